@@ -1,0 +1,55 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Native and vendor modules live behind one facade each (src/platform, src/wallet).
+const facadeOnly = [
+  '@react-native-async-storage/async-storage',
+  'expo-secure-store',
+  'expo-clipboard',
+  'expo-file-system',
+  'expo-file-system/legacy',
+  'expo-intent-launcher',
+  'expo-application',
+  'expo-media-library',
+  'expo-media-library/legacy',
+  'expo-image-picker',
+  'expo-linking',
+  'expo-web-browser',
+  'expo-crypto',
+  'jpush-react-native',
+  'jcore-react-native',
+  '@privy-io/expo',
+  '@reown/appkit-react-native',
+  '@reown/appkit-ethers-react-native',
+  '@reown/appkit-solana-react-native',
+  'react-native-webview',
+  'react-native-render-html',
+  'react-native-view-shot',
+  '@react-native-community/netinfo',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist-*/**', 'android/**', 'ios/**', 'coverage/**', 'e2e/artifacts/**'] },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**', 'src/wallet/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: facadeOnly.map((name) => ({
+            name,
+            message: 'Import the facade in src/platform (or src/wallet) instead.',
+          })),
+        },
+      ],
+    },
+  },
+  {
+    files: ['__mocks__/**', 'jest.setup.ts', '**/*.test.ts', '**/*.test.tsx', '**/__mocks__/**'],
+    languageOptions: { globals: { jest: 'readonly' } },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+]);

@@ -1,0 +1,36 @@
+// Date tests read local time; pin the zone so they agree on every machine.
+process.env.TZ = 'Asia/Shanghai';
+
+/** @type {import('jest').Config} */
+const transformPackages = [
+  // jest-expo defaults
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  'expo',
+  '@expo',
+  '@expo-google-fonts',
+  'react-navigation',
+  '@react-navigation',
+  '@sentry/react-native',
+  'native-base',
+  'standard-navigation',
+  // Untranspiled ESM shipped by dependencies that tests import for real; the wallet kit, the
+  // sign-in service and JPush are mocked in __mocks__/ instead.
+  '@walletconnect',
+  'jpush-react-native',
+  'jcore-react-native',
+];
+
+module.exports = {
+  preset: 'jest-expo/android',
+  setupFiles: ['react-native-gesture-handler/jestSetup', './jest.setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist-', '/devserver/', '/e2e/'],
+  modulePathIgnorePatterns: ['/dist-'],
+  transformIgnorePatterns: [
+    `/node_modules/(?!(${transformPackages.join('|')}))`,
+    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/@react-native/babel-preset/',
+  ],
+};

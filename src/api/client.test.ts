@@ -1,0 +1,164 @@
+import { useAuthStore } from '../stores/authStore';
+import { BASE_URL, del, errorText, get, isEnvelopeOk, post, put, request } from './client';
+
+type Call = { url: string; init: RequestInit & { headers: Record<string, string> } };
+
+function answer(status: number, body: string) {
+  return { ok: status >= 200 && status < 300, status, text: async () => body } as unknown as Response;
+}
+
+let calls: Call[];
+let reply: (call: Call) => Promise<Response>;
+
+beforeEach(() => {
+  calls = [];
+  reply = async () => answer(200, '{"code":200,"msg":"ok","data":null}');
+  global.fetch = jest.fn((url: string, init: Call['init']) => {
+    const call = { url, init };
+    calls.push(call);
+    return reply(call);
+  }) as unknown as typeof fetch;
+  useAuthStore.setState(useAuthStore.getInitialState());
+});
+
+function signIn(token: string, loginType: 'wallet' | 'email' = 'email') {
+  useAuthStore.getState().setToken(token);
+  useAuthStore.getState().setLoginType(loginType);
+}
+
+describe('query strings', () => {
+  it.each([
+    ['/a', { b: 'c d', e: 1 }, '/a?b=c%20d&e=1'],
+    ['/a?x=1', { b: 'c' }, '/a?x=1&b=c'],
+    ['/a', {}, '/a?'],
+    ['/a', undefined, '/a'],
+    ['/a', { k: "é&=/!~*'()" }, "/a?k=%C3%A9%26%3D%2F!~*'()"],
+  ])('get %s %j requests %s', async (path, params, expected) => {
+    await get(path, params as Record<string, unknown> | undefined);
+    expect(calls[0].url).toBe(BASE_URL + expected);
+    expect(calls[0].init.method).toBe('GET');
+    expect(calls[0].init.body).toBeUndefined();
+  });
+});
+
+describe('bodies and headers', () => {
+  it('sends a plain object as JSON under the JSON content type', async () => {
+    await post('/p', { a: 1, list: [1, 2] });
+    expect(calls[0].init.body).toBe('{"a":1,"list":[1,2]}');
+    expect(calls[0].init.headers['Content-Type']).toBe('application/json');
+    expect(calls[0].init.headers.Accept).toBe('application/json');
+  });
+
+  it.each([
+    ['a text', 'raw text'],
+    ['null', null],
+    ['absent', undefined],
+  ])('passes %s body unchanged', async (_label, body) => {
+    await put('/p', body);
+    expect(calls[0].init.body).toBe(body);
+    expect(calls[0].init.method).toBe('PUT');
+  });
+
+  it('sends an array as JSON and DELETE without a body', async () => {
+    await post('/p', [1]);
+    await del('/p/1');
+    expect(calls[0].init.body).toBe('[1]');
+    expect(calls[1].init.method).toBe('DELETE');
+    expect(calls[1].init.body).toBeUndefined();
+  });
+
+  it('sends no Authorization header without a token', async () => {
+    await post('/p', {});
+    expect('Authorization' in calls[0].init.headers).toBe(false);
+  });
+
+  it('adds the held token, also to absolute URLs, unless the caller replaces it', async () => {
+    signIn('tok-1');
+    await request('https://other.example/x', { method: 'POST' });
+    await request('https://other.example/y', { method: 'POST', headers: { Authorization: 'Bearer key' } });
+    expect(calls[0].url).toBe('https://other.example/x');
+    expect(calls[0].init.headers.Authorization).toBe('Bearer tok-1');
+    expect(calls[1].init.headers.Authorization).toBe('Bearer key');
+  });
+});
+
+describe('results', () => {
+  it.each([
+    ['JSON true', 200, 'true', { ok: true, status: 200, data: true }],
+    ['an HTML error page', 502, '<html>bad gateway</html>', { ok: false, status: 502, data: null }],
+    ['an empty body', 204, '', { ok: true, status: 204, data: null }],
+    ['a server 500', 500, '{"code":500,"msg":"boom"}', { ok: false, status: 500, data: { code: 500, msg: 'boom' } }],
+  ])('%s', async (_label, status, body, expected) => {
+    reply = async () => answer(status, body);
+    const result = await post('/p');
+    expect(result).toEqual(expected);
+    expect('message' in result).toBe(false);
+  });
+
+  it('turns a network failure into status 500 with a message', async () => {
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    reply = async () => {
+      throw new TypeError('Network request failed');
+    };
+    expect(await get('/p')).toEqual({ ok: false, data: null, status: 500, message: 'Network request failed' });
+    expect(spy).toHaveBeenCalledWith('Request Error:', expect.any(TypeError));
+    spy.mockRestore();
+  });
+
+  it('reads the envelope and the error text', () => {
+    expect(isEnvelopeOk({ ok: true, status: 200, data: { code: 200 } })).toBe(true);
+    expect(isEnvelopeOk({ ok: true, status: 200, data: { code: '200' } })).toBe(false);
+    expect(errorText({ ok: true, status: 200, data: { code: 1, msg: '余额不足' } }, '默认')).toBe('余额不足');
+    expect(errorText({ ok: false, status: 500, data: null, message: 'offline' }, '默认')).toBe('offline');
+    expect(errorText({ ok: false, status: 500, data: null }, '默认')).toBe('默认');
+  });
+});
+
+describe('401 answers', () => {
+  beforeEach(() => {
+    reply = async () => answer(401, '{"code":401,"msg":"expired"}');
+  });
+
+  it.each([
+    ['email', 0],
+    ['wallet', 1],
+  ] as const)('signs out a %s sign-in (forced wallet signal +%d)', async (loginType, raised) => {
+    signIn('tok', loginType);
+    const result = await get('/user/x');
+    expect(result.status).toBe(401);
+    const s = useAuthStore.getState();
+    expect(s.isAuthenticated).toBe(false);
+    expect(s.token).toBeNull();
+    expect(s.forcedWalletLogoutSignal).toBe(raised);
+  });
+
+  it('changes nothing while signed out', async () => {
+    const before = useAuthStore.getState();
+    await get('/user/x');
+    expect(useAuthStore.getState()).toEqual(before);
+  });
+
+  it('keeps a newer sign-in when the 401 answers an older token', async () => {
+    signIn('old');
+    let release: (r: Response) => void = () => undefined;
+    reply = () => new Promise((resolve) => (release = resolve));
+    const pending = get('/user/x');
+    signIn('new');
+    release(answer(401, '{}'));
+    await pending;
+    expect(useAuthStore.getState().token).toBe('new');
+  });
+
+  it("keeps the sign-in when the caller replaced Authorization with another service's key", async () => {
+    signIn('tok', 'wallet');
+    await request('https://analysis.example/api', { method: 'POST', headers: { Authorization: 'Bearer svc' } });
+    expect(useAuthStore.getState().isAuthenticated).toBe(true);
+    expect(useAuthStore.getState().forcedWalletLogoutSignal).toBe(0);
+  });
+
+  it('signs out once when several 401 answers arrive together', async () => {
+    signIn('tok', 'wallet');
+    await Promise.all([get('/a'), get('/b'), get('/c')]);
+    expect(useAuthStore.getState().forcedWalletLogoutSignal).toBe(1);
+  });
+});

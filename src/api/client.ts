@@ -1,0 +1,98 @@
+import { useAuthStore } from '../stores/authStore';
+import { BASE_URL } from './config';
+import type { RequestOptions, RequestResult } from './types';
+
+export { BASE_URL, defaultFileURL } from './config';
+export type { ApiEnvelope, PagedData, RequestOptions, RequestResult } from './types';
+
+function isMultipart(body: unknown): boolean {
+  return typeof FormData !== 'undefined' && body instanceof FormData;
+}
+
+function encodeBody(body: unknown): BodyInit | null | undefined {
+  if (!body || typeof body !== 'object' || isMultipart(body)) return body as BodyInit | null | undefined;
+  return JSON.stringify(body);
+}
+
+function mergeHeaders(token: string | null, own: Record<string, string> | undefined): Record<string, string> {
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+  };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  return { ...headers, ...own };
+}
+
+function parseJson(text: string): unknown {
+  if (!text) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A 401 signs out only the sign-in that sent the request: a late answer for an older token, a
+ * guest request, or a call whose Authorization the caller replaced (another service's key) must
+ * not end the current sign-in.
+ */
+function handleUnauthorized(sentToken: string | null, sentAuthorization: string | undefined): void {
+  if (!sentToken || sentAuthorization !== `Bearer ${sentToken}`) return;
+  const auth = useAuthStore.getState();
+  if (!auth.isAuthenticated || auth.token !== sentToken) return;
+  if (auth.loginType === 'wallet') auth.triggerForcedWalletLogout();
+  auth.logout();
+}
+
+export async function request<T = any>(url: string, options: RequestOptions = {}): Promise<RequestResult<T>> {
+  try {
+    const target = url.startsWith('http') ? url : `${BASE_URL}${url}`;
+    const token = useAuthStore.getState().token;
+    const { headers: own, body, ...rest } = options;
+    const headers = mergeHeaders(token, own);
+    const response = await fetch(target, { ...rest, headers, body: encodeBody(body) });
+    if (response.status === 401) handleUnauthorized(token, headers.Authorization);
+    const data = parseJson(await response.text()) as T | null;
+    return { ok: response.ok, data, status: response.status };
+  } catch (error) {
+    console.error('Request Error:', error);
+    const message = error instanceof Error ? error.message : String(error);
+    return { ok: false, data: null, status: 500, message };
+  }
+}
+
+export function toQuery(params: Record<string, unknown>): string {
+  return Object.keys(params)
+    .map((key) => `${encodeURIComponent(key)}=${encodeURIComponent(String(params[key]))}`)
+    .join('&');
+}
+
+export function get<T = any>(path: string, params?: Record<string, unknown>): Promise<RequestResult<T>> {
+  const url = params ? `${path}${path.includes('?') ? '&' : '?'}${toQuery(params)}` : path;
+  return request<T>(url, { method: 'GET' });
+}
+
+export function post<T = any>(path: string, body?: unknown): Promise<RequestResult<T>> {
+  return request<T>(path, { method: 'POST', body });
+}
+
+export function put<T = any>(path: string, body?: unknown): Promise<RequestResult<T>> {
+  return request<T>(path, { method: 'PUT', body });
+}
+
+export function del<T = any>(path: string): Promise<RequestResult<T>> {
+  return request<T>(path, { method: 'DELETE' });
+}
+
+/** The envelope's success test most callers use: HTTP ok and `code` exactly 200. */
+export function isEnvelopeOk(result: RequestResult): boolean {
+  return result.ok && (result.data as { code?: unknown } | null)?.code === 200;
+}
+
+/** The error text to show: msg, else message, else the caller's default. */
+export function errorText(result: RequestResult, fallback: string): string {
+  const body = result.data as { msg?: unknown; message?: unknown } | null;
+  const text = body?.msg || body?.message || result.message;
+  return typeof text === 'string' && text.trim() ? text : fallback;
+}

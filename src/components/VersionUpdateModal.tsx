@@ -1,0 +1,4 @@
+// Placeholder until the update sheet lands.
+export default function VersionUpdateModal() {
+  return null;
+}

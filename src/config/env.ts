@@ -1,0 +1,48 @@
+// The one reader of settings. Expo inlines `process.env.EXPO_PUBLIC_*` at bundle time, so each
+// setting must be read by its full literal name.
+
+function text(value: string | undefined, fallback = ''): string {
+  const v = (value ?? '').trim();
+  return v || fallback;
+}
+
+function withoutTrailingSlash(value: string): string {
+  return value.replace(/\/+$/, '');
+}
+
+// The fake app server of `npm run demo` and the browser tests; real builds set EXPO_PUBLIC_API_URL.
+const DEV_ORIGIN = 'http://127.0.0.1:4010';
+
+export const env = {
+  /** API root: the server's origin followed by "/api". */
+  apiUrl: withoutTrailingSlash(text(process.env.EXPO_PUBLIC_API_URL, `${DEV_ORIGIN}/api`)),
+  /** File root: the same origin followed by "/file". */
+  fileUrl: withoutTrailingSlash(text(process.env.EXPO_PUBLIC_FILE_URL, `${DEV_ORIGIN}/file`)),
+  /** Price host socket (nothing opens it) and the notification stream beside it. */
+  priceSocketUrl: text(process.env.EXPO_PUBLIC_PRICE_SOCKET_URL),
+  notificationSocketUrl: text(process.env.EXPO_PUBLIC_NOTIFICATION_SOCKET_URL),
+  /** Product-analysis service and its bearer key (deployment secret). */
+  analysisUrl: text(process.env.EXPO_PUBLIC_ANALYSIS_URL),
+  analysisKey: text(process.env.EXPO_PUBLIC_ANALYSIS_KEY),
+  /** Sign-in service identifiers (deployment secrets). */
+  privyAppId: text(process.env.EXPO_PUBLIC_PRIVY_APP_ID),
+  privyClientId: text(process.env.EXPO_PUBLIC_PRIVY_CLIENT_ID),
+  /** Wallet-connection project id and app metadata. */
+  walletConnectProjectId: text(process.env.EXPO_PUBLIC_WALLETCONNECT_PROJECT_ID),
+  appUrl: text(process.env.EXPO_PUBLIC_APP_URL),
+  /** Share poster: fallback share link and the site text printed on it. */
+  shareFallbackLink: text(process.env.EXPO_PUBLIC_SHARE_FALLBACK_LINK),
+  shareSiteText: text(process.env.EXPO_PUBLIC_SHARE_SITE_TEXT),
+  /** Home's remote placeholder pictures (optional). */
+  homePlaceholderImage: text(process.env.EXPO_PUBLIC_HOME_PLACEHOLDER_IMAGE),
+  /** Reachability probe page; empty means no probing. */
+  reachabilityUrl: text(process.env.EXPO_PUBLIC_REACHABILITY_URL),
+  /** Diagnostic collectors; empty means no diagnostic events are sent. */
+  startupCollectorUrl: text(process.env.EXPO_PUBLIC_STARTUP_COLLECTOR_URL),
+  linkCollectorUrl: text(process.env.EXPO_PUBLIC_LINK_COLLECTOR_URL),
+  /** JPush app key and channel (native placeholders come from app.config.ts). */
+  jpushAppKey: text(process.env.EXPO_PUBLIC_JPUSH_APPKEY),
+  jpushChannel: text(process.env.EXPO_PUBLIC_JPUSH_CHANNEL, 'developer-default'),
+} as const;
+
+export type Env = typeof env;

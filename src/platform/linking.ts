@@ -1,0 +1,48 @@
+import * as Linking from 'expo-linking';
+
+export type UrlListener = (event: { url: string }) => void;
+
+/** The app's own schemes; a link with one of them may be opened from server data. */
+export const APP_SCHEMES = ['tarnvik', 'brovantel'] as const;
+
+/** http(s) links, and links with the app's own schemes. Anything else is refused. */
+export function isOpenableUrl(url: unknown): url is string {
+  if (typeof url !== 'string') return false;
+  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url.trim());
+  if (!match) return false;
+  const scheme = match[1].toLowerCase();
+  return scheme === 'http' || scheme === 'https' || (APP_SCHEMES as readonly string[]).includes(scheme);
+}
+
+export const linking = {
+  /** The URL that started the app, or null. Never rejects. */
+  async getInitialURL(): Promise<string | null> {
+    try {
+      return await Linking.getInitialURL();
+    } catch {
+      return null;
+    }
+  },
+  addUrlListener(listener: UrlListener): () => void {
+    const subscription = Linking.addEventListener('url', listener);
+    return () => subscription.remove();
+  },
+  /** Opens an http(s) or app link; resolves false when refused or it failed. */
+  async openURL(url: string): Promise<boolean> {
+    if (!isOpenableUrl(url)) return false;
+    try {
+      await Linking.openURL(url.trim());
+      return true;
+    } catch (error) {
+      console.warn('open url failed:', error);
+      return false;
+    }
+  },
+  async openSettings(): Promise<void> {
+    try {
+      await Linking.openSettings();
+    } catch (error) {
+      console.warn('open settings failed:', error);
+    }
+  },
+};

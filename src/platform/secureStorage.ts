@@ -1,0 +1,29 @@
+import * as SecureStore from 'expo-secure-store';
+
+import type { KeyValueStorage } from './storageTypes';
+
+// Encrypted at rest by the Android keystore; holds the bearer token's record.
+export const secureStorage: KeyValueStorage = {
+  async getItem(key) {
+    try {
+      return await SecureStore.getItemAsync(key);
+    } catch (error) {
+      console.warn('secure storage read failed:', key, error);
+      return null;
+    }
+  },
+  async setItem(key, value) {
+    try {
+      await SecureStore.setItemAsync(key, value);
+    } catch (error) {
+      console.warn('secure storage write failed:', key, error);
+    }
+  },
+  async removeItem(key) {
+    try {
+      await SecureStore.deleteItemAsync(key);
+    } catch (error) {
+      console.warn('secure storage remove failed:', key, error);
+    }
+  },
+};
