@@ -1,0 +1,63 @@
+import type { CommonMessages } from './zhCommon';
+
+export const enCommon: CommonMessages = {
+  tab: {
+    whale: 'Tarnvik Whale',
+    ai: 'Tarnvik AI',
+    profile: 'Profile',
+  },
+  home: {
+    searchPlaceholder: 'News/Whale/Stock/Symbol',
+    action: {
+      whale: 'Whale',
+      activity: 'Activity',
+      velqaReport: 'Velqa Report',
+    },
+    ad: 'Ad',
+    time: {
+      minsAgo: 'Updated {{count}}m ago',
+    },
+    hotActivity: 'Hot Activity',
+    activityInProgress: 'Activity In Progress',
+    view: 'View',
+    join: 'Join Now',
+    allUsers: 'All Users',
+    proUsers: 'Pro Users',
+    activity1: 'BTC Trading Contest: Share a 100,000 USDT Prize Pool',
+    activity2: 'New Users Only: First Month of Pro Free',
+    activity3: 'US Stock Copy-Trading Challenge, Sponsored by Korvana Exchange',
+  },
+  whale: {
+    searchPlaceholder: 'News / Whale / Symbol',
+    login: 'Login',
+    dateTitle: 'Jan 28 Wed',
+    todayWorth: '{{count}} worth reading today',
+    filterAll: 'All',
+    filterCrypto: 'Crypto',
+    filterStock: 'US Stocks',
+    categoryOperate: 'Trades',
+    categoryViewpoint: 'Views',
+    categoryEvent: 'Events',
+  },
+  ai: {
+    title: 'Your dedicated analyst',
+    subtitle: 'Tarnvik trading pulse',
+    inputPlaceholder: 'Message {{title}}',
+  },
+  profile: {
+    invite: 'Invite',
+    personal: 'Account',
+    push: 'Notifications',
+    about: 'About',
+    favorites: 'Favorites',
+    followWhales: 'Whales',
+    followSymbols: 'Symbols',
+    logout: 'Logout',
+    checkInTitle: 'Daily Check-in',
+    checkInDesc: 'Unlock the most valuable whale recaps from the last 7/30 days',
+    checkInBtn: '7-day streak',
+    totalRead: 'Total reads',
+    weekRead: 'This week',
+    aiAsk: 'AI asks',
+  },
+};
