@@ -1,0 +1,131 @@
+/// <reference types="node" />
+import { makePng } from './png';
+
+/** A user as the server keeps it; "/user/info" answers a subset. */
+export interface SeedUser {
+  userId: string;
+  nickname: string | null;
+  username: string | null;
+  tag: string | null;
+  /** A path under the file root, or null. */
+  avatar: string | null;
+  totalPoints: number;
+  totalReadCount: number;
+  weekReadCount: number;
+  aiQuestionCount: number;
+  followingWhaleCount: number;
+  followingTickerCount: number;
+  continuousSignInDays: number;
+  todaySignedIn: boolean;
+  email: string | null;
+  walletAddress: string | null;
+}
+
+export interface SeedFile {
+  type: string;
+  body: Buffer;
+}
+
+/**
+ * Everything a test may change through the app. `createSeed` builds a fresh
+ * copy on start and on every reset; add an area's data as a new field here.
+ */
+export interface Seed {
+  users: SeedUser[];
+  /** guestIds accepted by "/public/visitor/add", in order. */
+  visitors: string[];
+  /** Files served under "/file", keyed by their path below it ("/avatar/u1.png"). */
+  files: Map<string, SeedFile>;
+}
+
+const blankCounters = {
+  totalReadCount: 0,
+  weekReadCount: 0,
+  aiQuestionCount: 0,
+  followingWhaleCount: 0,
+  followingTickerCount: 0,
+  continuousSignInDays: 0,
+  todaySignedIn: false,
+};
+
+export const seedUsers = (): SeedUser[] => [
+  {
+    userId: '100200345',
+    nickname: '鲸鱼观察员',
+    username: 'whale_watcher',
+    tag: '链上侦探',
+    avatar: '/avatar/u1.png',
+    totalPoints: 1280,
+    totalReadCount: 356,
+    weekReadCount: 42,
+    aiQuestionCount: 18,
+    followingWhaleCount: 6,
+    followingTickerCount: 4,
+    continuousSignInDays: 5,
+    todaySignedIn: false,
+    email: 'watcher@example.com',
+    walletAddress: null,
+  },
+  {
+    // A fresh wallet user: no nickname, tag or avatar yet, nothing earned.
+    userId: '100200346',
+    nickname: null,
+    username: '深海潜水员',
+    tag: null,
+    avatar: null,
+    totalPoints: 0,
+    ...blankCounters,
+    todaySignedIn: true,
+    email: null,
+    walletAddress: '0x5f3c9a2b7e1d4c6a8b0e2f4d6c8a0b2e4f6d8c0a',
+  },
+  {
+    // A short identifier, as some early accounts have.
+    userId: '9527',
+    nickname: '老船长',
+    username: 'captain',
+    tag: '资深交易员',
+    avatar: '/avatar/u3.png',
+    totalPoints: 86400,
+    ...blankCounters,
+    totalReadCount: 12034,
+    weekReadCount: 210,
+    aiQuestionCount: 999,
+    continuousSignInDays: 365,
+    email: 'captain@example.com',
+    walletAddress: null,
+  },
+];
+
+/** Bytes that stand in for an Android package; nothing installs them. */
+export const fakeApk = (version: string): Buffer =>
+  Buffer.concat([
+    Buffer.from([0x50, 0x4b, 0x03, 0x04]),
+    Buffer.from(`tarnvik ${version} test package\n`.repeat(64)),
+  ]);
+
+export const apkPath = (version: string) => `/app/tarnvik-${version}.apk`;
+
+const APK = 'application/vnd.android.package-archive';
+
+function seedFiles(): Map<string, SeedFile> {
+  const png = (rgb: [number, number, number], size = 64): SeedFile => ({
+    type: 'image/png',
+    body: makePng(size, size, rgb),
+  });
+  return new Map<string, SeedFile>([
+    ['/avatar/u1.png', png([30, 90, 200])],
+    ['/avatar/u3.png', png([200, 120, 30])],
+    [apkPath('1.2.0'), { type: APK, body: fakeApk('1.2.0') }],
+  ]);
+}
+
+export function addApk(files: Map<string, SeedFile>, version: string): string {
+  const path = apkPath(version);
+  if (!files.has(path)) files.set(path, { type: APK, body: fakeApk(version) });
+  return path;
+}
+
+export function createSeed(): Seed {
+  return { users: seedUsers(), visitors: [], files: seedFiles() };
+}

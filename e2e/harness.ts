@@ -1,0 +1,238 @@
+/// <reference types="node" />
+import { existsSync, mkdirSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startDevServer, type DevServer } from '../devserver/server';
+import type { RecordedRequest } from '../devserver/state';
+
+const ROOT = resolve(__dirname, '..');
+export const DIST_DIR = join(ROOT, 'dist-web');
+export const ARTIFACTS_DIR = join(__dirname, 'artifacts');
+
+/** The web build calls http://127.0.0.1:4010/api unless it was exported with other settings. */
+const DEFAULT_PORT = 4010;
+
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export interface AppHandle {
+  server: DevServer;
+  browser: Browser;
+  /** "http://127.0.0.1:PORT", serving the web build, the API and the control API. */
+  url: string;
+  close(): Promise<void>;
+}
+
+export interface StartOptions {
+  /** Another directory to serve in place of dist-web (the harness's own tests). */
+  staticDir?: string;
+  /** Defaults to E2E_PORT, else 4010; 0 picks a free port. */
+  port?: number;
+}
+
+export interface PageOptions {
+  /** Written to localStorage before the app's first script runs (once per page, not on reloads). */
+  localStorage?: Record<string, string>;
+}
+
+interface PageLog {
+  errors: string[];
+  blocked: string[];
+  console: string[];
+}
+
+let current: AppHandle | null = null;
+const logs = new WeakMap<BrowserContext, PageLog>();
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (existsSync(fromEnv)) return fromEnv;
+    throw new Error(`CHROMIUM_PATH=${fromEnv} does not exist`);
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error(
+    'Chromium not found: install it with `apt-get install -y chromium fonts-noto-cjk` or set CHROMIUM_PATH',
+  );
+}
+
+function portFromEnv(): number {
+  const text = process.env.E2E_PORT;
+  if (!text) return DEFAULT_PORT;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Bad E2E_PORT ${text}`);
+  return port;
+}
+
+/** The fake server with the web build, and a headless Chromium. One per test file. */
+export async function startApp(opts: StartOptions = {}): Promise<AppHandle> {
+  const staticDir = opts.staticDir ?? DIST_DIR;
+  if (!existsSync(join(staticDir, 'index.html'))) {
+    throw new Error(`No web build in ${staticDir}: run \`npm run export:web\` first`);
+  }
+  const executablePath = findChromium();
+  const port = opts.port ?? portFromEnv();
+  let server: DevServer;
+  try {
+    server = await startDevServer({ port, staticDir, quiet: true });
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      throw new Error(`Port ${port} is in use (is \`npm run demo\` running?): stop it or set E2E_PORT`);
+    }
+    throw e;
+  }
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS });
+  } catch (e) {
+    await server.close();
+    throw e;
+  }
+  const handle: AppHandle = {
+    server,
+    browser,
+    url: server.url,
+    close: async () => {
+      if (current === handle) current = null;
+      await browser.close().catch(() => {});
+      await server.close();
+    },
+  };
+  current = handle;
+  return handle;
+}
+
+function app(): AppHandle {
+  if (!current) throw new Error('startApp() has not been called (or the app was closed)');
+  return current;
+}
+
+function watch(page: Page, log: PageLog) {
+  page.on('pageerror', (e) => log.errors.push(`${page.url()}: ${e.stack ?? String(e)}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') log.console.push(m.text());
+  });
+}
+
+/**
+ * A page in a fresh context (its own storage) on a phone-sized screen. Every
+ * request to a host other than 127.0.0.1 is aborted and recorded, sockets
+ * included; uncaught page errors are recorded. See `assertClean`.
+ */
+export async function newPage(handle: AppHandle = app(), path = '/', opts: PageOptions = {}): Promise<Page> {
+  const context = await handle.browser.newContext({
+    viewport: { width: 412, height: 892 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    serviceWorkers: 'block',
+  });
+  const log: PageLog = { errors: [], blocked: [], console: [] };
+  logs.set(context, log);
+  const outside = (url: URL) => url.hostname !== '127.0.0.1';
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (!outside(new URL(url))) return route.continue();
+    log.blocked.push(url);
+    return route.abort('blockedbyclient');
+  });
+  await context.routeWebSocket(outside, (ws) => {
+    log.blocked.push(ws.url());
+    return ws.close();
+  });
+  if (opts.localStorage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('__e2e_seeded')) return;
+      sessionStorage.setItem('__e2e_seeded', '1');
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, opts.localStorage);
+  }
+  context.on('page', (p) => watch(p, log));
+  const page = await context.newPage();
+  page.setDefaultTimeout(10_000);
+  page.on('close', () => void context.close().catch(() => {}));
+  await page.goto(handle.url + path, { waitUntil: 'load' });
+  return page;
+}
+
+export interface CleanOptions {
+  /** Outside requests a test expects, e.g. a vendor kit it mounts on purpose. */
+  allowBlocked?: RegExp;
+}
+
+/** Throws when the page had an uncaught error or tried to reach any host but 127.0.0.1. */
+export function assertClean(page: Page, opts: CleanOptions = {}): void {
+  const log = logs.get(page.context());
+  if (!log) throw new Error('assertClean: the page was not opened with newPage()');
+  const blocked = log.blocked.filter((u) => !opts.allowBlocked?.test(u));
+  const problems = [
+    ...log.errors.map((e) => `page error: ${e}`),
+    ...blocked.map((u) => `outside request blocked: ${u}`),
+  ];
+  if (problems.length) {
+    const tail = log.console.length ? `\nconsole errors:\n  ${log.console.join('\n  ')}` : '';
+    throw new Error(`Page not clean:\n  ${problems.join('\n  ')}${tail}`);
+  }
+}
+
+/** What the page recorded so far (for tests that expect errors). */
+export function pageLog(page: Page): Readonly<PageLog> {
+  const log = logs.get(page.context());
+  if (!log) throw new Error('pageLog: the page was not opened with newPage()');
+  return log;
+}
+
+/** Calls the fake server's control API: POST with a body, GET without one. */
+export async function control<T = any>(path: string, body?: unknown, method?: string): Promise<T> {
+  const m = method ?? (body === undefined ? 'GET' : 'POST');
+  const r = await fetch(`${app().url}/__control${path.startsWith('/') ? '' : '/'}${path}`, {
+    method: m,
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await r.text();
+  if (!r.ok) throw new Error(`control ${m} ${path} answered ${r.status}: ${text}`);
+  return JSON.parse(text) as T;
+}
+
+/** Requests the server recorded; "/api" may be left out, a trailing "*" matches any rest. */
+export function requestsTo(path: string): Promise<RecordedRequest[]> {
+  return control<RecordedRequest[]>(`/requests?path=${encodeURIComponent(path)}`);
+}
+
+/** Polls until `probe` gives a truthy value, which it returns. */
+export async function waitFor<T>(
+  probe: () => T | Promise<T>,
+  { timeout = 10_000, interval = 100, message = 'condition' } = {},
+): Promise<NonNullable<T>> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await probe();
+    if (value) return value as NonNullable<T>;
+    if (Date.now() > end) throw new Error(`Timed out after ${timeout} ms waiting for ${message}`);
+    await new Promise((r) => setTimeout(r, interval));
+  }
+}
+
+/** Saves a PNG under e2e/artifacts/ and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  const path = join(ARTIFACTS_DIR, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+  await page.screenshot({ path });
+  return path;
+}
