@@ -50,7 +50,12 @@ describe('setters and sign-out', () => {
 
   it('logout resets every persisted field and the progress, keeps actions and counters', () => {
     const { useAuthStore, defaultUserInfo } = freshStore();
-    const actions = { connect: jest.fn(), disconnect: jest.fn(), sendEmailCode: jest.fn(), loginWithEmail: jest.fn() };
+    const actions = {
+      connect: jest.fn(),
+      disconnect: jest.fn(),
+      sendEmailCode: jest.fn(),
+      loginWithEmail: jest.fn(),
+    };
     const s = useAuthStore.getState();
     s.setToken('t');
     s.setUserId('1');
@@ -91,7 +96,10 @@ describe('restore', () => {
     const user = { userId: '7', name: 'Amy', handle: 'ID 7' };
     items.set(
       'auth-storage',
-      JSON.stringify({ state: { token: 'tok', isAuthenticated: true, isLoggedIn: true, userId: '7', user }, version: 0 }),
+      JSON.stringify({
+        state: { token: 'tok', isAuthenticated: true, isLoggedIn: true, userId: '7', user },
+        version: 0,
+      }),
     );
     const fetchSpy = mockFetch();
     const { useAuthStore, defaultUserInfo } = freshStore();
@@ -111,12 +119,26 @@ describe('restore', () => {
     const saved = JSON.parse(items.get('auth-storage')!);
     expect(saved.version).toBe(0);
     expect(Object.keys(saved.state).sort()).toEqual(
-      ['chainId', 'email', 'isAuthenticated', 'isLoggedIn', 'loginType', 'token', 'user', 'userId', 'walletAddress', 'walletInfo'].sort(),
+      [
+        'chainId',
+        'email',
+        'isAuthenticated',
+        'isLoggedIn',
+        'loginType',
+        'token',
+        'user',
+        'userId',
+        'walletAddress',
+        'walletInfo',
+      ].sort(),
     );
   });
 
   it('does not let a late restore overwrite a sign-in made meanwhile', async () => {
-    items.set('auth-storage', JSON.stringify({ state: { token: 'stored', isAuthenticated: true }, version: 0 }));
+    items.set(
+      'auth-storage',
+      JSON.stringify({ state: { token: 'stored', isAuthenticated: true }, version: 0 }),
+    );
     const { useAuthStore } = freshStore();
     useAuthStore.getState().setToken('fresh');
     await whenHydrated(useAuthStore);
@@ -125,13 +147,21 @@ describe('restore', () => {
 
   it.each([
     ['garbage', 'garbage'],
-    ['a wrong shape', JSON.stringify({ state: { token: 42, isAuthenticated: 'yes', user: 'x', loginType: 'sms' } })],
+    [
+      'a wrong shape',
+      JSON.stringify({ state: { token: 42, isAuthenticated: 'yes', user: 'x', loginType: 'sms' } }),
+    ],
   ])('starts signed out on %s', async (_label, raw) => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     items.set('auth-storage', raw);
     const { useAuthStore, defaultUserInfo } = freshStore();
     await whenHydrated(useAuthStore);
-    expect(useAuthStore.getState()).toMatchObject({ token: null, isAuthenticated: false, loginType: null, user: defaultUserInfo });
+    expect(useAuthStore.getState()).toMatchObject({
+      token: null,
+      isAuthenticated: false,
+      loginType: null,
+      user: defaultUserInfo,
+    });
   });
 });
 
@@ -170,7 +200,11 @@ describe('fetchUserInfo', () => {
     ['four-character id', { userId: 'abcd' }, { handle: 'ID abcd' }],
     ['no id keeps the stored one', { nickname: 'n' }, { userId: 'stored-id', handle: 'ID red-id' }],
     ['totalPoints 0 sets 0', { totalPoints: 0 }, { totalPoints: 0 }],
-    ['counters as numbers', { weekReadCount: '4', todaySignedIn: 1 }, { weekReadCount: 4, totalReadCount: 0, todaySignedIn: true }],
+    [
+      'counters as numbers',
+      { weekReadCount: '4', todaySignedIn: 1 },
+      { weekReadCount: 4, totalReadCount: 0, todaySignedIn: true },
+    ],
   ])('%s', async (_label, data, expected) => {
     mockFetch(info(data));
     const { useAuthStore } = await signedIn();
@@ -185,7 +219,11 @@ describe('fetchUserInfo', () => {
     useAuthStore.getState().setUser({ totalPoints: 50, avatar: '/a.png' });
     await useAuthStore.getState().fetchUserInfo();
     await useAuthStore.getState().fetchUserInfo();
-    expect(useAuthStore.getState().user).toMatchObject({ totalPoints: 50, avatar: null, handle: 'ID 111111' });
+    expect(useAuthStore.getState().user).toMatchObject({
+      totalPoints: 50,
+      avatar: null,
+      handle: 'ID 111111',
+    });
     expect(useAuthStore.getState().userId).toBe('222222');
   });
 
@@ -196,7 +234,10 @@ describe('fetchUserInfo', () => {
     mockFetch(answer(401, { code: 401 }));
     const { useAuthStore } = await signedIn(loginType);
     expect(await useAuthStore.getState().fetchUserInfo()).toBe(false);
-    expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: false, forcedWalletLogoutSignal: raised });
+    expect(useAuthStore.getState()).toMatchObject({
+      isAuthenticated: false,
+      forcedWalletLogoutSignal: raised,
+    });
   });
 
   it.each([

@@ -95,7 +95,12 @@ function sanitizeAuth(stored: Record<string, unknown>, initial: AuthPersisted): 
   for (const key of ['token', 'userId', 'walletAddress', 'chainId', 'email'] as const) {
     if (key in out && out[key] !== null && typeof out[key] !== 'string') delete out[key];
   }
-  if ('loginType' in out && out.loginType !== null && out.loginType !== 'wallet' && out.loginType !== 'email') {
+  if (
+    'loginType' in out &&
+    out.loginType !== null &&
+    out.loginType !== 'wallet' &&
+    out.loginType !== 'email'
+  ) {
     delete out.loginType;
   }
   if ('walletInfo' in out && (typeof out.walletInfo !== 'object' || Array.isArray(out.walletInfo))) {

@@ -34,10 +34,11 @@ function memoryStorage(initial: Record<string, string> = {}) {
 
 function makeStore(storage: KeyValueStorage) {
   return create<S>()(
-    guardedPersist(
-      (set) => ({ a: 0, b: null, list: [], scratch: 0, setA: (a) => set({ a }) }),
-      { name: 'test', storage, partialize: (s) => ({ a: s.a, b: s.b, list: s.list }) },
-    ),
+    guardedPersist((set) => ({ a: 0, b: null, list: [], scratch: 0, setA: (a) => set({ a }) }), {
+      name: 'test',
+      storage,
+      partialize: (s) => ({ a: s.a, b: s.b, list: s.list }),
+    }),
   );
 }
 
