@@ -1,19 +1,36 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { post } from '../api/client';
+import { Toaster } from '../components/Toaster';
+import VersionUpdateModal from '../components/VersionUpdateModal';
+import { setupI18n } from '../i18n';
+import { AppNavigation } from '../navigation/AppNavigation';
+import { configureReachability } from '../platform/reachability';
+import '../stores/storeIndex';
+import { useAppStartup } from './startup';
+import { WalletAuthBridge } from './WalletAuthBridge';
+
+setupI18n();
+configureReachability();
 
 export default function App() {
-  useEffect(() => {
-    void post('/public/track/add', { eventType: 'app_start' });
-  }, []);
+  useAppStartup();
   return (
-    <View style={styles.root}>
-      <Text>Tarnvik</Text>
-      <StatusBar style="dark" />
-    </View>
+    <GestureHandlerRootView style={styles.root}>
+      {/* SIGN-IN SERVICE PROVIDER: the Privy provider (app and client ids) wraps everything below. */}
+      <SafeAreaProvider>
+        {/* WALLET-KIT PROVIDER: the kit's provider holding `appKit` wraps the children below. */}
+        <WalletAuthBridge />
+        <StatusBar style="dark" />
+        <AppNavigation />
+        <VersionUpdateModal />
+        {/* WALLET LOADING MODAL: `WalletLoadingModal` goes here, then the wallet kit's own modal. */}
+        <Toaster />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,43 @@
+import { act, render, screen } from '@testing-library/react-native';
+import i18next from 'i18next';
+
+import App from './App';
+import { startPushRegistration } from './pushRegistration';
+
+jest.mock('../platform/linking', () => ({
+  linking: { getInitialURL: jest.fn(async () => null), addUrlListener: jest.fn(() => () => undefined) },
+}));
+jest.mock('./pushRegistration', () => ({
+  startPushRegistration: jest.fn(() => () => undefined),
+  getRegistrationIdGetter: jest.fn(() => null),
+}));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  global.fetch = jest.fn(async () => ({
+    ok: false,
+    status: 503,
+    text: async () => '',
+  })) as unknown as typeof fetch;
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+it('starts on the Whale tab with the three tab buttons, messages ready and push set up', async () => {
+  render(<App />);
+  await act(async () => {
+    await Promise.resolve();
+  });
+  expect(i18next.language).toBe('zh');
+  for (const label of ['Tarnvik巨鲸', 'Tarnvik AI', '个人中心']) {
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+  }
+  expect(screen.getByRole('button', { name: 'Tarnvik巨鲸' }).props.accessibilityState).toMatchObject({
+    selected: true,
+  });
+  expect(screen.getByText('Whale')).toBeTruthy();
+  expect(startPushRegistration).toHaveBeenCalledTimes(1);
+});

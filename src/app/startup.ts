@@ -1,0 +1,95 @@
+import { useEffect } from 'react';
+
+import { appInfo } from '../platform/appInfo';
+import { linking } from '../platform/linking';
+import { useAuthStore } from '../stores/authStore';
+import { useGlobalStore } from '../stores/globalStore';
+import { ensureGuestVisitor } from '../stores/guest';
+import { useHomeStore } from '../stores/homeStore';
+import { sendLinkDiagnostic, sendStartupDiagnostic } from './diagnostics';
+import { getRegistrationIdGetter, startPushRegistration } from './pushRegistration';
+
+export const PUSH_REBIND_RETRY_MS = 1500;
+
+const ignore = () => undefined;
+
+/** Starts a task without waiting for it; neither a throw nor a rejection gets out. */
+function start(name: string, task: () => unknown): void {
+  try {
+    void Promise.resolve(task()).catch((error: unknown) => console.warn(`${name} failed:`, error));
+  } catch (error) {
+    console.warn(`${name} failed:`, error);
+  }
+}
+
+/** The once-only start-up effect; returns its clean-up (the URL listener). */
+export function runStartupEffect(): () => void {
+  sendStartupDiagnostic();
+
+  let removeUrlListener: () => void = ignore;
+  try {
+    removeUrlListener = linking.addUrlListener(({ url }) =>
+      sendLinkDiagnostic('[DEBUG] App received url event', url),
+    );
+  } catch (error) {
+    console.warn('url listener failed:', error);
+  }
+  start('initial url', () =>
+    linking
+      .getInitialURL()
+      .then((url) => sendLinkDiagnostic('[DEBUG] App initial URL resolved', url ?? null)),
+  );
+
+  start('category list', () => {
+    const fetchCategoryList = (useHomeStore.getState() as { fetchCategoryList?: unknown }).fetchCategoryList;
+    return typeof fetchCategoryList === 'function' ? fetchCategoryList() : undefined;
+  });
+  start('guest registration', () => ensureGuestVisitor('app'));
+  start('version check', () => {
+    const currentVersion = String(appInfo.versionName() ?? '').trim();
+    if (!currentVersion) return undefined;
+    return useGlobalStore.getState().checkAppVersion({ platform: 'android', currentVersion });
+  });
+
+  return () => removeUrlListener();
+}
+
+/** Reloads the user record once a sign-in is held (restored at start, or new). */
+export function runUserRecordEffect(token: string | null, isAuthenticated: boolean): void {
+  if (!token || !isAuthenticated) return;
+  start('user record', () => useAuthStore.getState().fetchUserInfo());
+}
+
+/**
+ * Binds the push registration to the sign-in: at once, and again 1500 ms later with the getter
+ * published then. The clean-up cancels the pending retry.
+ */
+export function runPushRebindEffect(token: string | null, isAuthenticated: boolean): () => void {
+  if (!token || !isAuthenticated) return ignore;
+  const getter = getRegistrationIdGetter();
+  if (!getter) return ignore;
+  start('push re-bind', () => getter('login-success'));
+  const timer = setTimeout(() => {
+    const later = getRegistrationIdGetter();
+    if (later) start('push re-bind retry', () => later('login-success-retry'));
+  }, PUSH_REBIND_RETRY_MS);
+  return () => clearTimeout(timer);
+}
+
+/** The root's effects, in order: start-up, push, user record, push re-bind. */
+export function useAppStartup(): void {
+  const token = useAuthStore((s) => s.token);
+  const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
+
+  useEffect(() => runStartupEffect(), []);
+  useEffect(() => {
+    try {
+      return startPushRegistration();
+    } catch (error) {
+      console.warn('push registration failed:', error);
+      return undefined;
+    }
+  }, []);
+  useEffect(() => runUserRecordEffect(token, isAuthenticated), [token, isAuthenticated]);
+  useEffect(() => runPushRebindEffect(token, isAuthenticated), [token, isAuthenticated]);
+}

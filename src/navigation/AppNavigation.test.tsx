@@ -1,0 +1,149 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { setupI18n } from '../i18n';
+import { linking as platformLinking } from '../platform/linking';
+import { AppNavigation } from './AppNavigation';
+import { navigationNavigate, navigationRef } from './navigationRef';
+
+jest.mock('../platform/linking', () => ({
+  linking: { getInitialURL: jest.fn(), addUrlListener: jest.fn() },
+}));
+
+const mockLinking = platformLinking as jest.Mocked<typeof platformLinking>;
+setupI18n();
+let emitUrl: (url: string) => void;
+
+beforeEach(() => {
+  // The pill animations run on timers: keep them inside act.
+  jest.useFakeTimers();
+  mockLinking.getInitialURL.mockResolvedValue(null);
+  mockLinking.addUrlListener.mockImplementation((listener) => {
+    emitUrl = (url) => listener({ url });
+    return () => undefined;
+  });
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+const settle = () => act(() => jest.advanceTimersByTime(400));
+
+const rootRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+const focused = () => navigationRef.getCurrentRoute();
+
+async function start(initialUrl: string | null = null) {
+  mockLinking.getInitialURL.mockResolvedValueOnce(initialUrl);
+  render(<AppNavigation />);
+  await act(async () => {
+    for (let i = 0; i < 5 && !navigationRef.isReady(); i++) await Promise.resolve();
+  });
+  expect(navigationRef.isReady()).toBe(true);
+}
+
+describe('route table', () => {
+  it('registers the 19 routes in order, with the three tabs under MainTabs', async () => {
+    await start();
+    expect(navigationRef.getRootState()?.routeNames).toEqual([
+      'MainTabs',
+      'AiQuestion',
+      'Login',
+      'LoginEmail',
+      'Register',
+      'WhaleDetail',
+      'WhaleDetailShare',
+      'WhaleMore',
+      'News',
+      'NewsDetail',
+      'CheckIn',
+      'ReadHistory',
+      'PointsHistory',
+      'About',
+      'PushSettings',
+      'PersonalInfo',
+      'Invite',
+      'PrivacyPolicy',
+      'Search',
+    ]);
+    expect(focused()?.name).toBe('Whale');
+    expect(navigationRef.getRootState()?.routes[0].state?.routeNames).toEqual(['Whale', 'Ai', 'Profile']);
+  });
+});
+
+describe('deep links', () => {
+  it.each([
+    'tarnvik://app/NewsDetail?id=5&type=article',
+    'tarnvik://NewsDetail?id=5&type=article',
+    'brovantel://NewsDetail?id=5&type=article',
+  ])('a start link %s opens NewsDetail with text params, MainTabs beneath', async (url) => {
+    await start(url);
+    expect(rootRoutes()).toEqual(['MainTabs', 'NewsDetail']);
+    expect(focused()?.params).toEqual({ id: '5', type: 'article' });
+    expect(screen.getByText('{"id":"5","type":"article"}')).toBeTruthy();
+
+    act(() => navigationRef.goBack());
+    expect(rootRoutes()).toEqual(['MainTabs']);
+    expect(focused()?.name).toBe('Whale');
+  });
+
+  it.each([
+    'tarnvik://app?phantom_encryption_public_key=abc&nonce=n&data=d',
+    'exp+tarnvik://expo-development-client/?url=http%3A%2F%2F10.0.2.2%3A8081',
+    'tarnvik://app/Nowhere?id=1',
+  ])('a start link %s opens MainTabs', async (url) => {
+    await start(url);
+    expect(rootRoutes()).toEqual(['MainTabs']);
+    expect(focused()?.name).toBe('Whale');
+  });
+
+  it('a link while running pushes its route over the current stack; wallet callbacks do nothing', async () => {
+    await start();
+    act(() => navigationRef.navigate('Search'));
+    act(() => emitUrl('brovantel://x?nonce=1&data=2'));
+    expect(rootRoutes()).toEqual(['MainTabs', 'Search']);
+
+    act(() => emitUrl('tarnvik://app/NewsDetail?id=7'));
+    expect(rootRoutes()).toEqual(['MainTabs', 'Search', 'NewsDetail']);
+    expect(focused()?.params).toEqual({ id: '7' });
+  });
+
+  it('a link naming a tab switches to it with its params', async () => {
+    await start();
+    act(() => emitUrl('tarnvik://MainTabs/Ai?presetQuestion=hi'));
+    settle();
+    expect(focused()).toMatchObject({ name: 'Ai', params: { presetQuestion: 'hi' } });
+  });
+});
+
+describe('tab bar', () => {
+  it('switches tabs on press and does not navigate when the selected tab is pressed', async () => {
+    await start();
+    fireEvent.press(screen.getByRole('button', { name: '个人中心' }));
+    settle();
+    expect(focused()?.name).toBe('Profile');
+    expect(screen.getByRole('button', { name: '个人中心' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    const before = navigationRef.getRootState();
+    fireEvent.press(screen.getByRole('button', { name: '个人中心' }));
+    expect(navigationRef.getRootState()).toBe(before);
+    fireEvent.press(screen.getByRole('button', { name: 'Tarnvik AI' }));
+    settle();
+    expect(focused()?.name).toBe('Ai');
+  });
+});
+
+describe('navigationNavigate', () => {
+  it('opens a route once the container is ready', async () => {
+    await start();
+    act(() => navigationNavigate('WhaleDetail', { item: { id: 9 } }));
+    expect(focused()).toMatchObject({ name: 'WhaleDetail', params: { item: { id: 9 } } });
+  });
+
+  it('drops the call before the container is ready, and ignores unknown names', () => {
+    expect(navigationRef.isReady()).toBe(false);
+    expect(() => navigationNavigate('WhaleDetail', { item: { id: 1 } })).not.toThrow();
+    expect(() => navigationNavigate('Nowhere' as never)).not.toThrow();
+  });
+});

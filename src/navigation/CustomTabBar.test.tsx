@@ -1,0 +1,152 @@
+import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { BlurView } from 'expo-blur';
+
+import { setupI18n } from '../i18n';
+import { linking as platformLinking } from '../platform/linking';
+import { useGlobalStore } from '../stores/globalStore';
+import { AppNavigation } from './AppNavigation';
+import { navigationRef } from './navigationRef';
+import { useStackCover } from './useStackCover';
+
+jest.mock('../platform/linking', () => ({
+  linking: { getInitialURL: jest.fn(async () => null), addUrlListener: jest.fn(() => () => undefined) },
+}));
+
+setupI18n();
+const initialGlobal = useGlobalStore.getState();
+const mockInitialUrl = (platformLinking as jest.Mocked<typeof platformLinking>).getInitialURL;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  useGlobalStore.setState(initialGlobal, true);
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+const frame = () => act(() => jest.advanceTimersByTime(20));
+const rootRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+const focused = () => navigationRef.getCurrentRoute();
+
+async function start(initialUrl: string | null = null) {
+  mockInitialUrl.mockResolvedValueOnce(initialUrl);
+  render(<AppNavigation />);
+  await act(async () => {
+    for (let i = 0; i < 5 && !navigationRef.isReady(); i++) await Promise.resolve();
+  });
+  act(() => jest.advanceTimersByTime(400));
+}
+
+describe('tab jumps', () => {
+  it('openAiTab from a covering stack screen closes it and shows the Ai tab with the params, one frame later', async () => {
+    await start('tarnvik://app/NewsDetail?id=5');
+    expect(rootRoutes()).toEqual(['MainTabs', 'NewsDetail']);
+
+    const params = { presetQuestion: 'BTC 怎么看', presetQuestionKey: 1700000000000 };
+    act(() => useGlobalStore.getState().openAiTab(params));
+    expect(focused()?.name).toBe('NewsDetail');
+
+    frame();
+    expect(rootRoutes()).toEqual(['MainTabs']);
+    expect(focused()).toMatchObject({ name: 'Ai', params });
+    expect(useGlobalStore.getState()).toMatchObject({ pendingAiTabParams: undefined, aiTabJumpSignal: 1 });
+  });
+
+  it('two requests before the frame navigate once, with the second parameters', async () => {
+    await start();
+    const changes = jest.fn();
+    const off = navigationRef.addListener('state', changes);
+    act(() => {
+      useGlobalStore.getState().openAiTab({ openHistoryKey: 1 });
+      useGlobalStore.getState().openAiTab({ openHistoryKey: 2 });
+    });
+    frame();
+    expect(focused()).toMatchObject({ name: 'Ai', params: { openHistoryKey: 2 } });
+    expect(useGlobalStore.getState().aiTabJumpSignal).toBe(2);
+    expect(changes).toHaveBeenCalledTimes(1);
+    off();
+
+    // The clearing starts no further jump.
+    act(() => navigationRef.navigate('MainTabs', { screen: 'Profile' }));
+    frame();
+    expect(focused()?.name).toBe('Profile');
+  });
+
+  it('openAiTab without params shows the Ai tab and passes none', async () => {
+    await start();
+    act(() => useGlobalStore.getState().openAiTab());
+    frame();
+    expect(focused()?.name).toBe('Ai');
+    expect(focused()?.params).toBeUndefined();
+  });
+
+  it('openWhaleTab goes back to the Whale tab and clears what is left pending', async () => {
+    await start();
+    act(() => navigationRef.navigate('MainTabs', { screen: 'Profile' }));
+    act(() => navigationRef.navigate('CheckIn'));
+    act(() => useGlobalStore.getState().openWhaleTab('recommend'));
+    expect(useGlobalStore.getState().pendingWhaleTab).toBe('recommend');
+    frame();
+    expect(rootRoutes()).toEqual(['MainTabs']);
+    expect(focused()?.name).toBe('Whale');
+    expect(useGlobalStore.getState()).toMatchObject({ pendingWhaleTab: null, whaleTabJumpSignal: 1 });
+  });
+
+  it('a signal already raised when the bar mounts is carried out at mount', async () => {
+    useGlobalStore.getState().openAiTab({ openHistoryKey: 5 });
+    await start();
+    frame();
+    expect(focused()).toMatchObject({ name: 'Ai', params: { openHistoryKey: 5 } });
+  });
+});
+
+describe('frosted buttons', () => {
+  it('hold blur views while the tabs show and none while a stack screen covers them', async () => {
+    await start();
+    expect(screen.UNSAFE_queryAllByType(BlurView).length).toBe(3);
+    act(() => navigationRef.navigate('Search'));
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.UNSAFE_queryAllByType(BlurView)).toHaveLength(0);
+    act(() => navigationRef.goBack());
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.UNSAFE_queryAllByType(BlurView)).toHaveLength(3);
+  });
+});
+
+describe('useStackCover', () => {
+  function fakeParent() {
+    const listeners = new Map<string, () => void>();
+    return {
+      listeners,
+      addListener: jest.fn((type: string, cb: () => void) => {
+        listeners.set(type, cb);
+        return () => listeners.delete(type);
+      }),
+      emit: (type: string) => act(() => listeners.get(type)?.()),
+    };
+  }
+
+  it('freezes the blur during a stack transition and hides it while the tabs lose focus', () => {
+    const parent = fakeParent();
+    const { result, unmount } = renderHook(() => useStackCover({ getParent: () => parent }));
+    expect(result.current).toEqual({ isBlurVisible: true, shouldFreezeBlur: false });
+    parent.emit('transitionStart');
+    parent.emit('blur');
+    expect(result.current).toEqual({ isBlurVisible: false, shouldFreezeBlur: true });
+    parent.emit('transitionEnd');
+    parent.emit('focus');
+    expect(result.current).toEqual({ isBlurVisible: true, shouldFreezeBlur: false });
+    unmount();
+    expect(parent.listeners.size).toBe(0);
+  });
+
+  it.each([
+    ['no parent', () => undefined],
+    ['a parent without listeners', () => ({})],
+  ])('copes with %s', (_l, getParent) => {
+    const { result } = renderHook(() => useStackCover({ getParent }));
+    expect(result.current).toEqual({ isBlurVisible: true, shouldFreezeBlur: false });
+  });
+});

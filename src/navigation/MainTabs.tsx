@@ -1,0 +1,22 @@
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useTranslation } from 'react-i18next';
+
+import { CustomTabBar } from './CustomTabBar';
+import { AIScreen, ProfileScreen, WhaleHomeScreen } from './screens';
+import type { MainTabParamList } from './types';
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+// The navigator calls this inside a context consumer; the bar's hooks need a component of their own.
+const renderTabBar = (props: BottomTabBarProps) => <CustomTabBar {...props} />;
+
+export function MainTabs() {
+  const { t } = useTranslation();
+  return (
+    <Tab.Navigator initialRouteName="Whale" tabBar={renderTabBar} screenOptions={{ headerShown: false }}>
+      <Tab.Screen name="Whale" component={WhaleHomeScreen} options={{ title: t('tab.whale') }} />
+      <Tab.Screen name="Ai" component={AIScreen} options={{ title: t('tab.ai') }} />
+      <Tab.Screen name="Profile" component={ProfileScreen} options={{ title: t('tab.profile') }} />
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,87 @@
+import { getStateFromPath as getStateFromPathDefault, type LinkingOptions } from '@react-navigation/native';
+
+import { linking as platformLinking } from '../platform/linking';
+import { ROOT_ROUTE_NAMES, TAB_ROUTE_NAMES, type RootStackParamList } from './types';
+
+export const LINK_PREFIXES = ['tarnvik://app', 'tarnvik://', 'brovantel://'];
+
+/** The development client's launcher scheme ("exp+" and the app's slug). */
+export const DEV_LAUNCHER_SCHEME = 'exp+tarnvik';
+
+const WALLET_SCHEMES = ['tarnvik://', 'brovantel://'];
+const WALLET_KEYS = ['phantom_encryption_public_key=', 'solflare_encryption_public_key='];
+
+/** True when navigation must not see the URL: development-launcher links and wallet callbacks. */
+export function shouldIgnoreNavigationLink(url: string | null | undefined): boolean {
+  if (!url) return false;
+  const lower = url.toLowerCase();
+  if (lower.startsWith(`${DEV_LAUNCHER_SCHEME}://`) || lower.includes(`${DEV_LAUNCHER_SCHEME}/?url=`))
+    return true;
+  // The wallet apps answer with the scheme exactly as registered; the test is case-sensitive.
+  if (!WALLET_SCHEMES.some((scheme) => url.startsWith(scheme))) return false;
+  if (WALLET_KEYS.some((key) => url.includes(key))) return true;
+  return url.includes('nonce=') && url.includes('data=');
+}
+
+type LinkState = NonNullable<ReturnType<typeof getStateFromPathDefault>>;
+type LinkRoute = LinkState['routes'][number];
+
+const rootNames = new Set<string>(ROOT_ROUTE_NAMES);
+const tabNames = new Set<string>(TAB_ROUTE_NAMES);
+
+/** Query values may come back as lists (a repeated key) or null (a key without "="). */
+function toText(value: unknown): string {
+  if (Array.isArray(value)) return toText(value[0]);
+  return value === null || value === undefined ? '' : String(value);
+}
+
+function textParams(params: object | undefined): Record<string, string> | undefined {
+  if (!params) return undefined;
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(params)) out[key] = toText(value);
+  return Object.keys(out).length ? out : undefined;
+}
+
+function withTextParams(route: LinkRoute): LinkRoute {
+  const params = textParams(route.params);
+  const { params: _dropped, ...rest } = route;
+  return params ? { ...rest, params } : rest;
+}
+
+/**
+ * The path names the route, one segment per navigator level, and the query gives its params as
+ * texts. A link to a stack route puts MainTabs beneath it, so that back from a link that started
+ * the app leads home rather than out of the app. A path naming no route gives nothing.
+ */
+export const getStateFromPath: typeof getStateFromPathDefault = (path) => {
+  const parsed = getStateFromPathDefault(path);
+  const top = parsed?.routes[parsed.routes.length - 1];
+  if (!parsed || !top || !rootNames.has(top.name)) return undefined;
+
+  if (top.name === 'MainTabs') {
+    const tab = top.state?.routes[top.state.routes.length - 1];
+    if (!tab) return { routes: [{ name: 'MainTabs' }] };
+    if (!tabNames.has(tab.name) || tab.state) return undefined;
+    return { routes: [{ name: 'MainTabs', state: { routes: [withTextParams(tab)] } }] };
+  }
+  if (top.state) return undefined;
+  return { index: 1, routes: [{ name: 'MainTabs' }, withTextParams(top)] };
+};
+
+export const linkingConfig: LinkingOptions<RootStackParamList> = {
+  prefixes: LINK_PREFIXES,
+  // No path patterns: route names are the paths. initialRouteName lets a link that arrives while
+  // the app runs push its route instead of resetting the stack.
+  config: { initialRouteName: 'MainTabs', screens: {} },
+  filter: (url) => !shouldIgnoreNavigationLink(url),
+  getStateFromPath,
+  async getInitialURL() {
+    const url = await platformLinking.getInitialURL();
+    return url && !shouldIgnoreNavigationLink(url) ? url : null;
+  },
+  subscribe(listener) {
+    return platformLinking.addUrlListener(({ url }) => {
+      if (!shouldIgnoreNavigationLink(url)) listener(url);
+    });
+  },
+};

@@ -1,0 +1,64 @@
+import { useEffect, useRef } from 'react';
+
+import { useGlobalStore } from '../stores/globalStore';
+
+export interface TabJumpNavigation {
+  navigate: (name: string, params?: object) => void;
+}
+
+function onNextFrame(frames: Set<number>, task: () => void): void {
+  const frame = requestAnimationFrame(() => {
+    frames.delete(frame);
+    try {
+      task();
+    } catch (error) {
+      console.warn('tab jump failed:', error);
+    }
+  });
+  frames.add(frame);
+}
+
+/**
+ * Carries out the one-shot tab jumps of the global store: one animation frame after a counter
+ * moves, once per seen change, with the parameters pending when the change was seen. Navigating
+ * through the tab navigator also closes stack screens that cover the tabs.
+ */
+export function useTabJumps(navigation: TabJumpNavigation): void {
+  const aiSignal = useGlobalStore((s) => s.aiTabJumpSignal);
+  const whaleSignal = useGlobalStore((s) => s.whaleTabJumpSignal);
+  const navigationRef = useRef(navigation);
+  const handled = useRef({ ai: 0, whale: 0 });
+  const frames = useRef(new Set<number>());
+
+  useEffect(() => {
+    navigationRef.current = navigation;
+  }, [navigation]);
+
+  useEffect(() => {
+    const pending = frames.current;
+    return () => {
+      pending.forEach((frame) => cancelAnimationFrame(frame));
+      pending.clear();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!aiSignal || aiSignal === handled.current.ai) return;
+    handled.current.ai = aiSignal;
+    const params = useGlobalStore.getState().pendingAiTabParams;
+    onNextFrame(frames.current, () => {
+      if (params) navigationRef.current.navigate('Ai', params);
+      else navigationRef.current.navigate('Ai');
+      useGlobalStore.getState().clearAiTabJump();
+    });
+  }, [aiSignal]);
+
+  useEffect(() => {
+    if (!whaleSignal || whaleSignal === handled.current.whale) return;
+    handled.current.whale = whaleSignal;
+    onNextFrame(frames.current, () => {
+      navigationRef.current.navigate('Whale');
+      useGlobalStore.getState().clearWhaleTabJump();
+    });
+  }, [whaleSignal]);
+}

@@ -1,0 +1,204 @@
+import { post } from '../api/client';
+import { useGlobalStore } from './globalStore';
+
+jest.mock('../api/client', () => ({
+  post: jest.fn(),
+  isEnvelopeOk: (r: { ok: boolean; data: { code?: unknown } | null }) => r.ok && r.data?.code === 200,
+}));
+
+const mockPost = post as jest.MockedFunction<typeof post>;
+const initial = useGlobalStore.getState();
+
+const versionAnswer = (data: Record<string, unknown>) => ({
+  ok: true,
+  status: 200,
+  data: { code: 200, data },
+});
+const update = (over: Record<string, unknown> = {}) =>
+  versionAnswer({
+    needUpdate: true,
+    updateType: false,
+    latestVersion: ' 2.0.0 ',
+    downloadUrl: 'http://x/a.apk',
+    ...over,
+  });
+
+const check = (...version: unknown[]) =>
+  useGlobalStore
+    .getState()
+    .checkAppVersion({ platform: 'android', currentVersion: version.length ? version[0] : '1.0.0' });
+
+beforeEach(() => {
+  useGlobalStore.setState(initial, true);
+  mockPost.mockReset();
+});
+
+describe('checkAppVersion', () => {
+  it.each([[''], ['   '], [undefined], [null]])('does nothing for current version %j', async (version) => {
+    await check(version);
+    expect(mockPost).not.toHaveBeenCalled();
+    expect(useGlobalStore.getState().appCheckVersionIsLoading).toBe(false);
+  });
+
+  it('posts the trimmed texts and builds the version record', async () => {
+    mockPost.mockResolvedValue(
+      versionAnswer({ needUpdate: 1, updateType: 0, latestVersion: 3, releaseNotes: 'a\nb' }) as never,
+    );
+    await useGlobalStore.getState().checkAppVersion({ platform: ' android ', currentVersion: ' 1.0.0 ' });
+    expect(mockPost).toHaveBeenCalledWith('/public/app/check-version', {
+      platform: 'android',
+      currentVersion: '1.0.0',
+    });
+    expect(useGlobalStore.getState()).toMatchObject({
+      appCheckVersion: {
+        needUpdate: true,
+        updateType: false,
+        latestVersion: '3',
+        downloadUrl: '',
+        releaseNotes: 'a\nb',
+      },
+      appCheckVersionIsLoading: false,
+      appCheckVersionError: null,
+      appUpdateModalVisible: true,
+    });
+  });
+
+  it('ignores a call made while a check runs', async () => {
+    let finish!: (v: unknown) => void;
+    mockPost.mockReturnValueOnce(new Promise((r) => (finish = r)) as never);
+    const first = check();
+    expect(useGlobalStore.getState().appCheckVersionIsLoading).toBe(true);
+    await check();
+    expect(mockPost).toHaveBeenCalledTimes(1);
+    finish(update());
+    await first;
+    expect(useGlobalStore.getState().appCheckVersionIsLoading).toBe(false);
+  });
+
+  it.each([
+    [
+      'the server text',
+      { ok: true, status: 200, data: { code: 500, msg: '版本服务维护中' } },
+      '版本服务维护中',
+    ],
+    [
+      'the envelope message',
+      { ok: true, status: 200, data: { code: 200, data: null, message: 'no record' } },
+      'no record',
+    ],
+    ['the fallback for empty data', { ok: true, status: 200, data: { code: 200, data: '' } }, '检查更新失败'],
+    [
+      'the fallback for a failed request',
+      { ok: false, status: 500, data: null, message: 'Network request failed' },
+      '检查更新失败',
+    ],
+  ])('a failure sets %s and hides the sheet, keeping the dismissed version', async (_l, result, error) => {
+    useGlobalStore.setState({
+      appUpdateModalVisible: true,
+      appUpdateDismissedVersion: '2.0.0',
+      appCheckVersion: {} as never,
+    });
+    mockPost.mockResolvedValue(result as never);
+    await check();
+    expect(useGlobalStore.getState()).toMatchObject({
+      appCheckVersion: null,
+      appCheckVersionError: error,
+      appUpdateModalVisible: false,
+      appUpdateDismissedVersion: '2.0.0',
+      appCheckVersionIsLoading: false,
+    });
+  });
+
+  it('a throw on the way ends in the error text, never a rejection', async () => {
+    mockPost.mockRejectedValue(new Error('boom'));
+    await expect(check()).resolves.toBeUndefined();
+    expect(useGlobalStore.getState()).toMatchObject({
+      appCheckVersionError: 'boom',
+      appCheckVersionIsLoading: false,
+    });
+  });
+
+  it.each([
+    ['optional, same version dismissed', { updateType: false }, '2.0.0', false, '2.0.0'],
+    ['forced, same version dismissed', { updateType: true }, '2.0.0', true, '2.0.0'],
+    ['optional, older version dismissed', { updateType: false }, '1.5.0', true, null],
+    ['no update needed', { needUpdate: false }, null, false, null],
+  ])('%s', async (_l, over, dismissed, visible, dismissedAfter) => {
+    useGlobalStore.setState({ appUpdateDismissedVersion: dismissed as string | null });
+    mockPost.mockResolvedValue(update(over) as never);
+    await check();
+    const s = useGlobalStore.getState();
+    expect(s.appCheckVersion?.latestVersion).toBe('2.0.0');
+    expect(s.appUpdateModalVisible).toBe(visible);
+    expect(s.appUpdateDismissedVersion).toBe(dismissedAfter);
+  });
+});
+
+describe('update sheet', () => {
+  it('dismissAppUpdate hides an optional update and remembers its version', async () => {
+    mockPost.mockResolvedValue(update() as never);
+    await check();
+    useGlobalStore.getState().dismissAppUpdate();
+    expect(useGlobalStore.getState()).toMatchObject({
+      appUpdateModalVisible: false,
+      appUpdateDismissedVersion: '2.0.0',
+    });
+
+    await check();
+    expect(useGlobalStore.getState().appUpdateModalVisible).toBe(false);
+    useGlobalStore.getState().showAppUpdateModal();
+    expect(useGlobalStore.getState().appUpdateModalVisible).toBe(true);
+  });
+
+  it('keeps the previous dismissed version when the latest version is empty', async () => {
+    mockPost.mockResolvedValue(update({ latestVersion: '' }) as never);
+    await check();
+    useGlobalStore.setState({ appUpdateDismissedVersion: '1.9.0' });
+    useGlobalStore.getState().dismissAppUpdate();
+    expect(useGlobalStore.getState()).toMatchObject({
+      appUpdateModalVisible: false,
+      appUpdateDismissedVersion: '1.9.0',
+    });
+  });
+
+  it('dismissAppUpdate on a forced update changes nothing', async () => {
+    mockPost.mockResolvedValue(update({ updateType: true }) as never);
+    await check();
+    const before = useGlobalStore.getState();
+    useGlobalStore.getState().dismissAppUpdate();
+    expect(useGlobalStore.getState()).toBe(before);
+  });
+
+  it('showAppUpdateModal does nothing without a record that needs an update', () => {
+    useGlobalStore.getState().showAppUpdateModal();
+    expect(useGlobalStore.getState().appUpdateModalVisible).toBe(false);
+  });
+});
+
+describe('tab jumps', () => {
+  it('two openAiTab calls leave the second parameters pending and the counter two higher', () => {
+    const { openAiTab } = useGlobalStore.getState();
+    openAiTab({ openHistoryKey: 1 });
+    openAiTab({ presetQuestion: 'BTC?', presetQuestionKey: 2 });
+    expect(useGlobalStore.getState()).toMatchObject({
+      aiTabJumpSignal: 2,
+      pendingAiTabParams: { presetQuestion: 'BTC?', presetQuestionKey: 2 },
+    });
+    openAiTab();
+    expect(useGlobalStore.getState().pendingAiTabParams).toBeUndefined();
+  });
+
+  it('clearing resets only the pending value, never the counters', () => {
+    const s = useGlobalStore.getState();
+    s.openAiTab({ openHistoryKey: 1 });
+    s.openWhaleTab('recommend');
+    s.clearAiTabJump();
+    s.clearWhaleTabJump();
+    expect(useGlobalStore.getState()).toMatchObject({
+      pendingAiTabParams: undefined,
+      aiTabJumpSignal: 1,
+      pendingWhaleTab: null,
+      whaleTabJumpSignal: 1,
+    });
+  });
+});

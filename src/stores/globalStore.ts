@@ -1,0 +1,123 @@
+import { create } from 'zustand';
+
+import { isEnvelopeOk, post } from '../api/client';
+import type { AiTabParams, AppVersionInfo } from './globalTypes';
+
+export type { AiAnalysisRequest, AiTabParams, AppVersionInfo, WhaleContext } from './globalTypes';
+
+export interface VersionCheckRequest {
+  platform?: unknown;
+  currentVersion?: unknown;
+}
+
+export interface GlobalState {
+  appCheckVersion: AppVersionInfo | null;
+  appCheckVersionIsLoading: boolean;
+  appCheckVersionError: string | null;
+  appUpdateModalVisible: boolean;
+  appUpdateDismissedVersion: string | null;
+  pendingAiTabParams: AiTabParams | undefined;
+  aiTabJumpSignal: number;
+  pendingWhaleTab: string | null;
+  whaleTabJumpSignal: number;
+
+  checkAppVersion: (request: VersionCheckRequest) => Promise<void>;
+  showAppUpdateModal: () => void;
+  dismissAppUpdate: () => void;
+  openAiTab: (params?: AiTabParams) => void;
+  clearAiTabJump: () => void;
+  openWhaleTab: (tab: string) => void;
+  clearWhaleTabJump: () => void;
+}
+
+const CHECK_FAILED = '检查更新失败';
+
+const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+export function toAppVersionInfo(record: unknown): AppVersionInfo {
+  const r = (record ?? {}) as Record<string, unknown>;
+  return {
+    needUpdate: !!r.needUpdate,
+    updateType: !!r.updateType,
+    latestVersion: asText(r.latestVersion).trim(),
+    downloadUrl: asText(r.downloadUrl),
+    releaseNotes: asText(r.releaseNotes),
+  };
+}
+
+function failureText(body: unknown): string {
+  const b = body as { msg?: unknown; message?: unknown } | null;
+  const text = b?.msg || b?.message;
+  return text ? String(text) : CHECK_FAILED;
+}
+
+export const useGlobalStore = create<GlobalState>()((set, get) => ({
+  appCheckVersion: null,
+  appCheckVersionIsLoading: false,
+  appCheckVersionError: null,
+  appUpdateModalVisible: false,
+  appUpdateDismissedVersion: null,
+  pendingAiTabParams: undefined,
+  aiTabJumpSignal: 0,
+  pendingWhaleTab: null,
+  whaleTabJumpSignal: 0,
+
+  checkAppVersion: async (request) => {
+    try {
+      const platform = asText(request?.platform).trim();
+      const currentVersion = asText(request?.currentVersion).trim();
+      if (!platform || !currentVersion) return;
+      if (get().appCheckVersionIsLoading) return;
+      set({ appCheckVersionIsLoading: true, appCheckVersionError: null });
+
+      const result = await post('/public/app/check-version', { platform, currentVersion });
+      const record = isEnvelopeOk(result) ? (result.data as { data?: unknown }).data : null;
+      if (!record) {
+        set({
+          appCheckVersion: null,
+          appCheckVersionIsLoading: false,
+          appUpdateModalVisible: false,
+          appCheckVersionError: failureText(result.data),
+        });
+        return;
+      }
+      const info = toAppVersionInfo(record);
+      const dismissed = get().appUpdateDismissedVersion;
+      const dismissedBefore = !!dismissed && !!info.latestVersion && dismissed === info.latestVersion;
+      set({
+        appCheckVersion: info,
+        appCheckVersionIsLoading: false,
+        appCheckVersionError: null,
+        appUpdateModalVisible: info.needUpdate && (info.updateType || !dismissedBefore),
+        appUpdateDismissedVersion: dismissedBefore ? dismissed : null,
+      });
+    } catch (error) {
+      console.warn('check version failed:', error);
+      set({
+        appCheckVersion: null,
+        appCheckVersionIsLoading: false,
+        appUpdateModalVisible: false,
+        appCheckVersionError: error instanceof Error ? error.message : String(error),
+      });
+    }
+  },
+
+  showAppUpdateModal: () => {
+    if (get().appCheckVersion?.needUpdate) set({ appUpdateModalVisible: true });
+  },
+
+  dismissAppUpdate: () => {
+    const info = get().appCheckVersion;
+    if (!info || info.updateType) return;
+    const latest = info.latestVersion.trim();
+    set({
+      appUpdateModalVisible: false,
+      appUpdateDismissedVersion: latest || get().appUpdateDismissedVersion,
+    });
+  },
+
+  openAiTab: (params) => set({ pendingAiTabParams: params, aiTabJumpSignal: get().aiTabJumpSignal + 1 }),
+  clearAiTabJump: () => set({ pendingAiTabParams: undefined }),
+  openWhaleTab: (tab) => set({ pendingWhaleTab: tab, whaleTabJumpSignal: get().whaleTabJumpSignal + 1 }),
+  clearWhaleTabJump: () => set({ pendingWhaleTab: null }),
+}));
