@@ -1,5 +1,7 @@
 /// <reference types="node" />
 import { makePng } from './png';
+import { createFeedSeed, feedFiles, type FeedSeed } from './seed/feed';
+import { createWhaleSeed, type WhaleSeed } from './seed/whales';
 
 /** A user as the server keeps it; "/user/info" answers a subset. */
 export interface SeedUser {
@@ -36,6 +38,10 @@ export interface Seed {
   visitors: string[];
   /** Files served under "/file", keyed by their path below it ("/avatar/u1.png"). */
   files: Map<string, SeedFile>;
+  /** Whale items, accounts, tickers and follows (seed/whales.ts). */
+  whales: WhaleSeed;
+  /** Articles, categories, ads, symbols, opinions, insights, signals (seed/feed.ts). */
+  feed: FeedSeed;
 }
 
 const blankCounters = {
@@ -117,6 +123,7 @@ function seedFiles(): Map<string, SeedFile> {
     ['/avatar/u1.png', png([30, 90, 200])],
     ['/avatar/u3.png', png([200, 120, 30])],
     [apkPath('1.2.0'), { type: APK, body: fakeApk('1.2.0') }],
+    ...feedFiles(),
   ]);
 }
 
@@ -127,5 +134,5 @@ export function addApk(files: Map<string, SeedFile>, version: string): string {
 }
 
 export function createSeed(): Seed {
-  return { users: seedUsers(), visitors: [], files: seedFiles() };
+  return { users: seedUsers(), visitors: [], files: seedFiles(), whales: createWhaleSeed(), feed: createFeedSeed() };
 }

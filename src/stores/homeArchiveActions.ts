@@ -1,0 +1,482 @@
+// The feed store's older lists (whale, news, opinion, market and activity feeds). No screen reads
+// them today; they stay part of the store so cached state and callers keep one shape.
+import { get as httpGet, post } from '../api/client';
+import type { HomeState } from './homeStore';
+import {
+  heroWhaleBody,
+  heroWhaleKey,
+  isEmptyValue,
+  isRecord,
+  LANGUAGE,
+  okData,
+  okRecords,
+  recordsOf,
+  withTags,
+} from './homeNormalize';
+import type {
+  CachedWhaleItem,
+  MarketListOptions,
+  NewsListOptions,
+  OpinionListOptions,
+  ServerRecord,
+  WhaleNewsListOptions,
+} from './homeTypes';
+
+type SetHome = (partial: Partial<HomeState> | ((state: HomeState) => Partial<HomeState>)) => void;
+type GetHome = () => HomeState;
+
+const MARKET_PAGE_SIZE = 20;
+const SEARCH_PAGE_SIZE = 20;
+
+export interface HomeArchiveActions {
+  fetchActivityList: (note?: unknown) => Promise<void>;
+  fetchSearchNews: (title: string) => Promise<void>;
+  fetchSearchOpinions: (content: string) => Promise<void>;
+  fetchWhaleList: () => Promise<void>;
+  fetchWhaleTop5: () => Promise<void>;
+  fetchWhaleNewsList: (options?: WhaleNewsListOptions) => Promise<void>;
+  fetchHeroWhaleTop: (count?: number) => Promise<void>;
+  fetchNewsList: (options?: NewsListOptions) => Promise<void>;
+  fetchOpinionList: (options?: OpinionListOptions) => Promise<void>;
+  fetchOpinionDetail: (id: string | number) => Promise<void>;
+  fetchMarketNewsList: (
+    tagName: string,
+    options?: MarketListOptions,
+    flag?: string | number,
+  ) => Promise<void>;
+  fetchMarketOpinionList: (tag: string, options?: MarketListOptions, tagName?: string) => Promise<void>;
+  fetchMarketWhaleList: (tag: string, options?: MarketListOptions, flag?: string | number) => Promise<void>;
+  checkIsFavorite: (symbol: string) => boolean;
+  addFavorite: (symbol: string) => Promise<void>;
+  removeFavorite: (symbol: string) => Promise<void>;
+  resetHomeData: () => void;
+
+  setBanners: (value: unknown[]) => void;
+  setNewsList: (value: CachedWhaleItem[]) => void;
+  setInsightsList: (value: unknown[]) => void;
+  setWhaleList: (value: unknown[]) => void;
+  setWhaleTop5: (value: unknown[]) => void;
+  setWhaleNewsList: (value: CachedWhaleItem[]) => void;
+  setHeroWhale: (value: CachedWhaleItem | null) => void;
+  setHeroWhaleList: (value: CachedWhaleItem[]) => void;
+  setTickerList: (value: CachedWhaleItem[]) => void;
+  setCategoryList: (value: HomeState['categoryList']) => void;
+  setOpinionList: (value: ServerRecord[]) => void;
+  setMarketNewsList: (value: ServerRecord[]) => void;
+  setMarketOpinionList: (value: ServerRecord[]) => void;
+  setMarketWhaleList: (value: CachedWhaleItem[]) => void;
+  setFavoritesSymbols: (value: string[]) => void;
+  setActivityList: (value: ServerRecord[]) => void;
+  setLoading: (value: boolean) => void;
+  setError: (value: string | null) => void;
+  setActivityLoading: (value: boolean) => void;
+  setActivityError: (value: string | null) => void;
+}
+
+const merged = <T>(current: T[], incoming: T[], isRefresh: boolean): T[] =>
+  isRefresh ? incoming : [...current, ...incoming];
+
+const errorMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Ids from records or callers go into a path segment; keep them one segment. */
+const segment = (id: unknown) => encodeURIComponent(String(id ?? ''));
+
+export function createHomeArchiveActions(set: SetHome, get: GetHome): HomeArchiveActions {
+  const favoriteCall = (path: string, prefix: string) => async (symbol: string) => {
+    if (!symbol) return;
+    const result = await post(path, { symbol });
+    try {
+      if (result.ok) await get().fetchFavoritesList();
+    } catch (error) {
+      console.error(prefix, error);
+    }
+  };
+
+  return {
+    fetchActivityList: async (note) => {
+      console.log('fetch activity list', note);
+      set({ activityIsLoading: true, activityError: null });
+      const result = await post('/public/activity/list', {});
+      try {
+        console.log('activity list answer:', result.data);
+        const records = okRecords(result);
+        if (Array.isArray(records)) set({ activityList: recordsOf(records), activityIsLoading: false });
+        else set({ activityIsLoading: false, activityError: '活动加载失败' });
+      } catch (error) {
+        set({ activityIsLoading: false, activityError: errorMessage(error) });
+      }
+    },
+
+    fetchSearchNews: async (title) => {
+      if (!title) return;
+      set({ isLoading: true });
+      const result = await post('/public/article/list', {
+        title,
+        content: title,
+        source: '',
+        sector: '',
+        tagName: '',
+        language: LANGUAGE,
+        pageNum: 1,
+        pageSize: SEARCH_PAGE_SIZE,
+      });
+      try {
+        const records = okRecords(result);
+        set({ searchNewsList: Array.isArray(records) ? withTags(records) : [], isLoading: false });
+      } catch (error) {
+        console.error('Search news error:', error);
+        set({ searchNewsList: [], isLoading: false });
+      }
+    },
+
+    fetchSearchOpinions: async (content) => {
+      if (!content) return;
+      set({ isLoading: true });
+      const result = await post('/public/opinion/list', {
+        content,
+        sector: '',
+        source: '',
+        tagName: '',
+        language: LANGUAGE,
+        pageNum: 1,
+        pageSize: SEARCH_PAGE_SIZE,
+      });
+      try {
+        const records = okRecords(result);
+        set({ searchOpinionList: Array.isArray(records) ? recordsOf(records) : [], isLoading: false });
+      } catch (error) {
+        console.error('Search opinion error:', error);
+        set({ searchOpinionList: [], isLoading: false });
+      }
+    },
+
+    fetchWhaleList: async () => {
+      const result = await post('/public/whale/new', { language: LANGUAGE });
+      try {
+        const data = okData(result);
+        if (!isEmptyValue(data) && Array.isArray(data)) set({ whaleList: data });
+      } catch (error) {
+        console.error('Whale data fetch error:', error);
+      }
+    },
+
+    fetchWhaleTop5: async () => {
+      const result = await post('/public/whale/top5', { language: LANGUAGE });
+      try {
+        const data = okData(result);
+        if (!isEmptyValue(data) && Array.isArray(data)) set({ whaleTop5: data });
+      } catch (error) {
+        console.error('Whale top5 fetch error:', error);
+      }
+    },
+
+    fetchWhaleNewsList: async (options = {}) => {
+      const {
+        pageNum = 1,
+        pageSize = 10,
+        isRefresh = false,
+        flag = '',
+        keyword = '',
+        type = '操作',
+      } = options;
+      const before = get();
+      if (before.isLoading) return;
+      if (!isRefresh && !before.whaleNewsHasMore) return;
+      set({ isLoading: true });
+      const result = await post('/public/whale/list', {
+        flag,
+        type,
+        title: keyword,
+        content: keyword,
+        source: '',
+        language: LANGUAGE,
+        pageNum,
+        pageSize,
+      });
+      try {
+        console.log('whale news list answer:', result.data);
+        const records = okRecords(result);
+        if (Array.isArray(records)) {
+          const items = withTags(records);
+          set((s) => ({
+            whaleNewsList: merged(s.whaleNewsList, items, isRefresh),
+            whaleNewsPageNum: pageNum,
+            whaleNewsHasMore: records.length >= pageSize,
+            isLoading: false,
+          }));
+        } else {
+          set((s) => ({
+            isLoading: false,
+            whaleNewsHasMore: false,
+            whaleNewsPageNum: pageNum,
+            whaleNewsList: isRefresh ? [] : s.whaleNewsList,
+          }));
+        }
+      } catch (error) {
+        console.error('Whale news list fetch error:', error);
+        set({ isLoading: false });
+      }
+    },
+
+    fetchHeroWhaleTop: async (count = 3) => {
+      if (!(count > 0)) return;
+      try {
+        const result: CachedWhaleItem[] = [];
+        const seen = new Set<string>();
+        for (let page = 1; page <= 3 && result.length < count; page += 1) {
+          const answer = await post('/public/whale/list', heroWhaleBody(page, count));
+          const records = okRecords(answer);
+          if (records === undefined || records === null) break;
+          if (!Array.isArray(records)) throw new Error('records is not a list');
+          if (records.length === 0) break;
+          for (const record of recordsOf(records)) {
+            const key = heroWhaleKey(record);
+            if (seen.has(key)) continue;
+            seen.add(key);
+            result.push({ ...record, tags: record.matchedCurrenciesList });
+            if (result.length >= count) break;
+          }
+        }
+        const top = result.slice(0, count);
+        set(top.length > 0 ? { heroWhaleList: top, heroWhale: top[0] } : { heroWhaleList: [] });
+      } catch (error) {
+        console.error('Hero whale top fetch error:', error);
+      }
+    },
+
+    fetchNewsList: async (options = {}) => {
+      const { flag, pageNum = 1, pageSize = 6, isRefresh = false, title = '' } = options;
+      const before = get();
+      if (before.isLoading) return;
+      if (!isRefresh && !before.newsHasMore) return;
+      set({ isLoading: true });
+      const result = await post('/public/whale/list', {
+        ...(flag !== undefined ? { flag } : {}),
+        title,
+        content: title,
+        source: '',
+        type: '',
+        language: LANGUAGE,
+        pageNum,
+        pageSize,
+      });
+      try {
+        const records = okRecords(result);
+        if (!Array.isArray(records)) {
+          set({ isLoading: false });
+          return;
+        }
+        const items = withTags(records);
+        set((s) => ({
+          newsList: merged(s.newsList, items, isRefresh),
+          newsPageNum: pageNum,
+          newsHasMore: records.length >= pageSize,
+          isLoading: false,
+        }));
+      } catch (error) {
+        console.error('News list fetch error:', error);
+        set({ isLoading: false, error: 'Failed to fetch flash news' });
+      }
+    },
+
+    fetchOpinionList: async (options = {}) => {
+      const { pageNum = 1, pageSize = 4, isRefresh = false, content = '' } = options;
+      const before = get();
+      if (before.isLoading) return;
+      if (!isRefresh && !before.opinionHasMore) return;
+      set({ isLoading: true });
+      const result = await post('/public/opinion/list', {
+        content,
+        sector: '',
+        source: '',
+        tagName: '',
+        language: LANGUAGE,
+        pageNum,
+        pageSize,
+      });
+      try {
+        console.log('opinion list answer:', result.data);
+        const records = okRecords(result);
+        if (!Array.isArray(records)) {
+          set({ isLoading: false });
+          return;
+        }
+        const items = recordsOf(records);
+        set((s) => ({
+          opinionList: merged(s.opinionList, items, isRefresh),
+          opinionPageNum: pageNum,
+          opinionHasMore: records.length >= pageSize,
+          isLoading: false,
+        }));
+      } catch (error) {
+        console.error('Opinion list fetch error:', error);
+        set({ isLoading: false, error: 'Failed to fetch opinions' });
+      }
+    },
+
+    fetchOpinionDetail: async (id) => {
+      set({ isLoading: true, articleDetail: null });
+      const result = await httpGet(`/public/opinion/detail/${segment(id)}`);
+      try {
+        const data = okData(result);
+        if (!isEmptyValue(data) && isRecord(data)) set({ articleDetail: data, isLoading: false });
+        else set({ isLoading: false });
+      } catch (error) {
+        console.error('Opinion detail fetch error:', error);
+        set({ isLoading: false, error: 'Failed to fetch opinion detail' });
+      }
+    },
+
+    fetchMarketNewsList: async (tagName, options = {}, flag) => {
+      const { pageNum = 1, isRefresh = false } = options;
+      if (!tagName) return;
+      if (!isRefresh && !get().marketNewsHasMore) return;
+      const result = await post('/public/article/list', {
+        flag: flag ?? '',
+        title: '',
+        content: '',
+        source: '',
+        sector: '',
+        tagName,
+        language: LANGUAGE,
+        pageNum,
+        pageSize: MARKET_PAGE_SIZE,
+      });
+      try {
+        const records = okRecords(result);
+        if (Array.isArray(records)) {
+          const items = withTags(records) as ServerRecord[];
+          set((s) => ({
+            marketNewsList: merged(s.marketNewsList, items, isRefresh),
+            marketNewsPageNum: pageNum,
+            marketNewsHasMore: records.length >= MARKET_PAGE_SIZE,
+          }));
+        } else if (isRefresh) {
+          set({ marketNewsList: [], marketNewsHasMore: false, marketNewsPageNum: 1 });
+        } else {
+          set({ marketNewsHasMore: false });
+        }
+      } catch (error) {
+        console.error('Market news list fetch error:', error);
+        if (isRefresh) set({ marketNewsList: [] });
+      }
+    },
+
+    fetchMarketOpinionList: async (tag, options = {}, tagName) => {
+      const { pageNum = 1, isRefresh = false } = options;
+      if (!tag) return;
+      if (!isRefresh && !get().marketOpinionHasMore) return;
+      const result = await post('/public/opinion/list', {
+        title: '',
+        content: '',
+        sector: '',
+        source: '',
+        tagName: tagName || tag,
+        language: LANGUAGE,
+        pageNum,
+        pageSize: MARKET_PAGE_SIZE,
+      });
+      try {
+        const records = okRecords(result);
+        if (Array.isArray(records)) {
+          const items = recordsOf(records);
+          set((s) => ({
+            marketOpinionList: merged(s.marketOpinionList, items, isRefresh),
+            marketOpinionPageNum: pageNum,
+            marketOpinionHasMore: records.length >= MARKET_PAGE_SIZE,
+          }));
+        } else if (isRefresh) {
+          set({ marketOpinionList: [], marketOpinionHasMore: false });
+        } else {
+          set({ marketOpinionHasMore: false });
+        }
+      } catch (error) {
+        console.error('Market opinion list fetch error:', error);
+        if (isRefresh) set({ marketOpinionList: [] });
+      }
+    },
+
+    fetchMarketWhaleList: async (tag, options = {}, flag) => {
+      const { pageNum = 1, isRefresh = false } = options;
+      if (!isRefresh && !get().marketWhaleHasMore) return;
+      const result = await post('/public/whale/list', {
+        flag: flag ?? '',
+        title: '',
+        content: '',
+        source: '',
+        sector: '',
+        tagName: tag || '',
+        language: LANGUAGE,
+        pageNum,
+        pageSize: MARKET_PAGE_SIZE,
+      });
+      try {
+        const records = okRecords(result);
+        if (Array.isArray(records)) {
+          const items = withTags(records);
+          set((s) => ({
+            marketWhaleList: merged(s.marketWhaleList, items, isRefresh),
+            marketWhalePageNum: pageNum,
+            marketWhaleHasMore: records.length >= MARKET_PAGE_SIZE,
+          }));
+        } else if (isRefresh) {
+          set({ marketWhaleList: [], marketWhaleHasMore: false });
+        } else {
+          set({ marketWhaleHasMore: false });
+        }
+      } catch (error) {
+        console.error('Market whale list fetch error:', error);
+        if (isRefresh) set({ marketWhaleList: [] });
+      }
+    },
+
+    checkIsFavorite: (symbol) => get().favoritesSymbols.includes(symbol),
+    addFavorite: favoriteCall('/user-favorites/add', 'Add favorite error:'),
+    removeFavorite: favoriteCall('/user-favorites/delete', 'Remove favorite error:'),
+
+    resetHomeData: () =>
+      set({
+        banners: [],
+        newsList: [],
+        articleList: [],
+        insightsList: [],
+        whaleList: [],
+        whaleTop5: [],
+        whaleNewsList: [],
+        tickerList: [],
+        adList: [],
+        categoryList: [],
+        whaleNewsPageNum: 1,
+        newsPageNum: 1,
+        articlePageNum: 1,
+        whaleNewsHasMore: true,
+        newsHasMore: true,
+        articleHasMore: true,
+        heroWhale: null,
+        error: null,
+        articleIsLoading: false,
+        isLoading: false,
+      }),
+
+    setBanners: (banners) => set({ banners }),
+    setNewsList: (newsList) => set({ newsList }),
+    setInsightsList: (insightsList) => set({ insightsList }),
+    setWhaleList: (whaleList) => set({ whaleList }),
+    setWhaleTop5: (whaleTop5) => set({ whaleTop5 }),
+    setWhaleNewsList: (whaleNewsList) => set({ whaleNewsList }),
+    setHeroWhale: (heroWhale) => set({ heroWhale }),
+    setHeroWhaleList: (heroWhaleList) => set({ heroWhaleList }),
+    setTickerList: (tickerList) => set({ tickerList }),
+    setCategoryList: (categoryList) => set({ categoryList }),
+    setOpinionList: (opinionList) => set({ opinionList }),
+    setMarketNewsList: (marketNewsList) => set({ marketNewsList }),
+    setMarketOpinionList: (marketOpinionList) => set({ marketOpinionList }),
+    setMarketWhaleList: (marketWhaleList) => set({ marketWhaleList }),
+    setFavoritesSymbols: (favoritesSymbols) => set({ favoritesSymbols }),
+    setActivityList: (activityList) => set({ activityList }),
+    setLoading: (isLoading) => set({ isLoading }),
+    setError: (error) => set({ error }),
+    setActivityLoading: (activityIsLoading) => set({ activityIsLoading }),
+    setActivityError: (activityError) => set({ activityError }),
+  };
+}

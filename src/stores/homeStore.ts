@@ -1,0 +1,313 @@
+import { create } from 'zustand';
+
+import { get as httpGet, post } from '../api/client';
+import { keyValueStorage } from '../platform/keyValueStorage';
+import type { WhaleNewsItem } from '../types/whale';
+import { useAuthStore } from './authStore';
+import { createHomeArchiveActions, type HomeArchiveActions } from './homeArchiveActions';
+import {
+  addToHistory,
+  favoriteSymbols,
+  hasMorePages,
+  heroWhaleBody,
+  isEmptyValue,
+  isRecord,
+  LANGUAGE,
+  normalizeArticle,
+  okData,
+  okRecords,
+  recordsOf,
+  sanitizeHomeStorage,
+  toNumber,
+  uniqueArticles,
+  withTags,
+} from './homeNormalize';
+import type {
+  ArticleItem,
+  ArticleListOptions,
+  CachedWhaleItem,
+  HomePersisted,
+  ServerRecord,
+  SymbolEntry,
+} from './homeTypes';
+import { guardedPersist } from './persistence';
+
+export type * from './homeTypes';
+
+export const HOME_STORAGE_KEY = 'home-storage';
+const FAVORITES_PAGE_SIZE = 30;
+
+/** Every field of the store. */
+export interface HomeData extends HomePersisted {
+  articleList: ArticleItem[];
+  articlePageNum: number;
+  articleHasMore: boolean;
+  articleIsLoading: boolean;
+  symbolList: SymbolEntry[];
+  heroWhaleList: CachedWhaleItem[];
+  newsPageNum: number;
+  newsHasMore: boolean;
+  articleDetail: ServerRecord | null;
+  searchNewsList: ServerRecord[];
+  searchOpinionList: ServerRecord[];
+  marketNewsList: ServerRecord[];
+  marketNewsPageNum: number;
+  marketNewsHasMore: boolean;
+  marketOpinionList: ServerRecord[];
+  marketOpinionPageNum: number;
+  marketOpinionHasMore: boolean;
+  marketWhaleList: CachedWhaleItem[];
+  marketWhalePageNum: number;
+  marketWhaleHasMore: boolean;
+  activityIsLoading: boolean;
+  activityError: string | null;
+  isLoading: boolean;
+  error: string | null;
+}
+
+export interface HomeState extends HomeData, HomeArchiveActions {
+  fetchCategoryList: () => Promise<void>;
+  fetchArticleList: (options?: ArticleListOptions) => Promise<void>;
+  fetchAdList: () => Promise<void>;
+  fetchFavoritesList: () => Promise<void>;
+  fetchSymbolList: () => Promise<void>;
+  fetchHeroWhale: () => Promise<void>;
+  fetchTickerList: () => Promise<void>;
+  addSearchHistory: (text: string) => void;
+  clearSearchHistory: () => void;
+}
+
+export const initialHomeData: HomeData = {
+  banners: [],
+  newsList: [],
+  insightsList: [],
+  whaleList: [],
+  whaleTop5: [],
+  whaleNewsList: [],
+  whaleNewsPageNum: 1,
+  whaleNewsHasMore: true,
+  heroWhale: null,
+  tickerList: [],
+  adList: [],
+  categoryList: [],
+  opinionList: [],
+  opinionPageNum: 1,
+  opinionHasMore: true,
+  searchHistory: [],
+  favoritesSymbols: [],
+  activityList: [],
+
+  articleList: [],
+  articlePageNum: 1,
+  articleHasMore: true,
+  articleIsLoading: false,
+  symbolList: [],
+  heroWhaleList: [],
+  newsPageNum: 1,
+  newsHasMore: true,
+  articleDetail: null,
+  searchNewsList: [],
+  searchOpinionList: [],
+  marketNewsList: [],
+  marketNewsPageNum: 1,
+  marketNewsHasMore: true,
+  marketOpinionList: [],
+  marketOpinionPageNum: 1,
+  marketOpinionHasMore: true,
+  marketWhaleList: [],
+  marketWhalePageNum: 1,
+  marketWhaleHasMore: true,
+  activityIsLoading: false,
+  activityError: null,
+  isLoading: false,
+  error: null,
+};
+
+const partialize = (s: HomeState): HomePersisted => ({
+  banners: s.banners,
+  newsList: s.newsList,
+  insightsList: s.insightsList,
+  whaleList: s.whaleList,
+  whaleTop5: s.whaleTop5,
+  whaleNewsList: s.whaleNewsList,
+  whaleNewsPageNum: s.whaleNewsPageNum,
+  whaleNewsHasMore: s.whaleNewsHasMore,
+  heroWhale: s.heroWhale,
+  tickerList: s.tickerList,
+  adList: s.adList,
+  categoryList: s.categoryList,
+  opinionList: s.opinionList,
+  opinionPageNum: s.opinionPageNum,
+  opinionHasMore: s.opinionHasMore,
+  searchHistory: s.searchHistory,
+  favoritesSymbols: s.favoritesSymbols,
+  activityList: s.activityList,
+});
+
+/** Numbers the article list requests; only the latest one's answer is written. */
+let articleRequestSeq = 0;
+
+export const useHomeStore = create<HomeState>()(
+  guardedPersist(
+    (set, get) => ({
+      ...initialHomeData,
+      ...createHomeArchiveActions(set, get),
+
+      fetchCategoryList: async () => {
+        const result = await httpGet('/public/article/category');
+        try {
+          if (!result.ok) return;
+          const body: unknown = result.data;
+          const list = Array.isArray(body)
+            ? body
+            : isRecord(body) && Array.isArray(body.data)
+              ? body.data
+              : null;
+          if (list) set({ categoryList: recordsOf(list) });
+        } catch (error) {
+          console.error('Category list fetch error:', error);
+        }
+      },
+
+      fetchArticleList: async (options = {}) => {
+        const { flag, pageNum = 1, pageSize = 10, isRefresh = false, title = '' } = options;
+        const before = get();
+        if (before.articleIsLoading && !isRefresh) return;
+        if (!isRefresh && !before.articleHasMore) return;
+        articleRequestSeq += 1;
+        const seq = articleRequestSeq;
+        set({ articleIsLoading: true });
+
+        const result = await post('/public/article/list', {
+          ...(flag !== undefined ? { flag } : {}),
+          title,
+          content: title,
+          source: '',
+          sector: '',
+          tagName: '',
+          language: LANGUAGE,
+          pageNum,
+          pageSize,
+        });
+        try {
+          const data = okData(result);
+          const records = isRecord(data) ? data.records : undefined;
+          const pages = isRecord(data) ? data.pages : 0;
+          const items = Array.isArray(records) ? recordsOf(records).map(normalizeArticle) : [];
+          // A newer request owns the list and the loading flag.
+          if (seq !== articleRequestSeq) return;
+          if (result.ok && Array.isArray(records)) {
+            const articleHasMore = hasMorePages(pageNum, pages, records.length, pageSize);
+            set((state) => ({
+              articleList: uniqueArticles(isRefresh ? items : [...state.articleList, ...items]),
+              articlePageNum: pageNum,
+              articleHasMore,
+              articleIsLoading: false,
+            }));
+          } else if (isRefresh) {
+            set({ articleList: [], articlePageNum: 1, articleHasMore: false, articleIsLoading: false });
+          } else {
+            set({ articleHasMore: false, articleIsLoading: false });
+          }
+        } catch (error) {
+          console.error('Article list fetch error:', error);
+          if (seq === articleRequestSeq) set({ articleIsLoading: false });
+        }
+      },
+
+      fetchAdList: async () => {
+        const result = await post('/public/advertising/list', {
+          title: '',
+          content: '',
+          language: LANGUAGE,
+          pageNum: 1,
+          pageSize: 10,
+        });
+        try {
+          const body = isRecord(result.data) ? result.data : null;
+          if (!result.ok || !body || toNumber(body.code) !== 200) {
+            // A failed load also removes the ads saved from an earlier run.
+            set({ adList: [] });
+            return;
+          }
+          const records = isRecord(body.data) ? body.data.records : undefined;
+          if (records === undefined || records === null) set({ adList: [] });
+          else if (Array.isArray(records)) set({ adList: recordsOf(records) });
+        } catch (error) {
+          console.error('Ad data fetch error:', error);
+        }
+      },
+
+      fetchFavoritesList: async () => {
+        const userId = useAuthStore.getState().userId;
+        if (userId === null || userId === undefined || userId === '') {
+          console.log('No userId, skip favorites fetch');
+          return;
+        }
+        const result = await post('/user-favorites/list', {
+          userId,
+          pageNum: 1,
+          pageSize: FAVORITES_PAGE_SIZE,
+        });
+        try {
+          if (!result.ok) return;
+          const data = okData(result);
+          const entries = (isRecord(data) ? data.records : undefined) ?? data;
+          const list = Array.isArray(entries) ? entries.slice(0, FAVORITES_PAGE_SIZE) : [];
+          set({ favoritesSymbols: favoriteSymbols(list) });
+        } catch (error) {
+          console.error('Favorites list fetch error:', error);
+        }
+      },
+
+      fetchSymbolList: async () => {
+        const result = await post('/public/symbol/list', {});
+        try {
+          const data = okData(result);
+          // Readers walk the list; anything but a list leaves the held one.
+          if (!isEmptyValue(data) && Array.isArray(data)) set({ symbolList: recordsOf(data) });
+        } catch (error) {
+          console.error('Symbol list fetch error:', error);
+        }
+      },
+
+      fetchHeroWhale: async () => {
+        const result = await post('/public/whale/list', heroWhaleBody(1, 1));
+        try {
+          const records = okRecords(result);
+          if (Array.isArray(records) && records.length > 0) {
+            const [first] = withTags(records.slice(0, 1));
+            if (first) set({ heroWhale: first });
+          }
+        } catch (error) {
+          console.error('Hero whale fetch error:', error);
+        }
+      },
+
+      fetchTickerList: async () => {
+        const result = await post('/public/whale/list', heroWhaleBody(1, 4));
+        try {
+          const records = okRecords(result);
+          if (records === undefined || records === null) return;
+          if (!Array.isArray(records)) throw new Error('records is not a list');
+          set({ tickerList: withTags(records.slice(1)) as WhaleNewsItem[] });
+        } catch (error) {
+          console.error('Ticker list fetch error:', error);
+        }
+      },
+
+      addSearchHistory: (text) => {
+        const next = addToHistory(get().searchHistory, typeof text === 'string' ? text : '');
+        if (next !== get().searchHistory) set({ searchHistory: next });
+      },
+
+      clearSearchHistory: () => set({ searchHistory: [] }),
+    }),
+    {
+      name: HOME_STORAGE_KEY,
+      storage: keyValueStorage,
+      partialize,
+      sanitize: sanitizeHomeStorage,
+    },
+  ),
+);

@@ -1,0 +1,131 @@
+import type { ServerTime, WhaleNewsItem } from '../types/whale';
+
+/** Any record the server sends whole; the store reads none of its fields. */
+export type ServerRecord = Record<string, unknown>;
+
+/** A tag of an article: a text, or a record with a name. */
+export type ArticleTag = string | { name?: string; [key: string]: unknown };
+
+/** A flash-news article after the feed store's normalisation. */
+export interface ArticleItem {
+  /** Trimmed text of the first non-empty of id, articleId and newsId. */
+  id?: string | number;
+  articleId?: unknown;
+  newsId?: unknown;
+  title?: string;
+  /** HTML, or text whose line breaks may be a literal backslash-n. */
+  content?: string;
+  tags?: ArticleTag[] | unknown;
+  matchedCurrenciesList?: string[];
+  publishTime?: ServerTime;
+  createTime?: ServerTime;
+  time?: ServerTime;
+  source?: string;
+  [key: string]: unknown;
+}
+
+/** An article category as the server sends it (see `categoryLabel` and friends). */
+export interface ArticleCategory {
+  id?: string | number;
+  flag?: string | number;
+  name?: string;
+  title?: string;
+  categoryName?: string;
+  count?: unknown;
+  total?: unknown;
+  num?: unknown;
+  number?: unknown;
+  [key: string]: unknown;
+}
+
+export interface AdItem {
+  id?: string | number;
+  thumbnailUrl?: string;
+  imageUrl?: string;
+  imgUrl?: string;
+  coverUrl?: string;
+  cover?: string;
+  picUrl?: string;
+  bannerUrl?: string;
+  jumpUrl?: string;
+  /** 1: the user may hide the ad. */
+  allowClose?: number;
+  [key: string]: unknown;
+}
+
+export interface FavoriteEntry {
+  symbol?: string;
+  tagName?: string;
+  alias?: string;
+  name?: string;
+  [key: string]: unknown;
+}
+
+export interface SymbolEntry {
+  symbol?: string;
+  alias?: string;
+  name?: string;
+  [key: string]: unknown;
+}
+
+/** A whale item as the feed store caches it: with tags, a copy of matchedCurrenciesList. */
+export type CachedWhaleItem = WhaleNewsItem;
+
+export interface ArticleListOptions {
+  flag?: string | number;
+  pageNum?: number;
+  pageSize?: number;
+  isRefresh?: boolean;
+  title?: string;
+}
+
+export interface WhaleNewsListOptions {
+  pageNum?: number;
+  pageSize?: number;
+  isRefresh?: boolean;
+  flag?: string | number;
+  keyword?: string;
+  type?: string;
+}
+
+export interface NewsListOptions {
+  flag?: string | number;
+  pageNum?: number;
+  pageSize?: number;
+  isRefresh?: boolean;
+  title?: string;
+}
+
+export interface OpinionListOptions {
+  pageNum?: number;
+  pageSize?: number;
+  isRefresh?: boolean;
+  content?: string;
+}
+
+export interface MarketListOptions {
+  pageNum?: number;
+  isRefresh?: boolean;
+}
+
+/** The fields saved under "home-storage". */
+export interface HomePersisted {
+  banners: unknown[];
+  newsList: CachedWhaleItem[];
+  insightsList: unknown[];
+  whaleList: unknown[];
+  whaleTop5: unknown[];
+  whaleNewsList: CachedWhaleItem[];
+  whaleNewsPageNum: number;
+  whaleNewsHasMore: boolean;
+  heroWhale: CachedWhaleItem | null;
+  tickerList: CachedWhaleItem[];
+  adList: AdItem[];
+  categoryList: ArticleCategory[];
+  opinionList: ServerRecord[];
+  opinionPageNum: number;
+  opinionHasMore: boolean;
+  searchHistory: string[];
+  favoritesSymbols: string[];
+  activityList: ServerRecord[];
+}
