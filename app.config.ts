@@ -25,7 +25,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     blockedPermissions: ['android.permission.RECORD_AUDIO'],
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: [],
+  plugins: ['./plugins/withJPush'],
   extra: {
     apiUrl: setting('EXPO_PUBLIC_API_URL'),
   },

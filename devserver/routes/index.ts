@@ -1,9 +1,12 @@
 /// <reference types="node" />
 import type { App } from '../router';
 import { register as core } from './core';
+import { register as feed } from './feed';
+import { register as home } from './home';
+import { register as push } from './push';
 
 /** Every route module, one line each. */
-const modules: ((app: App) => void)[] = [core];
+const modules: ((app: App) => void)[] = [core, feed, home, push];
 
 export function registerRoutes(app: App): void {
   for (const register of modules) register(app);

@@ -1,10 +1,143 @@
-// Placeholder until push registration lands: publishes no getter.
+import { requestNotificationPermission } from '../platform/permissions';
+import { loadPushClient, type PushClient } from '../platform/push';
+import { bindRegistrationId } from './push/bind';
+import { handleNotificationEvent } from './push/notificationOpen';
+import { reportPushPermissionTurn } from './push/permissionReport';
+import { isRecord, pickRegistrationId } from './push/values';
+
+export {
+  askNotificationsEnabled,
+  reportPushPermissionTurn,
+  type PermissionReportOptions,
+} from './push/permissionReport';
+export { pickRegistrationId, REGISTRATION_ID_KEY, PERMISSION_SENT_PREFIX } from './push/values';
+
+/** Asks the push client for the registration identifier and binds it; the reason is for logs. */
 export type RegistrationIdGetter = (reason: string) => void;
 
-export function startPushRegistration(): () => void {
-  return () => undefined;
+export const RETRY_DELAYS_MS = [1500, 4000, 8000] as const;
+export const REGISTRATION_ANSWER_TIMEOUT_MS = 2500;
+
+let publishedGetter: RegistrationIdGetter | null = null;
+
+/** The getter of the running push set-up, or null (no push client, or not started). */
+export function getRegistrationIdGetter(): RegistrationIdGetter | null {
+  return publishedGetter;
 }
 
-export function getRegistrationIdGetter(): RegistrationIdGetter | null {
-  return null;
+/** Lets the frames running now (the start-up animations) finish first. */
+function afterInteractions(task: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(task));
+}
+
+/**
+ * Registers the device with JPush, binds its registration identifier to the app server, reports
+ * the notification permission and routes tapped notifications. Returns the clean-up.
+ */
+export function startPushRegistration(): () => void {
+  const client: PushClient | null = loadPushClient();
+  if (!client) return () => undefined;
+
+  let active = true;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const later = (ms: number, task: () => void) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      if (active) task();
+    }, ms);
+    timers.add(timer);
+    return timer;
+  };
+  const cancel = (timer: ReturnType<typeof setTimeout>) => {
+    clearTimeout(timer);
+    timers.delete(timer);
+  };
+
+  const scheduleReport = (id: string) => {
+    afterInteractions(() =>
+      later(0, () => {
+        try {
+          void reportPushPermissionTurn(id, { client });
+        } catch (error) {
+          console.error('push-settings/turn error:', error);
+        }
+      }),
+    );
+  };
+
+  const requestRegistrationId: RegistrationIdGetter = (reason) => {
+    if (!active) return;
+    let answered = false;
+    const timeout = later(REGISTRATION_ANSWER_TIMEOUT_MS, () => {
+      if (!answered) console.log('JPUSH getRegistrationID timeout:', reason);
+    });
+    try {
+      client.getRegistrationID((answer) => {
+        if (!active) return;
+        answered = true;
+        cancel(timeout);
+        console.log('JPUSH getRegistrationID:', answer);
+        try {
+          bindRegistrationId(pickRegistrationId(answer), scheduleReport);
+        } catch (error) {
+          console.error('JPUSH bind registrationId error:', error);
+        }
+      });
+    } catch (error) {
+      console.error('JPUSH getRegistrationID invoke error:', error);
+    }
+  };
+
+  publishedGetter = requestRegistrationId;
+
+  const step = (name: string, run: () => void) => {
+    try {
+      run();
+    } catch (error) {
+      console.warn(`JPUSH ${name} failed:`, error);
+    }
+  };
+
+  const initialise = async () => {
+    try {
+      await requestNotificationPermission();
+    } catch (error) {
+      console.warn('JPUSH permission request failed:', error);
+    }
+    if (!active) return;
+    step('setLoggerEnable', () => client.setLoggerEnable(false));
+    step('init', () => client.init());
+    step('addConnectEventListener', () =>
+      client.addConnectEventListener((event) => {
+        if (active && isRecord(event) && event.connectEnable === true) requestRegistrationId('connect-event');
+      }),
+    );
+    requestRegistrationId('init-immediate');
+    RETRY_DELAYS_MS.forEach((delay, index) =>
+      later(delay, () => requestRegistrationId(`retry-${index + 1}`)),
+    );
+    step('addNotificationListener', () =>
+      client.addNotificationListener((event) => {
+        if (!active) return;
+        try {
+          handleNotificationEvent(event);
+        } catch (error) {
+          console.warn('JPUSH notification handling failed:', error);
+        }
+      }),
+    );
+  };
+  void initialise();
+
+  return () => {
+    active = false;
+    for (const timer of timers) clearTimeout(timer);
+    timers.clear();
+    if (publishedGetter === requestRegistrationId) publishedGetter = null;
+    try {
+      client.removeListeners();
+    } catch (error) {
+      console.warn('JPUSH removeListeners failed:', error);
+    }
+  };
 }

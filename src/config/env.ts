@@ -35,14 +35,18 @@ export const env = {
   shareSiteText: text(process.env.EXPO_PUBLIC_SHARE_SITE_TEXT),
   /** Home's remote placeholder pictures (optional). */
   homePlaceholderImage: text(process.env.EXPO_PUBLIC_HOME_PLACEHOLDER_IMAGE),
+  homeLoginPromptImage: text(process.env.EXPO_PUBLIC_HOME_LOGIN_PROMPT_IMAGE),
   /** Reachability probe page; empty means no probing. */
   reachabilityUrl: text(process.env.EXPO_PUBLIC_REACHABILITY_URL),
   /** Diagnostic collectors; empty means no diagnostic events are sent. */
   startupCollectorUrl: text(process.env.EXPO_PUBLIC_STARTUP_COLLECTOR_URL),
   linkCollectorUrl: text(process.env.EXPO_PUBLIC_LINK_COLLECTOR_URL),
+  refreshCollectorUrl: text(process.env.EXPO_PUBLIC_REFRESH_COLLECTOR_URL),
   /** JPush app key and channel (native placeholders come from app.config.ts). */
   jpushAppKey: text(process.env.EXPO_PUBLIC_JPUSH_APPKEY),
   jpushChannel: text(process.env.EXPO_PUBLIC_JPUSH_CHANNEL, 'developer-default'),
+  /** The web build has no installed package: the version name it reports (app.config's default). */
+  webAppVersion: text(process.env.EXPO_PUBLIC_APP_VERSION, '1.0.0'),
 } as const;
 
 export type Env = typeof env;

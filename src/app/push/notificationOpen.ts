@@ -1,0 +1,39 @@
+import { navigationNavigate } from '../../navigation/navigationRef';
+import { isOpenableUrl, linking } from '../../platform/linking';
+import { asText, firstText, isRecord } from './values';
+
+/** Routes a tapped notification to its link, else to the whale item it names. */
+export function handleNotificationEvent(event: unknown): void {
+  if (!isRecord(event)) return;
+  if (asText(event.notificationEventType) !== 'notificationOpened') return;
+
+  const extras = isRecord(event.extras)
+    ? event.extras
+    : isRecord(event.notificationExtras)
+      ? event.notificationExtras
+      : {};
+
+  const link = firstText(extras, ['url', 'link']);
+  if (link) {
+    // Payload links come from outside: only web pages and the app's own schemes are opened.
+    if (isOpenableUrl(link)) {
+      void linking.openURL(link);
+    } else {
+      console.warn('JPUSH notificationOpened: link refused:', link);
+    }
+    return;
+  }
+
+  console.log('JPUSH notificationOpened:', event);
+  const id = firstText(extras, ['id', 'newsId', 'whaleNewsId']);
+  const title = asText(event.title);
+  const content = asText(event.content);
+  const { action } = extras;
+  // JPush hands extras over as texts; anything else is not a type the detail can show.
+  const type = typeof extras.type === 'string' ? extras.type : undefined;
+  console.log('JPUSH notificationOpened:', { extras, id, title, content, type, action });
+
+  if (action === 'open_app_detail' || id) {
+    navigationNavigate('WhaleDetail', { item: { id, title, content, type } });
+  }
+}

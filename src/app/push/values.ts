@@ -1,0 +1,38 @@
+import type { RequestResult } from '../../api/client';
+
+export const REGISTRATION_ID_KEY = 'JPUSH_REGISTRATION_ID';
+export const PERMISSION_SENT_PREFIX = 'PUSH_PERMISSION_TURN_LAST_SENT:';
+/** The server's device type for Android. */
+export const DEVICE_TYPE = 1;
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Text of a scalar, trimmed; "" for anything else. */
+export function asText(value: unknown): string {
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
+  return '';
+}
+
+/** The first of the fields whose text is not empty. */
+export function firstText(record: Record<string, unknown>, fields: readonly string[]): string {
+  for (const field of fields) {
+    const value = asText(record[field]);
+    if (value) return value;
+  }
+  return '';
+}
+
+/** The identifier of a registration answer (the client names the field three ways). */
+export function pickRegistrationId(answer: unknown): string {
+  return isRecord(answer) ? firstText(answer, ['registerID', 'registrationID', 'registrationId']) : '';
+}
+
+/** The push endpoints may answer code as a number or as text. */
+export function isPushCallOk(result: RequestResult): boolean {
+  const code = isRecord(result.data) ? result.data.code : undefined;
+  return result.ok && code !== null && code !== undefined && code !== '' && Number(code) === 200;
+}

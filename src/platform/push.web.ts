@@ -1,0 +1,18 @@
+import type { PushClient } from './pushTypes';
+
+export type { PushClient, PushListener } from './pushTypes';
+
+export function toNotificationsEnabled(answer: unknown): boolean {
+  return answer === true || answer === 1;
+}
+
+let reported = false;
+
+/** The browser has no JPush: the app runs without push. */
+export function loadPushClient(): PushClient | null {
+  if (!reported) {
+    reported = true;
+    console.log('no push client');
+  }
+  return null;
+}
