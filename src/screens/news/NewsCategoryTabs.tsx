@@ -1,0 +1,189 @@
+import { memo, useMemo } from 'react';
+import {
+  Animated,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import type { ArticleCategory } from '../../stores/homeStore';
+import { colors } from '../../theme/colors';
+import { newsChips } from './newsCategories';
+
+const activeTabLine = require('../../assets/images/home/activeTabLine.png');
+
+export interface NewsTab {
+  key: string;
+  label: string;
+}
+
+export interface NewsCategoryTabsProps {
+  activeTab: string;
+  onTabChange: (key: string) => void;
+  tabs?: readonly NewsTab[];
+  categories?: readonly ArticleCategory[];
+  activeSubTab?: string;
+  onSubTabChange?: (label: string) => void;
+  containerStyle?: StyleProp<ViewStyle>;
+  mainTabStyle?: StyleProp<ViewStyle>;
+  /** 0..1 for the white backdrop; without it the backdrop is opaque. */
+  backgroundOpacity?: Animated.Value | Animated.AnimatedInterpolation<number>;
+}
+
+const DEFAULT_TABS: readonly NewsTab[] = [{ key: 'news', label: '快讯' }];
+const NO_CATEGORIES: readonly ArticleCategory[] = [];
+const TAB_HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
+const CHIP_HIT_SLOP = { top: 12, bottom: 12, left: 4, right: 4 };
+
+function NewsCategoryTabsView({
+  activeTab,
+  onTabChange,
+  tabs = DEFAULT_TABS,
+  categories = NO_CATEGORIES,
+  activeSubTab,
+  onSubTabChange,
+  containerStyle,
+  mainTabStyle,
+  backgroundOpacity,
+}: NewsCategoryTabsProps) {
+  const chips = useMemo(() => newsChips(categories), [categories]);
+  const active = activeSubTab?.trim() ?? '';
+
+  return (
+    <View style={[styles.container, containerStyle]}>
+      <Animated.View
+        pointerEvents="none"
+        style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backgroundOpacity ?? 1 }]}
+      />
+      <View style={[styles.mainRow, mainTabStyle]}>
+        {tabs.map((tab) => {
+          const selected = tab.key === activeTab;
+          return (
+            <Pressable
+              key={tab.key}
+              onPress={() => onTabChange(tab.key)}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected }}
+              aria-selected={selected}
+              hitSlop={TAB_HIT_SLOP}
+              style={styles.mainTab}
+            >
+              <Text style={selected ? styles.mainLabelActive : styles.mainLabel}>{tab.label}</Text>
+              {selected ? (
+                <Image source={activeTabLine} style={styles.underline} />
+              ) : (
+                <View style={styles.underline} />
+              )}
+            </Pressable>
+          );
+        })}
+      </View>
+      {onSubTabChange ? (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chipRow}
+          style={styles.chipScroll}
+        >
+          {chips.map((chip, index) => {
+            const selected = chip.label === active;
+            return (
+              <Pressable
+                key={`${index}-${chip.label}`}
+                onPress={() => onSubTabChange(chip.label)}
+                accessibilityRole="button"
+                accessibilityLabel={chip.count === null ? chip.label : `${chip.label} ${chip.count}`}
+                accessibilityState={{ selected }}
+                aria-selected={selected}
+                hitSlop={CHIP_HIT_SLOP}
+                style={[styles.chip, selected ? styles.chipActive : styles.chipIdle]}
+              >
+                <Text style={selected ? styles.chipTextActive : styles.chipText}>{chip.label}</Text>
+                {chip.count === null ? null : (
+                  <Text style={[styles.chipCount, selected ? styles.chipCountActive : styles.chipText]}>
+                    {chip.count}
+                  </Text>
+                )}
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+}
+
+export const NewsCategoryTabs = memo(NewsCategoryTabsView);
+
+const styles = StyleSheet.create({
+  container: {
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    paddingBottom: 10,
+  },
+  backdrop: {
+    backgroundColor: colors.white,
+  },
+  mainRow: {
+    flexDirection: 'row',
+    gap: 24,
+  },
+  mainTab: {
+    alignItems: 'center',
+  },
+  mainLabel: {
+    fontSize: 18,
+    color: colors.subText,
+  },
+  mainLabelActive: {
+    fontSize: 18,
+    fontWeight: '600',
+    color: colors.black,
+  },
+  underline: {
+    width: 31,
+    height: 8,
+  },
+  chipScroll: {
+    marginTop: 10,
+  },
+  chipRow: {
+    gap: 8,
+    alignItems: 'center',
+  },
+  chip: {
+    height: 28,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  chipIdle: {
+    backgroundColor: 'rgba(0, 0, 0, 0.08)',
+  },
+  chipActive: {
+    backgroundColor: colors.black,
+  },
+  chipText: {
+    fontSize: 13,
+    color: colors.black,
+  },
+  chipTextActive: {
+    fontSize: 13,
+    fontWeight: '500',
+    color: colors.accent,
+  },
+  chipCount: {
+    fontSize: 13,
+    marginLeft: 4,
+  },
+  chipCountActive: {
+    color: colors.accent,
+  },
+});

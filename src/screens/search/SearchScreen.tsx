@@ -1,0 +1,212 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  StatusBar,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PressablePixelButton } from '../../components/PressablePixelButton';
+import type { RootStackParamList } from '../../navigation/types';
+import { useHomeStore } from '../../stores/homeStore';
+import { colors } from '../../theme/colors';
+import type { WhaleNewsItem } from '../../types/whale';
+import { WhaleNewsCard } from '../whale/WhaleNewsCard';
+import { buildSearchCardItem } from './searchCardItem';
+import { SearchHistory } from './SearchHistory';
+import { SearchResultHeader } from './SearchResultHeader';
+import { useWhaleSearch } from './useWhaleSearch';
+
+const leftHeader = require('../../assets/images/home/left-header.png');
+const searchIcon = require('../../assets/images/home/search.png');
+
+function rowKey(item: WhaleNewsItem, index: number): string {
+  const id = item?.id;
+  return `${id === undefined || id === null ? 'item' : String(id)}-${index}`;
+}
+
+export function SearchScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const insets = useSafeAreaInsets();
+  const history = useHomeStore((s) => s.searchHistory);
+  const clearSearchHistory = useHomeStore((s) => s.clearSearchHistory);
+  const search = useWhaleSearch();
+  const { activeType, sections } = search;
+  const section = sections[activeType];
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<WhaleNewsItem>) => (
+      <WhaleNewsCard
+        item={buildSearchCardItem(item, activeType)}
+        onPress={() => navigation.navigate('WhaleDetail', { item } as RootStackParamList['WhaleDetail'])}
+      />
+    ),
+    [activeType, navigation],
+  );
+
+  let footer = null;
+  if (section.list.length > 0) {
+    if (section.loading && section.loaded)
+      footer = <ActivityIndicator size="small" color="#999" style={styles.footerSpinner} />;
+    else if (!section.hasMore) footer = <Text style={styles.footerText}>没有更多了</Text>;
+  }
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <StatusBar barStyle="dark-content" backgroundColor={colors.white} />
+      <View style={styles.header}>
+        <PressablePixelButton
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="返回"
+          hitSlop={{ top: 9, bottom: 9, left: 4, right: 4 }}
+          style={styles.back}
+        >
+          <Image source={leftHeader} style={styles.backIcon} />
+        </PressablePixelButton>
+        <Text style={styles.title}>搜索</Text>
+      </View>
+      <View style={styles.bar}>
+        <View style={styles.inputBox}>
+          <Image source={searchIcon} style={styles.searchIcon} />
+          <TextInput
+            value={search.inputText}
+            onChangeText={search.changeInput}
+            onSubmitEditing={() => void search.runSearch()}
+            placeholder="输入标题或内容关键词搜索"
+            placeholderTextColor={colors.muted}
+            returnKeyType="search"
+            accessibilityLabel="搜索关键词"
+            style={styles.input}
+          />
+        </View>
+        <Pressable
+          onPress={() => void search.runSearch()}
+          accessibilityRole="button"
+          accessibilityLabel="搜索"
+          hitSlop={{ top: 6, bottom: 6 }}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>搜索</Text>
+        </Pressable>
+      </View>
+      {search.searched ? (
+        <FlatList
+          data={section.list}
+          keyExtractor={rowKey}
+          renderItem={renderItem}
+          contentContainerStyle={styles.listContent}
+          ItemSeparatorComponent={Separator}
+          onEndReached={search.loadMore}
+          onEndReachedThreshold={0.25}
+          keyboardShouldPersistTaps="handled"
+          ListHeaderComponent={
+            <SearchResultHeader
+              sections={sections}
+              activeType={activeType}
+              keyword={search.keyword}
+              onTypeChange={search.setActiveType}
+            />
+          }
+          ListFooterComponent={footer}
+        />
+      ) : (
+        <SearchHistory history={history} onPick={search.searchFromHistory} onClear={clearSearchHistory} />
+      )}
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.white,
+  },
+  header: {
+    paddingHorizontal: 16,
+    paddingTop: 8,
+  },
+  back: {
+    width: 40,
+    height: 30,
+  },
+  backIcon: {
+    width: 16,
+    height: 16,
+  },
+  title: {
+    marginTop: 12,
+    fontSize: 24,
+    fontWeight: '700',
+    color: colors.text,
+  },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingTop: 14,
+  },
+  inputBox: {
+    flex: 1,
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 2,
+    borderColor: colors.black,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+  },
+  searchIcon: {
+    width: 18,
+    height: 18,
+    marginRight: 6,
+  },
+  input: {
+    flex: 1,
+    fontSize: 14,
+    color: colors.text,
+    paddingVertical: 0,
+  },
+  button: {
+    height: 44,
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    backgroundColor: colors.black,
+    justifyContent: 'center',
+  },
+  buttonText: {
+    fontSize: 14,
+    fontWeight: '600',
+    color: colors.accent,
+  },
+  listContent: {
+    paddingHorizontal: 16,
+    paddingBottom: 24,
+    backgroundColor: colors.white,
+  },
+  separator: {
+    height: 10,
+  },
+  footerSpinner: {
+    marginVertical: 12,
+  },
+  footerText: {
+    textAlign: 'center',
+    color: colors.muted,
+    fontSize: 12,
+    paddingVertical: 14,
+  },
+});

@@ -1,0 +1,68 @@
+import type { WhaleNewsItem } from '../../types/whale';
+import { formatRelativeTime } from '../../utils/relativeTime';
+import { isMarketSector, sectorLabel } from '../home/feedCardModel';
+import { LIST_CARD_COLOR, type WhaleNewsCardItem } from './WhaleNewsCardModel';
+
+export type WhaleMoreTab = 'all' | 'crypto' | 'us';
+
+/** The three whale item types, in chip and tab order. */
+export const WHALE_TYPES = ['操作', '观点', '事件'] as const;
+export type WhaleType = (typeof WHALE_TYPES)[number];
+
+export function isWhaleType(value: unknown): value is WhaleType {
+  return typeof value === 'string' && (WHALE_TYPES as readonly string[]).includes(value);
+}
+
+const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** The fields the whale list and search cards build the same way. */
+export interface CardBasics {
+  id: string;
+  title: string;
+  time: string;
+  matchedCurrenciesList: string[];
+  /** The first entry that is exactly a sector name, untrimmed; "" when none. */
+  sector: string;
+  tag2: string;
+}
+
+export function readCardBasics(record: WhaleNewsItem): CardBasics {
+  const raw: unknown[] = Array.isArray(record?.matchedCurrenciesList) ? record.matchedCurrenciesList : [];
+  const sector =
+    raw.find((entry): entry is string => typeof entry === 'string' && isMarketSector(entry)) ?? '';
+  const ticker = typeof record?.ticker === 'string' ? record.ticker.trim() : '';
+  const otherName = raw.find(
+    (entry): entry is string => typeof entry === 'string' && !isMarketSector(entry) && entry.trim() !== '',
+  );
+  const publishTime = record?.publishTime;
+  return {
+    id: asText(record?.id),
+    title: asText(record?.title),
+    time:
+      publishTime === undefined || publishTime === null || publishTime === ''
+        ? ''
+        : formatRelativeTime(publishTime),
+    matchedCurrenciesList: raw.map((entry) => asText(entry).trim()).filter((entry) => entry !== ''),
+    sector,
+    tag2: ticker || otherName || 'AI',
+  };
+}
+
+const FALLBACK_MARKET: Record<WhaleMoreTab, string> = { all: '加密', crypto: '加密', us: '美股' };
+
+/** The whale list's card for one record on the given market tab. */
+export function buildWhaleMoreCardItem(record: WhaleNewsItem, tab: WhaleMoreTab): WhaleNewsCardItem {
+  const basics = readCardBasics(record);
+  const type = asText(record?.type).trim();
+  return {
+    id: basics.id,
+    typeLabel: isWhaleType(type) ? type : undefined,
+    tag1: basics.sector ? sectorLabel(basics.sector) : FALLBACK_MARKET[tab],
+    tag2: basics.tag2,
+    time: basics.time,
+    title: basics.title,
+    matchedCurrenciesList: basics.matchedCurrenciesList,
+    accentColor: LIST_CARD_COLOR,
+    tag1Color: LIST_CARD_COLOR,
+  };
+}

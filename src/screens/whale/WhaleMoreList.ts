@@ -1,0 +1,116 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { post } from '../../api/client';
+import type { WhaleNewsItem } from '../../types/whale';
+import type { WhaleMoreTab, WhaleType } from './WhaleMoreCardItem';
+import { readWhaleListPage } from './WhaleMoreListPage';
+
+export const WHALE_MORE_PAGE_SIZE = 10;
+
+/** One paged list of a screen. */
+export interface PagedListState {
+  list: WhaleNewsItem[];
+  pageNum: number;
+  hasMore: boolean;
+  total: number;
+  loading: boolean;
+}
+
+export function createInitialListState(): PagedListState {
+  return { list: [], pageNum: 1, hasMore: true, total: 0, loading: false };
+}
+
+export const MARKET_TABS: readonly { key: WhaleMoreTab; label: string; flag: '' | 2 | 3 }[] = [
+  { key: 'all', label: '全部', flag: '' },
+  { key: 'crypto', label: '仅加密', flag: 3 },
+  { key: 'us', label: '仅美股', flag: 2 },
+];
+
+export function flagOfTab(tab: WhaleMoreTab): '' | 2 | 3 {
+  return MARKET_TABS.find((entry) => entry.key === tab)?.flag ?? '';
+}
+
+/** The whale list request; `type` only while a type is selected, in selection order. */
+export function buildWhaleMoreBody(tab: WhaleMoreTab, types: readonly WhaleType[], pageNum: number) {
+  return {
+    flag: flagOfTab(tab),
+    title: '',
+    content: '',
+    source: '',
+    language: 'zh-CN',
+    pageNum,
+    pageSize: WHALE_MORE_PAGE_SIZE,
+    timeFlag: '',
+    ...(types.length > 0 ? { type: [...types] } : {}),
+  };
+}
+
+export interface WhaleMoreFilter {
+  tab: WhaleMoreTab;
+  types: readonly WhaleType[];
+}
+
+/**
+ * The whale list for one tab and type selection. Every load is numbered and only the newest one
+ * may write: an answer for a replaced filter, or a page overtaken by a refresh, is dropped.
+ */
+export function useWhaleMoreList(tab: WhaleMoreTab, types: readonly WhaleType[]) {
+  const [state, setRendered] = useState<PagedListState>(createInitialListState);
+  const [refreshing, setRefreshing] = useState(false);
+  const stateRef = useRef(state);
+  const seqRef = useRef(0);
+
+  // The ref is the truth the loaders read synchronously (two end-reached events in one frame
+  // must not both start a page); the state only draws it.
+  const update = useCallback((next: (prev: PagedListState) => PagedListState) => {
+    stateRef.current = next(stateRef.current);
+    setRendered(stateRef.current);
+  }, []);
+
+  const fetchWhaleMoreList = useCallback(
+    async (filter: WhaleMoreFilter, { pageNum = 1, isRefresh = false } = {}) => {
+      seqRef.current += 1;
+      const seq = seqRef.current;
+      update((prev) => ({ ...prev, loading: true }));
+      const result = await post('/public/whale/list', buildWhaleMoreBody(filter.tab, filter.types, pageNum));
+      if (seq !== seqRef.current) return;
+      try {
+        const page = readWhaleListPage(result, pageNum, WHALE_MORE_PAGE_SIZE);
+        update((prev) => ({
+          list: isRefresh ? page.records : [...prev.list, ...page.records],
+          pageNum,
+          total: page.total,
+          hasMore: page.hasMore,
+          loading: false,
+        }));
+      } catch (error) {
+        console.error('fetch whale more list error:', error);
+        update((prev) => ({ ...prev, loading: false }));
+      }
+    },
+    [update],
+  );
+
+  // `types` is the screen's selection state: a new list only when a chip toggles.
+  useEffect(() => {
+    update(createInitialListState);
+    void fetchWhaleMoreList({ tab, types }, { isRefresh: true });
+  }, [tab, types, update, fetchWhaleMoreList]);
+
+  const loadMore = useCallback(() => {
+    const current = stateRef.current;
+    if (current.loading || !current.hasMore) return;
+    void fetchWhaleMoreList({ tab, types }, { pageNum: current.pageNum + 1 });
+  }, [fetchWhaleMoreList, tab, types]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await fetchWhaleMoreList({ tab, types }, { isRefresh: true });
+    } finally {
+      setRefreshing(false);
+    }
+  }, [fetchWhaleMoreList, tab, types]);
+
+  return { state, refreshing, loadMore, refresh };
+}
