@@ -1,0 +1,54 @@
+// The browser stand-in for the native web view draws the page in a sandboxed iframe. This builds
+// its document: a <base> so relative addresses resolve as on the phone, a bridge that gives the
+// page the same `window.ReactNativeWebView.postMessage` it has there, and the page script last.
+
+export const BRIDGE_KEY = '__bodyWebView';
+
+/** What the bridge posts to the parent window. */
+export interface BridgeEnvelope {
+  [BRIDGE_KEY]: 'message' | 'navigate';
+  data: string;
+}
+
+const BRIDGE_SCRIPT = `(function () {
+  function post(kind, data) {
+    try { parent.postMessage({ ${BRIDGE_KEY}: kind, data: String(data) }, '*'); } catch (e) {}
+  }
+  window.ReactNativeWebView = { postMessage: function (data) { post('message', data); } };
+  document.addEventListener('click', function (event) {
+    var node = event.target;
+    while (node && node.nodeType === 1 && String(node.tagName).toUpperCase() !== 'A') node = node.parentNode;
+    if (!node || node.nodeType !== 1 || !node.getAttribute('href')) return;
+    event.preventDefault();
+    post('navigate', node.href);
+  }, true);
+})();`;
+
+const escapeAttribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+// A "</script" inside the script text would end its element early.
+const scriptElement = (code: string) => `<script>${code.replace(/<\/script/gi, '<\\/script')}</script>`;
+
+function insertAfterFirst(html: string, pattern: RegExp, insert: string): string | null {
+  const match = pattern.exec(html);
+  if (!match) return null;
+  const at = match.index + match[0].length;
+  return html.slice(0, at) + insert + html.slice(at);
+}
+
+export function buildSrcdoc(html: string, baseUrl: string, pageScript: string): string {
+  const head = `${baseUrl ? `<base href="${escapeAttribute(baseUrl)}">` : ''}${scriptElement(BRIDGE_SCRIPT)}`;
+  const withHead =
+    insertAfterFirst(html, /<head(\s[^>]*)?>/i, head) ??
+    insertAfterFirst(html, /<html(\s[^>]*)?>/i, head) ??
+    insertAfterFirst(html, /<!doctype[^>]*>/i, head) ??
+    head + html;
+  return withHead + scriptElement(pageScript);
+}
+
+export function isBridgeEnvelope(value: unknown): value is BridgeEnvelope {
+  if (typeof value !== 'object' || value === null) return false;
+  const kind = (value as Record<string, unknown>)[BRIDGE_KEY];
+  return (kind === 'message' || kind === 'navigate') && typeof (value as BridgeEnvelope).data === 'string';
+}

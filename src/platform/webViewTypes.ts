@@ -1,0 +1,14 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** An inline HTML page that reports to its host; it never scrolls by itself. */
+export interface BodyWebViewProps {
+  html: string;
+  /** Relative addresses in the page resolve against it; the only document the view may load. */
+  baseUrl: string;
+  /** Runs in the page; it posts JSON texts through `window.ReactNativeWebView.postMessage`. */
+  injectedJavaScript: string;
+  /** The raw message text, exactly as the page posted it. */
+  onMessage: (data: string) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}

@@ -1,0 +1,159 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { post, type RequestResult } from '../../api/client';
+import { message } from '../../components/message';
+import { clipboard } from '../../platform/clipboard';
+import { mediaLibrary } from '../../platform/mediaLibrary';
+import { WhaleDetailShareScreen } from './WhaleDetailShareScreen';
+
+const mockCapture = jest.fn<Promise<string | null>, []>();
+
+jest.mock('../../api/client', () => ({ ...jest.requireActual('../../api/client'), post: jest.fn() }));
+jest.mock('../../config/env', () => ({
+  env: {
+    ...jest.requireActual('../../config/env').env,
+    shareFallbackLink: 'https://fallback.test',
+    shareSiteText: 'tarnvik.test',
+  },
+}));
+jest.mock('../../components/message', () => ({
+  message: { success: jest.fn(), error: jest.fn(), info: jest.fn(), warning: jest.fn() },
+}));
+jest.mock('../../platform/mediaLibrary', () => ({
+  mediaLibrary: { requestPermission: jest.fn(async () => true), savePicture: jest.fn(async () => {}) },
+}));
+jest.mock('../../platform/clipboard', () => ({ clipboard: { setText: jest.fn(async () => {}) } }));
+jest.mock('../../platform/qrCode', () => ({
+  QrCodeSvg: ({ value }: { value: string }) => {
+    const { Text: T } = require('react-native');
+    return <T>{`QR:${value}`}</T>;
+  },
+}));
+jest.mock('../../platform/viewShot', () => ({
+  PngCapture: ({ ref, children }: { ref: React.Ref<unknown>; children: React.ReactNode }) => {
+    require('react').useImperativeHandle(ref, () => ({ capture: mockCapture }));
+    return children;
+  },
+}));
+
+const mockPost = jest.mocked(post);
+const link = (data: unknown): RequestResult => ({
+  ok: true,
+  status: 200,
+  data: { code: 200, msg: '', data },
+});
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  return { promise: new Promise<T>((r) => (resolve = r)), resolve };
+}
+
+function renderShare(
+  params: unknown = { item: { id: 1, title: '巨鲸买入', type: '操作', content: '一\\n二' } },
+) {
+  const listeners: Record<string, (e: unknown) => void> = {};
+  const navigation = {
+    goBack: jest.fn(),
+    canGoBack: () => true,
+    navigate: jest.fn(),
+    addListener: jest.fn((type: string, cb: (e: unknown) => void) => {
+      listeners[type] = cb;
+      return () => delete listeners[type];
+    }),
+  };
+  const view = render(
+    <WhaleDetailShareScreen
+      navigation={navigation as never}
+      route={{ key: 'k', name: 'WhaleDetailShare', params } as never}
+    />,
+  );
+  const endTransition = () => act(() => listeners.transitionEnd?.({ data: { closing: false } }));
+  return { ...view, navigation, endTransition };
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockCapture.mockResolvedValue('file:///cache/poster.png');
+});
+
+it('shows the preview only after the opening transition, the capture copy at once', async () => {
+  mockPost.mockResolvedValue(link(''));
+  const { endTransition } = renderShare();
+  expect(screen.getByLabelText('海报生成中')).toBeTruthy();
+  expect(screen.getAllByText('巨鲸买入')).toHaveLength(1);
+  endTransition();
+  expect(screen.queryByLabelText('海报生成中')).toBeNull();
+  expect(screen.getAllByText('巨鲸买入')).toHaveLength(2);
+  expect(screen.getAllByText('操作 · Tarnvik')).toHaveLength(2);
+  expect(screen.getAllByText('tarnvik.test')).toHaveLength(2);
+  await act(async () => {});
+});
+
+it.each([
+  ['a failed answer', { ok: false, status: 500, data: null }],
+  ['an empty link', link('')],
+  ['a link that is not text', link(42)],
+])('keeps the fallback link after %s', async (_name, answer) => {
+  mockPost.mockResolvedValue(answer as RequestResult);
+  renderShare();
+  await act(async () => {});
+  expect(screen.getByText('QR:https://fallback.test')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: '复制链接' }));
+  await act(async () => {});
+  expect(clipboard.setText).toHaveBeenCalledWith('https://fallback.test');
+  expect(message.success).toHaveBeenCalledWith('链接已复制');
+});
+
+it('uses the server link once it arrives', async () => {
+  mockPost.mockResolvedValue(link(' https://get.tarnvik.app/s '));
+  renderShare();
+  expect(await screen.findByText('QR:https://get.tarnvik.app/s')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: '复制链接' }));
+  await act(async () => {});
+  expect(clipboard.setText).toHaveBeenCalledWith('https://get.tarnvik.app/s');
+});
+
+it('ignores a link answer that comes after the screen was left', async () => {
+  const answer = deferred<RequestResult>();
+  mockPost.mockReturnValue(answer.promise);
+  const error = jest.spyOn(console, 'error');
+  const { unmount } = renderShare();
+  unmount();
+  await act(async () => answer.resolve(link('https://late.test')));
+  expect(error).not.toHaveBeenCalled();
+  error.mockRestore();
+});
+
+it('saves once for two quick presses, labelling the button meanwhile', async () => {
+  mockPost.mockResolvedValue(link(''));
+  const capture = deferred<string | null>();
+  mockCapture.mockReturnValue(capture.promise);
+  renderShare();
+  const button = screen.getByRole('button', { name: '下载海报' });
+  fireEvent.press(button);
+  fireEvent.press(button);
+  expect(await screen.findByText('保存中...')).toBeTruthy();
+  await waitFor(() => expect(mockCapture).toHaveBeenCalled());
+  await act(async () => capture.resolve('file:///cache/p.png'));
+  await waitFor(() => expect(screen.getByText('下载海报')).toBeTruthy());
+  expect(mockCapture).toHaveBeenCalledTimes(1);
+  expect(mediaLibrary.savePicture).toHaveBeenCalledTimes(1);
+  expect(message.success).toHaveBeenCalledTimes(1);
+});
+
+it('shows the permission message and resets the label when the library is refused', async () => {
+  mockPost.mockResolvedValue(link(''));
+  jest.mocked(mediaLibrary.requestPermission).mockResolvedValueOnce(false);
+  renderShare();
+  fireEvent.press(screen.getByRole('button', { name: '下载海报' }));
+  await waitFor(() => expect(message.warning).toHaveBeenCalledWith('请先允许相册权限'));
+  expect(mockCapture).not.toHaveBeenCalled();
+  expect(screen.getByText('下载海报')).toBeTruthy();
+});
+
+it('draws an empty poster for an unreadable link item', async () => {
+  mockPost.mockResolvedValue(link(''));
+  renderShare({ item: 'nope' });
+  await act(async () => {});
+  expect(screen.getByText('观点 · Tarnvik')).toBeTruthy();
+});
