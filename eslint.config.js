@@ -24,7 +24,7 @@ const facadeOnly = [
   '@reown/appkit-ethers-react-native',
   '@reown/appkit-solana-react-native',
   'react-native-webview',
-  'react-native-render-html',
+  'react-native-qrcode-svg',
   'react-native-view-shot',
   '@react-native-community/netinfo',
 ];
