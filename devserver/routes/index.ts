@@ -1,12 +1,13 @@
 /// <reference types="node" />
 import type { App } from '../router';
 import { register as core } from './core';
+import { register as detail } from './detail';
 import { register as feed } from './feed';
 import { register as home } from './home';
 import { register as push } from './push';
 
 /** Every route module, one line each. */
-const modules: ((app: App) => void)[] = [core, feed, home, push];
+const modules: ((app: App) => void)[] = [core, feed, home, push, detail];
 
 export function registerRoutes(app: App): void {
   for (const register of modules) register(app);

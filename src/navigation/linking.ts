@@ -1,4 +1,8 @@
-import { getStateFromPath as getStateFromPathDefault, type LinkingOptions } from '@react-navigation/native';
+import {
+  getActionFromState as getActionFromStateDefault,
+  getStateFromPath as getStateFromPathDefault,
+  type LinkingOptions,
+} from '@react-navigation/native';
 
 import { linking as platformLinking } from '../platform/linking';
 import { ROOT_ROUTE_NAMES, TAB_ROUTE_NAMES, type RootStackParamList } from './types';
@@ -68,6 +72,18 @@ export const getStateFromPath: typeof getStateFromPathDefault = (path) => {
   return { index: 1, routes: [{ name: 'MainTabs' }, withTextParams(top)] };
 };
 
+/**
+ * A link to MainTabs (or one of its tabs) goes back to the MainTabs at the bottom of the stack:
+ * the stack's plain navigate would push a second copy, mounting the home tab twice.
+ */
+export const getActionFromState: typeof getActionFromStateDefault = (state, options) => {
+  const action = getActionFromStateDefault(state, options);
+  if (action?.type === 'NAVIGATE' && action.payload.name === 'MainTabs') {
+    return { ...action, payload: { ...action.payload, pop: true } };
+  }
+  return action;
+};
+
 export const linkingConfig: LinkingOptions<RootStackParamList> = {
   prefixes: LINK_PREFIXES,
   // No path patterns: route names are the paths. initialRouteName lets a link that arrives while
@@ -75,6 +91,7 @@ export const linkingConfig: LinkingOptions<RootStackParamList> = {
   config: { initialRouteName: 'MainTabs', screens: {} },
   filter: (url) => !shouldIgnoreNavigationLink(url),
   getStateFromPath,
+  getActionFromState,
   async getInitialURL() {
     const url = await platformLinking.getInitialURL();
     return url && !shouldIgnoreNavigationLink(url) ? url : null;

@@ -7,7 +7,6 @@ export {
   InviteScreen,
   LoginMethodScreen,
   LoginScreen,
-  NewsDetailScreen,
   PersonalInfoScreen,
   PointsHistoryScreen,
   PrivacyPolicyScreen,
@@ -15,10 +14,11 @@ export {
   PushSettingsScreen,
   ReadHistoryScreen,
   RegisterScreen,
-  SearchScreen,
-  WhaleDetailScreen,
-  WhaleDetailShareScreen,
-  WhaleHomeScreen,
-  WhaleMoreScreen,
-  WhaleScreen,
 } from './placeholderScreens';
+export { WhaleHomeScreen } from '../screens/home/WhaleHomeScreen';
+export { WhaleScreen } from '../screens/news/WhaleScreen';
+export { WhaleMoreScreen } from '../screens/whale/WhaleMoreScreen';
+export { SearchScreen } from '../screens/search/SearchScreen';
+export { WhaleDetailScreen } from '../screens/whale/WhaleDetailScreen';
+export { WhaleDetailShareScreen } from '../screens/whale/WhaleDetailShareScreen';
+export { NewsDetailScreen } from '../screens/news/NewsDetailScreen';

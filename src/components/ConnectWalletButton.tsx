@@ -1,0 +1,117 @@
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { useAuthStore } from '../stores/authStore';
+import { connectWalletButtonText } from './connectWalletText';
+
+export { connectWalletButtonText } from './connectWalletText';
+
+export interface ConnectWalletButtonProps {
+  style?: StyleProp<ViewStyle> | ((state: PressableStateCallbackType) => StyleProp<ViewStyle>);
+  textStyle?: StyleProp<TextStyle>;
+  showAddress?: boolean;
+  showUserName?: boolean;
+  unauthenticatedLabel?: string;
+  onUnauthenticatedPress?: () => void;
+  onAuthenticatedPress?: () => void;
+}
+
+const REST_SHIFT = -2;
+const PRESSED_SHIFT = -1;
+const HIT_SLOP = { top: 7, bottom: 7, left: 4, right: 4 };
+
+/** The account button: who is signed in, or the way to sign in. */
+export function ConnectWalletButton({
+  style,
+  textStyle,
+  showAddress = false,
+  showUserName = false,
+  unauthenticatedLabel,
+  onUnauthenticatedPress,
+  onAuthenticatedPress,
+}: ConnectWalletButtonProps) {
+  const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
+  const userName = useAuthStore((s) => s.user?.name);
+  const loginType = useAuthStore((s) => s.loginType);
+  const email = useAuthStore((s) => s.email);
+  const walletAddress = useAuthStore((s) => s.walletAddress);
+  const label = connectWalletButtonText({
+    isAuthenticated,
+    userName,
+    loginType,
+    email,
+    walletAddress,
+    showAddress,
+    showUserName,
+    unauthenticatedLabel,
+  });
+
+  const onPress = () => {
+    try {
+      if (isAuthenticated) {
+        // The wallet sheet belongs to the sign-in flow; until it is mounted a signed-in press
+        // without a handler does nothing.
+        onAuthenticatedPress?.();
+        return;
+      }
+      if (onUnauthenticatedPress) onUnauthenticatedPress();
+      else void useAuthStore.getState().walletAuthActions?.connect();
+    } catch (error) {
+      console.warn('account button press failed:', error);
+    }
+  };
+
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={isAuthenticated ? `账户 ${label}` : label}
+      hitSlop={HIT_SLOP}
+      style={(state) => [styles.base, typeof style === 'function' ? style(state) : style]}
+    >
+      {({ pressed }) => {
+        const shift = pressed ? PRESSED_SHIFT : REST_SHIFT;
+        return (
+          <View style={[styles.face, { transform: [{ translateX: shift }, { translateY: shift }] }]}>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.text, textStyle]}>
+              {label}
+            </Text>
+          </View>
+        );
+      }}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    width: 102,
+    height: 34,
+    backgroundColor: '#000',
+    borderRadius: 8,
+  },
+  face: {
+    width: '100%',
+    height: '100%',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    borderWidth: 2,
+    borderColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  text: {
+    fontSize: 14,
+    fontWeight: '600',
+    color: '#000',
+  },
+});

@@ -1,0 +1,54 @@
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { AppState } from 'react-native';
+
+import { get } from '../../api/client';
+import { useAuthStore } from '../../stores/authStore';
+import { useHomeStore } from '../../stores/homeStore';
+import { sendHomeDiagnostic } from './homeDiagnostics';
+import { HomeRefresh } from './homeRefresh';
+import { Latest } from './latest';
+import type { WhaleFeedController } from './whaleFeedController';
+
+export interface HomeRefreshHookOptions {
+  /** Scrolls the list to its top, animated. */
+  scrollToTopAnimated: () => void;
+  resetPullDistance: () => void;
+}
+
+/** The home's refreshes, wired to the app state and to the inputs that cancel a pending one. */
+export function useHomeRefresh(feed: WhaleFeedController, options: HomeRefreshHookOptions) {
+  const [latest] = useState(() => new Latest(options));
+  useLayoutEffect(() => {
+    latest.set(options);
+  });
+  const [refresh] = useState(
+    () =>
+      new HomeRefresh({
+        feed,
+        home: () => useHomeStore.getState(),
+        get: (path) => get(path),
+        isAuthenticated: () => useAuthStore.getState().isAuthenticated,
+        scrollToTop: () => requestAnimationFrame(() => latest.get().scrollToTopAnimated()),
+        resetPullDistance: () => latest.get().resetPullDistance(),
+        diagnostic: sendHomeDiagnostic,
+      }),
+  );
+  const state = useSyncExternalStore(refresh.subscribe, refresh.getState, refresh.getState);
+
+  useEffect(() => {
+    refresh.attach();
+    const subscription = AppState.addEventListener('change', refresh.handleAppState);
+    const stopResets = feed.onReset(refresh.cancelPendingForeground);
+    const stopCategories = useHomeStore.subscribe((s, prev) => {
+      if (s.categoryList !== prev.categoryList) refresh.cancelPendingForeground();
+    });
+    return () => {
+      subscription.remove();
+      stopResets();
+      stopCategories();
+      refresh.dispose();
+    };
+  }, [feed, refresh]);
+
+  return { refresh, state };
+}

@@ -1,0 +1,80 @@
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+
+import { get, post } from '../../api/client';
+import { message } from '../../components/message';
+import { keyValueStorage } from '../../platform/keyValueStorage';
+import { useAuthStore } from '../../stores/authStore';
+import { useGlobalStore } from '../../stores/globalStore';
+import { useHomeStore } from '../../stores/homeStore';
+import { LAST_SEEN_KEY } from './feedRequests';
+import { isMarketTabKey } from './homeFeedTypes';
+import { Latest } from './latest';
+import { WhaleFeedController, type FeedRoute, type WhaleFeedDeps } from './whaleFeedController';
+
+export type FeedNavigate = (route: FeedRoute, params?: object) => void;
+
+export interface WhaleFeedHookOptions {
+  navigate: FeedNavigate;
+  /** Jumps the list to its top without animation. */
+  scrollToTop: () => void;
+}
+
+function onNextFrame(task: () => void): void {
+  requestAnimationFrame(() => {
+    try {
+      task();
+    } catch (error) {
+      console.warn('scroll to top failed:', error);
+    }
+  });
+}
+
+export function createFeedDeps(options: Latest<WhaleFeedHookOptions>): WhaleFeedDeps {
+  return {
+    get: (path) => get(path),
+    post: (path, body) => post(path, body),
+    isAuthenticated: () => useAuthStore.getState().isAuthenticated,
+    home: () => useHomeStore.getState(),
+    navigate: (route, params) => options.get().navigate(route, params),
+    saveLastSeen: (id) => keyValueStorage.setItem(LAST_SEEN_KEY, id),
+    toastError: (text) => message.error(text),
+    scrollToTop: () => onNextFrame(() => options.get().scrollToTop()),
+  };
+}
+
+/**
+ * The whale home's feeds, bound to the stores: loads at mount, reloads when the signed-in state
+ * changes, and applies a market tab another screen asked for.
+ */
+export function useWhaleFeed(options: WhaleFeedHookOptions) {
+  // A holder the controller's callbacks read, so they always reach the latest screen handlers.
+  const [latest] = useState(() => new Latest(options));
+  useLayoutEffect(() => {
+    latest.set(options);
+  });
+  const [controller] = useState(() => new WhaleFeedController(createFeedDeps(latest)));
+  const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+  const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
+
+  useEffect(() => {
+    controller.start();
+  }, [controller]);
+
+  useEffect(() => {
+    controller.setAuthenticated(isAuthenticated);
+  }, [controller, isAuthenticated]);
+
+  useEffect(() => {
+    const apply = (pending: string | null) => {
+      if (pending === null || pending === undefined) return;
+      useGlobalStore.getState().clearWhaleTabJump();
+      if (isMarketTabKey(pending)) controller.setActiveTab(pending);
+    };
+    apply(useGlobalStore.getState().pendingWhaleTab);
+    return useGlobalStore.subscribe((s, prev) => {
+      if (s.pendingWhaleTab !== prev.pendingWhaleTab) apply(s.pendingWhaleTab);
+    });
+  }, [controller]);
+
+  return { controller, state };
+}
