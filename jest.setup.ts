@@ -38,3 +38,27 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// Node has no WebSocket. Screens that open one get a socket that never connects; tests that
+// exercise a socket inject a scripted one instead.
+class QuietWebSocket {
+  static CONNECTING = 0;
+  static OPEN = 1;
+  static CLOSING = 2;
+  static CLOSED = 3;
+  readyState = 0;
+  onopen: unknown = null;
+  onmessage: unknown = null;
+  onerror: unknown = null;
+  onclose: unknown = null;
+  constructor(public url: string) {}
+  send() {}
+  close() {
+    this.readyState = 3;
+  }
+  addEventListener() {}
+  removeEventListener() {}
+}
+if (typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'undefined') {
+  (globalThis as { WebSocket?: unknown }).WebSocket = QuietWebSocket;
+}

@@ -56,7 +56,7 @@ describe('whale home', () => {
     return page;
   };
   before(async () => {
-    app = await startApp({ staticDir: process.env.E2E_DIST_DIR });
+    app = await startApp();
   });
   after(() => app?.close());
   beforeEach(() => control('/reset', {}));

@@ -40,8 +40,9 @@ describe('app shell', () => {
 
   it('opens a deep-link path with its params as texts', async () => {
     const page = await newPage(app, '/NewsDetail?id=5&type=article');
-    await page.getByText('NewsDetail', { exact: true }).waitFor();
-    await page.getByText('{"id":"5","type":"article"}', { exact: true }).waitFor();
+    // The reader asks for the article the link names; the fake server has none with this id.
+    await waitFor(async () => (await requestsTo('/public/article/detail/5')).length > 0);
+    await page.getByText('暂无内容').first().waitFor();
     await screenshot(page, 'shell-news-detail-link');
     assertClean(page);
   });

@@ -38,6 +38,6 @@ it('starts on the Whale tab with the three tab buttons, messages ready and push 
   expect(screen.getByRole('button', { name: 'Tarnvik巨鲸' }).props.accessibilityState).toMatchObject({
     selected: true,
   });
-  expect(screen.getByText('Whale')).toBeTruthy();
+  expect(screen.getByText('资讯/巨鲸/股票/币种')).toBeTruthy();
   expect(startPushRegistration).toHaveBeenCalledTimes(1);
 });

@@ -80,7 +80,6 @@ describe('deep links', () => {
     await start(url);
     expect(rootRoutes()).toEqual(['MainTabs', 'NewsDetail']);
     expect(focused()?.params).toEqual({ id: '5', type: 'article' });
-    expect(screen.getByText('{"id":"5","type":"article"}')).toBeTruthy();
 
     act(() => navigationRef.goBack());
     expect(rootRoutes()).toEqual(['MainTabs']);

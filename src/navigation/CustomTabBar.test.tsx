@@ -86,8 +86,8 @@ describe('tab jumps', () => {
     await start();
     act(() => navigationRef.navigate('MainTabs', { screen: 'Profile' }));
     act(() => navigationRef.navigate('CheckIn'));
+    // The home tab applies and clears the market tab itself; the bar only switches tabs.
     act(() => useGlobalStore.getState().openWhaleTab('recommend'));
-    expect(useGlobalStore.getState().pendingWhaleTab).toBe('recommend');
     frame();
     expect(rootRoutes()).toEqual(['MainTabs']);
     expect(focused()?.name).toBe('Whale');
