@@ -1,5 +1,9 @@
 // Date tests read local time; pin the zone so they agree on every machine.
 process.env.TZ = 'Asia/Shanghai';
+// Unit tests see the default settings, whatever the shell exports for a build.
+for (const key of Object.keys(process.env)) {
+  if (key.startsWith('EXPO_PUBLIC_')) delete process.env[key];
+}
 
 /** @type {import('jest').Config} */
 const transformPackages = [
@@ -25,6 +29,8 @@ const transformPackages = [
 
 module.exports = {
   preset: 'jest-expo/android',
+  // A cold transform cache (a fresh CI machine) makes the first render of a screen slow.
+  testTimeout: 20000,
   setupFiles: ['react-native-gesture-handler/jestSetup', './jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist-', '/devserver/', '/e2e/'],
   modulePathIgnorePatterns: ['/dist-'],

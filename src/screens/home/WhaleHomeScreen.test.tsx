@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { get, type RequestResult } from '../../api/client';
+import { defaultFileURL, get, type RequestResult } from '../../api/client';
 import { useAuthStore } from '../../stores/authStore';
 import { useGlobalStore } from '../../stores/globalStore';
 import { useHomeStore } from '../../stores/homeStore';
@@ -142,7 +142,7 @@ describe('WhaleHomeScreen', () => {
   it('shows the first ad with an id and the next one once it is closed', async () => {
     await renderHome();
     const inList = () => screen.getAllByTestId('home-ad-picture');
-    expect(inList()[0].props.source).toEqual({ uri: 'http://127.0.0.1:4010/file/a1.png' });
+    expect(inList()[0].props.source).toEqual({ uri: `${defaultFileURL}/a1.png` });
     fireEvent.press(screen.getByRole('button', { name: '关闭广告' }));
     expect(inList()[0].props.source).toEqual({ uri: 'https://cdn.test/a2.png' });
     expect(screen.queryByRole('button', { name: '关闭广告' })).toBeNull();
