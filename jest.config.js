@@ -32,8 +32,8 @@ module.exports = {
   // A cold transform cache (a fresh CI machine) makes the first render of a screen slow.
   testTimeout: 20000,
   setupFiles: ['react-native-gesture-handler/jestSetup', './jest.setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/dist-', '/devserver/', '/e2e/'],
-  modulePathIgnorePatterns: ['/dist-'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist-', '/devserver/', '/e2e/', '/bench/'],
+  modulePathIgnorePatterns: ['/dist-', '/bench/'],
   transformIgnorePatterns: [
     `/node_modules/(?!(${transformPackages.join('|')}))`,
     '/node_modules/react-native-reanimated/plugin/',

@@ -19,8 +19,7 @@ import {
   type CategoryEntry,
   type TabEntry,
 } from './categoryEntry';
-
-const activeTabLine = require('../assets/images/home/activeTabLine.png');
+import { UnderlineTab } from './UnderlineTab';
 
 export interface CategoryTabsProps {
   activeTab: string;
@@ -54,27 +53,15 @@ export function CategoryTabs({
   return (
     <View style={containerStyle}>
       <View style={[styles.mainRow, mainTabStyle]}>
-        {mainTabs.map((tab) => {
-          const selected = tab.key === activeTab;
-          return (
-            <Pressable
-              key={tab.key}
-              onPress={() => onTabChange(tab.key)}
-              accessibilityRole="tab"
-              accessibilityLabel={tab.label}
-              accessibilityState={{ selected }}
-              hitSlop={TAB_HIT_SLOP}
-              style={styles.mainTab}
-            >
-              <Text style={selected ? styles.mainLabelActive : styles.mainLabel}>{tab.label}</Text>
-              {selected ? (
-                <Image source={activeTabLine} style={styles.underline} testID="active-tab-line" />
-              ) : (
-                <View style={styles.underline} />
-              )}
-            </Pressable>
-          );
-        })}
+        {mainTabs.map((tab) => (
+          <UnderlineTab
+            key={tab.key}
+            label={tab.label}
+            selected={tab.key === activeTab}
+            onPress={() => onTabChange(tab.key)}
+            hitSlop={TAB_HIT_SLOP}
+          />
+        ))}
       </View>
 
       {showChips ? (
@@ -121,22 +108,6 @@ const styles = StyleSheet.create({
     gap: 30,
     borderBottomWidth: 1,
     borderBottomColor: '#E5E5E5',
-  },
-  mainTab: {
-    alignItems: 'center',
-  },
-  mainLabel: {
-    fontSize: 18,
-    color: colors.subText,
-  },
-  mainLabelActive: {
-    fontSize: 18,
-    fontWeight: '500',
-    color: colors.black,
-  },
-  underline: {
-    width: 31,
-    height: 8,
   },
   chipScroll: {
     marginTop: 12,

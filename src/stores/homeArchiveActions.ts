@@ -3,6 +3,17 @@
 import { get as httpGet, post } from '../api/client';
 import type { HomeState } from './homeStore';
 import {
+  loadFeedPage,
+  loadMarketPage,
+  loadSearchList,
+  loadWholeList,
+  type FeedFields,
+  type GetHome,
+  type MarketFields,
+  type SetHome,
+} from './homeListLoads';
+import {
+  articleListBody,
   heroWhaleBody,
   heroWhaleKey,
   isEmptyValue,
@@ -10,6 +21,7 @@ import {
   LANGUAGE,
   okData,
   okRecords,
+  opinionListBody,
   recordsOf,
   withTags,
 } from './homeNormalize';
@@ -22,11 +34,43 @@ import type {
   WhaleNewsListOptions,
 } from './homeTypes';
 
-type SetHome = (partial: Partial<HomeState> | ((state: HomeState) => Partial<HomeState>)) => void;
-type GetHome = () => HomeState;
-
 const MARKET_PAGE_SIZE = 20;
 const SEARCH_PAGE_SIZE = 20;
+
+const NEWS_FEED: FeedFields = {
+  list: 'newsList',
+  page: 'newsPageNum',
+  more: 'newsHasMore',
+  errorLog: 'News list fetch error:',
+  errorText: 'Failed to fetch flash news',
+};
+const OPINION_FEED: FeedFields = {
+  list: 'opinionList',
+  page: 'opinionPageNum',
+  more: 'opinionHasMore',
+  errorLog: 'Opinion list fetch error:',
+  errorText: 'Failed to fetch opinions',
+  answerLog: 'opinion list answer:',
+};
+const MARKET_NEWS: MarketFields = {
+  list: 'marketNewsList',
+  page: 'marketNewsPageNum',
+  more: 'marketNewsHasMore',
+  errorLog: 'Market news list fetch error:',
+  failedRefreshPage: 1,
+};
+const MARKET_OPINIONS: MarketFields = {
+  list: 'marketOpinionList',
+  page: 'marketOpinionPageNum',
+  more: 'marketOpinionHasMore',
+  errorLog: 'Market opinion list fetch error:',
+};
+const MARKET_WHALES: MarketFields = {
+  list: 'marketWhaleList',
+  page: 'marketWhalePageNum',
+  more: 'marketWhaleHasMore',
+  errorLog: 'Market whale list fetch error:',
+};
 
 export interface HomeArchiveActions {
   fetchActivityList: (note?: unknown) => Promise<void>;
@@ -109,66 +153,35 @@ export function createHomeArchiveActions(set: SetHome, get: GetHome): HomeArchiv
 
     fetchSearchNews: async (title) => {
       if (!title) return;
-      set({ isLoading: true });
-      const result = await post('/public/article/list', {
-        title,
-        content: title,
-        source: '',
-        sector: '',
-        tagName: '',
-        language: LANGUAGE,
-        pageNum: 1,
-        pageSize: SEARCH_PAGE_SIZE,
-      });
-      try {
-        const records = okRecords(result);
-        set({ searchNewsList: Array.isArray(records) ? withTags(records) : [], isLoading: false });
-      } catch (error) {
-        console.error('Search news error:', error);
-        set({ searchNewsList: [], isLoading: false });
-      }
+      await loadSearchList(set, 'searchNewsList', withTags, 'Search news error:', () =>
+        post('/public/article/list', articleListBody(title, 1, SEARCH_PAGE_SIZE)),
+      );
     },
 
     fetchSearchOpinions: async (content) => {
       if (!content) return;
-      set({ isLoading: true });
-      const result = await post('/public/opinion/list', {
-        content,
-        sector: '',
-        source: '',
-        tagName: '',
-        language: LANGUAGE,
-        pageNum: 1,
-        pageSize: SEARCH_PAGE_SIZE,
-      });
-      try {
-        const records = okRecords(result);
-        set({ searchOpinionList: Array.isArray(records) ? recordsOf(records) : [], isLoading: false });
-      } catch (error) {
-        console.error('Search opinion error:', error);
-        set({ searchOpinionList: [], isLoading: false });
-      }
+      await loadSearchList(set, 'searchOpinionList', recordsOf, 'Search opinion error:', () =>
+        post('/public/opinion/list', opinionListBody(content, 1, SEARCH_PAGE_SIZE)),
+      );
     },
 
-    fetchWhaleList: async () => {
-      const result = await post('/public/whale/new', { language: LANGUAGE });
-      try {
-        const data = okData(result);
-        if (!isEmptyValue(data) && Array.isArray(data)) set({ whaleList: data });
-      } catch (error) {
-        console.error('Whale data fetch error:', error);
-      }
-    },
+    fetchWhaleList: () =>
+      loadWholeList(
+        set,
+        'whaleList',
+        (list) => list,
+        'Whale data fetch error:',
+        () => post('/public/whale/new', { language: LANGUAGE }),
+      ),
 
-    fetchWhaleTop5: async () => {
-      const result = await post('/public/whale/top5', { language: LANGUAGE });
-      try {
-        const data = okData(result);
-        if (!isEmptyValue(data) && Array.isArray(data)) set({ whaleTop5: data });
-      } catch (error) {
-        console.error('Whale top5 fetch error:', error);
-      }
-    },
+    fetchWhaleTop5: () =>
+      loadWholeList(
+        set,
+        'whaleTop5',
+        (list) => list,
+        'Whale top5 fetch error:',
+        () => post('/public/whale/top5', { language: LANGUAGE }),
+      ),
 
     fetchWhaleNewsList: async (options = {}) => {
       const {
@@ -246,72 +259,25 @@ export function createHomeArchiveActions(set: SetHome, get: GetHome): HomeArchiv
 
     fetchNewsList: async (options = {}) => {
       const { flag, pageNum = 1, pageSize = 6, isRefresh = false, title = '' } = options;
-      const before = get();
-      if (before.isLoading) return;
-      if (!isRefresh && !before.newsHasMore) return;
-      set({ isLoading: true });
-      const result = await post('/public/whale/list', {
-        ...(flag !== undefined ? { flag } : {}),
-        title,
-        content: title,
-        source: '',
-        type: '',
-        language: LANGUAGE,
-        pageNum,
-        pageSize,
-      });
-      try {
-        const records = okRecords(result);
-        if (!Array.isArray(records)) {
-          set({ isLoading: false });
-          return;
-        }
-        const items = withTags(records);
-        set((s) => ({
-          newsList: merged(s.newsList, items, isRefresh),
-          newsPageNum: pageNum,
-          newsHasMore: records.length >= pageSize,
-          isLoading: false,
-        }));
-      } catch (error) {
-        console.error('News list fetch error:', error);
-        set({ isLoading: false, error: 'Failed to fetch flash news' });
-      }
+      await loadFeedPage(set, get, NEWS_FEED, { pageNum, pageSize, isRefresh }, withTags, () =>
+        post('/public/whale/list', {
+          ...(flag !== undefined ? { flag } : {}),
+          title,
+          content: title,
+          source: '',
+          type: '',
+          language: LANGUAGE,
+          pageNum,
+          pageSize,
+        }),
+      );
     },
 
     fetchOpinionList: async (options = {}) => {
       const { pageNum = 1, pageSize = 4, isRefresh = false, content = '' } = options;
-      const before = get();
-      if (before.isLoading) return;
-      if (!isRefresh && !before.opinionHasMore) return;
-      set({ isLoading: true });
-      const result = await post('/public/opinion/list', {
-        content,
-        sector: '',
-        source: '',
-        tagName: '',
-        language: LANGUAGE,
-        pageNum,
-        pageSize,
-      });
-      try {
-        console.log('opinion list answer:', result.data);
-        const records = okRecords(result);
-        if (!Array.isArray(records)) {
-          set({ isLoading: false });
-          return;
-        }
-        const items = recordsOf(records);
-        set((s) => ({
-          opinionList: merged(s.opinionList, items, isRefresh),
-          opinionPageNum: pageNum,
-          opinionHasMore: records.length >= pageSize,
-          isLoading: false,
-        }));
-      } catch (error) {
-        console.error('Opinion list fetch error:', error);
-        set({ isLoading: false, error: 'Failed to fetch opinions' });
-      }
+      await loadFeedPage(set, get, OPINION_FEED, { pageNum, pageSize, isRefresh }, recordsOf, () =>
+        post('/public/opinion/list', opinionListBody(content, pageNum, pageSize)),
+      );
     },
 
     fetchOpinionDetail: async (id) => {
@@ -330,104 +296,56 @@ export function createHomeArchiveActions(set: SetHome, get: GetHome): HomeArchiv
     fetchMarketNewsList: async (tagName, options = {}, flag) => {
       const { pageNum = 1, isRefresh = false } = options;
       if (!tagName) return;
-      if (!isRefresh && !get().marketNewsHasMore) return;
-      const result = await post('/public/article/list', {
-        flag: flag ?? '',
-        title: '',
-        content: '',
-        source: '',
-        sector: '',
-        tagName,
-        language: LANGUAGE,
-        pageNum,
-        pageSize: MARKET_PAGE_SIZE,
-      });
-      try {
-        const records = okRecords(result);
-        if (Array.isArray(records)) {
-          const items = withTags(records) as ServerRecord[];
-          set((s) => ({
-            marketNewsList: merged(s.marketNewsList, items, isRefresh),
-            marketNewsPageNum: pageNum,
-            marketNewsHasMore: records.length >= MARKET_PAGE_SIZE,
-          }));
-        } else if (isRefresh) {
-          set({ marketNewsList: [], marketNewsHasMore: false, marketNewsPageNum: 1 });
-        } else {
-          set({ marketNewsHasMore: false });
-        }
-      } catch (error) {
-        console.error('Market news list fetch error:', error);
-        if (isRefresh) set({ marketNewsList: [] });
-      }
+      const page = { pageNum, pageSize: MARKET_PAGE_SIZE, isRefresh };
+      await loadMarketPage(set, get, MARKET_NEWS, page, withTags, () =>
+        post('/public/article/list', {
+          flag: flag ?? '',
+          title: '',
+          content: '',
+          source: '',
+          sector: '',
+          tagName,
+          language: LANGUAGE,
+          pageNum,
+          pageSize: MARKET_PAGE_SIZE,
+        }),
+      );
     },
 
     fetchMarketOpinionList: async (tag, options = {}, tagName) => {
       const { pageNum = 1, isRefresh = false } = options;
       if (!tag) return;
-      if (!isRefresh && !get().marketOpinionHasMore) return;
-      const result = await post('/public/opinion/list', {
-        title: '',
-        content: '',
-        sector: '',
-        source: '',
-        tagName: tagName || tag,
-        language: LANGUAGE,
-        pageNum,
-        pageSize: MARKET_PAGE_SIZE,
-      });
-      try {
-        const records = okRecords(result);
-        if (Array.isArray(records)) {
-          const items = recordsOf(records);
-          set((s) => ({
-            marketOpinionList: merged(s.marketOpinionList, items, isRefresh),
-            marketOpinionPageNum: pageNum,
-            marketOpinionHasMore: records.length >= MARKET_PAGE_SIZE,
-          }));
-        } else if (isRefresh) {
-          set({ marketOpinionList: [], marketOpinionHasMore: false });
-        } else {
-          set({ marketOpinionHasMore: false });
-        }
-      } catch (error) {
-        console.error('Market opinion list fetch error:', error);
-        if (isRefresh) set({ marketOpinionList: [] });
-      }
+      const page = { pageNum, pageSize: MARKET_PAGE_SIZE, isRefresh };
+      await loadMarketPage(set, get, MARKET_OPINIONS, page, recordsOf, () =>
+        post('/public/opinion/list', {
+          title: '',
+          content: '',
+          sector: '',
+          source: '',
+          tagName: tagName || tag,
+          language: LANGUAGE,
+          pageNum,
+          pageSize: MARKET_PAGE_SIZE,
+        }),
+      );
     },
 
     fetchMarketWhaleList: async (tag, options = {}, flag) => {
       const { pageNum = 1, isRefresh = false } = options;
-      if (!isRefresh && !get().marketWhaleHasMore) return;
-      const result = await post('/public/whale/list', {
-        flag: flag ?? '',
-        title: '',
-        content: '',
-        source: '',
-        sector: '',
-        tagName: tag || '',
-        language: LANGUAGE,
-        pageNum,
-        pageSize: MARKET_PAGE_SIZE,
-      });
-      try {
-        const records = okRecords(result);
-        if (Array.isArray(records)) {
-          const items = withTags(records);
-          set((s) => ({
-            marketWhaleList: merged(s.marketWhaleList, items, isRefresh),
-            marketWhalePageNum: pageNum,
-            marketWhaleHasMore: records.length >= MARKET_PAGE_SIZE,
-          }));
-        } else if (isRefresh) {
-          set({ marketWhaleList: [], marketWhaleHasMore: false });
-        } else {
-          set({ marketWhaleHasMore: false });
-        }
-      } catch (error) {
-        console.error('Market whale list fetch error:', error);
-        if (isRefresh) set({ marketWhaleList: [] });
-      }
+      const page = { pageNum, pageSize: MARKET_PAGE_SIZE, isRefresh };
+      await loadMarketPage(set, get, MARKET_WHALES, page, withTags, () =>
+        post('/public/whale/list', {
+          flag: flag ?? '',
+          title: '',
+          content: '',
+          source: '',
+          sector: '',
+          tagName: tag || '',
+          language: LANGUAGE,
+          pageNum,
+          pageSize: MARKET_PAGE_SIZE,
+        }),
+      );
     },
 
     checkIsFavorite: (symbol) => get().favoritesSymbols.includes(symbol),

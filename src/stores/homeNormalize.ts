@@ -57,6 +57,29 @@ export const heroWhaleBody = (pageNum: number, pageSize: number) => ({
   pageSize,
 });
 
+/** The article list body of a title search (the flash-news list and the article search). */
+export const articleListBody = (title: string, pageNum: number, pageSize: number) => ({
+  title,
+  content: title,
+  source: '',
+  sector: '',
+  tagName: '',
+  language: LANGUAGE,
+  pageNum,
+  pageSize,
+});
+
+/** The opinion list body of a content search. */
+export const opinionListBody = (content: string, pageNum: number, pageSize: number) => ({
+  content,
+  sector: '',
+  source: '',
+  tagName: '',
+  language: LANGUAGE,
+  pageNum,
+  pageSize,
+});
+
 /** Records only: anything else in a list answer is dropped rather than spread into junk. */
 export function recordsOf(list: unknown[]): Record<string, unknown>[] {
   return list.filter(isRecord);

@@ -5,12 +5,13 @@ import { keyValueStorage } from '../platform/keyValueStorage';
 import type { WhaleNewsItem } from '../types/whale';
 import { useAuthStore } from './authStore';
 import { createHomeArchiveActions, type HomeArchiveActions } from './homeArchiveActions';
+import { loadWholeList } from './homeListLoads';
 import {
   addToHistory,
+  articleListBody,
   favoriteSymbols,
   hasMorePages,
   heroWhaleBody,
-  isEmptyValue,
   isRecord,
   LANGUAGE,
   normalizeArticle,
@@ -180,14 +181,7 @@ export const useHomeStore = create<HomeState>()(
 
         const result = await post('/public/article/list', {
           ...(flag !== undefined ? { flag } : {}),
-          title,
-          content: title,
-          source: '',
-          sector: '',
-          tagName: '',
-          language: LANGUAGE,
-          pageNum,
-          pageSize,
+          ...articleListBody(title, pageNum, pageSize),
         });
         try {
           const data = okData(result);
@@ -260,16 +254,11 @@ export const useHomeStore = create<HomeState>()(
         }
       },
 
-      fetchSymbolList: async () => {
-        const result = await post('/public/symbol/list', {});
-        try {
-          const data = okData(result);
-          // Readers walk the list; anything but a list leaves the held one.
-          if (!isEmptyValue(data) && Array.isArray(data)) set({ symbolList: recordsOf(data) });
-        } catch (error) {
-          console.error('Symbol list fetch error:', error);
-        }
-      },
+      // Readers walk the list; anything but a list leaves the held one.
+      fetchSymbolList: () =>
+        loadWholeList(set, 'symbolList', recordsOf, 'Symbol list fetch error:', () =>
+          post('/public/symbol/list', {}),
+        ),
 
       fetchHeroWhale: async () => {
         const result = await post('/public/whale/list', heroWhaleBody(1, 1));

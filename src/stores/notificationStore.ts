@@ -2,12 +2,10 @@ import { create } from 'zustand';
 
 import { env } from '../config/env';
 import { useAuthStore } from './authStore';
+import { createJsonSocket } from './jsonSocket';
 import { NOTIFICATION_SOCKET_PATH, streamEndpoint } from './priceRecords';
 
 export const NOTIFICATION_HEARTBEAT_MS = 30000;
-
-const CONNECTING = 0;
-const OPEN = 1;
 
 export type NotificationRecord = Record<string, unknown> & { title: string };
 
@@ -26,98 +24,43 @@ type HeaderSocket = new (
   options: { headers: Record<string, string> },
 ) => WebSocket;
 
-let socket: WebSocket | null = null;
-// The stream does not reconnect after a close; the slot is kept so `disconnect` cancels one.
-let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
-let heartbeatTimer: ReturnType<typeof setInterval> | null = null;
-
-function stopTimers() {
-  if (reconnectTimer) clearTimeout(reconnectTimer);
-  reconnectTimer = null;
-  if (heartbeatTimer) clearInterval(heartbeatTimer);
-  heartbeatTimer = null;
-}
-
 function asNotification(value: unknown): NotificationRecord | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const title = (value as Record<string, unknown>).title;
   return typeof title === 'string' && title.trim() ? (value as NotificationRecord) : null;
 }
 
-export const useNotificationStore = create<NotificationState>()((set) => ({
-  latestNotification: null,
-  isConnected: false,
+export const useNotificationStore = create<NotificationState>()((set) => {
+  // The stream does not reconnect after a close.
+  const stream = createJsonSocket({
+    name: 'Notification WebSocket',
+    url: () => streamEndpoint(env.notificationSocketUrl, NOTIFICATION_SOCKET_PATH),
+    // The stream takes the bare token, without "Bearer ".
+    create: (url) =>
+      new (WebSocket as unknown as HeaderSocket)(url, null, {
+        headers: { Authorization: useAuthStore.getState().token ?? '' },
+      }),
+    heartbeatMs: NOTIFICATION_HEARTBEAT_MS,
+    reconnectMs: null,
+    onConnectedChange: (isConnected) => set({ isConnected }),
+    onFrame: (frame) => {
+      const notification = asNotification(frame);
+      if (notification) set({ latestNotification: notification });
+    },
+  });
 
-  connect: () => {
-    const token = useAuthStore.getState().token;
-    if (!token) {
-      console.log('Notification WebSocket: No token, skipping connection');
-      return;
-    }
-    if (socket && (socket.readyState === OPEN || socket.readyState === CONNECTING)) return;
-    if (reconnectTimer) clearTimeout(reconnectTimer);
-    reconnectTimer = null;
-    const endpoint = streamEndpoint(env.notificationSocketUrl, NOTIFICATION_SOCKET_PATH);
-    console.log('Connecting to Notification WebSocket:', endpoint);
-    let ws: WebSocket;
-    try {
-      // The stream takes the bare token, without "Bearer ".
-      ws = new (WebSocket as unknown as HeaderSocket)(endpoint, null, { headers: { Authorization: token } });
-    } catch (error) {
-      console.log('Notification WebSocket Connection Error:', error);
-      return;
-    }
-    socket = ws;
-    ws.onopen = () => {
-      if (socket !== ws) return;
-      set({ isConnected: true });
-      if (heartbeatTimer) clearInterval(heartbeatTimer);
-      heartbeatTimer = setInterval(() => {
-        if (socket !== ws || ws.readyState !== OPEN) return;
-        try {
-          ws.send(JSON.stringify({ type: 'ping' }));
-        } catch {
-          console.log('Notification WebSocket: Heartbeat failed');
-        }
-      }, NOTIFICATION_HEARTBEAT_MS);
-    };
-    ws.onmessage = (event) => {
-      if (socket !== ws) return;
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(String(event?.data));
-      } catch (error) {
-        console.log('Notification WebSocket Message Parse Error:', error);
+  return {
+    latestNotification: null,
+    isConnected: false,
+
+    connect: () => {
+      if (!useAuthStore.getState().token) {
+        console.log('Notification WebSocket: No token, skipping connection');
         return;
       }
-      const notification = asNotification(parsed);
-      if (notification) set({ latestNotification: notification });
-    };
-    ws.onerror = (event) => {
-      if (socket !== ws) return;
-      console.log('Notification WebSocket Error:', (event as { message?: unknown })?.message ?? event);
-    };
-    ws.onclose = () => {
-      if (socket !== ws) return;
-      console.log('Notification WebSocket Closed');
-      socket = null;
-      stopTimers();
-      set({ isConnected: false });
-    };
-  },
+      stream.connect();
+    },
 
-  disconnect: () => {
-    stopTimers();
-    const ws = socket;
-    socket = null;
-    if (ws) {
-      ws.onclose = null;
-      try {
-        ws.close();
-      } catch (error) {
-        console.log('Notification WebSocket close failed:', error);
-      }
-    }
-    set({ isConnected: false });
-  },
-}));
+    disconnect: () => stream.disconnect(),
+  };
+});

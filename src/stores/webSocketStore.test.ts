@@ -225,4 +225,20 @@ describe('notification stream', () => {
     expect(FakeSocket.instances).toHaveLength(1);
     expect(s().isConnected).toBe(false);
   });
+
+  it('does not retry a socket that cannot be created, and disconnect leaves no timer', () => {
+    const n = load('tok-1');
+    const s = () => n.useNotificationStore.getState();
+    FakeSocket.failNext = true;
+    s().connect();
+    jest.advanceTimersByTime(60_000);
+    expect(FakeSocket.instances).toHaveLength(0);
+    s().connect();
+    latest().open();
+    expect(s().isConnected).toBe(true);
+    s().disconnect();
+    expect(latest().close).toHaveBeenCalled();
+    expect(s().isConnected).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });

@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 
 import { env } from '../config/env';
+import { createJsonSocket } from './jsonSocket';
 import {
   mergePriceFrame,
   PRICE_SOCKET_PATH,
@@ -13,9 +14,6 @@ export type { PriceRecord } from './priceRecords';
 
 export const RECONNECT_DELAY_MS = 5000;
 export const HEARTBEAT_INTERVAL_MS = 30000;
-
-const CONNECTING = 0;
-const OPEN = 1;
 
 export interface WebSocketState {
   isConnected: boolean;
@@ -31,33 +29,33 @@ export interface WebSocketState {
   unsubscribe: (symbols: string[]) => void;
 }
 
-// One socket and its timers for the whole app; nothing opens it unless `connect` is called.
-let socket: WebSocket | null = null;
-let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
-let heartbeatTimer: ReturnType<typeof setInterval> | null = null;
-
-function stopHeartbeat() {
-  if (heartbeatTimer) clearInterval(heartbeatTimer);
-  heartbeatTimer = null;
-}
-
-function cancelReconnect() {
-  if (reconnectTimer) clearTimeout(reconnectTimer);
-  reconnectTimer = null;
-}
-
-function sendJson(ws: WebSocket, frame: unknown) {
-  ws.send(JSON.stringify(frame));
-}
-
+// One socket for the whole app; nothing opens it unless `connect` is called.
 export const useWebSocketStore = create<WebSocketState>()((set, get) => {
-  const scheduleReconnect = () => {
-    cancelReconnect();
-    reconnectTimer = setTimeout(() => {
-      reconnectTimer = null;
-      console.log('Attempting to reconnect...');
-      get().connect();
-    }, RECONNECT_DELAY_MS);
+  const stream = createJsonSocket({
+    name: 'WebSocket',
+    url: () => streamEndpoint(env.priceSocketUrl, PRICE_SOCKET_PATH),
+    create: (url) => new WebSocket(url),
+    heartbeatMs: HEARTBEAT_INTERVAL_MS,
+    reconnectMs: RECONNECT_DELAY_MS,
+    onConnectedChange: (isConnected) => set({ isConnected }),
+    onFrame: (frame) =>
+      set({ priceData: mergePriceFrame(get().priceData, frame), lastUpdateTime: Date.now() }),
+    onOpen: () => {
+      const symbols = [...get().subscribedSymbols];
+      if (!symbols.length) return;
+      console.log('Resubscribing to:', symbols);
+      stream.send({ action: 'subscribe', symbols }, 'Resubscribe');
+    },
+  });
+
+  /** Keeps the symbol set and tells an open socket about the change. */
+  const change = (input: unknown, action: 'subscribe' | 'unsubscribe') => {
+    const symbols = symbolList(input);
+    if (!symbols.length) return;
+    const next = new Set(get().subscribedSymbols);
+    symbols.forEach((s) => (action === 'subscribe' ? next.add(s) : next.delete(s)));
+    set({ subscribedSymbols: next });
+    stream.send({ action, symbols }, action === 'subscribe' ? 'Subscribe' : 'Unsubscribe');
   };
 
   return {
@@ -65,115 +63,9 @@ export const useWebSocketStore = create<WebSocketState>()((set, get) => {
     priceData: {},
     subscribedSymbols: new Set<string>(),
     lastUpdateTime: 0,
-
-    connect: () => {
-      if (socket && (socket.readyState === OPEN || socket.readyState === CONNECTING)) return;
-      cancelReconnect();
-      const endpoint = streamEndpoint(env.priceSocketUrl, PRICE_SOCKET_PATH);
-      console.log('Connecting to WebSocket:', endpoint);
-      let ws: WebSocket;
-      try {
-        ws = new WebSocket(endpoint);
-      } catch (error) {
-        console.log('WebSocket Init Error:', error);
-        scheduleReconnect();
-        return;
-      }
-      socket = ws;
-      ws.onopen = () => {
-        if (socket !== ws) return;
-        console.log('WebSocket Connected');
-        set({ isConnected: true });
-        stopHeartbeat();
-        heartbeatTimer = setInterval(() => {
-          if (socket !== ws || ws.readyState !== OPEN) return;
-          try {
-            sendJson(ws, { type: 'ping' });
-          } catch (error) {
-            console.log('WebSocket Heartbeat failed:', error);
-          }
-        }, HEARTBEAT_INTERVAL_MS);
-        const symbols = [...get().subscribedSymbols];
-        if (symbols.length) {
-          console.log('Resubscribing to:', symbols);
-          try {
-            sendJson(ws, { action: 'subscribe', symbols });
-          } catch (error) {
-            console.log('WebSocket Resubscribe failed:', error);
-          }
-        }
-      };
-      ws.onmessage = (event) => {
-        if (socket !== ws) return;
-        let frame: unknown;
-        try {
-          frame = JSON.parse(String(event?.data));
-        } catch (error) {
-          console.log('WebSocket Message Parse Error:', error);
-          return;
-        }
-        set({ priceData: mergePriceFrame(get().priceData, frame), lastUpdateTime: Date.now() });
-      };
-      ws.onerror = (event) => {
-        if (socket !== ws) return;
-        console.log('WebSocket Error:', (event as { message?: unknown })?.message ?? event);
-      };
-      ws.onclose = (event) => {
-        if (socket !== ws) return;
-        console.log('WebSocket Closed:', event?.reason);
-        socket = null;
-        stopHeartbeat();
-        set({ isConnected: false });
-        scheduleReconnect();
-      };
-    },
-
-    disconnect: () => {
-      cancelReconnect();
-      stopHeartbeat();
-      const ws = socket;
-      socket = null;
-      if (ws) {
-        ws.onclose = null;
-        try {
-          ws.close();
-        } catch (error) {
-          console.log('WebSocket close failed:', error);
-        }
-      }
-      set({ isConnected: false });
-    },
-
-    subscribe: (input) => {
-      const symbols = symbolList(input);
-      if (!symbols.length) return;
-      const next = new Set(get().subscribedSymbols);
-      symbols.forEach((s) => next.add(s));
-      set({ subscribedSymbols: next });
-      const ws = socket;
-      if (ws && ws.readyState === OPEN) {
-        try {
-          sendJson(ws, { action: 'subscribe', symbols });
-        } catch (error) {
-          console.log('WebSocket Subscribe failed:', error);
-        }
-      }
-    },
-
-    unsubscribe: (input) => {
-      const symbols = symbolList(input);
-      if (!symbols.length) return;
-      const next = new Set(get().subscribedSymbols);
-      symbols.forEach((s) => next.delete(s));
-      set({ subscribedSymbols: next });
-      const ws = socket;
-      if (ws && ws.readyState === OPEN) {
-        try {
-          sendJson(ws, { action: 'unsubscribe', symbols });
-        } catch (error) {
-          console.log('WebSocket Unsubscribe failed:', error);
-        }
-      }
-    },
+    connect: () => stream.connect(),
+    disconnect: () => stream.disconnect(),
+    subscribe: (input) => change(input, 'subscribe'),
+    unsubscribe: (input) => change(input, 'unsubscribe'),
   };
 });

@@ -1,7 +1,6 @@
 import { memo, useMemo } from 'react';
 import {
   Animated,
-  Image,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -11,11 +10,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { UnderlineTab } from '../../components/UnderlineTab';
 import type { ArticleCategory } from '../../stores/homeStore';
 import { colors } from '../../theme/colors';
 import { newsChips } from './newsCategories';
-
-const activeTabLine = require('../../assets/images/home/activeTabLine.png');
 
 export interface NewsTab {
   key: string;
@@ -61,28 +59,16 @@ function NewsCategoryTabsView({
         style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backgroundOpacity ?? 1 }]}
       />
       <View style={[styles.mainRow, mainTabStyle]}>
-        {tabs.map((tab) => {
-          const selected = tab.key === activeTab;
-          return (
-            <Pressable
-              key={tab.key}
-              onPress={() => onTabChange(tab.key)}
-              accessibilityRole="tab"
-              accessibilityLabel={tab.label}
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              hitSlop={TAB_HIT_SLOP}
-              style={styles.mainTab}
-            >
-              <Text style={selected ? styles.mainLabelActive : styles.mainLabel}>{tab.label}</Text>
-              {selected ? (
-                <Image source={activeTabLine} style={styles.underline} />
-              ) : (
-                <View style={styles.underline} />
-              )}
-            </Pressable>
-          );
-        })}
+        {tabs.map((tab) => (
+          <UnderlineTab
+            key={tab.key}
+            label={tab.label}
+            selected={tab.key === activeTab}
+            onPress={() => onTabChange(tab.key)}
+            hitSlop={TAB_HIT_SLOP}
+            activeLabelStyle={styles.mainLabelActive}
+          />
+        ))}
       </View>
       {onSubTabChange ? (
         <ScrollView
@@ -134,21 +120,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: 24,
   },
-  mainTab: {
-    alignItems: 'center',
-  },
-  mainLabel: {
-    fontSize: 18,
-    color: colors.subText,
-  },
   mainLabelActive: {
-    fontSize: 18,
     fontWeight: '600',
-    color: colors.black,
-  },
-  underline: {
-    width: 31,
-    height: 8,
   },
   chipScroll: {
     marginTop: 10,

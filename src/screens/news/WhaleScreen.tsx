@@ -17,14 +17,14 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PressablePixelButton } from '../../components/PressablePixelButton';
+import { BackButton } from '../../components/BackButton';
+import { ListEmptyText, ListFooterSpinner, ListFooterText } from '../../components/ListParts';
 import type { RootStackParamList } from '../../navigation/types';
 import { colors } from '../../theme/colors';
 import { NewsCard, type NewsCardArticle } from './NewsCard';
 import { NewsCategoryTabs } from './NewsCategoryTabs';
 import { useNewsFeed } from './useNewsFeed';
 
-const leftHeader = require('../../assets/images/home/left-header.png');
 const newsBg = require('../../assets/images/home/news_bg.png');
 
 const HEADER_BASE = 44;
@@ -112,9 +112,8 @@ export function WhaleScreen() {
   const empty = feed.articles.length === 0;
   let footer = <View style={styles.blank} />;
   if (!feed.bootLoading && !empty) {
-    if (feed.articleIsLoading && feed.articleHasMore)
-      footer = <ActivityIndicator size="small" color="#999" style={styles.footerSpinner} />;
-    else if (!feed.articleHasMore) footer = <Text style={styles.footerText}>没有更多了</Text>;
+    if (feed.articleIsLoading && feed.articleHasMore) footer = <ListFooterSpinner />;
+    else if (!feed.articleHasMore) footer = <ListFooterText text="没有更多了" />;
   }
 
   return (
@@ -158,7 +157,7 @@ export function WhaleScreen() {
           feed.bootLoading ? (
             <ActivityIndicator size="small" color="#999" style={styles.emptySpinner} />
           ) : (
-            <Text style={styles.emptyText}>暂无数据</Text>
+            <ListEmptyText />
           )
         }
         ListFooterComponent={footer}
@@ -179,14 +178,7 @@ export function WhaleScreen() {
           pointerEvents="none"
           style={[StyleSheet.absoluteFill, styles.headerBackdrop, { opacity: headerOpacity }]}
         />
-        <PressablePixelButton
-          onPress={() => navigation.goBack()}
-          accessibilityLabel="返回"
-          hitSlop={{ top: 9, bottom: 9, left: 4, right: 4 }}
-          style={styles.back}
-        >
-          <Image source={leftHeader} style={styles.backIcon} />
-        </PressablePixelButton>
+        <BackButton onPress={() => navigation.goBack()} />
       </View>
     </View>
   );
@@ -222,14 +214,6 @@ const styles = StyleSheet.create({
   headerBackdrop: {
     backgroundColor: colors.white,
   },
-  back: {
-    width: 40,
-    height: 30,
-  },
-  backIcon: {
-    width: 16,
-    height: 16,
-  },
   pageTitle: {
     fontSize: 26,
     fontWeight: '700',
@@ -247,22 +231,7 @@ const styles = StyleSheet.create({
   blank: {
     height: 40,
   },
-  footerSpinner: {
-    marginVertical: 12,
-  },
-  footerText: {
-    textAlign: 'center',
-    color: colors.muted,
-    fontSize: 12,
-    paddingVertical: 14,
-  },
   emptySpinner: {
-    marginTop: 40,
-  },
-  emptyText: {
-    textAlign: 'center',
-    color: colors.muted,
-    fontSize: 13,
     marginTop: 40,
   },
 });

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Image,
   Pressable,
@@ -15,7 +14,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PressablePixelButton } from '../../components/PressablePixelButton';
+import { BackButton } from '../../components/BackButton';
+import { idIndexKey, ListFooterSpinner, ListFooterText, ListGap } from '../../components/ListParts';
 import type { RootStackParamList } from '../../navigation/types';
 import { useHomeStore } from '../../stores/homeStore';
 import { colors } from '../../theme/colors';
@@ -26,13 +26,7 @@ import { SearchHistory } from './SearchHistory';
 import { SearchResultHeader } from './SearchResultHeader';
 import { useWhaleSearch } from './useWhaleSearch';
 
-const leftHeader = require('../../assets/images/home/left-header.png');
 const searchIcon = require('../../assets/images/home/search.png');
-
-function rowKey(item: WhaleNewsItem, index: number): string {
-  const id = item?.id;
-  return `${id === undefined || id === null ? 'item' : String(id)}-${index}`;
-}
 
 export function SearchScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -55,23 +49,15 @@ export function SearchScreen() {
 
   let footer = null;
   if (section.list.length > 0) {
-    if (section.loading && section.loaded)
-      footer = <ActivityIndicator size="small" color="#999" style={styles.footerSpinner} />;
-    else if (!section.hasMore) footer = <Text style={styles.footerText}>没有更多了</Text>;
+    if (section.loading && section.loaded) footer = <ListFooterSpinner />;
+    else if (!section.hasMore) footer = <ListFooterText text="没有更多了" />;
   }
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <StatusBar barStyle="dark-content" backgroundColor={colors.white} />
       <View style={styles.header}>
-        <PressablePixelButton
-          onPress={() => navigation.goBack()}
-          accessibilityLabel="返回"
-          hitSlop={{ top: 9, bottom: 9, left: 4, right: 4 }}
-          style={styles.back}
-        >
-          <Image source={leftHeader} style={styles.backIcon} />
-        </PressablePixelButton>
+        <BackButton onPress={() => navigation.goBack()} />
         <Text style={styles.title}>搜索</Text>
       </View>
       <View style={styles.bar}>
@@ -101,10 +87,10 @@ export function SearchScreen() {
       {search.searched ? (
         <FlatList
           data={section.list}
-          keyExtractor={rowKey}
+          keyExtractor={idIndexKey}
           renderItem={renderItem}
           contentContainerStyle={styles.listContent}
-          ItemSeparatorComponent={Separator}
+          ItemSeparatorComponent={ListGap}
           onEndReached={search.loadMore}
           onEndReachedThreshold={0.25}
           keyboardShouldPersistTaps="handled"
@@ -125,10 +111,6 @@ export function SearchScreen() {
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
@@ -137,14 +119,6 @@ const styles = StyleSheet.create({
   header: {
     paddingHorizontal: 16,
     paddingTop: 8,
-  },
-  back: {
-    width: 40,
-    height: 30,
-  },
-  backIcon: {
-    width: 16,
-    height: 16,
   },
   title: {
     marginTop: 12,
@@ -196,17 +170,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingBottom: 24,
     backgroundColor: colors.white,
-  },
-  separator: {
-    height: 10,
-  },
-  footerSpinner: {
-    marginVertical: 12,
-  },
-  footerText: {
-    textAlign: 'center',
-    color: colors.muted,
-    fontSize: 12,
-    paddingVertical: 14,
   },
 });

@@ -1,6 +1,6 @@
 import type { WhaleNewsItem } from '../../types/whale';
-import { readCardBasics, type WhaleType } from '../whale/WhaleMoreCardItem';
-import { LIST_CARD_COLOR, type WhaleNewsCardItem } from '../whale/WhaleNewsCardModel';
+import { listCard, readCardBasics, type WhaleType } from '../whale/WhaleMoreCardItem';
+import type { WhaleNewsCardItem } from '../whale/WhaleNewsCardModel';
 
 const OTHER_SECTORS = ['美股', '港股', '商品', '外汇'];
 
@@ -15,14 +15,5 @@ function marketLabel(flag: unknown, sector: string): string {
 /** A search result's card: the searched type and the market as its first chip, no type chip. */
 export function buildSearchCardItem(record: WhaleNewsItem, type: WhaleType): WhaleNewsCardItem {
   const basics = readCardBasics(record);
-  return {
-    id: basics.id,
-    tag1: `${type}·${marketLabel(record?.flag, basics.sector)}`,
-    tag2: basics.tag2,
-    time: basics.time,
-    title: basics.title,
-    matchedCurrenciesList: basics.matchedCurrenciesList,
-    accentColor: LIST_CARD_COLOR,
-    tag1Color: LIST_CARD_COLOR,
-  };
+  return listCard(basics, `${type}·${marketLabel(record?.flag, basics.sector)}`);
 }

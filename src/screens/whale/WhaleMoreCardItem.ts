@@ -48,6 +48,20 @@ export function readCardBasics(record: WhaleNewsItem): CardBasics {
   };
 }
 
+/** A list card from its basics: the list colour for the accent and the first chip. */
+export function listCard(basics: CardBasics, tag1: string): WhaleNewsCardItem {
+  return {
+    id: basics.id,
+    tag1,
+    tag2: basics.tag2,
+    time: basics.time,
+    title: basics.title,
+    matchedCurrenciesList: basics.matchedCurrenciesList,
+    accentColor: LIST_CARD_COLOR,
+    tag1Color: LIST_CARD_COLOR,
+  };
+}
+
 const FALLBACK_MARKET: Record<WhaleMoreTab, string> = { all: '加密', crypto: '加密', us: '美股' };
 
 /** The whale list's card for one record on the given market tab. */
@@ -55,14 +69,7 @@ export function buildWhaleMoreCardItem(record: WhaleNewsItem, tab: WhaleMoreTab)
   const basics = readCardBasics(record);
   const type = asText(record?.type).trim();
   return {
-    id: basics.id,
+    ...listCard(basics, basics.sector ? sectorLabel(basics.sector) : FALLBACK_MARKET[tab]),
     typeLabel: isWhaleType(type) ? type : undefined,
-    tag1: basics.sector ? sectorLabel(basics.sector) : FALLBACK_MARKET[tab],
-    tag2: basics.tag2,
-    time: basics.time,
-    title: basics.title,
-    matchedCurrenciesList: basics.matchedCurrenciesList,
-    accentColor: LIST_CARD_COLOR,
-    tag1Color: LIST_CARD_COLOR,
   };
 }

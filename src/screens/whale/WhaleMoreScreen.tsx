@@ -2,21 +2,25 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
-  Image,
   ImageBackground,
   RefreshControl,
   StatusBar,
   StyleSheet,
-  Text,
   View,
   type ListRenderItemInfo,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackButton } from '../../components/BackButton';
 import { CategoryTabs } from '../../components/CategoryTabs';
-import { PressablePixelButton } from '../../components/PressablePixelButton';
+import {
+  idIndexKey,
+  ListEmptyText,
+  ListFooterSpinner,
+  ListFooterText,
+  ListGap,
+} from '../../components/ListParts';
 import type { RootStackParamList } from '../../navigation/types';
 import { colors } from '../../theme/colors';
 import type { WhaleNewsItem } from '../../types/whale';
@@ -28,14 +32,8 @@ import { WhaleNewsSkeleton } from './WhaleMoreSkeleton';
 import { WhaleMoreTypeChips } from './WhaleMoreTypeChips';
 
 const headerBg = require('../../assets/images/home/whale_more_header_bg.png');
-const leftHeader = require('../../assets/images/home/left-header.png');
 
 const TABS = MARKET_TABS.map(({ key, label }) => ({ key, label }));
-
-function rowKey(item: WhaleNewsItem, index: number): string {
-  const id = item?.id;
-  return `${id === undefined || id === null ? 'item' : String(id)}-${index}`;
-}
 
 export function WhaleMoreScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -64,13 +62,11 @@ export function WhaleMoreScreen() {
   const empty = state.list.length === 0;
   let header = null;
   if (state.loading && empty) header = <WhaleNewsSkeleton count={4} />;
-  else if (!state.loading && empty) header = <Text style={styles.emptyText}>暂无数据</Text>;
+  else if (!state.loading && empty) header = <ListEmptyText />;
 
   let footer = null;
-  if (!empty && state.loading)
-    footer = <ActivityIndicator size="small" color="#999" style={styles.footerSpinner} />;
-  else if (!empty)
-    footer = <Text style={styles.footerText}>{state.hasMore ? '更多tarnvik' : '没有更多了'}</Text>;
+  if (!empty && state.loading) footer = <ListFooterSpinner />;
+  else if (!empty) footer = <ListFooterText text={state.hasMore ? '更多tarnvik' : '没有更多了'} />;
 
   return (
     <View style={styles.screen}>
@@ -80,14 +76,7 @@ export function WhaleMoreScreen() {
         resizeMode="cover"
         style={[styles.header, { paddingTop: insets.top + 8 }]}
       >
-        <PressablePixelButton
-          onPress={() => navigation.goBack()}
-          accessibilityLabel="返回"
-          hitSlop={{ top: 9, bottom: 9, left: 4, right: 4 }}
-          style={styles.back}
-        >
-          <Image source={leftHeader} style={styles.backIcon} />
-        </PressablePixelButton>
+        <BackButton onPress={() => navigation.goBack()} />
       </ImageBackground>
       <View style={styles.filters}>
         <CategoryTabs
@@ -100,10 +89,10 @@ export function WhaleMoreScreen() {
       </View>
       <FlatList
         data={state.list}
-        keyExtractor={rowKey}
+        keyExtractor={idIndexKey}
         renderItem={renderItem}
         contentContainerStyle={styles.listContent}
-        ItemSeparatorComponent={Separator}
+        ItemSeparatorComponent={ListGap}
         onEndReached={loadMore}
         onEndReachedThreshold={0.35}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
@@ -112,10 +101,6 @@ export function WhaleMoreScreen() {
       />
     </View>
   );
-}
-
-function Separator() {
-  return <View style={styles.separator} />;
 }
 
 const styles = StyleSheet.create({
@@ -128,14 +113,6 @@ const styles = StyleSheet.create({
     height: 120,
     paddingHorizontal: 16,
   },
-  back: {
-    width: 40,
-    height: 30,
-  },
-  backIcon: {
-    width: 16,
-    height: 16,
-  },
   filters: {
     backgroundColor: colors.white,
   },
@@ -145,23 +122,5 @@ const styles = StyleSheet.create({
   },
   listContent: {
     padding: 16,
-  },
-  separator: {
-    height: 10,
-  },
-  emptyText: {
-    textAlign: 'center',
-    color: colors.muted,
-    fontSize: 13,
-    marginTop: 40,
-  },
-  footerSpinner: {
-    marginVertical: 12,
-  },
-  footerText: {
-    textAlign: 'center',
-    color: colors.muted,
-    fontSize: 12,
-    paddingVertical: 14,
   },
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { colors } from '../../theme/colors';
+import { IconChipRow } from '../../components/IconChipRow';
 import { WHALE_TYPES, type WhaleType } from './WhaleMoreCardItem';
 
 const icons: Record<WhaleType, { idle: number; selected: number }> = {
@@ -24,28 +24,19 @@ export interface WhaleMoreTypeChipsProps {
   onToggle: (type: WhaleType) => void;
 }
 
+const CHIP_HIT_SLOP = { top: 10, bottom: 10, left: 4, right: 4 };
+const chipIcon = (type: WhaleType, selected: boolean) => (selected ? icons[type].selected : icons[type].idle);
+
 function WhaleMoreTypeChipsView({ selected, onToggle }: WhaleMoreTypeChipsProps) {
   return (
-    <View style={styles.row}>
-      {WHALE_TYPES.map((type) => {
-        const active = selected.includes(type);
-        return (
-          <Pressable
-            key={type}
-            onPress={() => onToggle(type)}
-            accessibilityRole="button"
-            accessibilityLabel={type}
-            accessibilityState={{ selected: active }}
-            aria-selected={active}
-            hitSlop={{ top: 10, bottom: 10, left: 4, right: 4 }}
-            style={[styles.chip, active ? styles.chipActive : styles.chipIdle]}
-          >
-            <Image source={active ? icons[type].selected : icons[type].idle} style={styles.icon} />
-            <Text style={active ? styles.textActive : styles.text}>{type}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
+    <IconChipRow
+      labels={WHALE_TYPES}
+      isSelected={(type) => selected.includes(type)}
+      onToggle={onToggle}
+      icon={chipIcon}
+      hitSlop={CHIP_HIT_SLOP}
+      style={styles.row}
+    />
   );
 }
 
@@ -53,36 +44,7 @@ export const WhaleMoreTypeChips = memo(WhaleMoreTypeChipsView);
 
 const styles = StyleSheet.create({
   row: {
-    flexDirection: 'row',
-    gap: 8,
     paddingHorizontal: 16,
     paddingVertical: 10,
-  },
-  chip: {
-    height: 28,
-    paddingHorizontal: 10,
-    borderRadius: 6,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  chipIdle: {
-    backgroundColor: 'rgba(0, 0, 0, 0.1)',
-  },
-  chipActive: {
-    backgroundColor: colors.black,
-  },
-  icon: {
-    width: 14,
-    height: 14,
-    marginRight: 4,
-  },
-  text: {
-    fontSize: 13,
-    color: colors.black,
-  },
-  textActive: {
-    fontSize: 13,
-    fontWeight: '500',
-    color: colors.accent,
   },
 });

@@ -1,0 +1,158 @@
+// The feed store's list loads: one answer check and one page write for every list of the same kind.
+import type { RequestResult } from '../api/types';
+import type { HomeState } from './homeStore';
+import { okData, okRecords } from './homeNormalize';
+
+export type SetHome = (partial: Partial<HomeState> | ((state: HomeState) => Partial<HomeState>)) => void;
+export type GetHome = () => HomeState;
+
+type Mapper = (records: unknown[]) => unknown[];
+
+type KeysOf<V> = { [K in keyof HomeState]: HomeState[K] extends V ? K : never }[keyof HomeState];
+
+/** The writes here go by field name; `PagedFields` keeps the names to fields of the right kind. */
+const fields = (values: Record<string, unknown>) => values as Partial<HomeState>;
+
+/** The names of one paged list's fields. */
+export interface PagedFields {
+  list: KeysOf<unknown[]>;
+  page: KeysOf<number>;
+  more: KeysOf<boolean>;
+  /** Written to `console.error` with a thrown error. */
+  errorLog: string;
+}
+
+/** The update that writes one page: a refresh replaces the list, a next page appends to it. */
+function pageUpdate(
+  names: PagedFields,
+  items: unknown[],
+  pageNum: number,
+  hasMore: boolean,
+  isRefresh: boolean,
+) {
+  return (s: HomeState) =>
+    fields({
+      [names.list]: isRefresh ? items : [...s[names.list], ...items],
+      [names.page]: pageNum,
+      [names.more]: hasMore,
+    });
+}
+
+/**
+ * A list the server sends whole as the answer's data: a list answer replaces the field; any other
+ * answer keeps the one held.
+ */
+export async function loadWholeList<K extends 'whaleList' | 'whaleTop5' | 'symbolList'>(
+  set: SetHome,
+  field: K,
+  toList: (list: unknown[]) => HomeState[K],
+  errorLog: string,
+  request: () => Promise<RequestResult>,
+): Promise<void> {
+  const result = await request();
+  try {
+    const data = okData(result);
+    if (Array.isArray(data)) set(fields({ [field]: toList(data) }));
+  } catch (error) {
+    console.error(errorLog, error);
+  }
+}
+
+/** A search's first page: its records, or an empty list for any other answer. */
+export async function loadSearchList(
+  set: SetHome,
+  field: 'searchNewsList' | 'searchOpinionList',
+  toItems: Mapper,
+  errorLog: string,
+  request: () => Promise<RequestResult>,
+): Promise<void> {
+  set({ isLoading: true });
+  const result = await request();
+  try {
+    const records = okRecords(result);
+    set(fields({ [field]: Array.isArray(records) ? toItems(records) : [], isLoading: false }));
+  } catch (error) {
+    console.error(errorLog, error);
+    set(fields({ [field]: [], isLoading: false }));
+  }
+}
+
+export interface PageRequest {
+  pageNum: number;
+  pageSize: number;
+  isRefresh: boolean;
+}
+
+export interface MarketFields extends PagedFields {
+  /** What a refresh with no list in its answer sets the page number to; unset leaves it. */
+  failedRefreshPage?: number;
+}
+
+/**
+ * One page of a market list, which has no loading flag. An answer without a list ends paging and,
+ * on a refresh, empties the list; so does a thrown error on a refresh.
+ */
+export async function loadMarketPage(
+  set: SetHome,
+  get: GetHome,
+  names: MarketFields,
+  { pageNum, pageSize, isRefresh }: PageRequest,
+  toItems: Mapper,
+  request: () => Promise<RequestResult>,
+): Promise<void> {
+  if (!isRefresh && !get()[names.more]) return;
+  const result = await request();
+  try {
+    const records = okRecords(result);
+    if (Array.isArray(records)) {
+      set(pageUpdate(names, toItems(records), pageNum, records.length >= pageSize, isRefresh));
+    } else if (isRefresh) {
+      const page = names.failedRefreshPage === undefined ? {} : { [names.page]: names.failedRefreshPage };
+      set(fields({ [names.list]: [], [names.more]: false, ...page }));
+    } else {
+      set(fields({ [names.more]: false }));
+    }
+  } catch (error) {
+    console.error(names.errorLog, error);
+    if (isRefresh) set(fields({ [names.list]: [] }));
+  }
+}
+
+export interface FeedFields extends PagedFields {
+  /** The store's `error` after a thrown error. */
+  errorText: string;
+  /** When set, the raw answer is logged with it. */
+  answerLog?: string;
+}
+
+/**
+ * One page of a feed list under the shared loading flag: nothing is asked while a page loads or,
+ * for a next page, when there is no more. An answer without a list only ends the loading.
+ */
+export async function loadFeedPage(
+  set: SetHome,
+  get: GetHome,
+  names: FeedFields,
+  { pageNum, pageSize, isRefresh }: PageRequest,
+  toItems: Mapper,
+  request: () => Promise<RequestResult>,
+): Promise<void> {
+  const before = get();
+  if (before.isLoading) return;
+  if (!isRefresh && !before[names.more]) return;
+  set({ isLoading: true });
+  const result = await request();
+  try {
+    if (names.answerLog) console.log(names.answerLog, result.data);
+    const records = okRecords(result);
+    if (!Array.isArray(records)) {
+      set({ isLoading: false });
+      return;
+    }
+    const write = pageUpdate(names, toItems(records), pageNum, records.length >= pageSize, isRefresh);
+    set((s) => ({ ...write(s), isLoading: false }));
+  } catch (error) {
+    console.error(names.errorLog, error);
+    set({ isLoading: false, error: names.errorText });
+  }
+}
