@@ -40,10 +40,7 @@ export function runStartupEffect(): () => void {
       .then((url) => sendLinkDiagnostic('[DEBUG] App initial URL resolved', url ?? null)),
   );
 
-  start('category list', () => {
-    const fetchCategoryList = (useHomeStore.getState() as { fetchCategoryList?: unknown }).fetchCategoryList;
-    return typeof fetchCategoryList === 'function' ? fetchCategoryList() : undefined;
-  });
+  start('category list', () => useHomeStore.getState().fetchCategoryList());
   start('guest registration', () => ensureGuestVisitor('app'));
   start('version check', () => {
     const currentVersion = String(appInfo.versionName() ?? '').trim();
