@@ -1,4 +1,5 @@
 import * as Linking from 'expo-linking';
+import { Platform } from 'react-native';
 
 export type UrlListener = (event: { url: string }) => void;
 
@@ -31,6 +32,12 @@ export const linking = {
   async openURL(url: string): Promise<boolean> {
     if (!isOpenableUrl(url)) return false;
     try {
+      // In the browser, expo-linking would load the link in the app's own window; a new tab
+      // stands in for the system browser instead, and the app stays where it is.
+      if (Platform.OS === 'web') {
+        window.open(url.trim(), '_blank', 'noopener,noreferrer');
+        return true;
+      }
       await Linking.openURL(url.trim());
       return true;
     } catch (error) {

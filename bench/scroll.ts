@@ -1,0 +1,115 @@
+/// <reference types="node" />
+// A scripted scroll down the home timeline over 300 cards: long tasks while scrolling, and the
+// JS heap before, right after, and once the list is left.
+import type { Browser } from 'playwright-core';
+
+import type { DevServer } from '../devserver/server';
+import { heapAfterGc, openSession, timeToLabel, watchForLabels } from './browser';
+
+export const SCROLL_CARDS = 300;
+const PAGE_SIZE = 15;
+
+export interface ScrollResult {
+  cards: number;
+  longTasks: number[];
+  heapBefore: number;
+  heapAfterScroll: number;
+  heapAfterLeaving: number;
+  scrollMs: number;
+}
+
+async function control(server: DevServer, path: string, body?: unknown): Promise<unknown> {
+  const r = await fetch(`${server.url}/__control${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+  if (!r.ok) throw new Error(`control ${path}: ${r.status} ${await r.text()}`);
+  return r.json();
+}
+
+/** Titles of the timeline's first page, as the home asks for it. */
+export async function firstPageTitles(server: DevServer): Promise<string[]> {
+  const r = await fetch(`${server.url}/api/public/whale/list`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ flag: '', title: '', content: '', source: '', language: 'zh-CN', pageNum: 1, pageSize: 15, timeFlag: '' }),
+  });
+  const body = (await r.json()) as { data?: { records?: { title?: unknown }[] } };
+  return (body.data?.records ?? []).map((rec) => String(rec.title ?? '')).filter(Boolean);
+}
+
+/** The highest timeline page the app asked the server for. */
+function pagesLoaded(server: DevServer): number {
+  let max = 0;
+  for (const r of server.state.requests) {
+    if (r.path !== '/api/public/whale/list') continue;
+    const n = Number((r.body as { pageNum?: unknown } | null)?.pageNum);
+    if (Number.isFinite(n) && n > max) max = n;
+  }
+  return max;
+}
+
+export async function measureScroll(browser: Browser, server: DevServer, throttle: number): Promise<ScrollResult> {
+  await control(server, '/reset');
+  // Enough items for the scroll: the seed plus new ones, 50 at a time.
+  for (let i = 0; i < 7; i++) await control(server, '/notify', { count: 50 });
+  const titles = await firstPageTitles(server);
+
+  const session = await openSession(browser, throttle);
+  const { page, cdp } = session;
+  try {
+    await watchForLabels(page, titles);
+    await timeToLabel(session, server.url);
+    await page.waitForTimeout(1000);
+    const heapBefore = await heapAfterGc(cdp);
+
+    await page.evaluate(() => {
+      const w = window as unknown as { __longTasks: number[] };
+      w.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
+      }).observe({ type: 'longtask' });
+    });
+
+    const started = Date.now();
+    await page.mouse.move(206, 600);
+    const wantedPages = Math.ceil(SCROLL_CARDS / PAGE_SIZE);
+    let atBottomSince = 0;
+    while (Date.now() - started < 180_000) {
+      await page.mouse.wheel(0, 240);
+      await page.waitForTimeout(16);
+      if (pagesLoaded(server) < wantedPages) continue;
+      // All pages asked for: go on to the end of what is shown.
+      const atBottom = await page.evaluate(() => {
+        const scrollers = Array.from(document.querySelectorAll<HTMLElement>('*')).filter(
+          (el) => el.scrollHeight > el.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(el).overflowY),
+        );
+        const list = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+        return !list || list.scrollTop + list.clientHeight >= list.scrollHeight - 4;
+      });
+      if (!atBottom) atBottomSince = 0;
+      else if (!atBottomSince) atBottomSince = Date.now();
+      else if (Date.now() - atBottomSince > 1000) break;
+    }
+    const scrollMs = Date.now() - started;
+    const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+    const heapAfterScroll = await heapAfterGc(cdp);
+
+    // Leave the list for another tab.
+    await page.getByRole('button', { name: '个人中心', exact: true }).click();
+    await page.waitForTimeout(1500);
+    const heapAfterLeaving = await heapAfterGc(cdp);
+
+    return {
+      cards: Math.min(pagesLoaded(server) * PAGE_SIZE, server.state.data.whales.items.length),
+      longTasks,
+      heapBefore,
+      heapAfterScroll,
+      heapAfterLeaving,
+      scrollMs,
+    };
+  } finally {
+    await session.close();
+  }
+}
