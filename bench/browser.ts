@@ -31,7 +31,9 @@ export async function openSession(browser: Browser, throttle = CPU_THROTTLE): Pr
     serviceWorkers: 'block',
   });
   await context.route('**/*', (route) =>
-    new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort('blockedbyclient'),
+    new URL(route.request().url()).hostname === '127.0.0.1'
+      ? route.continue()
+      : route.abort('blockedbyclient'),
   );
   const page = await context.newPage();
   page.setDefaultTimeout(60_000);

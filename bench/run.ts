@@ -98,8 +98,13 @@ function renderCountCheck(): boolean {
 
 function table(rows: [string, string, string][]): string {
   const widths = [0, 1, 2].map((c) => Math.max(...rows.map((r) => [...r[c]].length)));
-  const line = (r: string[]) => `| ${r.map((cell, c) => cell + ' '.repeat(widths[c] - [...cell].length)).join(' | ')} |`;
-  return [line(rows[0]), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.slice(1).map(line)].join('\n');
+  const line = (r: string[]) =>
+    `| ${r.map((cell, c) => cell + ' '.repeat(widths[c] - [...cell].length)).join(' | ')} |`;
+  return [
+    line(rows[0]),
+    `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
+    ...rows.slice(1).map(line),
+  ].join('\n');
 }
 
 async function main() {
@@ -147,8 +152,16 @@ async function main() {
   if (scroll) {
     const over50 = scroll.longTasks.filter((d) => d > 50);
     rows.push(
-      [`scroll over ${scroll.cards} cards (${opts.throttle}x CPU, ${sec(scroll.scrollMs)})`, 'done', `${SCROLL_CARDS} cards`],
-      ['long tasks > 50 ms while scrolling', `${over50.length} (max ${Math.max(0, ...over50).toFixed(0)} ms)`, '0'],
+      [
+        `scroll over ${scroll.cards} cards (${opts.throttle}x CPU, ${sec(scroll.scrollMs)})`,
+        'done',
+        `${SCROLL_CARDS} cards`,
+      ],
+      [
+        'long tasks > 50 ms while scrolling',
+        `${over50.length} (max ${Math.max(0, ...over50).toFixed(0)} ms)`,
+        '0',
+      ],
       ['JS heap after GC: before scroll', mb(scroll.heapBefore), ''],
       ['JS heap after GC: after scroll', mb(scroll.heapAfterScroll), ''],
       [
@@ -158,7 +171,11 @@ async function main() {
       ],
     );
   }
-  rows.push(['cards re-render on unrelated store change', cardsStill ? 'no' : 'YES (renderCount test fails)', 'no']);
+  rows.push([
+    'cards re-render on unrelated store change',
+    cardsStill ? 'no' : 'YES (renderCount test fails)',
+    'no',
+  ]);
 
   const out = table(rows);
   console.log(out);

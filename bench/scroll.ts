@@ -33,7 +33,16 @@ export async function firstPageTitles(server: DevServer): Promise<string[]> {
   const r = await fetch(`${server.url}/api/public/whale/list`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ flag: '', title: '', content: '', source: '', language: 'zh-CN', pageNum: 1, pageSize: 15, timeFlag: '' }),
+    body: JSON.stringify({
+      flag: '',
+      title: '',
+      content: '',
+      source: '',
+      language: 'zh-CN',
+      pageNum: 1,
+      pageSize: 15,
+      timeFlag: '',
+    }),
   });
   const body = (await r.json()) as { data?: { records?: { title?: unknown }[] } };
   return (body.data?.records ?? []).map((rec) => String(rec.title ?? '')).filter(Boolean);
@@ -50,7 +59,11 @@ function pagesLoaded(server: DevServer): number {
   return max;
 }
 
-export async function measureScroll(browser: Browser, server: DevServer, throttle: number): Promise<ScrollResult> {
+export async function measureScroll(
+  browser: Browser,
+  server: DevServer,
+  throttle: number,
+): Promise<ScrollResult> {
   await control(server, '/reset');
   // Enough items for the scroll: the seed plus new ones, 50 at a time.
   for (let i = 0; i < 7; i++) await control(server, '/notify', { count: 50 });
@@ -83,7 +96,8 @@ export async function measureScroll(browser: Browser, server: DevServer, throttl
       // All pages asked for: go on to the end of what is shown.
       const atBottom = await page.evaluate(() => {
         const scrollers = Array.from(document.querySelectorAll<HTMLElement>('*')).filter(
-          (el) => el.scrollHeight > el.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(el).overflowY),
+          (el) =>
+            el.scrollHeight > el.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(el).overflowY),
         );
         const list = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
         return !list || list.scrollTop + list.clientHeight >= list.scrollHeight - 4;

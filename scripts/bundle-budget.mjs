@@ -8,7 +8,17 @@
 // writes bench/deps-entry.js (every non-relative module that src/ and index.ts import), exports
 // it from a throw-away copy of the project config under bench/.deps-app, and compares sizes.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -108,7 +118,8 @@ export function prepareProjectCopy(dir, entrySource) {
   for (const name of ['app.config.ts', 'babel.config.js', 'tsconfig.json']) {
     if (existsSync(join(ROOT, name))) copyFileSync(join(ROOT, name), join(dir, name));
   }
-  if (existsSync(join(ROOT, 'plugins'))) cpSync(join(ROOT, 'plugins'), join(dir, 'plugins'), { recursive: true });
+  if (existsSync(join(ROOT, 'plugins')))
+    cpSync(join(ROOT, 'plugins'), join(dir, 'plugins'), { recursive: true });
   // The project's Metro config, watching the repository so node_modules one level up resolve.
   const metro = readFileSync(join(ROOT, 'metro.config.js'), 'utf8').replace(
     'module.exports = config;',
@@ -132,7 +143,9 @@ export function exportProject(projectDir, platform, outDir, env = {}) {
     maxBuffer: 64 * 1024 * 1024,
   });
   if (run.status !== 0) {
-    throw new Error(`expo export --platform ${platform} failed in ${projectDir}:\n${run.stdout}\n${run.stderr}`);
+    throw new Error(
+      `expo export --platform ${platform} failed in ${projectDir}:\n${run.stdout}\n${run.stderr}`,
+    );
   }
 }
 
