@@ -157,9 +157,14 @@ export async function newPage(handle: AppHandle = app(), path = '/', opts: PageO
   });
   if (opts.localStorage) {
     await context.addInitScript((entries: Record<string, string>) => {
-      if (sessionStorage.getItem('__e2e_seeded')) return;
-      sessionStorage.setItem('__e2e_seeded', '1');
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+      // about:blank has no storage of its own and throws; only the app's pages are seeded.
+      try {
+        if (sessionStorage.getItem('__e2e_seeded')) return;
+        sessionStorage.setItem('__e2e_seeded', '1');
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+      } catch {
+        // not an app page
+      }
     }, opts.localStorage);
   }
   context.on('page', (p) => watch(p, log));
