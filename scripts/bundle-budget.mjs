@@ -66,7 +66,7 @@ function walk(dir, out = []) {
 /** Files that go into the Android bundle: no tests, mocks or other platforms' files. */
 function isAndroidSource(path) {
   if (!/\.(tsx?|jsx?)$/.test(path)) return false;
-  if (/\.(test|spec)\.[jt]sx?$/.test(path) || /\.d\.ts$/.test(path)) return false;
+  if (/\.test\.[jt]sx?$/.test(path) || /\.d\.ts$/.test(path)) return false;
   return !/\.(web|ios)\.[jt]sx?$/.test(path);
 }
 
@@ -79,9 +79,9 @@ export function thirdPartyImports(source) {
   const text = source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
   for (const m of text.matchAll(SPECIFIER)) {
     const typeOnly = Boolean(m[1] || m[2]);
-    const spec = m[3] ?? m[4];
-    if (typeOnly || !spec || spec.startsWith('.') || spec.startsWith('/')) continue;
-    found.add(spec);
+    const name = m[3] ?? m[4];
+    if (typeOnly || !name || name.startsWith('.') || name.startsWith('/')) continue;
+    found.add(name);
   }
   return found;
 }
@@ -89,7 +89,7 @@ export function thirdPartyImports(source) {
 export function collectDeps(root = ROOT) {
   const files = [join(root, 'index.ts'), ...walk(join(root, 'src'))].filter(isAndroidSource);
   const deps = new Set();
-  for (const file of files) for (const spec of thirdPartyImports(readFileSync(file, 'utf8'))) deps.add(spec);
+  for (const file of files) for (const name of thirdPartyImports(readFileSync(file, 'utf8'))) deps.add(name);
   return [...deps].sort();
 }
 
