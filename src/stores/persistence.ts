@@ -79,7 +79,8 @@ export function guardedPersist<S, P>(
         try {
           const parsed: unknown = JSON.parse(raw);
           if (isRecord(parsed) && isRecord(parsed.state)) {
-            value = { state: parsed.state as P, version: version };
+            // One stored form so far: any stored version is read as the current one.
+            value = { state: parsed.state as P, version };
           } else {
             console.warn(`stored "${key}" has an unexpected shape; using defaults`);
           }
@@ -128,7 +129,6 @@ export function guardedPersist<S, P>(
     version,
     storage: persistStorage,
     partialize,
-    migrate: (stored) => stored as P,
     // The restore itself writes nothing; fields changed before it must still reach storage.
     onRehydrateStorage: () => () => {
       if (changedBeforeLoad.size > 0 && readState) {
