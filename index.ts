@@ -4,6 +4,6 @@ import 'react-native-get-random-values';
 
 import { registerRootComponent } from 'expo';
 
-import App from './src/app/App';
+import App from './src/root/App';
 
 registerRootComponent(App);

@@ -87,7 +87,12 @@ describe('results', () => {
     ['JSON true', 200, 'true', { ok: true, status: 200, data: true }],
     ['an HTML error page', 502, '<html>bad gateway</html>', { ok: false, status: 502, data: null }],
     ['an empty body', 204, '', { ok: true, status: 204, data: null }],
-    ['a server 500', 500, '{"code":500,"msg":"boom"}', { ok: false, status: 500, data: { code: 500, msg: 'boom' } }],
+    [
+      'a server 500',
+      500,
+      '{"code":500,"msg":"boom"}',
+      { ok: false, status: 500, data: { code: 500, msg: 'boom' } },
+    ],
   ])('%s', async (_label, status, body, expected) => {
     reply = async () => answer(status, body);
     const result = await post('/p');
@@ -100,7 +105,12 @@ describe('results', () => {
     reply = async () => {
       throw new TypeError('Network request failed');
     };
-    expect(await get('/p')).toEqual({ ok: false, data: null, status: 500, message: 'Network request failed' });
+    expect(await get('/p')).toEqual({
+      ok: false,
+      data: null,
+      status: 500,
+      message: 'Network request failed',
+    });
     expect(spy).toHaveBeenCalledWith('Request Error:', expect.any(TypeError));
     spy.mockRestore();
   });
@@ -151,7 +161,10 @@ describe('401 answers', () => {
 
   it("keeps the sign-in when the caller replaced Authorization with another service's key", async () => {
     signIn('tok', 'wallet');
-    await request('https://analysis.example/api', { method: 'POST', headers: { Authorization: 'Bearer svc' } });
+    await request('https://analysis.example/api', {
+      method: 'POST',
+      headers: { Authorization: 'Bearer svc' },
+    });
     expect(useAuthStore.getState().isAuthenticated).toBe(true);
     expect(useAuthStore.getState().forcedWalletLogoutSignal).toBe(0);
   });

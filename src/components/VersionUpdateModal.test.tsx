@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { startUpdateDownload, type UpdateDownloadOutcome } from '../app/updateDownload';
+import { startUpdateDownload, type UpdateDownloadOutcome } from '../root/updateDownload';
 import { useGlobalStore } from '../stores/globalStore';
 import type { AppVersionInfo } from '../stores/globalTypes';
 import { message } from './message';
 import VersionUpdateModal from './VersionUpdateModal';
 
-jest.mock('../app/updateDownload', () => ({ startUpdateDownload: jest.fn() }));
+jest.mock('../root/updateDownload', () => ({ startUpdateDownload: jest.fn() }));
 jest.mock('./message', () => ({ message: { warning: jest.fn() } }));
 
 const download = startUpdateDownload as jest.Mock;

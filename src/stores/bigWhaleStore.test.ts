@@ -1,6 +1,6 @@
 import type { RequestResult } from '../api/types';
 import { initialBigWhaleData, useBigWhaleStore as store } from './bigWhaleStore';
-import { answer, envelope, failed, page } from './testAnswers';
+import { answer, envelope, failed, page } from '../test/answers';
 
 const mockPost = jest.fn<Promise<RequestResult>, [string, unknown?]>();
 const mockGet = jest.fn<Promise<RequestResult>, [string, unknown?]>();

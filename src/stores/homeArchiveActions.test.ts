@@ -1,6 +1,6 @@
 import type { RequestResult } from '../api/types';
 import { whenHydrated } from './persistence';
-import { failed, page, envelope } from './testAnswers';
+import { failed, page, envelope } from '../test/answers';
 
 const mockPost = jest.fn<Promise<RequestResult>, [string, unknown?]>();
 

@@ -1,5 +1,5 @@
 import { whenHydrated } from './persistence';
-import { deferred, flush, type Deferred } from './testAnswers';
+import { deferred, flush, type Deferred } from '../test/answers';
 
 const mockDisk = new Map<string, string>();
 let mockReadGate: Deferred<void> | null = null;

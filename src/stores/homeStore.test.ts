@@ -1,6 +1,6 @@
 import type { RequestResult } from '../api/types';
 import { whenHydrated } from './persistence';
-import { answer, deferred, envelope, failed, flush, page } from './testAnswers';
+import { answer, deferred, envelope, failed, flush, page } from '../test/answers';
 
 const mockPost = jest.fn<Promise<RequestResult>, [string, unknown?]>();
 const mockGet = jest.fn<Promise<RequestResult>, [string, unknown?]>();

@@ -6,7 +6,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { startUpdateDownload } from '../../app/updateDownload';
+import { startUpdateDownload } from '../../root/updateDownload';
 import { message } from '../message';
 import {
   clampOffset,

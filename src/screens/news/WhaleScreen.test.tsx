@@ -3,7 +3,7 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import type { RequestResult } from '../../api/types';
 import { useHomeStore } from '../../stores/homeStore';
 import { whenHydrated } from '../../stores/persistence';
-import { deferred, envelope, type Deferred } from '../../stores/testAnswers';
+import { deferred, envelope, type Deferred } from '../../test/answers';
 import { useNewsFeed } from './useNewsFeed';
 import { WhaleScreen } from './WhaleScreen';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { RequestResult } from '../../api/types';
 import { useHomeStore } from '../../stores/homeStore';
 import { whenHydrated } from '../../stores/persistence';
-import { envelope } from '../../stores/testAnswers';
+import { envelope } from '../../test/answers';
 import { SearchScreen } from './SearchScreen';
 
 const mockPost = jest.fn<Promise<RequestResult>, [string, unknown?]>();

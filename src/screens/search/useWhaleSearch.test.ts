@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { RequestResult } from '../../api/types';
 import { useHomeStore } from '../../stores/homeStore';
 import { whenHydrated } from '../../stores/persistence';
-import { deferred, envelope, failed, type Deferred } from '../../stores/testAnswers';
+import { deferred, envelope, failed, type Deferred } from '../../test/answers';
 import { useWhaleSearch } from './useWhaleSearch';
 
 const mockPost = jest.fn<Promise<RequestResult>, [string, unknown?]>();

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { RequestResult } from '../../api/types';
-import { deferred, envelope, failed, type Deferred } from '../../stores/testAnswers';
+import { deferred, envelope, failed, type Deferred } from '../../test/answers';
 import type { WhaleMoreTab, WhaleType } from './WhaleMoreCardItem';
 import { useWhaleMoreList } from './WhaleMoreList';
 

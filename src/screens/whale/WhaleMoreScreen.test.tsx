@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { RequestResult } from '../../api/types';
-import { envelope } from '../../stores/testAnswers';
+import { envelope } from '../../test/answers';
 import { WhaleMoreScreen } from './WhaleMoreScreen';
 
 const mockPost = jest.fn<Promise<RequestResult>, [string, unknown?]>();

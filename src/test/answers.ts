@@ -1,4 +1,4 @@
-// Answer builders and a deferred answer for the store tests.
+// Answer builders and a deferred answer for tests.
 import type { RequestResult } from '../api/types';
 
 export const answer = (body: unknown, status = 200): RequestResult => ({

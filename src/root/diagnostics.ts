@@ -45,7 +45,7 @@ export function sendStartupDiagnostic(): void {
     sessionId: 'android-startup-crash',
     runId: 'pre-fix',
     hypothesisId: 'D',
-    location: 'src/app/startup.ts:runStartupEffect',
+    location: 'src/root/startup.ts:runStartupEffect',
     msg: '[DEBUG] App start-up effect entered',
     data: { platform: 'android' },
   });
@@ -56,7 +56,7 @@ export function sendLinkDiagnostic(msg: string, url: string | null): void {
     sessionId: 'wallet-ios-callback',
     runId: 'pre-fix',
     hypothesisId: 'A',
-    location: 'src/app/startup.ts:runStartupEffect',
+    location: 'src/root/startup.ts:runStartupEffect',
     msg,
     data: { url, platform: 'android' },
   });

@@ -1,0 +1,64 @@
+import { describeRead, failureText, readEnvelope, type EnvelopeRule } from './envelope';
+import type { RequestResult } from './types';
+
+const ok = (body: unknown, status = 200): RequestResult => ({ ok: true, data: body, status });
+const httpError = (status: number, body: unknown = null): RequestResult => ({
+  ok: false,
+  data: body,
+  status,
+});
+const network: RequestResult = { ok: false, data: null, status: 500, message: 'Network request failed' };
+
+describe('readEnvelope', () => {
+  it.each<[string, RequestResult, EnvelopeRule, string]>([
+    ['numeric 200', ok({ code: 200, data: 1 }), 'code200', 'ok'],
+    ['text "200" under the strict rule', ok({ code: '200', data: 1 }), 'code200', 'refused'],
+    ['text "200" after conversion', ok({ code: '200', data: 1 }), 'code200Loose', 'ok'],
+    ['empty code is not 200', ok({ code: '', data: 1 }), 'code200Loose', 'refused'],
+    ['code 500 in an ok answer', ok({ code: 500, msg: 'bad' }), 'code200', 'refused'],
+    ['ok alone ignores the code', ok({ code: 500 }), 'ok', 'ok'],
+    ['ok alone with a non-JSON body', ok(null), 'ok', 'ok'],
+    ['truthy data', ok({ code: 500, data: { a: 1 } }), 'okData', 'ok'],
+    ['falsy data', ok({ code: 200, data: 0 }), 'okData', 'refused'],
+    ['not JSON', ok(null), 'code200', 'unreadable'],
+    ['a list body', ok([1]), 'code200', 'unreadable'],
+    ['HTTP 500 with an envelope', httpError(500, { code: 500, msg: '服务错误' }), 'code200', 'http'],
+    ['HTTP 401', httpError(401), 'ok', 'http'],
+    ['no answer', network, 'code200', 'network'],
+  ])('%s', (_name, result, rule, kind) => {
+    expect(readEnvelope(result, rule).kind).toBe(kind);
+  });
+
+  it('hands over the envelope data and the failure details', () => {
+    expect(readEnvelope(ok({ code: 200, data: { id: 7 } }), 'code200')).toMatchObject({
+      kind: 'ok',
+      data: { id: 7 },
+    });
+    expect(readEnvelope(ok({ code: 403, msg: '无权限' }), 'code200')).toMatchObject({
+      code: 403,
+      msg: '无权限',
+    });
+    expect(readEnvelope(httpError(502, { message: 'gateway' }), 'code200')).toMatchObject({
+      status: 502,
+      msg: 'gateway',
+    });
+  });
+});
+
+describe('failureText', () => {
+  it.each<[string, RequestResult, string]>([
+    ['server msg', ok({ code: 1, msg: '验证码错误' }), '验证码错误'],
+    ['blank msg falls back', ok({ code: 1, msg: '  ' }), '默认'],
+    ['request error text', network, 'Network request failed'],
+    ['HTTP error without a body', httpError(500), '默认'],
+    ['unreadable', ok('x'), '默认'],
+  ])('%s', (_name, result, text) => {
+    expect(failureText(readEnvelope(result, 'code200'), '默认')).toBe(text);
+  });
+
+  it('describes a read without its body', () => {
+    const read = readEnvelope(ok({ code: 200, data: { token: 'secret-token' } }), 'code200');
+    expect(describeRead(read)).toBe('ok 200');
+    expect(describeRead(readEnvelope(ok({ code: 7, data: 'secret' }), 'code200'))).not.toContain('secret');
+  });
+});

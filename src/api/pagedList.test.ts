@@ -1,0 +1,153 @@
+import { deferred } from '../test/answers';
+import { LatestLoads } from './loads';
+import { PagedList, pageHasMore, type PageAnswer } from './pagedList';
+
+const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+
+describe('LatestLoads', () => {
+  it('lets only the newest load of a key count', () => {
+    const loads = new LatestLoads();
+    const first = loads.begin('a');
+    const other = loads.begin('b');
+    const second = loads.begin('a');
+    expect([loads.isCurrent(first), loads.isCurrent(second), loads.isCurrent(other)]).toEqual([
+      false,
+      true,
+      true,
+    ]);
+  });
+
+  it('drops every key on a full reset and one key on a keyed reset', () => {
+    const loads = new LatestLoads();
+    const a = loads.begin('a');
+    const b = loads.begin('b');
+    loads.reset('a');
+    expect([loads.isCurrent(a), loads.isCurrent(b)]).toEqual([false, true]);
+    loads.reset();
+    expect(loads.isCurrent(b)).toBe(false);
+  });
+
+  it('joins the current generation without overtaking it', () => {
+    const loads = new LatestLoads();
+    const owner = loads.begin();
+    const joined = loads.join();
+    expect([loads.isCurrent(owner), loads.isCurrent(joined)]).toEqual([true, true]);
+    expect(joined.id).toBeGreaterThan(owner.id);
+  });
+
+  it('reports a run overtaken by a later one as stale', async () => {
+    const loads = new LatestLoads();
+    const slow = deferred<number>();
+    const first = loads.run('k', () => slow.promise);
+    const second = loads.run('k', async () => 2);
+    slow.resolve(1);
+    expect(await first).toEqual({ stale: true });
+    expect(await second).toEqual({ stale: false, value: 2 });
+  });
+});
+
+describe('pageHasMore', () => {
+  it.each<[string, number, PageAnswer<number>, boolean]>([
+    ['below pages', 1, { records: rows(0, 10), pages: 3 }, true],
+    ['at pages', 3, { records: rows(0, 10), pages: 3 }, false],
+    ['pages given wins over a short page', 1, { records: rows(0, 2), pages: 2 }, true],
+    ['no pages, full page', 1, { records: rows(0, 10) }, true],
+    ['no pages, short page', 1, { records: rows(0, 9) }, false],
+    ['no pages, empty page', 2, { records: [] }, false],
+  ])('%s', (_name, pageNum, answer, expected) => {
+    expect(pageHasMore(pageNum, answer, 10)).toBe(expected);
+  });
+});
+
+describe('PagedList', () => {
+  function listWith(answers: Record<number, () => Promise<PageAnswer<number> | null>>) {
+    const fetchPage = jest.fn((pageNum: number) => answers[pageNum]());
+    return { list: new PagedList<number>({ pageSize: 10, fetchPage }), fetchPage };
+  }
+
+  it('loads page 1 by force, appends the next pages and stops at the last', async () => {
+    const { list, fetchPage } = listWith({
+      1: async () => ({ records: rows(0, 10), total: 15 }),
+      2: async () => ({ records: rows(10, 5), total: 15 }),
+    });
+    await list.refresh();
+    await list.loadMore();
+    expect(list.getState()).toMatchObject({ pageNum: 2, total: 15, hasMore: false, loading: false });
+    expect(list.getState().list).toEqual(rows(0, 15));
+    expect(await list.loadMore()).toBe(false);
+    expect(fetchPage).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes no second page while one is in flight', async () => {
+    const page2 = deferred<PageAnswer<number>>();
+    const { list, fetchPage } = listWith({
+      1: async () => ({ records: rows(0, 10) }),
+      2: () => page2.promise,
+    });
+    await list.refresh();
+    void list.loadMore();
+    void list.loadMore();
+    expect(fetchPage).toHaveBeenCalledTimes(2);
+    page2.resolve({ records: [] });
+  });
+
+  it('drops a page started before a forced load, which ignores the lock', async () => {
+    const late = deferred<PageAnswer<number>>();
+    const answers: Record<number, () => Promise<PageAnswer<number> | null>> = {
+      1: async () => ({ records: rows(0, 10) }),
+      2: () => late.promise,
+    };
+    const { list } = listWith(answers);
+    await list.refresh();
+    const pending = list.loadMore();
+    answers[1] = async () => ({ records: rows(100, 10) });
+    await list.refresh();
+    late.resolve({ records: rows(10, 10) });
+    expect(await pending).toBe(false);
+    expect(list.getState()).toMatchObject({ pageNum: 1, loading: false });
+    expect(list.getState().list).toEqual(rows(100, 10));
+  });
+
+  it('keeps loading on while a stale answer arrives, and drops answers after a reset', async () => {
+    const first = deferred<PageAnswer<number>>();
+    const second = deferred<PageAnswer<number>>();
+    let call = 0;
+    const list = new PagedList<number>({
+      pageSize: 10,
+      fetchPage: () => (++call === 1 ? first.promise : second.promise),
+    });
+    void list.refresh();
+    const current = list.refresh();
+    first.resolve({ records: rows(0, 10) });
+    await Promise.resolve();
+    expect(list.getState().loading).toBe(true);
+    list.reset();
+    second.resolve({ records: rows(50, 10) });
+    expect(await current).toBe(false);
+    expect(list.getState()).toMatchObject({ list: [], loading: false, hasMore: true });
+  });
+
+  it.each<[string, 'empty' | 'keep' | undefined, number[], number]>([
+    ['a failed refresh empties by default', undefined, [], 0],
+    ['a failed refresh can keep the rows', 'keep', rows(0, 10), 10],
+  ])('%s', async (_name, failedRefresh, expectedList, total) => {
+    let fail = false;
+    const list = new PagedList<number>({
+      pageSize: 10,
+      failedRefresh,
+      fetchPage: async () => (fail ? null : { records: rows(0, 10) }),
+    });
+    await list.refresh();
+    fail = true;
+    await list.refresh();
+    expect(list.getState()).toMatchObject({ list: expectedList, total, hasMore: false, loading: false });
+  });
+
+  it('counts a failed later page as an empty last page, keeping rows and count', async () => {
+    const { list } = listWith({ 1: async () => ({ records: rows(0, 10), total: 30 }), 2: async () => null });
+    await list.refresh();
+    await list.loadMore();
+    expect(list.getState()).toMatchObject({ pageNum: 1, total: 30, hasMore: false, loading: false });
+    expect(list.getState().list).toHaveLength(10);
+  });
+});
