@@ -2,7 +2,7 @@ import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigat
 import { useTranslation } from 'react-i18next';
 
 import { CustomTabBar } from './CustomTabBar';
-import { AIScreen, ProfileScreen, WhaleHomeScreen } from './screens';
+import { screens } from './screens';
 import type { MainTabParamList } from './types';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
@@ -14,9 +14,9 @@ export function MainTabs() {
   const { t } = useTranslation();
   return (
     <Tab.Navigator initialRouteName="Whale" tabBar={renderTabBar} screenOptions={{ headerShown: false }}>
-      <Tab.Screen name="Whale" component={WhaleHomeScreen} options={{ title: t('tab.whale') }} />
-      <Tab.Screen name="Ai" component={AIScreen} options={{ title: t('tab.ai') }} />
-      <Tab.Screen name="Profile" component={ProfileScreen} options={{ title: t('tab.profile') }} />
+      <Tab.Screen name="Whale" getComponent={screens.WhaleHomeScreen} options={{ title: t('tab.whale') }} />
+      <Tab.Screen name="Ai" getComponent={screens.AIScreen} options={{ title: t('tab.ai') }} />
+      <Tab.Screen name="Profile" getComponent={screens.ProfileScreen} options={{ title: t('tab.profile') }} />
     </Tab.Navigator>
   );
 }

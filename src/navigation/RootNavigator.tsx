@@ -6,26 +6,7 @@ import { UIManager } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 
 import { MainTabs } from './MainTabs';
-import {
-  AboutScreen,
-  AIScreen,
-  CheckInScreen,
-  InviteScreen,
-  LoginMethodScreen,
-  LoginScreen,
-  NewsDetailScreen,
-  PersonalInfoScreen,
-  PointsHistoryScreen,
-  PrivacyPolicyScreen,
-  PushSettingsScreen,
-  ReadHistoryScreen,
-  RegisterScreen,
-  SearchScreen,
-  WhaleDetailScreen,
-  WhaleDetailShareScreen,
-  WhaleMoreScreen,
-  WhaleScreen,
-} from './screens';
+import { screens } from './screens';
 import type { RootStackParamList } from './types';
 
 // Native screen containers wherever the native module is linked (not in Jest or on the web).
@@ -51,24 +32,24 @@ export function RootNavigator() {
   return (
     <Stack.Navigator initialRouteName="MainTabs" screenOptions={screenOptions}>
       <Stack.Screen name="MainTabs" component={MainTabs} />
-      <Stack.Screen name="AiQuestion" component={AIScreen} options={slide} />
-      <Stack.Screen name="Login" component={LoginMethodScreen} options={slide} />
-      <Stack.Screen name="LoginEmail" component={LoginScreen} options={slide} />
-      <Stack.Screen name="Register" component={RegisterScreen} options={slide} />
-      <Stack.Screen name="WhaleDetail" component={WhaleDetailScreen} options={slide} />
-      <Stack.Screen name="WhaleDetailShare" component={WhaleDetailShareScreen} options={slide} />
-      <Stack.Screen name="WhaleMore" component={WhaleMoreScreen} options={slide} />
-      <Stack.Screen name="News" component={WhaleScreen} options={slide} />
-      <Stack.Screen name="NewsDetail" component={NewsDetailScreen} options={slide} />
-      <Stack.Screen name="CheckIn" component={CheckInScreen} options={slide} />
-      <Stack.Screen name="ReadHistory" component={ReadHistoryScreen} options={slide} />
-      <Stack.Screen name="PointsHistory" component={PointsHistoryScreen} options={slide} />
-      <Stack.Screen name="About" component={AboutScreen} options={slide} />
-      <Stack.Screen name="PushSettings" component={PushSettingsScreen} options={slide} />
-      <Stack.Screen name="PersonalInfo" component={PersonalInfoScreen} options={slide} />
-      <Stack.Screen name="Invite" component={InviteScreen} options={slide} />
-      <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicyScreen} options={slide} />
-      <Stack.Screen name="Search" component={SearchScreen} />
+      <Stack.Screen name="AiQuestion" getComponent={screens.AIScreen} options={slide} />
+      <Stack.Screen name="Login" getComponent={screens.LoginMethodScreen} options={slide} />
+      <Stack.Screen name="LoginEmail" getComponent={screens.LoginScreen} options={slide} />
+      <Stack.Screen name="Register" getComponent={screens.RegisterScreen} options={slide} />
+      <Stack.Screen name="WhaleDetail" getComponent={screens.WhaleDetailScreen} options={slide} />
+      <Stack.Screen name="WhaleDetailShare" getComponent={screens.WhaleDetailShareScreen} options={slide} />
+      <Stack.Screen name="WhaleMore" getComponent={screens.WhaleMoreScreen} options={slide} />
+      <Stack.Screen name="News" getComponent={screens.WhaleScreen} options={slide} />
+      <Stack.Screen name="NewsDetail" getComponent={screens.NewsDetailScreen} options={slide} />
+      <Stack.Screen name="CheckIn" getComponent={screens.CheckInScreen} options={slide} />
+      <Stack.Screen name="ReadHistory" getComponent={screens.ReadHistoryScreen} options={slide} />
+      <Stack.Screen name="PointsHistory" getComponent={screens.PointsHistoryScreen} options={slide} />
+      <Stack.Screen name="About" getComponent={screens.AboutScreen} options={slide} />
+      <Stack.Screen name="PushSettings" getComponent={screens.PushSettingsScreen} options={slide} />
+      <Stack.Screen name="PersonalInfo" getComponent={screens.PersonalInfoScreen} options={slide} />
+      <Stack.Screen name="Invite" getComponent={screens.InviteScreen} options={slide} />
+      <Stack.Screen name="PrivacyPolicy" getComponent={screens.PrivacyPolicyScreen} options={slide} />
+      <Stack.Screen name="Search" getComponent={screens.SearchScreen} />
     </Stack.Navigator>
   );
 }

@@ -42,7 +42,7 @@ jest.mock('./screens', () => {
     'WhaleMoreScreen',
     'WhaleScreen',
   ];
-  return Object.fromEntries(names.map((name) => [name, () => h(Text, null, name)]));
+  return { screens: Object.fromEntries(names.map((name) => [name, () => () => h(Text, null, name)])) };
 });
 
 const mockLinking = platformLinking as jest.Mocked<typeof platformLinking>;

@@ -1,24 +1,33 @@
-// Every screen the navigators register, from one place: a finished screen replaces its
-// placeholder here with a one-line change.
-export {
-  AboutScreen,
-  AIScreen,
-  CheckInScreen,
-  InviteScreen,
-  LoginMethodScreen,
-  LoginScreen,
-  PersonalInfoScreen,
-  PointsHistoryScreen,
-  PrivacyPolicyScreen,
-  ProfileScreen,
-  PushSettingsScreen,
-  ReadHistoryScreen,
-  RegisterScreen,
-} from './placeholderScreens';
-export { WhaleHomeScreen } from '../screens/home/WhaleHomeScreen';
-export { WhaleScreen } from '../screens/news/WhaleScreen';
-export { WhaleMoreScreen } from '../screens/whale/WhaleMoreScreen';
-export { SearchScreen } from '../screens/search/SearchScreen';
-export { WhaleDetailScreen } from '../screens/whale/WhaleDetailScreen';
-export { WhaleDetailShareScreen } from '../screens/whale/WhaleDetailShareScreen';
-export { NewsDetailScreen } from '../screens/news/NewsDetailScreen';
+import type { ComponentType } from 'react';
+
+import { WhaleHomeScreen } from '../screens/home/WhaleHomeScreen';
+
+// Every screen the navigators register, from one place. The home tab is drawn first; every other
+// screen's module is required only when its route first renders, so it stays out of the start path.
+/* eslint-disable @typescript-eslint/no-require-imports -- lazy screens are required on first render */
+type ScreenLoader = () => ComponentType<any>;
+
+export const screens = {
+  WhaleHomeScreen: () => WhaleHomeScreen,
+  AIScreen: () => require('./placeholderScreens').AIScreen,
+  ProfileScreen: () => require('./placeholderScreens').ProfileScreen,
+  LoginMethodScreen: () => require('./placeholderScreens').LoginMethodScreen,
+  LoginScreen: () => require('./placeholderScreens').LoginScreen,
+  RegisterScreen: () => require('./placeholderScreens').RegisterScreen,
+  CheckInScreen: () => require('./placeholderScreens').CheckInScreen,
+  ReadHistoryScreen: () => require('./placeholderScreens').ReadHistoryScreen,
+  PointsHistoryScreen: () => require('./placeholderScreens').PointsHistoryScreen,
+  AboutScreen: () => require('./placeholderScreens').AboutScreen,
+  PushSettingsScreen: () => require('./placeholderScreens').PushSettingsScreen,
+  PersonalInfoScreen: () => require('./placeholderScreens').PersonalInfoScreen,
+  InviteScreen: () => require('./placeholderScreens').InviteScreen,
+  PrivacyPolicyScreen: () => require('./placeholderScreens').PrivacyPolicyScreen,
+  WhaleScreen: () => require('../screens/news/WhaleScreen').WhaleScreen,
+  WhaleMoreScreen: () => require('../screens/whale/WhaleMoreScreen').WhaleMoreScreen,
+  SearchScreen: () => require('../screens/search/SearchScreen').SearchScreen,
+  WhaleDetailScreen: () => require('../screens/whale/WhaleDetailScreen').WhaleDetailScreen,
+  WhaleDetailShareScreen: () => require('../screens/whale/WhaleDetailShareScreen').WhaleDetailShareScreen,
+  NewsDetailScreen: () => require('../screens/news/NewsDetailScreen').NewsDetailScreen,
+} satisfies Record<string, ScreenLoader>;
+
+export type ScreenName = keyof typeof screens;
