@@ -5,10 +5,11 @@ import type { RequestResult } from './types';
  * How an answer counts as a success; each caller names the rule its server call uses.
  * - `code200`: HTTP ok and `code` exactly the number 200.
  * - `code200Loose`: HTTP ok and `code` reads as 200 after conversion to a number ("200" too).
+ * - `code200OrNone`: HTTP ok and `code` the number 200 or absent (undefined or null).
  * - `ok`: HTTP ok alone, whatever the body.
  * - `okData`: HTTP ok and a truthy `data`.
  */
-export type EnvelopeRule = 'code200' | 'code200Loose' | 'ok' | 'okData';
+export type EnvelopeRule = 'code200' | 'code200Loose' | 'code200OrNone' | 'ok' | 'okData';
 
 export type EnvelopeRead<T = unknown> =
   /** `data` is the envelope's `data` (null when the body is not an envelope, under the `ok` rule). */
@@ -37,6 +38,8 @@ function accepted(body: Record<string, unknown>, rule: EnvelopeRule): boolean {
   switch (rule) {
     case 'code200':
       return body.code === 200;
+    case 'code200OrNone':
+      return body.code === 200 || body.code === undefined || body.code === null;
     case 'code200Loose':
       return body.code !== null && body.code !== '' && Number(body.code) === 200;
     case 'okData':

@@ -1,6 +1,8 @@
 import { create } from 'zustand';
 
 import { get as httpGet, post } from '../api/client';
+import { readEnvelope } from '../api/envelope';
+import { LatestLoads } from '../api/loads';
 import { keyValueStorage } from '../platform/keyValueStorage';
 import type { WhaleNewsItem } from '../types/whale';
 import { useAuthStore } from './authStore';
@@ -19,7 +21,6 @@ import {
   okRecords,
   recordsOf,
   sanitizeHomeStorage,
-  toNumber,
   uniqueArticles,
   withTags,
 } from './homeNormalize';
@@ -145,8 +146,8 @@ const partialize = (s: HomeState): HomePersisted => ({
   activityList: s.activityList,
 });
 
-/** Numbers the article list requests; only the latest one's answer is written. */
-let articleRequestSeq = 0;
+/** Only the latest article list request's answer is written. */
+const articleLoads = new LatestLoads();
 
 export const useHomeStore = create<HomeState>()(
   guardedPersist(
@@ -155,19 +156,11 @@ export const useHomeStore = create<HomeState>()(
       ...createHomeArchiveActions(set, get),
 
       fetchCategoryList: async () => {
-        const result = await httpGet('/public/article/category');
-        try {
-          if (!result.ok) return;
-          const body: unknown = result.data;
-          const list = Array.isArray(body)
-            ? body
-            : isRecord(body) && Array.isArray(body.data)
-              ? body.data
-              : null;
-          if (list) set({ categoryList: recordsOf(list) });
-        } catch (error) {
-          console.error('Category list fetch error:', error);
-        }
+        const read = readEnvelope(await httpGet('/public/article/category'), 'ok');
+        if (read.kind !== 'ok') return;
+        // The answer is the list itself or an envelope around it.
+        const list = Array.isArray(read.body) ? read.body : Array.isArray(read.data) ? read.data : null;
+        if (list) set({ categoryList: recordsOf(list) });
       },
 
       fetchArticleList: async (options = {}) => {
@@ -175,37 +168,31 @@ export const useHomeStore = create<HomeState>()(
         const before = get();
         if (before.articleIsLoading && !isRefresh) return;
         if (!isRefresh && !before.articleHasMore) return;
-        articleRequestSeq += 1;
-        const seq = articleRequestSeq;
+        const ticket = articleLoads.begin();
         set({ articleIsLoading: true });
 
         const result = await post('/public/article/list', {
           ...(flag !== undefined ? { flag } : {}),
           ...articleListBody(title, pageNum, pageSize),
         });
-        try {
-          const data = okData(result);
-          const records = isRecord(data) ? data.records : undefined;
-          const pages = isRecord(data) ? data.pages : 0;
-          const items = Array.isArray(records) ? recordsOf(records).map(normalizeArticle) : [];
-          // A newer request owns the list and the loading flag.
-          if (seq !== articleRequestSeq) return;
-          if (result.ok && Array.isArray(records)) {
-            const articleHasMore = hasMorePages(pageNum, pages, records.length, pageSize);
-            set((state) => ({
-              articleList: uniqueArticles(isRefresh ? items : [...state.articleList, ...items]),
-              articlePageNum: pageNum,
-              articleHasMore,
-              articleIsLoading: false,
-            }));
-          } else if (isRefresh) {
-            set({ articleList: [], articlePageNum: 1, articleHasMore: false, articleIsLoading: false });
-          } else {
-            set({ articleHasMore: false, articleIsLoading: false });
-          }
-        } catch (error) {
-          console.error('Article list fetch error:', error);
-          if (seq === articleRequestSeq) set({ articleIsLoading: false });
+        const data = okData(result);
+        const records = isRecord(data) ? data.records : undefined;
+        const pages = isRecord(data) ? data.pages : 0;
+        const items = Array.isArray(records) ? recordsOf(records).map(normalizeArticle) : [];
+        // A newer request owns the list and the loading flag.
+        if (!articleLoads.isCurrent(ticket)) return;
+        if (result.ok && Array.isArray(records)) {
+          const articleHasMore = hasMorePages(pageNum, pages, records.length, pageSize);
+          set((state) => ({
+            articleList: uniqueArticles(isRefresh ? items : [...state.articleList, ...items]),
+            articlePageNum: pageNum,
+            articleHasMore,
+            articleIsLoading: false,
+          }));
+        } else if (isRefresh) {
+          set({ articleList: [], articlePageNum: 1, articleHasMore: false, articleIsLoading: false });
+        } else {
+          set({ articleHasMore: false, articleIsLoading: false });
         }
       },
 
@@ -217,19 +204,15 @@ export const useHomeStore = create<HomeState>()(
           pageNum: 1,
           pageSize: 10,
         });
-        try {
-          const body = isRecord(result.data) ? result.data : null;
-          if (!result.ok || !body || toNumber(body.code) !== 200) {
-            // A failed load also removes the ads saved from an earlier run.
-            set({ adList: [] });
-            return;
-          }
-          const records = isRecord(body.data) ? body.data.records : undefined;
-          if (records === undefined || records === null) set({ adList: [] });
-          else if (Array.isArray(records)) set({ adList: recordsOf(records) });
-        } catch (error) {
-          console.error('Ad data fetch error:', error);
+        const read = readEnvelope(result, 'code200Loose');
+        if (read.kind !== 'ok') {
+          // A failed load also removes the ads saved from an earlier run.
+          set({ adList: [] });
+          return;
         }
+        const records = isRecord(read.data) ? read.data.records : undefined;
+        if (records === undefined || records === null) set({ adList: [] });
+        else if (Array.isArray(records)) set({ adList: recordsOf(records) });
       },
 
       fetchFavoritesList: async () => {
@@ -243,15 +226,11 @@ export const useHomeStore = create<HomeState>()(
           pageNum: 1,
           pageSize: FAVORITES_PAGE_SIZE,
         });
-        try {
-          if (!result.ok) return;
-          const data = okData(result);
-          const entries = (isRecord(data) ? data.records : undefined) ?? data;
-          const list = Array.isArray(entries) ? entries.slice(0, FAVORITES_PAGE_SIZE) : [];
-          set({ favoritesSymbols: favoriteSymbols(list) });
-        } catch (error) {
-          console.error('Favorites list fetch error:', error);
-        }
+        if (!result.ok) return;
+        const data = okData(result);
+        const entries = (isRecord(data) ? data.records : undefined) ?? data;
+        const list = Array.isArray(entries) ? entries.slice(0, FAVORITES_PAGE_SIZE) : [];
+        set({ favoritesSymbols: favoriteSymbols(list) });
       },
 
       // Readers walk the list; anything but a list leaves the held one.
@@ -262,27 +241,22 @@ export const useHomeStore = create<HomeState>()(
 
       fetchHeroWhale: async () => {
         const result = await post('/public/whale/list', heroWhaleBody(1, 1));
-        try {
-          const records = okRecords(result);
-          if (Array.isArray(records) && records.length > 0) {
-            const [first] = withTags(records.slice(0, 1));
-            if (first) set({ heroWhale: first });
-          }
-        } catch (error) {
-          console.error('Hero whale fetch error:', error);
+        const records = okRecords(result);
+        if (Array.isArray(records) && records.length > 0) {
+          const [first] = withTags(records.slice(0, 1));
+          if (first) set({ heroWhale: first });
         }
       },
 
       fetchTickerList: async () => {
         const result = await post('/public/whale/list', heroWhaleBody(1, 4));
-        try {
-          const records = okRecords(result);
-          if (records === undefined || records === null) return;
-          if (!Array.isArray(records)) throw new Error('records is not a list');
-          set({ tickerList: withTags(records.slice(1)) as WhaleNewsItem[] });
-        } catch (error) {
-          console.error('Ticker list fetch error:', error);
+        const records = okRecords(result);
+        if (records === undefined || records === null) return;
+        if (!Array.isArray(records)) {
+          console.error('Ticker list fetch error:', 'records is not a list');
+          return;
         }
+        set({ tickerList: withTags(records.slice(1)) as WhaleNewsItem[] });
       },
 
       addSearchHistory: (text) => {

@@ -1,4 +1,6 @@
 import type { RequestResult } from '../../api/client';
+import { readEnvelope } from '../../api/envelope';
+import { isRecord } from '../../utils/guards';
 import type { MarketTabKey, WhaleNewsItem } from '../../types/whale';
 import type { HotFavoriteItem, TypeChip } from './homeFeedTypes';
 
@@ -52,9 +54,6 @@ export function buildMarketBody(tab: MarketTabKey, chip: TypeChip | null, pageNu
 export function buildRecommendBody(pageNum: number): WhaleListBody {
   return baseBody('', pageNum);
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function finiteOrZero(value: unknown): number {
   const n = Number(value);
@@ -122,31 +121,8 @@ export function readHotFavorites(result: RequestResult): HotFavoriteItem[] {
     .filter((entry) => entry.targetId !== '' && entry.targetName !== '');
 }
 
-export function toggleFollowPath(kind: HotFavoriteItem['type'], id: string): string {
-  const base = kind === 'ticker' ? '/ticker/favorite/toggleFavorite/' : '/whale/favorite/toggleFavorite/';
-  return `${base}${encodeURIComponent(id)}`;
-}
-
-export function envelopeCode(result: RequestResult): unknown {
-  return isRecord(result.data) ? result.data.code : undefined;
-}
-
-export function envelopeData(result: RequestResult): unknown {
-  return isRecord(result.data) ? result.data.data : undefined;
-}
-
-export function envelopeMsg(result: RequestResult): string {
-  const msg = isRecord(result.data) ? result.data.msg : undefined;
-  return typeof msg === 'string' ? msg.trim() : '';
-}
-
-/** `ok` and a code that reads as the number 200. */
-export function isCode200(result: RequestResult): boolean {
-  return result.ok && Number(envelopeCode(result)) === 200;
-}
-
 /** The follow news count: `ok` and the code the number 200 itself. */
 export function readFollowCount(result: RequestResult): number {
-  if (!result.ok || envelopeCode(result) !== 200) return 0;
-  return finiteOrZero(envelopeData(result) ?? 0);
+  const read = readEnvelope(result, 'code200');
+  return read.kind === 'ok' ? finiteOrZero(read.data ?? 0) : 0;
 }

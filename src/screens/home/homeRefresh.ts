@@ -1,5 +1,6 @@
 import type { RequestResult } from '../../api/client';
-import { envelopeData, FAVORITE_STATUS_PATH } from './feedRequests';
+import { readEnvelope } from '../../api/envelope';
+import { FAVORITE_STATUS_PATH } from './feedRequests';
 import type { PageRequest, PageResult } from './homeFeedTypes';
 import { needsCategories, type WhaleFeedState } from './whaleFeedController';
 
@@ -165,8 +166,8 @@ export class HomeRefresh {
       if (feed.getState().activeTab !== 'recommend') {
         count = (await feed.fetchWhaleTodayList({ pageNum: 1, isRefresh: true, silent: true })).newCount;
       } else if (this.deps.isAuthenticated()) {
-        const status = await this.deps.get(FAVORITE_STATUS_PATH).catch(() => null);
-        if (status && envelopeData(status) === true) {
+        const status = readEnvelope(await this.deps.get(FAVORITE_STATUS_PATH), 'ok');
+        if (status.kind === 'ok' && status.data === true) {
           count = (await feed.fetchRecommendWhaleList({ pageNum: 1, isRefresh: true, silent: true })).newCount;
         } else {
           await guard(() => feed.fetchHotFavorites());

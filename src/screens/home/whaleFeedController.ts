@@ -1,17 +1,17 @@
 import type { RequestResult } from '../../api/client';
+import { readEnvelope } from '../../api/envelope';
+import { toggleFollow } from '../../api/follow';
+import { LatestLoads } from '../../api/loads';
 import type { MarketTabKey, WhaleNewsItem } from '../../types/whale';
 import {
   buildMarketBody,
   buildRecommendBody,
   countNewItems,
-  envelopeData,
-  envelopeMsg,
   FAVORITE_STATUS_PATH,
   FOLLOW_COUNT_PATH,
   followKey,
   followKind,
   HOT_FAVORITES_PATH,
-  isCode200,
   itemIdText,
   LAST_SEEN_KEY,
   pageHasMore,
@@ -19,10 +19,9 @@ import {
   readHotFavorites,
   readPage,
   RECOMMEND_LIST_PATH,
-  toggleFollowPath,
   WHALE_LIST_PATH,
 } from './feedRequests';
-import { ListRequests, type ListTicket } from './listRequests';
+import { ListRequests } from './listRequests';
 import {
   createInitialListState,
   isMarketTabKey,
@@ -73,10 +72,7 @@ export interface WhaleFeedState {
 
 type ListName = 'marketList' | 'recommendList';
 
-type PageOutcome =
-  | { kind: 'page'; result: PageResult; hadItems: boolean }
-  | { kind: 'stale' }
-  | { kind: 'failed' };
+type PageOutcome = { kind: 'page'; result: PageResult; hadItems: boolean } | { kind: 'stale' };
 
 const EMPTY_RESULT: PageResult = { list: [], total: 0, newCount: 0 };
 const FOLLOW_FAILED = '关注失败';
@@ -93,9 +89,8 @@ export class WhaleFeedController {
     marketList: new ListRequests(),
     recommendList: new ListRequests(),
   };
-  private reloadSeq = 0;
-  private hotSeq = 0;
-  private countSeq = 0;
+  /** Keys "reload", "hot" and "count": the recommend reload, the suggestions, the follow count. */
+  private readonly loads = new LatestLoads();
 
   constructor(private readonly deps: WhaleFeedDeps) {
     const signedIn = deps.isAuthenticated();
@@ -177,72 +172,46 @@ export class WhaleFeedController {
     this.set({ [name]: createInitialListState() } as Partial<WhaleFeedState>);
   }
 
-  /**
-   * One page of a list: "stale" when the answer was dropped, "failed" after an unexpected error
-   * (logged with `errorPrefix`), else the page's result.
-   */
+  /** One page of a list: "stale" when the answer was dropped, else the page's result. */
   private async loadPage(
     name: ListName,
     path: string,
     body: () => unknown,
     { pageNum = 1, isRefresh = false, silent = false }: PageRequest,
-    errorPrefix: string,
   ): Promise<PageOutcome> {
     const requests = this.requests[name];
-    let ticket: ListTicket | null = null;
-    try {
-      const payload = body();
-      ticket = requests.begin(isRefresh, silent);
-      if (!silent) this.patchList(name, { loading: true });
-      const result = await this.deps.post(path, payload);
-      if (!requests.isCurrent(ticket)) return { kind: 'stale' };
-      const { items, total, pages } = readPage(result);
-      const current = this.state[name];
-      const newCount = isRefresh ? countNewItems(items, current.list) : 0;
-      requests.settle(ticket, isRefresh);
-      this.patchList(name, {
-        list: isRefresh ? items : [...current.list, ...items],
-        pageNum,
-        total,
-        hasMore: pageHasMore(pageNum, pages, items.length),
-        loading: silent ? current.loading : false,
-      });
-      return { kind: 'page', result: { list: items, total, newCount }, hadItems: current.list.length > 0 };
-    } catch (error) {
-      console.warn(errorPrefix, error);
-      if (!ticket || !requests.isCurrent(ticket)) return { kind: 'stale' };
-      requests.settle(ticket, false);
-      if (!silent) this.patchList(name, { loading: false });
-      return { kind: 'failed' };
-    }
+    const payload = body();
+    const ticket = requests.begin(isRefresh, silent);
+    if (!silent) this.patchList(name, { loading: true });
+    const result = await this.deps.post(path, payload);
+    if (!requests.isCurrent(ticket)) return { kind: 'stale' };
+    const { items, total, pages } = readPage(result);
+    const current = this.state[name];
+    const newCount = isRefresh ? countNewItems(items, current.list) : 0;
+    requests.settle(ticket, isRefresh);
+    this.patchList(name, {
+      list: isRefresh ? items : [...current.list, ...items],
+      pageNum,
+      total,
+      hasMore: pageHasMore(pageNum, pages, items.length),
+      loading: silent ? current.loading : false,
+    });
+    return { kind: 'page', result: { list: items, total, newCount }, hadItems: current.list.length > 0 };
   }
 
   fetchWhaleTodayList = async (request: PageRequest = {}): Promise<PageResult> => {
     const { activeTab, selectedType } = this.state;
     const body = () => buildMarketBody(activeTab, selectedType, request.pageNum ?? 1);
-    const page = await this.loadPage(
-      'marketList',
-      WHALE_LIST_PATH,
-      body,
-      request,
-      'fetch whale today list error:',
-    );
+    const page = await this.loadPage('marketList', WHALE_LIST_PATH, body, request);
     return page.kind === 'page' ? page.result : EMPTY_RESULT;
   };
 
   fetchRecommendWhaleList = async (request: PageRequest = {}): Promise<PageResult> => {
     const { isRefresh = false, silent = false } = request;
     // A user-driven page of the feed replaces any suggestions still on their way.
-    if (!silent) this.hotSeq += 1;
+    if (!silent) this.loads.reset('hot');
     const body = () => buildRecommendBody(request.pageNum ?? 1);
-    const page = await this.loadPage(
-      'recommendList',
-      RECOMMEND_LIST_PATH,
-      body,
-      request,
-      'fetch recommend whale list error:',
-    );
-    if (page.kind === 'failed' && !silent) this.set({ recommendMode: 'empty' });
+    const page = await this.loadPage('recommendList', RECOMMEND_LIST_PATH, body, request);
     if (page.kind !== 'page') return EMPTY_RESULT;
     if (page.result.list.length > 0) this.set({ recommendMode: 'list' });
     else if (!silent) this.set({ recommendMode: !isRefresh && page.hadItems ? 'list' : 'empty' });
@@ -250,53 +219,35 @@ export class WhaleFeedController {
   };
 
   reloadRecommendFeed = async (): Promise<void> => {
-    this.reloadSeq += 1;
-    this.hotSeq += 1;
-    const seq = this.reloadSeq;
+    const ticket = this.loads.begin('reload');
+    this.loads.reset('hot');
     this.resetList('recommendList');
     if (!this.deps.isAuthenticated()) {
       this.set({ recommendMode: 'login', hotFavorites: [] });
       return;
     }
     this.set({ recommendMode: 'loading', hotFavorites: [] });
-    try {
-      const status = await this.deps.get(FAVORITE_STATUS_PATH);
-      if (seq !== this.reloadSeq) return;
-      if (isCode200(status) && envelopeData(status) === true) {
-        await this.fetchRecommendWhaleList({ pageNum: 1, isRefresh: true });
-      } else {
-        await this.fetchHotFavorites();
-      }
-    } catch (error) {
-      console.warn('check user favorite status error:', error);
-      if (seq === this.reloadSeq) this.set({ recommendMode: 'empty' });
+    const status = readEnvelope(await this.deps.get(FAVORITE_STATUS_PATH), 'code200Loose');
+    if (!this.loads.isCurrent(ticket)) return;
+    if (status.kind === 'ok' && status.data === true) {
+      await this.fetchRecommendWhaleList({ pageNum: 1, isRefresh: true });
+    } else {
+      await this.fetchHotFavorites();
     }
   };
 
   fetchHotFavorites = async (): Promise<void> => {
-    this.hotSeq += 1;
-    const seq = this.hotSeq;
-    try {
-      const result = await this.deps.get(HOT_FAVORITES_PATH);
-      if (seq !== this.hotSeq) return;
-      const hotFavorites = readHotFavorites(result);
-      this.set({ hotFavorites, recommendMode: hotFavorites.length > 0 ? 'hot' : 'empty' });
-    } catch (error) {
-      console.warn('fetch hot favorites error:', error);
-      if (seq === this.hotSeq) this.set({ hotFavorites: [], recommendMode: 'empty' });
-    }
+    const ticket = this.loads.begin('hot');
+    const result = await this.deps.get(HOT_FAVORITES_PATH);
+    if (!this.loads.isCurrent(ticket)) return;
+    const hotFavorites = readHotFavorites(result);
+    this.set({ hotFavorites, recommendMode: hotFavorites.length > 0 ? 'hot' : 'empty' });
   };
 
   fetchFollowWhaleNewsCount = async (): Promise<void> => {
-    this.countSeq += 1;
-    const seq = this.countSeq;
-    let count = 0;
-    try {
-      count = readFollowCount(await this.deps.get(FOLLOW_COUNT_PATH));
-    } catch (error) {
-      console.warn('fetch follow whale news count error:', error);
-    }
-    if (seq === this.countSeq) this.set({ followNewsCount: count });
+    const ticket = this.loads.begin('count');
+    const count = readFollowCount(await this.deps.get(FOLLOW_COUNT_PATH));
+    if (this.loads.isCurrent(ticket)) this.set({ followNewsCount: count });
   };
 
   initData = async (): Promise<void> => {
@@ -342,11 +293,12 @@ export class WhaleFeedController {
     }
     this.set({ pendingFollowKeys: [...this.state.pendingFollowKeys, key] });
     try {
-      const result = await this.deps.post(toggleFollowPath(kind, id));
-      if (!isCode200(result)) {
-        this.deps.toastError(envelopeMsg(result) || FOLLOW_FAILED);
+      const read = await toggleFollow(kind, id, 'code200Loose', (path) => this.deps.post(path));
+      if (read.kind !== 'ok') {
+        const text = read.kind === 'refused' || read.kind === 'http' ? read.msg.trim() : '';
+        this.deps.toastError(text || FOLLOW_FAILED);
       } else {
-        const followed = !!envelopeData(result);
+        const followed = !!read.data;
         this.set({
           hotFavorites: this.state.hotFavorites.map((entry) =>
             entry.targetId === id && entry.type === kind ? { ...entry, followed } : entry,
@@ -358,9 +310,6 @@ export class WhaleFeedController {
           .catch(() => undefined);
         if (followed) await this.reloadRecommendFeed();
       }
-    } catch (error) {
-      console.warn('toggle hot favorite error:', error);
-      this.deps.toastError(FOLLOW_FAILED);
     } finally {
       this.set({ pendingFollowKeys: this.state.pendingFollowKeys.filter((pending) => pending !== key) });
     }
