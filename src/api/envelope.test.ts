@@ -1,4 +1,4 @@
-import { describeRead, failureText, readEnvelope, type EnvelopeRule } from './envelope';
+import { describeRead, failureText, readEnvelope, serverMsg, type EnvelopeRule } from './envelope';
 import type { RequestResult } from './types';
 
 const ok = (body: unknown, status = 200): RequestResult => ({ ok: true, data: body, status });
@@ -45,6 +45,17 @@ describe('readEnvelope', () => {
       status: 502,
       msg: 'gateway',
     });
+  });
+});
+
+describe('serverMsg', () => {
+  it.each<[string, RequestResult, string]>([
+    ['refused with msg', ok({ code: 1, msg: '已关注' }), '已关注'],
+    ['HTTP error with message', httpError(500, { message: 'down' }), 'down'],
+    ['no answer keeps the request error out', network, ''],
+    ['success', ok({ code: 200, msg: 'success' }), ''],
+  ])('%s', (_name, result, text) => {
+    expect(serverMsg(readEnvelope(result, 'code200'))).toBe(text);
   });
 });
 

@@ -79,6 +79,11 @@ export function failureText(read: EnvelopeRead, fallback: string): string {
   }
 }
 
+/** The server's own text of a failed read; "" when it gave none or no answer came. */
+export function serverMsg(read: EnvelopeRead): string {
+  return read.kind === 'refused' || read.kind === 'http' ? read.msg : '';
+}
+
 /** A short description for log lines: the kind and status or code, never the body. */
 export function describeRead(read: EnvelopeRead): string {
   switch (read.kind) {

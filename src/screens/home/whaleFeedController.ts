@@ -1,5 +1,5 @@
 import type { RequestResult } from '../../api/client';
-import { readEnvelope } from '../../api/envelope';
+import { readEnvelope, serverMsg } from '../../api/envelope';
 import { toggleFollow } from '../../api/follow';
 import { LatestLoads } from '../../api/loads';
 import type { MarketTabKey, WhaleNewsItem } from '../../types/whale';
@@ -295,8 +295,7 @@ export class WhaleFeedController {
     try {
       const read = await toggleFollow(kind, id, 'code200Loose', (path) => this.deps.post(path));
       if (read.kind !== 'ok') {
-        const text = read.kind === 'refused' || read.kind === 'http' ? read.msg.trim() : '';
-        this.deps.toastError(text || FOLLOW_FAILED);
+        this.deps.toastError(serverMsg(read).trim() || FOLLOW_FAILED);
       } else {
         const followed = !!read.data;
         this.set({

@@ -1,8 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { get } from '../../api/client';
+import { readEnvelope } from '../../api/envelope';
+import { LatestLoads } from '../../api/loads';
 import { trackEvent } from '../../stores/guest';
 import { useHomeStore } from '../../stores/homeStore';
+import { isRecord } from '../../utils/guards';
 import { detailPath, usageEventOf, type NewsRecord, type NewsRequest } from './NewsDetailModel';
 
 export interface NewsDetailLoad {
@@ -11,14 +14,14 @@ export interface NewsDetailLoad {
 }
 
 /**
- * Loads the record for the id and type. Loads are numbered: only the latest answer sets the
+ * Loads the record for the id and type. Only the latest answer sets the
  * record and ends loading, and another item first clears the record it replaces.
  */
 export function useNewsDetailLoad({ id, type }: NewsRequest): NewsDetailLoad {
   const key = id ? `${type}|${id}` : null;
   // What the last finished load of a key gave; another key shows nothing until its own load ends.
   const [finished, setFinished] = useState<{ key: string; record: NewsRecord | null } | null>(null);
-  const seq = useRef(0);
+  const [loads] = useState(() => new LatestLoads());
 
   useEffect(() => {
     // The reader shows no symbols; the store keeps them for the AI cards.
@@ -27,23 +30,21 @@ export function useNewsDetailLoad({ id, type }: NewsRequest): NewsDetailLoad {
   }, []);
 
   useEffect(() => {
-    const mine = ++seq.current;
+    const ticket = loads.begin();
     if (!id || !key) return;
     void (async () => {
       let record: NewsRecord | null = null;
       try {
         const result = await get(detailPath({ id, type }));
         await trackEvent(usageEventOf(type));
-        const data = (result.data as { data?: unknown } | null)?.data;
-        if (result.ok && typeof data === 'object' && data !== null && !Array.isArray(data)) {
-          record = data as NewsRecord;
-        }
+        const read = readEnvelope(result, 'ok');
+        if (read.kind === 'ok' && isRecord(read.data)) record = read.data as NewsRecord;
       } catch (error) {
         console.error('Fetch detail error:', error);
       }
-      if (mine === seq.current) setFinished({ key, record });
+      if (loads.isCurrent(ticket)) setFinished({ key, record });
     })();
-  }, [id, type, key]);
+  }, [loads, id, type, key]);
 
   const done = !!key && finished?.key === key;
   return { record: done ? finished.record : null, loading: !done };

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { LatestLoads } from '../../api/loads';
 import { useHomeStore, type ArticleCategory, type ArticleItem } from '../../stores/homeStore';
 import { articleFieldsForSwitch, cacheArticleFields, type ArticleTabCache } from './articleTabCache';
 import { defaultCategoryLabel, newsChips, resolveCategoryFlag } from './newsCategories';
@@ -22,7 +23,7 @@ export function useNewsFeed() {
   const [bootLoading, setBootLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const cacheRef = useRef<ArticleTabCache<ArticleItem>>(new Map());
-  const loadSeqRef = useRef(0);
+  const [bootLoads] = useState(() => new LatestLoads());
   // Set by a switch before it writes the store, until the render of the new selection: the store
   // then already holds the new category's list, which must not be filed under the old one.
   const switchingToRef = useRef<string | null>(null);
@@ -43,16 +44,15 @@ export function useNewsFeed() {
   useEffect(() => {
     if (categories.length === 0) return;
     const flag = resolveCategoryFlag(categories, activeSubTab);
-    loadSeqRef.current += 1;
-    const seq = loadSeqRef.current;
+    const ticket = bootLoads.begin();
     const endBoot = () => {
-      if (loadSeqRef.current === seq) setBootLoading(false);
+      if (bootLoads.isCurrent(ticket)) setBootLoading(false);
     };
     // bootLoading was set where the selection changed: true on opening, "not restored" on a switch.
     Promise.resolve(
       useHomeStore.getState().fetchArticleList({ isRefresh: true, flag, pageSize: NEWS_PAGE_SIZE }),
     ).then(endBoot, endBoot);
-  }, [categories, activeSubTab]);
+  }, [bootLoads, categories, activeSubTab]);
 
   useEffect(() => {
     if (switchingToRef.current === activeSubTab) switchingToRef.current = null;
@@ -83,8 +83,6 @@ export function useNewsFeed() {
     try {
       const flag = resolveCategoryFlag(categories, activeSubTab);
       await useHomeStore.getState().fetchArticleList({ isRefresh: true, flag, pageSize: NEWS_PAGE_SIZE });
-    } catch (error) {
-      console.error('Refresh error:', error);
     } finally {
       setRefreshing(false);
     }

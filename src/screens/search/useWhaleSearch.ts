@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { post } from '../../api/client';
+import { LatestLoads } from '../../api/loads';
 import { useHomeStore } from '../../stores/homeStore';
 import type { WhaleType } from '../whale/WhaleMoreCardItem';
 import { readWhaleListPage } from '../whale/WhaleMoreListPage';
@@ -14,8 +15,8 @@ import {
 } from './searchSections';
 
 /**
- * The search screen's state. Each type numbers its own requests: a new search or a cleared box
- * renumbers all three, so an answer for a replaced keyword never lands, and a page of one type
+ * The search screen's state. Each type is its own latest-wins load: a new search or a cleared box
+ * resets all three, so an answer for a replaced keyword never lands, and a page of one type
  * never drops another type's answer.
  */
 export function useWhaleSearch() {
@@ -26,7 +27,8 @@ export function useWhaleSearch() {
   const [sections, setRendered] = useState<SearchSections>(createInitialSectionsState);
   const sectionsRef = useRef(sections);
   const keywordRef = useRef('');
-  const seqRef = useRef<Record<WhaleType, number>>({ 操作: 0, 观点: 0, 事件: 0 });
+  // Keyed by type: a page of one type never drops another type's answer.
+  const [loads] = useState(() => new LatestLoads());
 
   const patch = useCallback((type: WhaleType, next: (prev: SearchSectionState) => SearchSectionState) => {
     sectionsRef.current = { ...sectionsRef.current, [type]: next(sectionsRef.current[type]) };
@@ -34,36 +36,30 @@ export function useWhaleSearch() {
   }, []);
 
   const resetSections = useCallback(() => {
-    for (const type of SEARCH_TYPES) seqRef.current[type] += 1;
+    loads.reset();
     sectionsRef.current = createInitialSectionsState();
     setRendered(sectionsRef.current);
-  }, []);
+  }, [loads]);
 
   const fetchWhaleSearch = useCallback(
     async (type: WhaleType, rawKeyword: string, { pageNum = 1, isRefresh = false } = {}) => {
       const text = rawKeyword.trim();
       if (text === '') return;
-      seqRef.current[type] += 1;
-      const seq = seqRef.current[type];
+      const ticket = loads.begin(type);
       patch(type, (prev) => ({ ...prev, loading: true }));
       const result = await post('/public/whale/list', buildSearchBody(type, text, pageNum));
-      if (seqRef.current[type] !== seq) return;
-      try {
-        const page = readWhaleListPage(result, pageNum, SEARCH_PAGE_SIZE);
-        patch(type, (prev) => ({
-          list: isRefresh ? page.records : [...prev.list, ...page.records],
-          total: page.total,
-          pageNum,
-          hasMore: page.hasMore,
-          loading: false,
-          loaded: true,
-        }));
-      } catch (error) {
-        console.error(`fetch whale search ${type} error:`, error);
-        patch(type, (prev) => ({ ...prev, loading: false, hasMore: false, loaded: true }));
-      }
+      if (!loads.isCurrent(ticket)) return;
+      const page = readWhaleListPage(result, pageNum, SEARCH_PAGE_SIZE);
+      patch(type, (prev) => ({
+        list: isRefresh ? page.records : [...prev.list, ...page.records],
+        total: page.total,
+        pageNum,
+        hasMore: page.hasMore,
+        loading: false,
+        loaded: true,
+      }));
     },
-    [patch],
+    [loads, patch],
   );
 
   const runSearch = useCallback(

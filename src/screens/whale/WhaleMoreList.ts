@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { post } from '../../api/client';
+import { LatestLoads } from '../../api/loads';
 import type { WhaleNewsItem } from '../../types/whale';
 import type { WhaleMoreTab, WhaleType } from './WhaleMoreCardItem';
 import { readWhaleListPage } from './WhaleMoreListPage';
@@ -51,14 +52,13 @@ export interface WhaleMoreFilter {
 }
 
 /**
- * The whale list for one tab and type selection. Every load is numbered and only the newest one
- * may write: an answer for a replaced filter, or a page overtaken by a refresh, is dropped.
+ * The whale list for one tab and type selection. Only the newest load may write: an answer for a replaced filter, or a page overtaken by a refresh, is dropped.
  */
 export function useWhaleMoreList(tab: WhaleMoreTab, types: readonly WhaleType[]) {
   const [state, setRendered] = useState<PagedListState>(createInitialListState);
   const [refreshing, setRefreshing] = useState(false);
   const stateRef = useRef(state);
-  const seqRef = useRef(0);
+  const [loads] = useState(() => new LatestLoads());
 
   // The ref is the truth the loaders read synchronously (two end-reached events in one frame
   // must not both start a page); the state only draws it.
@@ -69,26 +69,20 @@ export function useWhaleMoreList(tab: WhaleMoreTab, types: readonly WhaleType[])
 
   const fetchWhaleMoreList = useCallback(
     async (filter: WhaleMoreFilter, { pageNum = 1, isRefresh = false } = {}) => {
-      seqRef.current += 1;
-      const seq = seqRef.current;
+      const ticket = loads.begin();
       update((prev) => ({ ...prev, loading: true }));
       const result = await post('/public/whale/list', buildWhaleMoreBody(filter.tab, filter.types, pageNum));
-      if (seq !== seqRef.current) return;
-      try {
-        const page = readWhaleListPage(result, pageNum, WHALE_MORE_PAGE_SIZE);
-        update((prev) => ({
-          list: isRefresh ? page.records : [...prev.list, ...page.records],
-          pageNum,
-          total: page.total,
-          hasMore: page.hasMore,
-          loading: false,
-        }));
-      } catch (error) {
-        console.error('fetch whale more list error:', error);
-        update((prev) => ({ ...prev, loading: false }));
-      }
+      if (!loads.isCurrent(ticket)) return;
+      const page = readWhaleListPage(result, pageNum, WHALE_MORE_PAGE_SIZE);
+      update((prev) => ({
+        list: isRefresh ? page.records : [...prev.list, ...page.records],
+        pageNum,
+        total: page.total,
+        hasMore: page.hasMore,
+        loading: false,
+      }));
     },
-    [update],
+    [loads, update],
   );
 
   // `types` is the screen's selection state: a new list only when a chip toggles.

@@ -1,4 +1,6 @@
 import type { RequestResult } from '../../api/client';
+import { readEnvelope } from '../../api/envelope';
+import { isRecord } from '../../utils/guards';
 import type { WhaleNewsItem } from '../../types/whale';
 
 export interface WhaleListPage {
@@ -17,10 +19,11 @@ function numberOf(value: unknown): number {
  * not consulted. Without a page count a full page means more may follow.
  */
 export function readWhaleListPage(result: RequestResult, pageNum: number, pageSize: number): WhaleListPage {
-  const data = result.ok ? (result.data as { data?: Record<string, unknown> } | null)?.data : undefined;
-  const records = result.ok && Array.isArray(data?.records) ? (data.records as WhaleNewsItem[]) : [];
-  const total = result.ok ? numberOf(data?.total) : 0;
-  const pages = result.ok ? numberOf(data?.pages) : 0;
+  const read = readEnvelope(result, 'ok');
+  const data = read.kind === 'ok' && isRecord(read.data) ? read.data : {};
+  const records = Array.isArray(data.records) ? (data.records as WhaleNewsItem[]) : [];
+  const total = numberOf(data.total);
+  const pages = numberOf(data.pages);
   const hasMore = pages !== 0 ? pageNum < pages : records.length >= pageSize;
   return { records, total, hasMore };
 }

@@ -1,12 +1,16 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { isEnvelopeOk, post, type RequestResult } from '../../api/client';
+import { post } from '../../api/client';
+import { readEnvelope, serverMsg, type EnvelopeRead } from '../../api/envelope';
+import { toggleFollow } from '../../api/follow';
+import { LatestLoads } from '../../api/loads';
 import { message } from '../../components/message';
 import { useAuthStore } from '../../stores/authStore';
 import { useGlobalStore } from '../../stores/globalStore';
 import { ensureGuestVisitor, getGuestId } from '../../stores/guest';
 import { useHomeStore } from '../../stores/homeStore';
 import type { WhaleTickerRef } from '../../types/whale';
+import { isRecord } from '../../utils/guards';
 import type { WhaleDetailRecord, WhaleDetailRouteParams, WhaleRouteItem } from './detailTypes';
 import {
   asText,
@@ -31,13 +35,8 @@ export interface WhaleDetailState {
   onAskAi: () => void;
 }
 
-function envelopeData(result: RequestResult): unknown {
-  return (result.data as { data?: unknown } | null)?.data;
-}
-
-function failureText(result: RequestResult, fallback: string): string {
-  const msg = (result.data as { msg?: unknown } | null)?.msg;
-  return typeof msg === 'string' && msg.trim() ? msg : fallback;
+function failureText(read: EnvelopeRead, fallback: string): string {
+  return serverMsg(read) || fallback;
 }
 
 async function guestDeviceId(): Promise<string | null> {
@@ -85,12 +84,12 @@ export function useWhaleDetail(params: WhaleDetailRouteParams | undefined): Whal
   const loading = requestable && finishedKey !== loadKey;
 
   // Only the latest load may set the record; a toggle answer stored meanwhile survives a failed load.
-  const loadSeq = useRef(0);
+  const [loads] = useState(() => new LatestLoads());
   const toggleWrites = useRef(0);
   const favoritePending = useRef(false);
 
   useEffect(() => {
-    const seq = ++loadSeq.current;
+    const ticket = loads.begin();
     const writesAtStart = toggleWrites.current;
     if (!requestable) return;
     void (async () => {
@@ -98,20 +97,16 @@ export function useWhaleDetail(params: WhaleDetailRouteParams | undefined): Whal
       try {
         const deviceId = await guestDeviceId();
         const body = deviceId ? { id: routeId, deviceId } : { id: routeId };
-        const result = await post('/public/whale/news/details', body);
-        const data = result.ok ? envelopeData(result) : null;
-        record =
-          typeof data === 'object' && data !== null && !Array.isArray(data)
-            ? (data as WhaleDetailRecord)
-            : null;
-        if (record && seq === loadSeq.current && useAuthStore.getState().isAuthenticated) {
+        const read = readEnvelope(await post('/public/whale/news/details', body), 'ok');
+        record = read.kind === 'ok' && isRecord(read.data) ? (read.data as WhaleDetailRecord) : null;
+        if (record && loads.isCurrent(ticket) && useAuthStore.getState().isAuthenticated) {
           await useAuthStore.getState().fetchUserInfo();
         }
       } catch (error) {
         console.error('fetch whale detail error:', error);
         record = null;
       }
-      if (seq !== loadSeq.current) return;
+      if (!loads.isCurrent(ticket)) return;
       if (record) setHeld(routeId, () => record);
       else if (toggleWrites.current === writesAtStart) setHeld(routeId, () => null);
       setFinishedKey(loadKey);
@@ -125,20 +120,17 @@ export function useWhaleDetail(params: WhaleDetailRouteParams | undefined): Whal
       if (!id || favoritePending.current) return;
       favoritePending.current = true;
       try {
-        const result = await post(`/whale/news/favorite/toggleFavorite/${encodeURIComponent(id)}`);
-        if (!isEnvelopeOk(result)) {
-          message.error(failureText(result, '收藏操作失败'));
+        const read = await toggleFollow('news', id, 'code200');
+        if (read.kind !== 'ok') {
+          message.error(failureText(read, '收藏操作失败'));
           return;
         }
-        const favorite = !!envelopeData(result);
+        const favorite = !!read.data;
         toggleWrites.current += 1;
         setHeld(id, (current) =>
           current && idText(current.id) === id ? { ...current, favorite } : { ...shownAtPress, id, favorite },
         );
         await refreshUserAfterToggle(true);
-      } catch (error) {
-        console.error('toggle favorite error:', error);
-        message.error('收藏操作失败');
       } finally {
         favoritePending.current = false;
       }
@@ -162,21 +154,16 @@ export function useWhaleDetail(params: WhaleDetailRouteParams | undefined): Whal
       message.warning(LOGIN_FIRST);
       return;
     }
-    try {
-      const result = await post(`/whale/favorite/toggleFavorite/${encodeURIComponent(id)}`);
-      if (!isEnvelopeOk(result)) {
-        message.error(failureText(result, '关注失败'));
-        return;
-      }
-      const like = !!envelopeData(result);
-      setHeld(routeId, (current) =>
-        current?.whaleAccount ? { ...current, whaleAccount: { ...current.whaleAccount, like } } : current,
-      );
-      await refreshUserAfterToggle(false);
-    } catch (error) {
-      console.error('toggleWhaleFollow error:', error);
-      message.error('关注失败');
+    const read = await toggleFollow('whale', id, 'code200');
+    if (read.kind !== 'ok') {
+      message.error(failureText(read, '关注失败'));
+      return;
     }
+    const like = !!read.data;
+    setHeld(routeId, (current) =>
+      current?.whaleAccount ? { ...current, whaleAccount: { ...current.whaleAccount, like } } : current,
+    );
+    await refreshUserAfterToggle(false);
   }, [routeId, setHeld, shown]);
 
   const toggleTickerFollow = useCallback(
@@ -187,25 +174,20 @@ export function useWhaleDetail(params: WhaleDetailRouteParams | undefined): Whal
         message.warning(LOGIN_FIRST);
         return;
       }
-      try {
-        const result = await post(`/ticker/favorite/toggleFavorite/${encodeURIComponent(id)}`);
-        if (!isEnvelopeOk(result)) {
-          message.error(failureText(result, '关注失败'));
-          return;
-        }
-        const like = !!envelopeData(result);
-        setHeld(routeId, (current) => {
-          if (!current || !Array.isArray(current.ticker)) return current;
-          const ticker = (current.ticker as WhaleTickerRef[]).map((entry) =>
-            entry && asText(entry.tickerId) === id ? { ...entry, like } : entry,
-          );
-          return { ...current, ticker };
-        });
-        await refreshUserAfterToggle(false);
-      } catch (error) {
-        console.error('toggleTickerFollow error:', error);
-        message.error('关注失败');
+      const read = await toggleFollow('ticker', id, 'code200');
+      if (read.kind !== 'ok') {
+        message.error(failureText(read, '关注失败'));
+        return;
       }
+      const like = !!read.data;
+      setHeld(routeId, (current) => {
+        if (!current || !Array.isArray(current.ticker)) return current;
+        const ticker = (current.ticker as WhaleTickerRef[]).map((entry) =>
+          entry && asText(entry.tickerId) === id ? { ...entry, like } : entry,
+        );
+        return { ...current, ticker };
+      });
+      await refreshUserAfterToggle(false);
     },
     [routeId, setHeld],
   );
