@@ -1,5 +1,5 @@
 import { useAuthStore } from '../stores/authStore';
-import { BASE_URL, del, errorText, get, isEnvelopeOk, post, put, request } from './client';
+import { BASE_URL, del, get, post, put, request } from './client';
 
 type Call = { url: string; init: RequestInit & { headers: Record<string, string> } };
 
@@ -113,14 +113,6 @@ describe('results', () => {
     });
     expect(spy).toHaveBeenCalledWith('Request Error:', expect.any(TypeError));
     spy.mockRestore();
-  });
-
-  it('reads the envelope and the error text', () => {
-    expect(isEnvelopeOk({ ok: true, status: 200, data: { code: 200 } })).toBe(true);
-    expect(isEnvelopeOk({ ok: true, status: 200, data: { code: '200' } })).toBe(false);
-    expect(errorText({ ok: true, status: 200, data: { code: 1, msg: '余额不足' } }, '默认')).toBe('余额不足');
-    expect(errorText({ ok: false, status: 500, data: null, message: 'offline' }, '默认')).toBe('offline');
-    expect(errorText({ ok: false, status: 500, data: null }, '默认')).toBe('默认');
   });
 });
 

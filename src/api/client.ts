@@ -84,15 +84,3 @@ export function put<T = any>(path: string, body?: unknown): Promise<RequestResul
 export function del<T = any>(path: string): Promise<RequestResult<T>> {
   return request<T>(path, { method: 'DELETE' });
 }
-
-/** The envelope's success test most callers use: HTTP ok and `code` exactly 200. */
-export function isEnvelopeOk(result: RequestResult): boolean {
-  return result.ok && (result.data as { code?: unknown } | null)?.code === 200;
-}
-
-/** The error text to show: msg, else message, else the caller's default. */
-export function errorText(result: RequestResult, fallback: string): string {
-  const body = result.data as { msg?: unknown; message?: unknown } | null;
-  const text = body?.msg || body?.message || result.message;
-  return typeof text === 'string' && text.trim() ? text : fallback;
-}

@@ -3,7 +3,8 @@ import { loadPushClient, type PushClient } from '../platform/push';
 import { bindRegistrationId } from './push/bind';
 import { handleNotificationEvent } from './push/notificationOpen';
 import { reportPushPermissionTurn } from './push/permissionReport';
-import { isRecord, pickRegistrationId } from './push/values';
+import { isRecord } from '../utils/guards';
+import { pickRegistrationId } from './push/values';
 
 export {
   askNotificationsEnabled,

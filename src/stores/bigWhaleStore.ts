@@ -1,6 +1,8 @@
 import { create } from 'zustand';
 
 import { get as httpGet, post, type RequestResult } from '../api/client';
+import { readEnvelope, serverMsg } from '../api/envelope';
+import { toggleFollow } from '../api/follow';
 import { isRecord, okData, toNumber } from './homeNormalize';
 import type { ServerRecord } from './homeTypes';
 import { mapInsightBarRecord, type InsightCard } from './insightCard';
@@ -145,23 +147,6 @@ const signalKeys = (prefix: 'signalAnomaly' | 'signalTrend' | 'signalScreen'): S
 
 const levelKeys = (level: unknown) => signalKeys(level === ANOMALY_LEVEL ? 'signalAnomaly' : 'signalTrend');
 
-const envelopeOf = (result: RequestResult) => (isRecord(result.data) ? result.data : {});
-
-/** ok, and code 200 or no code at all (the insight and signal toggles accept both). */
-const okOrNoCode = (result: RequestResult) => {
-  const code = envelopeOf(result).code;
-  return result.ok && (code === 200 || code === undefined || code === null);
-};
-
-const isCode200 = (result: RequestResult) => result.ok && envelopeOf(result).code === 200;
-
-const failText = (result: RequestResult) => {
-  const body = envelopeOf(result);
-  return (
-    (typeof body.msg === 'string' && body.msg) || (typeof body.message === 'string' && body.message) || ''
-  );
-};
-
 const errorMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Ids go into a path segment; keep them one segment. */
@@ -215,9 +200,10 @@ export const useBigWhaleStore = create<BigWhaleState>()((set, get) => {
     (path: string, field: 'favorite' | 'liked', stat: 'comment' | 'like', prefix: string) =>
     async (id: string) => {
       if (get().insightDetailIsLoading) return;
-      const result = await post(`${path}${segment(id)}`);
+      // The insight toggles accept code 200 or no code at all.
+      const read = readEnvelope(await post(`${path}${segment(id)}`), 'code200OrNone');
       try {
-        if (!okOrNoCode(result)) return;
+        if (read.kind !== 'ok') return;
         const { insightDetail, insightBarList } = get();
         set({
           insightDetail:
@@ -422,12 +408,14 @@ export const useBigWhaleStore = create<BigWhaleState>()((set, get) => {
       const id = trimmedId(whaleId);
       if (!id || get().whaleDetailIsLoading) return;
       set({ whaleDetailIsLoading: true, whaleDetail: null, whaleDetailError: null });
-      const result = await post('/public/whale/details', { whaleId: id, positionSize });
+      const read = readEnvelope(
+        await post('/public/whale/details', { whaleId: id, positionSize }),
+        'code200',
+      );
       try {
-        if (isCode200(result)) {
-          const data = okData(result);
+        if (read.kind === 'ok') {
           set({
-            whaleDetail: isRecord(data) ? data : null,
+            whaleDetail: isRecord(read.data) ? read.data : null,
             whaleDetailIsLoading: false,
             whaleDetailError: null,
           });
@@ -435,7 +423,7 @@ export const useBigWhaleStore = create<BigWhaleState>()((set, get) => {
           set({
             whaleDetail: null,
             whaleDetailIsLoading: false,
-            whaleDetailError: failText(result) || '巨鲸不存在',
+            whaleDetailError: serverMsg(read) || '巨鲸不存在',
           });
         }
       } catch (error) {
@@ -447,31 +435,25 @@ export const useBigWhaleStore = create<BigWhaleState>()((set, get) => {
     toggleWhaleFavorite: async (whaleId) => {
       const id = trimmedId(whaleId);
       if (!id || get().whaleDetailIsLoading) return;
-      const result = await post(`/whale/favorite/toggleFavorite/${segment(id)}`);
-      try {
-        const detail = get().whaleDetail;
-        if (isCode200(result) && detail)
-          set({ whaleDetail: { ...detail, favorite: Boolean(okData(result)) } });
-      } catch (error) {
-        console.error('toggleWhaleFavorite error:', error);
-      }
+      const read = await toggleFollow('whale', id, 'code200');
+      const detail = get().whaleDetail;
+      if (read.kind === 'ok' && detail) set({ whaleDetail: { ...detail, favorite: Boolean(read.data) } });
     },
 
     fetchTickerDetail: async ({ tickerId }) => {
       const id = trimmedId(tickerId);
       if (!id || get().tickerDetailIsLoading) return;
       set({ tickerDetailIsLoading: true, tickerDetail: null, tickerDetailError: null });
-      const result = await post('/public/ticker/details/', { tickerId: id, limit: 4 });
+      const read = readEnvelope(await post('/public/ticker/details/', { tickerId: id, limit: 4 }), 'code200');
       try {
-        if (isCode200(result)) {
-          const data = okData(result);
+        if (read.kind === 'ok') {
           set({
-            tickerDetail: isRecord(data) ? data : null,
+            tickerDetail: isRecord(read.data) ? read.data : null,
             tickerDetailIsLoading: false,
             tickerDetailError: null,
           });
         } else {
-          const reason = failText(result);
+          const reason = serverMsg(read);
           console.error('fetchTickerDetail :', reason);
           set({
             tickerDetail: null,
@@ -487,26 +469,17 @@ export const useBigWhaleStore = create<BigWhaleState>()((set, get) => {
     toggleTickerFavorite: async (tickerId) => {
       const id = trimmedId(tickerId);
       if (!id) return;
-      const result = await post(`/ticker/favorite/toggleFavorite/${segment(id)}`);
-      try {
-        const detail = get().tickerDetail;
-        if (isCode200(result) && detail)
-          set({ tickerDetail: { ...detail, favorite: Boolean(okData(result)) } });
-      } catch (error) {
-        console.error('toggleTickerFavorite error:', error);
-      }
+      const read = await toggleFollow('ticker', id, 'code200');
+      const detail = get().tickerDetail;
+      if (read.kind === 'ok' && detail) set({ tickerDetail: { ...detail, favorite: Boolean(read.data) } });
     },
 
     toggleSignalFavorite: async (id) => {
       if (get().signalDetailIsLoading) return;
-      const result = await post(`/signal/toggleFavorite/${segment(id)}`);
-      try {
-        const detail = get().signalDetail;
-        if (!okOrNoCode(result) || !detail || detail.id == null || String(detail.id) !== String(id)) return;
-        set({ signalDetail: { ...detail, favorite: !detail.favorite } });
-      } catch (error) {
-        console.error('toggleSignalFavorite error:', error);
-      }
+      const read = readEnvelope(await post(`/signal/toggleFavorite/${segment(id)}`), 'code200OrNone');
+      const detail = get().signalDetail;
+      if (read.kind !== 'ok' || !detail || detail.id == null || String(detail.id) !== String(id)) return;
+      set({ signalDetail: { ...detail, favorite: !detail.favorite } });
     },
   };
 });

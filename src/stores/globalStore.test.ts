@@ -3,7 +3,6 @@ import { useGlobalStore } from './globalStore';
 
 jest.mock('../api/client', () => ({
   post: jest.fn(),
-  isEnvelopeOk: (r: { ok: boolean; data: { code?: unknown } | null }) => r.ok && r.data?.code === 200,
 }));
 
 const mockPost = post as jest.MockedFunction<typeof post>;

@@ -1,7 +1,9 @@
 import { create } from 'zustand';
 
-import { isEnvelopeOk, post } from '../api/client';
+import { post } from '../api/client';
+import { readEnvelope } from '../api/envelope';
 import type { AiTabParams, AppVersionInfo } from './globalTypes';
+import { asText } from '../utils/guards';
 
 export type { AiAnalysisRequest, AiTabParams, AppVersionInfo, WhaleContext } from './globalTypes';
 
@@ -31,8 +33,6 @@ export interface GlobalState {
 }
 
 const CHECK_FAILED = '检查更新失败';
-
-const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 export function toAppVersionInfo(record: unknown): AppVersionInfo {
   const r = (record ?? {}) as Record<string, unknown>;
@@ -71,7 +71,8 @@ export const useGlobalStore = create<GlobalState>()((set, get) => ({
       set({ appCheckVersionIsLoading: true, appCheckVersionError: null });
 
       const result = await post('/public/app/check-version', { platform, currentVersion });
-      const record = isEnvelopeOk(result) ? (result.data as { data?: unknown }).data : null;
+      const read = readEnvelope(result, 'code200');
+      const record = read.kind === 'ok' ? read.data : null;
       if (!record) {
         set({
           appCheckVersion: null,

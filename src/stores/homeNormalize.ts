@@ -1,4 +1,7 @@
+import { readEnvelope } from '../api/envelope';
+import type { RequestResult } from '../api/types';
 import type { WhaleNewsItem } from '../types/whale';
+import { asText, isRecord } from '../utils/guards';
 import type { AdItem, ArticleCategory, ArticleItem, CachedWhaleItem, HomePersisted } from './homeTypes';
 import { sanitizeByKind } from './persistence';
 
@@ -6,17 +9,11 @@ export const SEARCH_HISTORY_LIMIT = 20;
 /** Every request body field named language carries this. */
 export const LANGUAGE = 'zh-CN';
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { asText, isRecord } from '../utils/guards';
 
 /** Nothing, "", false and 0: the values the server uses for "not set". */
 export function isEmptyValue(value: unknown): boolean {
   return value === undefined || value === null || value === '' || value === false || value === 0;
-}
-
-export function asText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /** A number, or 0 for anything that does not read as a finite one. */
@@ -33,13 +30,14 @@ export function firstNonEmpty(record: Record<string, unknown>, keys: readonly st
   return undefined;
 }
 
-/** The envelope's data of an answer, when the answer is ok. */
-export function okData(result: { ok: boolean; data: unknown }): unknown {
-  return result.ok && isRecord(result.data) ? result.data.data : undefined;
+/** The envelope's data of an answer, when the answer is ok (the code is not consulted). */
+export function okData(result: RequestResult): unknown {
+  const read = readEnvelope(result, 'ok');
+  return read.kind === 'ok' && isRecord(read.body) ? read.data : undefined;
 }
 
 /** data.records of an ok answer (undefined when absent). */
-export function okRecords(result: { ok: boolean; data: unknown }): unknown {
+export function okRecords(result: RequestResult): unknown {
   const data = okData(result);
   return isRecord(data) ? data.records : undefined;
 }

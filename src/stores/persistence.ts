@@ -2,6 +2,7 @@ import type { StateCreator } from 'zustand';
 import { persist, type PersistOptions, type PersistStorage, type StorageValue } from 'zustand/middleware';
 
 import type { KeyValueStorage } from '../platform/storageTypes';
+import { isRecord } from '../utils/guards';
 
 export interface GuardedPersistOptions<S, P> {
   /** Storage name, exactly as stored on the device. */
@@ -37,10 +38,6 @@ export function sanitizeByKind<P>(stored: Record<string, unknown>, initial: P): 
     if (want === 'null' || kindOf(value) === want) out[key] = value;
   }
   return out as Partial<P>;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

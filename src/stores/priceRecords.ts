@@ -1,3 +1,4 @@
+import { isRecord } from '../utils/guards';
 /** A price record of the price stream: any JSON object; readers use lastPrice and change24h. */
 export type PriceRecord = Record<string, unknown>;
 
@@ -5,10 +6,6 @@ export const PRICE_SOCKET_PATH = '/public/ws/new/price';
 export const NOTIFICATION_SOCKET_PATH = '/ws/message/notify';
 
 const KEY_FIELDS = ['symbol', 's', 'pair', 'code'] as const;
-
-function isRecord(value: unknown): value is PriceRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The record's symbol: the first non-empty of symbol, s, pair and code; "" when none. */
 export function priceKey(record: PriceRecord): string {

@@ -1,3 +1,4 @@
+import { asText } from './guards';
 // Body texts of whale items and articles arrive as plain text (line breaks sometimes written as a
 // literal backslash and n), as HTML fragments, or as whole HTML pages. These helpers decide how
 // a body is drawn; the whale detail, the share poster and the news reader share them.
@@ -14,11 +15,6 @@ const FULL_DOCUMENT_MARKERS = [
   '<script',
   'class=',
 ];
-
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return value == null ? '' : String(value);
-}
 
 /** The text with every backslash-n pair turned into a line feed. */
 export function unescapeLineBreaks(value: unknown): string {

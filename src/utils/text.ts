@@ -1,3 +1,4 @@
+import { asText } from './guards';
 const HTML_MARKERS = [
   '<!doctype',
   '<html',
@@ -13,11 +14,6 @@ const HTML_MARKERS = [
 
 const TAG_RE = /<\/?[A-Za-z][^>]*>/;
 const MAX_CODE_POINT = 0x10ffff;
-
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return value == null ? '' : String(value);
-}
 
 function looksLikeHtml(text: string): boolean {
   const lower = text.toLowerCase();

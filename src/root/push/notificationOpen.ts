@@ -1,11 +1,12 @@
 import { navigationNavigate } from '../../navigation/navigationRef';
 import { isOpenableUrl, linking } from '../../platform/linking';
-import { asText, firstText, isRecord } from './values';
+import { asScalarText, isRecord } from '../../utils/guards';
+import { firstText } from './values';
 
 /** Routes a tapped notification to its link, else to the whale item it names. */
 export function handleNotificationEvent(event: unknown): void {
   if (!isRecord(event)) return;
-  if (asText(event.notificationEventType) !== 'notificationOpened') return;
+  if (asScalarText(event.notificationEventType) !== 'notificationOpened') return;
 
   const extras = isRecord(event.extras)
     ? event.extras
@@ -26,8 +27,8 @@ export function handleNotificationEvent(event: unknown): void {
 
   console.log('JPUSH notificationOpened:', event);
   const id = firstText(extras, ['id', 'newsId', 'whaleNewsId']);
-  const title = asText(event.title);
-  const content = asText(event.content);
+  const title = asScalarText(event.title);
+  const content = asScalarText(event.content);
   const { action } = extras;
   // JPush hands extras over as texts; anything else is not a type the detail can show.
   const type = typeof extras.type === 'string' ? extras.type : undefined;

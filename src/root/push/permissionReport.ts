@@ -1,7 +1,8 @@
 import { post } from '../../api/client';
 import { keyValueStorage } from '../../platform/keyValueStorage';
 import { loadPushClient, type PushClient } from '../../platform/push';
-import { asText, isPushCallOk, PERMISSION_SENT_PREFIX } from './values';
+import { asScalarText } from '../../utils/guards';
+import { isPushCallOk, PERMISSION_SENT_PREFIX } from './values';
 
 /** A push client that never answers must not hold the report guard for good. */
 export const PERMISSION_ANSWER_TIMEOUT_MS = 2500;
@@ -53,7 +54,7 @@ export async function reportPushPermissionTurn(
   registrationId: unknown,
   options: PermissionReportOptions = {},
 ): Promise<void> {
-  const id = asText(registrationId);
+  const id = asScalarText(registrationId);
   if (!id) return;
   const guarded = !options.skipInFlightGuard;
   if (guarded && reportInFlight) return;

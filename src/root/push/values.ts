@@ -1,26 +1,15 @@
 import type { RequestResult } from '../../api/client';
+import { asScalarText, isRecord } from '../../utils/guards';
 
 export const REGISTRATION_ID_KEY = 'JPUSH_REGISTRATION_ID';
 export const PERMISSION_SENT_PREFIX = 'PUSH_PERMISSION_TURN_LAST_SENT:';
 /** The server's device type for Android. */
 export const DEVICE_TYPE = 1;
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Text of a scalar, trimmed; "" for anything else. */
-export function asText(value: unknown): string {
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
-    return String(value);
-  return '';
-}
-
 /** The first of the fields whose text is not empty. */
 export function firstText(record: Record<string, unknown>, fields: readonly string[]): string {
   for (const field of fields) {
-    const value = asText(record[field]);
+    const value = asScalarText(record[field]);
     if (value) return value;
   }
   return '';

@@ -1,6 +1,7 @@
 import type { MarketTabKey, WhaleNewsItem } from '../../types/whale';
 import { formatRelativeTime } from '../../utils/relativeTime';
 import { htmlToText } from '../../utils/text';
+import { asText } from '../../utils/guards';
 
 /** The market sector names matchedCurrenciesList can hold, in display priority. */
 export const marketSectors = ['数字货币', '美股', '港股', '商品', '外汇'] as const;
@@ -26,10 +27,6 @@ export function isMarketSector(value: string): value is MarketSector {
 /** How cards name a sector: crypto is "加密", the others as they are. */
 export function sectorLabel(sector: string): string {
   return sector === '数字货币' ? CRYPTO_LABEL : sector;
-}
-
-function asText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 function currenciesOf(item: WhaleNewsItem): string[] {

@@ -20,10 +20,11 @@ export interface NewsCardProps {
   onPress: () => void;
 }
 
-const asText = (value: unknown) => (typeof value === 'string' ? value : '');
+/** Only texts count here: a numeric title is not a title. */
+const stringOnly = (value: unknown) => (typeof value === 'string' ? value : '');
 
 export function newsCardTitle(data: NewsCardArticle): string {
-  const source = asText(data.title) || asText(data.content);
+  const source = stringOnly(data.title) || stringOnly(data.content);
   return stripLineBreaks(htmlToText(source));
 }
 

@@ -2,6 +2,7 @@ import type { WhaleNewsItem } from '../../types/whale';
 import { formatRelativeTime } from '../../utils/relativeTime';
 import { isMarketSector, sectorLabel } from '../home/feedCardModel';
 import { LIST_CARD_COLOR, type WhaleNewsCardItem } from './WhaleNewsCardModel';
+import { asText } from '../../utils/guards';
 
 export type WhaleMoreTab = 'all' | 'crypto' | 'us';
 
@@ -12,8 +13,6 @@ export type WhaleType = (typeof WHALE_TYPES)[number];
 export function isWhaleType(value: unknown): value is WhaleType {
   return typeof value === 'string' && (WHALE_TYPES as readonly string[]).includes(value);
 }
-
-const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** The fields the whale list and search cards build the same way. */
 export interface CardBasics {

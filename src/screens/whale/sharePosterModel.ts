@@ -1,7 +1,9 @@
-import { isEnvelopeOk, post } from '../../api/client';
+import { post } from '../../api/client';
+import { asText } from '../../utils/guards';
+import { readEnvelope } from '../../api/envelope';
 import { buildBodyHtml, isFullHtmlDocument, isHtmlContent, unescapeLineBreaks } from '../../utils/bodyHtml';
 import { htmlToText } from '../../utils/text';
-import { asText, typeIconOf, typeLabelOf, type TypeIconKey } from './whaleDetailModel';
+import { typeIconOf, typeLabelOf, type TypeIconKey } from './whaleDetailModel';
 import type { WhaleDetailRecord } from './detailTypes';
 
 /** Every poster is 82 wide to 117 high. */
@@ -59,10 +61,9 @@ export function buildPosterContent(item: WhaleDetailRecord): PosterContent {
 /** The server's share link, trimmed; null when the answer gives none. */
 export async function fetchAppLink(): Promise<string | null> {
   try {
-    const result = await post('/public/app/link', { platform: 'android' });
-    const data = (result.data as { data?: unknown } | null)?.data;
-    const candidate = typeof data === 'string' ? data.trim() : '';
-    return isEnvelopeOk(result) && candidate ? candidate : null;
+    const read = readEnvelope(await post('/public/app/link', { platform: 'android' }), 'code200');
+    const candidate = read.kind === 'ok' && typeof read.data === 'string' ? read.data.trim() : '';
+    return candidate || null;
   } catch (error) {
     console.error('fetch app link error:', error);
     return null;

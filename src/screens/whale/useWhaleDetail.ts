@@ -10,10 +10,9 @@ import { useGlobalStore } from '../../stores/globalStore';
 import { ensureGuestVisitor, getGuestId } from '../../stores/guest';
 import { useHomeStore } from '../../stores/homeStore';
 import type { WhaleTickerRef } from '../../types/whale';
-import { isRecord } from '../../utils/guards';
+import { asText, isRecord } from '../../utils/guards';
 import type { WhaleDetailRecord, WhaleDetailRouteParams, WhaleRouteItem } from './detailTypes';
 import {
-  asText,
   buildFallbackRecord,
   buildWhaleContext,
   hasRequestableId,

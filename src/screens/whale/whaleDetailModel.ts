@@ -2,20 +2,13 @@ import type { WhaleContext } from '../../stores/globalTypes';
 import type { WhaleTickerRef } from '../../types/whale';
 import { htmlToText } from '../../utils/text';
 import type { WhaleDetailRecord, WhaleDetailRouteParams, WhaleRouteItem } from './detailTypes';
+import { asText, isRecord } from '../../utils/guards';
 
 /** Market sector names that matchedCurrenciesList can hold, in their order of precedence. */
 const MARKET_SECTORS = ['数字货币', '美股', '港股', '商品', '外汇'] as const;
 
 export const CRYPTO_COLOR = '#5500C4';
 export const US_COLOR = '#04B78D';
-
-export function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return value == null ? '' : String(value);
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function parseItemText(text: string): Record<string, unknown> | null {
   try {

@@ -1,8 +1,8 @@
 import type { WhaleAccount, WhaleTickerRef } from '../../types/whale';
 import { buildBodyHtml, isFullHtmlDocument, isHtmlContent, unescapeLineBreaks } from '../../utils/bodyHtml';
 import type { WhaleDetailRecord } from './detailTypes';
+import { asText } from '../../utils/guards';
 import {
-  asText,
   matchedNamesOf,
   pickSectorTag,
   plainSegments,
