@@ -1,17 +1,7 @@
+import { initialPagedState, type PagedListState } from '../types/paging';
 import { LatestLoads } from './loads';
 
-export interface PagedListState<T> {
-  list: T[];
-  /** The last page applied (1 before any). */
-  pageNum: number;
-  hasMore: boolean;
-  total: number;
-  loading: boolean;
-}
-
-export function initialPagedState<T>(): PagedListState<T> {
-  return { list: [], pageNum: 1, hasMore: true, total: 0, loading: false };
-}
+export { initialPagedState, type PagedListState } from '../types/paging';
 
 /** One page as read from an answer; null for a failed page. */
 export interface PageAnswer<T> {

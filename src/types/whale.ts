@@ -58,3 +58,22 @@ export interface WhaleNewsDetail extends Omit<WhaleNewsItem, 'ticker'> {
 
 /** The home's market tabs. */
 export type MarketTabKey = 'all' | 'crypto' | 'us' | 'recommend';
+
+/** The markets a whale list can be narrowed to. */
+export type MarketKey = Exclude<MarketTabKey, 'recommend'>;
+
+/** The list body's `flag` of each market: none for all, 3 for crypto, 2 for US stocks. */
+export const MARKET_FLAGS: Readonly<Record<MarketKey, '' | 2 | 3>> = { all: '', crypto: 3, us: 2 };
+
+/** The `flag` of a tab; the recommend feed asks for every market. */
+export function marketFlag(tab: MarketTabKey): '' | 2 | 3 {
+  return tab === 'recommend' ? '' : MARKET_FLAGS[tab];
+}
+
+/** The three whale item types, in chip and tab order; a type's label is the value sent. */
+export const WHALE_TYPES = ['操作', '观点', '事件'] as const;
+export type WhaleType = (typeof WHALE_TYPES)[number];
+
+export function isWhaleType(value: unknown): value is WhaleType {
+  return typeof value === 'string' && (WHALE_TYPES as readonly string[]).includes(value);
+}

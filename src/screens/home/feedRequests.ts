@@ -1,7 +1,7 @@
 import type { RequestResult } from '../../api/client';
 import { readEnvelope } from '../../api/envelope';
 import { isRecord } from '../../utils/guards';
-import type { MarketTabKey, WhaleNewsItem } from '../../types/whale';
+import { marketFlag, type MarketTabKey, type WhaleNewsItem } from '../../types/whale';
 import type { HotFavoriteItem, TypeChip } from './homeFeedTypes';
 
 export const WHALE_PAGE_SIZE = 15;
@@ -12,12 +12,6 @@ export const RECOMMEND_LIST_PATH = '/public/whale/recommend/list';
 export const FAVORITE_STATUS_PATH = '/public/checkUserFavoriteStatus';
 export const HOT_FAVORITES_PATH = '/public/getHotFavorites';
 export const FOLLOW_COUNT_PATH = '/public/whale/getFollowWhaleNewsCount';
-
-export function marketFlag(tab: MarketTabKey): '' | 2 | 3 {
-  if (tab === 'crypto') return 3;
-  if (tab === 'us') return 2;
-  return '';
-}
 
 export interface WhaleListBody {
   flag: '' | 2 | 3;

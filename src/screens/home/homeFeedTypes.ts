@@ -1,6 +1,8 @@
+import type { PagedListState as PagingState } from '../../types/paging';
 import type { MarketTabKey, WhaleNewsItem } from '../../types/whale';
 
 export type { MarketTabKey } from '../../types/whale';
+export { initialPagedState as createInitialListState } from '../../types/paging';
 
 export interface MarketTab {
   key: MarketTabKey;
@@ -19,26 +21,15 @@ export function isMarketTabKey(value: unknown): value is MarketTabKey {
   return MARKET_TABS.some((tab) => tab.key === value);
 }
 
-/** The type chips; a chip's label is the value sent. */
-export const TYPE_CHIPS = ['操作', '观点', '事件'] as const;
-export type TypeChip = (typeof TYPE_CHIPS)[number];
+/** The type chips are the whale item types; a chip's label is the value sent. */
+export {
+  isWhaleType as isTypeChip,
+  WHALE_TYPES as TYPE_CHIPS,
+  type WhaleType as TypeChip,
+} from '../../types/whale';
 
-export function isTypeChip(value: unknown): value is TypeChip {
-  return (TYPE_CHIPS as readonly unknown[]).includes(value);
-}
-
-/** One paged list of a screen. */
-export interface PagedListState<T = WhaleNewsItem> {
-  list: T[];
-  pageNum: number;
-  hasMore: boolean;
-  total: number;
-  loading: boolean;
-}
-
-export function createInitialListState<T = WhaleNewsItem>(): PagedListState<T> {
-  return { list: [], pageNum: 1, hasMore: true, total: 0, loading: false };
-}
+/** The home's lists hold whale items. */
+export type PagedListState = PagingState<WhaleNewsItem>;
 
 export type RecommendMode = 'loading' | 'list' | 'empty' | 'hot' | 'login';
 

@@ -1,18 +1,12 @@
-import type { WhaleNewsItem } from '../../types/whale';
+import { isWhaleType, type MarketKey, type WhaleNewsItem } from '../../types/whale';
 import { formatRelativeTime } from '../../utils/relativeTime';
 import { isMarketSector, sectorLabel } from '../home/feedCardModel';
 import { LIST_CARD_COLOR, type WhaleNewsCardItem } from './WhaleNewsCardModel';
 import { asText } from '../../utils/guards';
 
-export type WhaleMoreTab = 'all' | 'crypto' | 'us';
+export type WhaleMoreTab = MarketKey;
 
-/** The three whale item types, in chip and tab order. */
-export const WHALE_TYPES = ['操作', '观点', '事件'] as const;
-export type WhaleType = (typeof WHALE_TYPES)[number];
-
-export function isWhaleType(value: unknown): value is WhaleType {
-  return typeof value === 'string' && (WHALE_TYPES as readonly string[]).includes(value);
-}
+export { isWhaleType, WHALE_TYPES, type WhaleType } from '../../types/whale';
 
 /** The fields the whale list and search cards build the same way. */
 export interface CardBasics {

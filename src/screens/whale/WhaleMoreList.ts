@@ -2,39 +2,25 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { post } from '../../api/client';
 import { LatestLoads } from '../../api/loads';
-import type { WhaleNewsItem } from '../../types/whale';
+import { initialPagedState, type PagedListState } from '../../types/paging';
+import { MARKET_FLAGS, type WhaleNewsItem } from '../../types/whale';
 import type { WhaleMoreTab, WhaleType } from './WhaleMoreCardItem';
 import { readWhaleListPage } from './WhaleMoreListPage';
 
 export const WHALE_MORE_PAGE_SIZE = 10;
 
-/** One paged list of a screen. */
-export interface PagedListState {
-  list: WhaleNewsItem[];
-  pageNum: number;
-  hasMore: boolean;
-  total: number;
-  loading: boolean;
-}
+type WhaleListState = PagedListState<WhaleNewsItem>;
 
-export function createInitialListState(): PagedListState {
-  return { list: [], pageNum: 1, hasMore: true, total: 0, loading: false };
-}
-
-export const MARKET_TABS: readonly { key: WhaleMoreTab; label: string; flag: '' | 2 | 3 }[] = [
-  { key: 'all', label: '全部', flag: '' },
-  { key: 'crypto', label: '仅加密', flag: 3 },
-  { key: 'us', label: '仅美股', flag: 2 },
+export const MARKET_TABS: readonly { key: WhaleMoreTab; label: string }[] = [
+  { key: 'all', label: '全部' },
+  { key: 'crypto', label: '仅加密' },
+  { key: 'us', label: '仅美股' },
 ];
-
-export function flagOfTab(tab: WhaleMoreTab): '' | 2 | 3 {
-  return MARKET_TABS.find((entry) => entry.key === tab)?.flag ?? '';
-}
 
 /** The whale list request; `type` only while a type is selected, in selection order. */
 export function buildWhaleMoreBody(tab: WhaleMoreTab, types: readonly WhaleType[], pageNum: number) {
   return {
-    flag: flagOfTab(tab),
+    flag: MARKET_FLAGS[tab],
     title: '',
     content: '',
     source: '',
@@ -55,14 +41,14 @@ export interface WhaleMoreFilter {
  * The whale list for one tab and type selection. Only the newest load may write: an answer for a replaced filter, or a page overtaken by a refresh, is dropped.
  */
 export function useWhaleMoreList(tab: WhaleMoreTab, types: readonly WhaleType[]) {
-  const [state, setRendered] = useState<PagedListState>(createInitialListState);
+  const [state, setRendered] = useState<WhaleListState>(initialPagedState);
   const [refreshing, setRefreshing] = useState(false);
   const stateRef = useRef(state);
   const [loads] = useState(() => new LatestLoads());
 
   // The ref is the truth the loaders read synchronously (two end-reached events in one frame
   // must not both start a page); the state only draws it.
-  const update = useCallback((next: (prev: PagedListState) => PagedListState) => {
+  const update = useCallback((next: (prev: WhaleListState) => WhaleListState) => {
     stateRef.current = next(stateRef.current);
     setRendered(stateRef.current);
   }, []);
@@ -87,7 +73,7 @@ export function useWhaleMoreList(tab: WhaleMoreTab, types: readonly WhaleType[])
 
   // `types` is the screen's selection state: a new list only when a chip toggles.
   useEffect(() => {
-    update(createInitialListState);
+    update(initialPagedState);
     void fetchWhaleMoreList({ tab, types }, { isRefresh: true });
   }, [tab, types, update, fetchWhaleMoreList]);
 
