@@ -2,7 +2,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// Native and vendor modules live behind one facade each (src/platform, src/wallet).
+// Native and vendor modules live behind one facade each in src/platform; the wallet sign-in
+// modules under src/wallet may use their vendor modules directly.
 const facadeOnly = [
   '@react-native-async-storage/async-storage',
   'expo-secure-store',

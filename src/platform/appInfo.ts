@@ -1,7 +1,10 @@
 import * as Application from 'expo-application';
 
-export const appInfo = {
-  /** The installed version name, trimmed; "" when the platform cannot tell. */
+import type { AppInfoFacade } from './appInfoTypes';
+
+export type { AppInfoFacade } from './appInfoTypes';
+
+export const appInfo: AppInfoFacade = {
   versionName(): string {
     try {
       return String(Application.nativeApplicationVersion ?? '').trim();

@@ -7,3 +7,12 @@ export const INSTALL_PACKAGE_ACTION = 'android.intent.action.INSTALL_PACKAGE';
 export const MANAGE_UNKNOWN_APP_SOURCES_ACTION = 'android.settings.MANAGE_UNKNOWN_APP_SOURCES';
 /** FLAG_ACTIVITY_NEW_TASK | FLAG_GRANT_READ_URI_PERMISSION */
 export const NEW_TASK_GRANT_READ_FLAGS = 0x10000001;
+
+/** What intents.ts and intents.web.ts both offer. */
+export interface IntentsFacade {
+  /**
+   * Starts an Android activity. Resolves when the user comes back from it (not when it opens);
+   * rejects when it cannot be started.
+   */
+  startActivity(action: string, params?: ActivityParams): Promise<void>;
+}

@@ -1,8 +1,8 @@
-import type { ActivityParams } from './intentTypes';
+import type { ActivityParams, IntentsFacade } from './intentTypes';
 
 export * from './intentTypes';
 
-export const intents = {
+export const intents: IntentsFacade = {
   /** No Android activities in a browser: logs what would have started. */
   async startActivity(action: string, params: ActivityParams = {}): Promise<void> {
     console.log('[intents] would start', action, params);

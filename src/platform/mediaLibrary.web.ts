@@ -1,6 +1,10 @@
+import type { MediaLibraryFacade } from './mediaLibraryTypes';
+
+export type { MediaLibraryFacade } from './mediaLibraryTypes';
+
 // expo-media-library throws at import in a browser ("Cannot find native module"). There is no
 // photo library there: the permission reads as refused and nothing is saved.
-export const mediaLibrary = {
+export const mediaLibrary: MediaLibraryFacade = {
   async requestPermission(): Promise<boolean> {
     console.log('[mediaLibrary] no photo library in the browser');
     return false;

@@ -1,15 +1,14 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
-/** Android 13 (API 33) made posting notifications a runtime permission. */
-export function needsNotificationPermission(): boolean {
-  return Platform.OS === 'android' && typeof Platform.Version === 'number' && Platform.Version >= 33;
-}
+import type { PermissionsFacade } from './permissionTypes';
 
-/**
- * Asks for the notification permission where the system requires it and waits for the user's
- * answer. Resolves false when no request was made; never rejects.
- */
-export async function requestNotificationPermission(): Promise<boolean> {
+export type { PermissionsFacade } from './permissionTypes';
+
+/** Android 13 (API 33) made posting notifications a runtime permission. */
+export const needsNotificationPermission: PermissionsFacade['needsNotificationPermission'] = () =>
+  Platform.OS === 'android' && typeof Platform.Version === 'number' && Platform.Version >= 33;
+
+export const requestNotificationPermission: PermissionsFacade['requestNotificationPermission'] = async () => {
   if (!needsNotificationPermission()) return false;
   try {
     await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
@@ -17,4 +16,4 @@ export async function requestNotificationPermission(): Promise<boolean> {
     console.warn('notification permission request failed:', error);
   }
   return true;
-}
+};

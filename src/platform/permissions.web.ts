@@ -1,8 +1,9 @@
-export function needsNotificationPermission(): boolean {
-  return false;
-}
+import type { PermissionsFacade } from './permissionTypes';
+
+export type { PermissionsFacade } from './permissionTypes';
+
+export const needsNotificationPermission: PermissionsFacade['needsNotificationPermission'] = () => false;
 
 /** Browsers ask per site; the app never requests it there. */
-export async function requestNotificationPermission(): Promise<boolean> {
-  return false;
-}
+export const requestNotificationPermission: PermissionsFacade['requestNotificationPermission'] = async () =>
+  false;

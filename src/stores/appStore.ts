@@ -1,3 +1,4 @@
+// The app's general key-value store: kept for the screens that will use it; nothing reads it yet.
 import { create } from 'zustand';
 
 export interface ApiCacheEntry {

@@ -1,3 +1,4 @@
+// The market-intelligence store: kept for the screens that will use it; nothing reads it yet.
 import { create } from 'zustand';
 
 import { get as httpGet, post, type RequestResult } from '../api/client';

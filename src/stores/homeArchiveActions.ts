@@ -1,7 +1,6 @@
 // The feed store's older lists (whale, news, opinion, market and activity feeds). No screen reads
 // them today; they stay part of the store so cached state and callers keep one shape.
 import { get as httpGet, post } from '../api/client';
-import type { HomeState } from './homeStore';
 import {
   loadFeedPage,
   loadMarketPage,
@@ -25,14 +24,7 @@ import {
   recordsOf,
   withTags,
 } from './homeNormalize';
-import type {
-  CachedWhaleItem,
-  MarketListOptions,
-  NewsListOptions,
-  OpinionListOptions,
-  ServerRecord,
-  WhaleNewsListOptions,
-} from './homeTypes';
+import type { CachedWhaleItem, HomeArchiveActions, ServerRecord } from './homeTypes';
 
 const MARKET_PAGE_SIZE = 20;
 const SEARCH_PAGE_SIZE = 20;
@@ -71,51 +63,6 @@ const MARKET_WHALES: MarketFields = {
   more: 'marketWhaleHasMore',
   errorLog: 'Market whale list fetch error:',
 };
-
-export interface HomeArchiveActions {
-  fetchActivityList: (note?: unknown) => Promise<void>;
-  fetchSearchNews: (title: string) => Promise<void>;
-  fetchSearchOpinions: (content: string) => Promise<void>;
-  fetchWhaleList: () => Promise<void>;
-  fetchWhaleTop5: () => Promise<void>;
-  fetchWhaleNewsList: (options?: WhaleNewsListOptions) => Promise<void>;
-  fetchHeroWhaleTop: (count?: number) => Promise<void>;
-  fetchNewsList: (options?: NewsListOptions) => Promise<void>;
-  fetchOpinionList: (options?: OpinionListOptions) => Promise<void>;
-  fetchOpinionDetail: (id: string | number) => Promise<void>;
-  fetchMarketNewsList: (
-    tagName: string,
-    options?: MarketListOptions,
-    flag?: string | number,
-  ) => Promise<void>;
-  fetchMarketOpinionList: (tag: string, options?: MarketListOptions, tagName?: string) => Promise<void>;
-  fetchMarketWhaleList: (tag: string, options?: MarketListOptions, flag?: string | number) => Promise<void>;
-  checkIsFavorite: (symbol: string) => boolean;
-  addFavorite: (symbol: string) => Promise<void>;
-  removeFavorite: (symbol: string) => Promise<void>;
-  resetHomeData: () => void;
-
-  setBanners: (value: unknown[]) => void;
-  setNewsList: (value: CachedWhaleItem[]) => void;
-  setInsightsList: (value: unknown[]) => void;
-  setWhaleList: (value: unknown[]) => void;
-  setWhaleTop5: (value: unknown[]) => void;
-  setWhaleNewsList: (value: CachedWhaleItem[]) => void;
-  setHeroWhale: (value: CachedWhaleItem | null) => void;
-  setHeroWhaleList: (value: CachedWhaleItem[]) => void;
-  setTickerList: (value: CachedWhaleItem[]) => void;
-  setCategoryList: (value: HomeState['categoryList']) => void;
-  setOpinionList: (value: ServerRecord[]) => void;
-  setMarketNewsList: (value: ServerRecord[]) => void;
-  setMarketOpinionList: (value: ServerRecord[]) => void;
-  setMarketWhaleList: (value: CachedWhaleItem[]) => void;
-  setFavoritesSymbols: (value: string[]) => void;
-  setActivityList: (value: ServerRecord[]) => void;
-  setLoading: (value: boolean) => void;
-  setError: (value: string | null) => void;
-  setActivityLoading: (value: boolean) => void;
-  setActivityError: (value: string | null) => void;
-}
 
 const merged = <T>(current: T[], incoming: T[], isRefresh: boolean): T[] =>
   isRefresh ? incoming : [...current, ...incoming];

@@ -1,6 +1,6 @@
 // The feed store's list loads: one answer check and one page write for every list of the same kind.
 import type { RequestResult } from '../api/types';
-import type { HomeState } from './homeStore';
+import type { HomeState } from './homeTypes';
 import { okData, okRecords } from './homeNormalize';
 
 export type SetHome = (partial: Partial<HomeState> | ((state: HomeState) => Partial<HomeState>)) => void;

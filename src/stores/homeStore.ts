@@ -6,7 +6,7 @@ import { LatestLoads } from '../api/loads';
 import { keyValueStorage } from '../platform/keyValueStorage';
 import type { WhaleNewsItem } from '../types/whale';
 import { useAuthStore } from './authStore';
-import { createHomeArchiveActions, type HomeArchiveActions } from './homeArchiveActions';
+import { createHomeArchiveActions } from './homeArchiveActions';
 import { loadWholeList } from './homeListLoads';
 import {
   addToHistory,
@@ -24,60 +24,13 @@ import {
   uniqueArticles,
   withTags,
 } from './homeNormalize';
-import type {
-  ArticleItem,
-  ArticleListOptions,
-  CachedWhaleItem,
-  HomePersisted,
-  ServerRecord,
-  SymbolEntry,
-} from './homeTypes';
+import type { HomeData, HomePersisted, HomeState } from './homeTypes';
 import { guardedPersist } from './persistence';
 
 export type * from './homeTypes';
 
 export const HOME_STORAGE_KEY = 'home-storage';
 const FAVORITES_PAGE_SIZE = 30;
-
-/** Every field of the store. */
-export interface HomeData extends HomePersisted {
-  articleList: ArticleItem[];
-  articlePageNum: number;
-  articleHasMore: boolean;
-  articleIsLoading: boolean;
-  symbolList: SymbolEntry[];
-  heroWhaleList: CachedWhaleItem[];
-  newsPageNum: number;
-  newsHasMore: boolean;
-  articleDetail: ServerRecord | null;
-  searchNewsList: ServerRecord[];
-  searchOpinionList: ServerRecord[];
-  marketNewsList: ServerRecord[];
-  marketNewsPageNum: number;
-  marketNewsHasMore: boolean;
-  marketOpinionList: ServerRecord[];
-  marketOpinionPageNum: number;
-  marketOpinionHasMore: boolean;
-  marketWhaleList: CachedWhaleItem[];
-  marketWhalePageNum: number;
-  marketWhaleHasMore: boolean;
-  activityIsLoading: boolean;
-  activityError: string | null;
-  isLoading: boolean;
-  error: string | null;
-}
-
-export interface HomeState extends HomeData, HomeArchiveActions {
-  fetchCategoryList: () => Promise<void>;
-  fetchArticleList: (options?: ArticleListOptions) => Promise<void>;
-  fetchAdList: () => Promise<void>;
-  fetchFavoritesList: () => Promise<void>;
-  fetchSymbolList: () => Promise<void>;
-  fetchHeroWhale: () => Promise<void>;
-  fetchTickerList: () => Promise<void>;
-  addSearchHistory: (text: string) => void;
-  clearSearchHistory: () => void;
-}
 
 export const initialHomeData: HomeData = {
   banners: [],

@@ -129,3 +129,89 @@ export interface HomePersisted {
   favoritesSymbols: string[];
   activityList: ServerRecord[];
 }
+
+/** The feed store's older list actions (homeArchiveActions.ts). */
+export interface HomeArchiveActions {
+  fetchActivityList: (note?: unknown) => Promise<void>;
+  fetchSearchNews: (title: string) => Promise<void>;
+  fetchSearchOpinions: (content: string) => Promise<void>;
+  fetchWhaleList: () => Promise<void>;
+  fetchWhaleTop5: () => Promise<void>;
+  fetchWhaleNewsList: (options?: WhaleNewsListOptions) => Promise<void>;
+  fetchHeroWhaleTop: (count?: number) => Promise<void>;
+  fetchNewsList: (options?: NewsListOptions) => Promise<void>;
+  fetchOpinionList: (options?: OpinionListOptions) => Promise<void>;
+  fetchOpinionDetail: (id: string | number) => Promise<void>;
+  fetchMarketNewsList: (
+    tagName: string,
+    options?: MarketListOptions,
+    flag?: string | number,
+  ) => Promise<void>;
+  fetchMarketOpinionList: (tag: string, options?: MarketListOptions, tagName?: string) => Promise<void>;
+  fetchMarketWhaleList: (tag: string, options?: MarketListOptions, flag?: string | number) => Promise<void>;
+  checkIsFavorite: (symbol: string) => boolean;
+  addFavorite: (symbol: string) => Promise<void>;
+  removeFavorite: (symbol: string) => Promise<void>;
+  resetHomeData: () => void;
+
+  setBanners: (value: unknown[]) => void;
+  setNewsList: (value: CachedWhaleItem[]) => void;
+  setInsightsList: (value: unknown[]) => void;
+  setWhaleList: (value: unknown[]) => void;
+  setWhaleTop5: (value: unknown[]) => void;
+  setWhaleNewsList: (value: CachedWhaleItem[]) => void;
+  setHeroWhale: (value: CachedWhaleItem | null) => void;
+  setHeroWhaleList: (value: CachedWhaleItem[]) => void;
+  setTickerList: (value: CachedWhaleItem[]) => void;
+  setCategoryList: (value: HomePersisted['categoryList']) => void;
+  setOpinionList: (value: ServerRecord[]) => void;
+  setMarketNewsList: (value: ServerRecord[]) => void;
+  setMarketOpinionList: (value: ServerRecord[]) => void;
+  setMarketWhaleList: (value: CachedWhaleItem[]) => void;
+  setFavoritesSymbols: (value: string[]) => void;
+  setActivityList: (value: ServerRecord[]) => void;
+  setLoading: (value: boolean) => void;
+  setError: (value: string | null) => void;
+  setActivityLoading: (value: boolean) => void;
+  setActivityError: (value: string | null) => void;
+}
+
+/** Every field of the store. */
+export interface HomeData extends HomePersisted {
+  articleList: ArticleItem[];
+  articlePageNum: number;
+  articleHasMore: boolean;
+  articleIsLoading: boolean;
+  symbolList: SymbolEntry[];
+  heroWhaleList: CachedWhaleItem[];
+  newsPageNum: number;
+  newsHasMore: boolean;
+  articleDetail: ServerRecord | null;
+  searchNewsList: ServerRecord[];
+  searchOpinionList: ServerRecord[];
+  marketNewsList: ServerRecord[];
+  marketNewsPageNum: number;
+  marketNewsHasMore: boolean;
+  marketOpinionList: ServerRecord[];
+  marketOpinionPageNum: number;
+  marketOpinionHasMore: boolean;
+  marketWhaleList: CachedWhaleItem[];
+  marketWhalePageNum: number;
+  marketWhaleHasMore: boolean;
+  activityIsLoading: boolean;
+  activityError: string | null;
+  isLoading: boolean;
+  error: string | null;
+}
+
+export interface HomeState extends HomeData, HomeArchiveActions {
+  fetchCategoryList: () => Promise<void>;
+  fetchArticleList: (options?: ArticleListOptions) => Promise<void>;
+  fetchAdList: () => Promise<void>;
+  fetchFavoritesList: () => Promise<void>;
+  fetchSymbolList: () => Promise<void>;
+  fetchHeroWhale: () => Promise<void>;
+  fetchTickerList: () => Promise<void>;
+  addSearchHistory: (text: string) => void;
+  clearSearchHistory: () => void;
+}

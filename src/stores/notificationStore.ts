@@ -1,3 +1,4 @@
+// The notification stream's store: kept for the message screens to come; nothing reads it yet.
 import { create } from 'zustand';
 
 import { env } from '../config/env';

@@ -1,4 +1,5 @@
-// Most screens take their stores from here; the auth store always comes from its own module.
+// The app root imports this once so every store exists from start; screens import each store
+// from its own module.
 export * from './appStore';
 export * from './homeStore';
 // The analysis-service client (useTarnvikStore, "tarnvik-storage") joins here, in this place.

@@ -1,3 +1,4 @@
+// The price stream's store: kept for the screens that will show prices; nothing reads it yet.
 import { create } from 'zustand';
 
 import { env } from '../config/env';

@@ -125,8 +125,14 @@ export class WhaleFeedController {
     this.listeners.forEach((listener) => listener());
   }
 
+  private setList(name: ListName, list: PagedListState): void {
+    const patch: Partial<WhaleFeedState> = {};
+    patch[name] = list;
+    this.set(patch);
+  }
+
   private patchList(name: ListName, patch: Partial<PagedListState>): void {
-    this.set({ [name]: { ...this.state[name], ...patch } } as Partial<WhaleFeedState>);
+    this.setList(name, { ...this.state[name], ...patch });
   }
 
   /** The first load of a mounted screen. */
@@ -169,7 +175,7 @@ export class WhaleFeedController {
 
   private resetList(name: ListName): void {
     this.requests[name].reset();
-    this.set({ [name]: createInitialListState() } as Partial<WhaleFeedState>);
+    this.setList(name, createInitialListState());
   }
 
   /** One page of a list: "stale" when the answer was dropped, else the page's result. */
