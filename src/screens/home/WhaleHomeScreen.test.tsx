@@ -2,10 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { defaultFileURL, get, type RequestResult } from '../../api/client';
+import { defaultFileURL } from '../../api/client';
 import { useAuthStore } from '../../stores/authStore';
 import { useGlobalStore } from '../../stores/globalStore';
 import { useHomeStore } from '../../stores/homeStore';
+import { envelope } from '../../test/answers';
+import { mockClient } from '../../test/client';
+import { FakeSocket, installFakeSocket } from '../../test/fakeSocket';
 import { item, items } from './feedTestKit';
 import { WhaleHomeScreen } from './WhaleHomeScreen';
 
@@ -18,43 +21,8 @@ jest.mock('@react-navigation/native', () => ({
   },
 }));
 
-type Route = (body: unknown) => RequestResult;
-const mockRoutes = new Map<string, Route>();
-jest.mock('../../api/client', () => {
-  const actual = jest.requireActual('../../api/client');
-  const answer = async (path: string, body?: unknown) => {
-    const route = mockRoutes.get(path.split('?')[0]);
-    return route ? route(body) : { ok: false, status: 404, data: null };
-  };
-  return { ...actual, get: jest.fn((path: string) => answer(path)), post: jest.fn(answer) };
-});
-
-const envelope = (data: unknown): RequestResult => ({
-  ok: true,
-  status: 200,
-  data: { code: 200, msg: 'success', data },
-});
+jest.mock('../../api/client', () => require('../../test/client').clientModule());
 let timeline = items(1, 15);
-
-class FakeSocket {
-  static all: FakeSocket[] = [];
-  readyState = 0;
-  onopen: (() => void) | null = null;
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-  onerror: (() => void) | null = null;
-  onclose: (() => void) | null = null;
-  constructor(readonly url: string) {
-    FakeSocket.all.push(this);
-  }
-  send() {}
-  close() {
-    this.readyState = 3;
-  }
-}
-
-beforeAll(() => {
-  (globalThis as { WebSocket?: unknown }).WebSocket = FakeSocket;
-});
 
 /** Lets answers arrive and animations run, inside act. */
 const settle = (ms = 50) => act(() => jest.advanceTimersByTimeAsync(ms));
@@ -63,16 +31,16 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  FakeSocket.all = [];
+  installFakeSocket();
   mockNavigate.mockClear();
   timeline = items(1, 15);
-  mockRoutes.clear();
-  mockRoutes.set('/public/whale/list', (body) => {
+  mockClient.reset();
+  mockClient.on('*', '/public/whale/list', ({ body }) => {
     const size = (body as { pageSize?: number }).pageSize;
     return envelope({ records: size === 15 ? timeline : timeline.slice(0, size), total: 30, pages: 2 });
   });
-  mockRoutes.set('/public/whale/getFollowWhaleNewsCount', () => envelope(5));
-  mockRoutes.set('/public/advertising/list', () =>
+  mockClient.on('*', '/public/whale/getFollowWhaleNewsCount', () => envelope(5));
+  mockClient.on('*', '/public/advertising/list', () =>
     envelope({
       records: [
         { id: '', imageUrl: 'skip.png' },
@@ -81,7 +49,7 @@ beforeEach(() => {
       ],
     }),
   );
-  mockRoutes.set('/public/article/category', () => envelope([{ name: '美股' }]));
+  mockClient.on('*', '/public/article/category', () => envelope([{ name: '美股' }]));
 });
 
 afterEach(() => {
@@ -154,8 +122,8 @@ describe('WhaleHomeScreen', () => {
 
   it('switches to a market tab another screen asked for and clears the request', async () => {
     useAuthStore.getState().setToken('t');
-    mockRoutes.set('/public/checkUserFavoriteStatus', () => envelope(false));
-    mockRoutes.set('/public/getHotFavorites', () =>
+    mockClient.on('*', '/public/checkUserFavoriteStatus', () => envelope(false));
+    mockClient.on('*', '/public/getHotFavorites', () =>
       envelope([{ type: 'whale', targetId: 'w1', targetName: '巨鲸一号' }]),
     );
     await renderHome();
@@ -167,8 +135,7 @@ describe('WhaleHomeScreen', () => {
     expect(screen.getByText('今天有 5条 您感兴趣的消息')).toBeTruthy();
 
     // The same tab asked for again changes and reloads nothing.
-    const checks = () =>
-      jest.mocked(get).mock.calls.filter(([path]) => path === '/public/checkUserFavoriteStatus').length;
+    const checks = () => mockClient.callsTo('/public/checkUserFavoriteStatus').length;
     const before = checks();
     act(() => useGlobalStore.getState().openWhaleTab('recommend'));
     await settle();

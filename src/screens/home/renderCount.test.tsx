@@ -3,11 +3,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import type { RequestResult } from '../../api/client';
 import { useAppStore } from '../../stores/appStore';
 import { useAuthStore } from '../../stores/authStore';
 import { useGlobalStore } from '../../stores/globalStore';
 import { useHomeStore } from '../../stores/homeStore';
+import { envelope } from '../../test/answers';
+import { mockClient } from '../../test/client';
+import { FakeSocket, installFakeSocket } from '../../test/fakeSocket';
 import { buildFeedCardModel } from './feedCardModel';
 import { items } from './feedTestKit';
 import { WhaleHomeScreen } from './WhaleHomeScreen';
@@ -26,52 +28,25 @@ jest.mock('./feedCardModel', () => {
   return { ...actual, buildFeedCardModel: jest.fn(actual.buildFeedCardModel) };
 });
 
-const envelope = (data: unknown): RequestResult => ({
-  ok: true,
-  status: 200,
-  data: { code: 200, msg: 'success', data },
-});
-const mockAnswers: Record<string, () => RequestResult> = {
-  '/public/whale/list': () => envelope({ records: items(1, 15), total: 15, pages: 1 }),
-  '/public/whale/getFollowWhaleNewsCount': () => envelope(3),
-  '/public/advertising/list': () =>
-    envelope({ records: [{ id: 'a1', imageUrl: 'https://cdn.test/a1.png' }] }),
-};
-jest.mock('../../api/client', () => {
-  const actual = jest.requireActual('../../api/client');
-  const answer = async (path: string) =>
-    mockAnswers[path.split('?')[0]]?.() ?? { ok: false, status: 404, data: null };
-  return { ...actual, get: jest.fn(answer), post: jest.fn(answer) };
-});
-
-class FakeSocket {
-  static all: FakeSocket[] = [];
-  readyState = 0;
-  onopen: (() => void) | null = null;
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-  onerror: (() => void) | null = null;
-  onclose: (() => void) | null = null;
-  constructor() {
-    FakeSocket.all.push(this);
-  }
-  send() {}
-  close() {
-    this.readyState = 3;
-  }
-}
+jest.mock('../../api/client', () => require('../../test/client').clientModule());
 
 const cardRenders = () => jest.mocked(buildFeedCardModel).mock.calls.length;
 const settle = (ms = 50) => act(() => jest.advanceTimersByTimeAsync(ms));
-
-beforeAll(() => {
-  (globalThis as { WebSocket?: unknown }).WebSocket = FakeSocket;
-});
 
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  FakeSocket.all = [];
+  installFakeSocket();
+  mockClient.reset();
+  mockClient
+    .on('POST', '/public/whale/list', envelope({ records: items(1, 15), total: 15, pages: 1 }))
+    .on('GET', '/public/whale/getFollowWhaleNewsCount', envelope(3))
+    .on(
+      'POST',
+      '/public/advertising/list',
+      envelope({ records: [{ id: 'a1', imageUrl: 'https://cdn.test/a1.png' }] }),
+    );
   render(<WhaleHomeScreen />);
   await settle(100);
   expect(screen.getByRole('button', { name: '标题1' })).toBeTruthy();
