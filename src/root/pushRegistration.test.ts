@@ -1,4 +1,5 @@
 import type * as PushMock from '../platform/__mocks__/push';
+import { envelope } from '../test/answers';
 
 jest.mock('../platform/push');
 jest.mock('../platform/permissions', () => ({ requestNotificationPermission: jest.fn(async () => true) }));
@@ -14,7 +15,7 @@ type Modules = {
   storage: typeof import('../platform/keyValueStorage').keyValueStorage;
 };
 
-const ok = (code: unknown = 200) => ({ ok: true, status: 200, data: { code, msg: 'success', data: null } });
+const ok = (code: unknown = 200) => envelope(null, code);
 
 let m: Modules;
 let log: jest.SpyInstance;

@@ -24,7 +24,7 @@ import {
   recordsOf,
   withTags,
 } from './homeNormalize';
-import type { CachedWhaleItem, HomeArchiveActions, ServerRecord } from './homeTypes';
+import type { CachedWhaleItem, HomeArchiveActions } from './homeTypes';
 
 const MARKET_PAGE_SIZE = 20;
 const SEARCH_PAGE_SIZE = 20;

@@ -9,6 +9,9 @@ export const answer = (body: unknown, status = 200): RequestResult => ({
 
 export const envelope = (data: unknown, code: unknown = 200) => answer({ code, msg: 'success', data });
 
+/** An ok answer whose code says no, with the server's text. */
+export const refused = (msg: string, code: unknown = 500) => answer({ code, msg, data: null });
+
 export const page = (records: unknown, extra: Record<string, unknown> = {}) =>
   envelope({ records, ...extra });
 

@@ -1,11 +1,12 @@
 import type * as PushMock from '../../platform/__mocks__/push';
+import { envelope } from '../../test/answers';
 
 jest.mock('../../platform/push');
 jest.mock('../../api/client', () => ({ post: jest.fn() }));
 
 type Report = typeof import('./permissionReport');
 
-const ok = (code: unknown = 200) => ({ ok: true, status: 200, data: { code, msg: 'success', data: null } });
+const ok = (code: unknown = 200) => envelope(null, code);
 const KEY = 'PUSH_PERMISSION_TURN_LAST_SENT:rid';
 
 let report: Report;

@@ -4,24 +4,15 @@ import { Dimensions, Image } from 'react-native';
 import { get, type RequestResult } from '../../api/client';
 import { trackEvent } from '../../stores/guest';
 import { useHomeStore } from '../../stores/homeStore';
+import { deferred, envelope } from '../../test/answers';
 import { NewsDetailScreen } from './NewsDetailScreen';
 
 jest.mock('../../api/client', () => ({ ...jest.requireActual('../../api/client'), get: jest.fn() }));
 jest.mock('../../stores/guest', () => ({ trackEvent: jest.fn(async () => undefined) }));
 
 const mockGet = jest.mocked(get);
-const envelope = (data: unknown): RequestResult => ({
-  ok: true,
-  status: 200,
-  data: { code: 200, msg: 'ok', data },
-});
 const fetchSymbolList = jest.fn(async () => {});
 const W = Dimensions.get('window').width;
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  return { promise: new Promise<T>((r) => (resolve = r)), resolve };
-}
 
 function renderReader(params: unknown) {
   const navigation = { goBack: jest.fn(), canGoBack: () => true, navigate: jest.fn() };

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { post, type RequestResult } from '../../api/client';
+import { post } from '../../api/client';
 import { useAuthStore } from '../../stores/authStore';
+import { envelope } from '../../test/answers';
 import { WhaleDetailScreen } from './WhaleDetailScreen';
 
 jest.mock('../../api/client', () => ({ ...jest.requireActual('../../api/client'), post: jest.fn() }));
@@ -11,11 +12,6 @@ jest.mock('../../stores/guest', () => ({
 }));
 
 const mockPost = jest.mocked(post);
-const envelope = (data: unknown): RequestResult => ({
-  ok: true,
-  status: 200,
-  data: { code: 200, msg: 'ok', data },
-});
 
 function renderScreen(params: unknown) {
   const navigation = { navigate: jest.fn(), goBack: jest.fn(), canGoBack: () => true };

@@ -7,6 +7,7 @@ import { useGlobalStore } from '../../stores/globalStore';
 import { ensureGuestVisitor, getGuestId } from '../../stores/guest';
 import { useHomeStore } from '../../stores/homeStore';
 import type { WhaleDetailRouteParams } from './detailTypes';
+import { envelope, refused } from '../../test/answers';
 import { useWhaleDetail } from './useWhaleDetail';
 
 jest.mock('../../api/client', () => ({
@@ -22,16 +23,6 @@ jest.mock('../../stores/guest', () => ({
 }));
 
 const mockPost = jest.mocked(post);
-const envelope = (data: unknown, code = 200, msg = 'success'): RequestResult => ({
-  ok: true,
-  status: 200,
-  data: { code, msg, data },
-});
-const refused = (msg: string): RequestResult => ({
-  ok: true,
-  status: 200,
-  data: { code: 500, msg, data: null },
-});
 
 const DETAIL = {
   id: 101,
@@ -300,7 +291,7 @@ describe('follow toggles', () => {
 
   it('shows 关注失败 when the follow is refused without text', async () => {
     signIn();
-    answers['/ticker/favorite/toggleFavorite/'] = () => envelope(false, 500, '');
+    answers['/ticker/favorite/toggleFavorite/'] = () => refused('');
     const { result } = renderDetail();
     await waitFor(() => expect(result.current.loading).toBe(false));
     await act(() => result.current.toggleTickerFollow(1));
