@@ -8,13 +8,7 @@ jest.mock('../api/client', () => ({
   post: (path: string, body?: unknown) => mockPost(path, body),
   get: jest.fn(),
 }));
-jest.mock('../platform/keyValueStorage', () => ({
-  keyValueStorage: {
-    getItem: async () => null,
-    setItem: async () => undefined,
-    removeItem: async () => undefined,
-  },
-}));
+jest.mock('../platform/keyValueStorage', () => require('../test/storage').emptyStorageModule());
 
 type HomeStore = (typeof import('./homeStore'))['useHomeStore'];
 let store: HomeStore;

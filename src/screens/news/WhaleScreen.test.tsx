@@ -3,6 +3,7 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import type { RequestResult } from '../../api/types';
 import { useHomeStore } from '../../stores/homeStore';
 import { whenHydrated } from '../../stores/persistence';
+import { mockNavigation } from '../../test/screen';
 import { deferred, envelope, type Deferred } from '../../test/answers';
 import { useNewsFeed } from './useNewsFeed';
 import { WhaleScreen } from './WhaleScreen';
@@ -13,13 +14,9 @@ jest.mock('../../api/client', () => ({
   post: (path: string, body?: unknown) => mockPost(path, body),
   get: (path: string, params?: unknown) => mockGet(path, params),
 }));
-jest.mock('../../platform/keyValueStorage', () => ({
-  keyValueStorage: { getItem: async () => null, setItem: async () => {}, removeItem: async () => {} },
-}));
-const mockNavigate = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
-}));
+jest.mock('../../platform/keyValueStorage', () => require('../../test/storage').emptyStorageModule());
+jest.mock('@react-navigation/native', () => require('../../test/screen').navigationModule());
+const mockNavigate = mockNavigation.navigate;
 
 const CATEGORIES = [
   { id: 5, name: '宏观' },

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { RequestResult } from '../../api/types';
 import { useHomeStore } from '../../stores/homeStore';
 import { whenHydrated } from '../../stores/persistence';
+import { mockNavigation } from '../../test/screen';
 import { envelope } from '../../test/answers';
 import { SearchScreen } from './SearchScreen';
 
@@ -11,13 +12,9 @@ jest.mock('../../api/client', () => ({
   post: (path: string, body?: unknown) => mockPost(path, body),
   get: async () => ({ ok: false, data: null, status: 500 }),
 }));
-jest.mock('../../platform/keyValueStorage', () => ({
-  keyValueStorage: { getItem: async () => null, setItem: async () => {}, removeItem: async () => {} },
-}));
-const mockNavigate = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
-}));
+jest.mock('../../platform/keyValueStorage', () => require('../../test/storage').emptyStorageModule());
+jest.mock('@react-navigation/native', () => require('../../test/screen').navigationModule());
+const mockNavigate = mockNavigation.navigate;
 
 beforeAll(() => whenHydrated(useHomeStore));
 beforeEach(() => {

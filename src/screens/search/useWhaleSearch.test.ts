@@ -11,9 +11,7 @@ jest.mock('../../api/client', () => ({
   post: (path: string, body?: unknown) => mockPost(path, body),
   get: async () => ({ ok: false, data: null, status: 500 }),
 }));
-jest.mock('../../platform/keyValueStorage', () => ({
-  keyValueStorage: { getItem: async () => null, setItem: async () => {}, removeItem: async () => {} },
-}));
+jest.mock('../../platform/keyValueStorage', () => require('../../test/storage').emptyStorageModule());
 
 const records = (prefix: string, count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: `${prefix}${i}`, title: `${prefix}${i}` }));

@@ -1,30 +1,23 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { RequestResult } from '../../api/types';
 import { envelope } from '../../test/answers';
+import { mockNavigation, renderScreen, resetNavigation } from '../../test/screen';
 import { WhaleMoreScreen } from './WhaleMoreScreen';
 
 const mockPost = jest.fn<Promise<RequestResult>, [string, unknown?]>();
 jest.mock('../../api/client', () => ({ post: (path: string, body?: unknown) => mockPost(path, body) }));
 
-const mockNavigate = jest.fn();
-let mockParams: Record<string, unknown> | undefined;
-jest.mock('@react-navigation/native', () => ({
-  useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
-  useRoute: () => ({ params: mockParams }),
-}));
+jest.mock('@react-navigation/native', () => require('../../test/screen').navigationModule());
+const mockNavigate = mockNavigation.navigate;
 
 const lastBody = () => mockPost.mock.calls[mockPost.mock.calls.length - 1][1] as Record<string, unknown>;
 
-async function open(params?: Record<string, unknown>) {
-  mockParams = params;
-  render(<WhaleMoreScreen />);
-  await act(async () => {});
-}
+const open = (params?: Record<string, unknown>) => renderScreen(<WhaleMoreScreen />, { params });
 
 beforeEach(() => {
   mockPost.mockReset();
-  mockNavigate.mockReset();
+  resetNavigation();
   mockPost.mockResolvedValue(envelope({ records: [], pages: 0 }));
 });
 
