@@ -37,3 +37,8 @@ export function deferred<T>(): Deferred<T> {
 
 /** Lets pending promise callbacks (answers, storage writes) run. */
 export const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+
+/** Lets settled promises run their continuations without any timer (works under fake timers). */
+export const flushPromises = async (): Promise<void> => {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+};

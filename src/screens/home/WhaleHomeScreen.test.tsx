@@ -9,7 +9,7 @@ import { useHomeStore } from '../../stores/homeStore';
 import { envelope } from '../../test/answers';
 import { mockClient } from '../../test/client';
 import { FakeSocket, installFakeSocket } from '../../test/fakeSocket';
-import { item, items } from './feedTestKit';
+import { item, items } from './whaleFixtures';
 import { WhaleHomeScreen } from './WhaleHomeScreen';
 
 const mockNavigate = jest.fn();

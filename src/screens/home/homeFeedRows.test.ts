@@ -1,4 +1,4 @@
-import { item } from './feedTestKit';
+import { item } from './whaleFixtures';
 import { buildHomeFeedRows, showsBottomLoading, type HomeFeedRowsInput } from './homeFeedRows';
 import { createInitialListState, type HotFavoriteItem } from './homeFeedTypes';
 

@@ -1,4 +1,4 @@
-import { failed, flush, ok } from './feedTestKit';
+import { envelope, failed, flushPromises } from '../../test/answers';
 import {
   FOREGROUND_DELAY_MS,
   HomeRefresh,
@@ -38,7 +38,7 @@ function setup({ tab = 'all' as MarketTabKey, signedIn = false, categoryList = [
   const deps = {
     feed,
     home: () => home,
-    get: jest.fn(async () => ok(false)),
+    get: jest.fn(async () => envelope(false)),
     isAuthenticated: () => signedIn,
     scrollToTop: jest.fn(),
     resetPullDistance: jest.fn(),
@@ -222,9 +222,9 @@ describe('foreground refresh', () => {
 
 describe('silent refresh', () => {
   it.each([
-    { name: 'followed', status: ok(true), expected: 'page' },
-    { name: 'nothing followed', status: ok(false), expected: 'hot' },
-    { name: 'a failed check', status: failed(500), expected: 'hot' },
+    { name: 'followed', status: envelope(true), expected: 'page' },
+    { name: 'nothing followed', status: envelope(false), expected: 'hot' },
+    { name: 'a failed check', status: failed(), expected: 'hot' },
   ])('on the recommend tab with $name loads the $expected', async ({ status, expected }) => {
     const { refresh, feed, deps } = setup({ tab: 'recommend', signedIn: true });
     deps.get.mockResolvedValueOnce(status);
@@ -265,6 +265,6 @@ describe('silent refresh', () => {
     const empty = setup({ categoryList: [] });
     await empty.refresh.silentRefresh();
     expect(empty.home.fetchCategoryList).toHaveBeenCalled();
-    await flush();
+    await flushPromises();
   });
 });

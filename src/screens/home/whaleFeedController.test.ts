@@ -1,4 +1,6 @@
-import { createScriptedApi, failed, flush, item, items, ok, page } from './feedTestKit';
+import { envelope, failed, flushPromises } from '../../test/answers';
+import { createScriptedApi } from '../../test/scriptedApi';
+import { item, items, page } from './whaleFixtures';
 import { WhaleFeedController, type HomeStoreActions, type WhaleFeedDeps } from './whaleFeedController';
 
 const LIST = '/public/whale/list';
@@ -47,7 +49,7 @@ async function started(records = items(1, 15), options: Parameters<typeof setup>
   const t = setup(options);
   t.feed.start();
   t.api.lastTo(LIST).resolve(page(records));
-  await flush();
+  await flushPromises();
   return t;
 }
 
@@ -103,8 +105,8 @@ describe('market bodies', () => {
     const { feed, api } = await started(undefined, { signedIn: true });
     feed.toggleType('操作');
     feed.setActiveTab('recommend');
-    api.lastTo(STATUS).resolve(ok(true));
-    await flush();
+    api.lastTo(STATUS).resolve(envelope(true));
+    await flushPromises();
     expect(api.lastTo(RECOMMEND).body).toEqual({ flag: '', ...base });
   });
 
@@ -131,12 +133,12 @@ describe('market paging', () => {
       feed.handleLoadMore();
       const records = p === pageNum ? items(p * 100, count) : items(p * 100, 15);
       api.lastTo(LIST).resolve(page(records, { pages: p === pageNum ? pages : undefined }));
-      await flush();
+      await flushPromises();
     }
     if (pageNum === 1) {
       feed.resetAndLoad();
       api.lastTo(LIST).resolve(page(items(1, count), { pages }));
-      await flush();
+      await flushPromises();
     }
     expect(feed.getState().marketList.hasMore).toBe(expected);
   });
@@ -149,7 +151,7 @@ describe('market paging', () => {
     expect(api.lastTo(LIST).body).toMatchObject({ pageNum: 2 });
     expect(state().marketList.loading).toBe(true);
     api.lastTo(LIST).resolve(page([item(1), ...items(16, 13)], { total: 29 }));
-    await flush();
+    await flushPromises();
     expect(state().marketList).toMatchObject({ pageNum: 2, total: 29, hasMore: false, loading: false });
     // A repeated item shows twice; nothing is removed.
     expect(state().marketList.list).toHaveLength(29);
@@ -158,8 +160,8 @@ describe('market paging', () => {
   it('a failed further page keeps the items and stops paging', async () => {
     const { feed, api, state } = await started(items(1, 15));
     feed.handleLoadMore();
-    api.lastTo(LIST).resolve(failed(500));
-    await flush();
+    api.lastTo(LIST).resolve(failed());
+    await flushPromises();
     expect(state().marketList).toMatchObject({ pageNum: 2, hasMore: false, loading: false });
     expect(state().marketList.list).toHaveLength(15);
     feed.handleLoadMore();
@@ -167,14 +169,14 @@ describe('market paging', () => {
   });
 
   it.each([
-    ['a failed request', failed(500)],
+    ['a failed request', failed()],
     ['non-JSON', { ok: true, status: 200, data: null }],
-    ['records not a list', ok({ records: 'x' })],
+    ['records not a list', envelope({ records: 'x' })],
   ])('a refresh answered with %s empties the list', async (_name, answer) => {
     const { feed, api, state } = await started(items(1, 5));
     void feed.fetchWhaleTodayList({ isRefresh: true });
     api.lastTo(LIST).resolve(answer);
-    await flush();
+    await flushPromises();
     expect(state().marketList).toMatchObject({ list: [], loading: false, hasMore: false });
   });
 
@@ -199,10 +201,10 @@ describe('stale answers', () => {
     feed.setActiveTab('us');
     const usCall = api.lastTo(LIST);
     cryptoCall.resolve(page(items(100, 15)));
-    await flush();
+    await flushPromises();
     expect(state().marketList).toMatchObject({ list: [], loading: true, pageNum: 1 });
     usCall.resolve(page(items(200, 3)));
-    await flush();
+    await flushPromises();
     expect(state().marketList.list.map((i) => i.id)).toEqual([200, 201, 202]);
     expect(state().marketList.loading).toBe(false);
   });
@@ -214,9 +216,9 @@ describe('stale answers', () => {
     feed.toggleType('事件');
     const chipCall = api.lastTo(LIST);
     chipCall.resolve(page(items(50, 2)));
-    await flush();
+    await flushPromises();
     page2.resolve(page(items(16, 15)));
-    await flush();
+    await flushPromises();
     expect(state().marketList).toMatchObject({ pageNum: 1, hasMore: false });
     expect(state().marketList.list).toHaveLength(2);
   });
@@ -227,7 +229,7 @@ describe('stale answers', () => {
     const olderCall = api.lastTo(LIST);
     void feed.fetchWhaleTodayList({ isRefresh: true });
     api.lastTo(LIST).resolve(page([item(7)]));
-    await flush();
+    await flushPromises();
     olderCall.resolve(page(items(90, 5)));
     expect(await older).toEqual({ list: [], total: 0, newCount: 0 });
     expect(state().marketList.list.map((i) => i.id)).toEqual([7]);
@@ -243,7 +245,7 @@ describe('stale answers', () => {
     silentCall.resolve(page(items(500, 15)));
     expect((await silent).newCount).toBe(0);
     more.resolve(page(items(16, 15)));
-    await flush();
+    await flushPromises();
     expect(state().marketList).toMatchObject({ pageNum: 2, loading: false });
     expect(state().marketList.list).toHaveLength(30);
   });
@@ -253,7 +255,7 @@ describe('stale answers', () => {
     feed.handleLoadMore();
     const more = api.lastTo(LIST);
     more.resolve(page(items(16, 15)));
-    await flush();
+    await flushPromises();
     const silent = feed.fetchWhaleTodayList({ isRefresh: true, silent: true });
     api.lastTo(LIST).resolve(page([item(99), ...items(1, 14)]));
     expect((await silent).newCount).toBe(1);
@@ -278,12 +280,12 @@ describe('recommended feed', () => {
   it('shows suggestions when the user follows nothing', async () => {
     const { state, api } = await onRecommend();
     expect(state().recommendMode).toBe('loading');
-    api.lastTo(STATUS).resolve(ok(false));
-    await flush();
+    api.lastTo(STATUS).resolve(envelope(false));
+    await flushPromises();
     api
       .lastTo(HOT)
       .resolve(
-        ok([
+        envelope([
           { type: 'ticker', targetId: ' 7 ', targetName: ' NVDA ' },
           { type: 'fund', targetId: 8, targetName: '巨鲸A' },
           { type: 'whale', targetId: 9 },
@@ -291,7 +293,7 @@ describe('recommended feed', () => {
           null,
         ]),
       );
-    await flush();
+    await flushPromises();
     expect(state().recommendMode).toBe('hot');
     expect(state().hotFavorites).toEqual([
       { type: 'ticker', targetId: '7', targetName: 'NVDA', followed: false },
@@ -300,59 +302,59 @@ describe('recommended feed', () => {
   });
 
   it.each([
-    ['a failed check', failed(500)],
-    ['a code sent as other than 200', ok(true, 500)],
-    ['data not exactly true', ok('true')],
+    ['a failed check', failed()],
+    ['a code sent as other than 200', envelope(true, 500)],
+    ['data not exactly true', envelope('true')],
   ])('%s leads to the suggestions', async (_name, answer) => {
     const { state, api } = await onRecommend();
     api.lastTo(STATUS).resolve(answer);
-    await flush();
-    api.lastTo(HOT).resolve(ok('nope'));
-    await flush();
+    await flushPromises();
+    api.lastTo(HOT).resolve(envelope('nope'));
+    await flushPromises();
     expect(state().recommendMode).toBe('empty');
     expect(api.callsTo(RECOMMEND)).toHaveLength(0);
   });
 
   it('accepts the code as text for the status check', async () => {
     const { api } = await onRecommend();
-    api.lastTo(STATUS).resolve(ok(true, '200'));
-    await flush();
+    api.lastTo(STATUS).resolve(envelope(true, '200'));
+    await flushPromises();
     expect(api.callsTo(RECOMMEND)).toHaveLength(1);
   });
 
   it('shows the list, keeps it over an empty further page, and turns empty on an empty refresh', async () => {
     const { feed, state, api } = await onRecommend();
-    api.lastTo(STATUS).resolve(ok(true));
-    await flush();
+    api.lastTo(STATUS).resolve(envelope(true));
+    await flushPromises();
     api.lastTo(RECOMMEND).resolve(page(items(1, 15)));
-    await flush();
+    await flushPromises();
     expect(state().recommendMode).toBe('list');
     feed.handleLoadMore();
     expect(api.lastTo(RECOMMEND).body).toMatchObject({ pageNum: 2 });
     api.lastTo(RECOMMEND).resolve(page([]));
-    await flush();
+    await flushPromises();
     expect(state().recommendMode).toBe('list');
     expect(state().recommendList.hasMore).toBe(false);
 
     void feed.fetchRecommendWhaleList({ isRefresh: true });
     api.lastTo(RECOMMEND).resolve(failed());
-    await flush();
+    await flushPromises();
     expect(state().recommendMode).toBe('empty');
   });
 
   it('a silent page changes the mode only when it holds items', async () => {
     const { feed, state, api } = await onRecommend();
-    api.lastTo(STATUS).resolve(ok(false));
-    await flush();
-    api.lastTo(HOT).resolve(ok([{ type: 'whale', targetId: 1, targetName: 'A' }]));
-    await flush();
+    api.lastTo(STATUS).resolve(envelope(false));
+    await flushPromises();
+    api.lastTo(HOT).resolve(envelope([{ type: 'whale', targetId: 1, targetName: 'A' }]));
+    await flushPromises();
     void feed.fetchRecommendWhaleList({ isRefresh: true, silent: true });
     api.lastTo(RECOMMEND).resolve(page([]));
-    await flush();
+    await flushPromises();
     expect(state().recommendMode).toBe('hot');
     void feed.fetchRecommendWhaleList({ isRefresh: true, silent: true });
     api.lastTo(RECOMMEND).resolve(page([item(1)]));
-    await flush();
+    await flushPromises();
     expect(state().recommendMode).toBe('list');
   });
 
@@ -360,13 +362,13 @@ describe('recommended feed', () => {
     const { feed, state, api } = await onRecommend();
     const first = api.lastTo(STATUS);
     void feed.reloadRecommendFeed();
-    api.lastTo(STATUS).resolve(ok(true));
-    await flush();
-    first.resolve(ok(false));
-    await flush();
+    api.lastTo(STATUS).resolve(envelope(true));
+    await flushPromises();
+    first.resolve(envelope(false));
+    await flushPromises();
     expect(api.callsTo(HOT)).toHaveLength(0);
     api.lastTo(RECOMMEND).resolve(page([item(1)]));
-    await flush();
+    await flushPromises();
     expect(state().recommendMode).toBe('list');
   });
 
@@ -381,15 +383,15 @@ describe('follow toggles', () => {
   async function withSuggestions() {
     const t = await started(items(1, 15), { signedIn: true });
     t.feed.setActiveTab('recommend');
-    t.api.lastTo(STATUS).resolve(ok(false));
-    await flush();
+    t.api.lastTo(STATUS).resolve(envelope(false));
+    await flushPromises();
     t.api.lastTo(HOT).resolve(
-      ok([
+      envelope([
         { type: 'whale', targetId: 'w1', targetName: '巨鲸一号' },
         { type: 'ticker', targetId: 't1', targetName: 'TSLA' },
       ]),
     );
-    await flush();
+    await flushPromises();
     return t;
   }
 
@@ -405,7 +407,7 @@ describe('follow toggles', () => {
     const [whale, ticker] = state().hotFavorites;
     const following = feed.toggleHotFavorite(ticker);
     expect(api.lastTo('/ticker/favorite/toggleFavorite/t1').body).toBeUndefined();
-    api.lastTo('/ticker/favorite/toggleFavorite/t1').resolve(ok(false));
+    api.lastTo('/ticker/favorite/toggleFavorite/t1').resolve(envelope(false));
     await following;
     expect(state().hotFavorites[1].followed).toBe(false);
     expect(state().recommendMode).toBe('hot');
@@ -413,14 +415,14 @@ describe('follow toggles', () => {
     expect(home.fetchFavoritesList).toHaveBeenCalled();
 
     const follow = feed.toggleHotFavorite(whale);
-    api.lastTo('/whale/favorite/toggleFavorite/w1').resolve(ok(true));
-    await flush();
+    api.lastTo('/whale/favorite/toggleFavorite/w1').resolve(envelope(true));
+    await flushPromises();
     // The reload starts over: suggestions emptied until the server answers.
     expect(state().hotFavorites).toEqual([]);
     expect(state().recommendMode).toBe('loading');
     expect(api.callsTo(STATUS)).toHaveLength(2);
-    api.lastTo(STATUS).resolve(ok(true));
-    await flush();
+    api.lastTo(STATUS).resolve(envelope(true));
+    await flushPromises();
     api.lastTo(RECOMMEND).resolve(page([item(1)]));
     await follow;
     expect(state().recommendMode).toBe('list');
@@ -428,8 +430,8 @@ describe('follow toggles', () => {
   });
 
   it.each([
-    ['the server message', ok(null, 500), '已达上限'],
-    ['a fallback text', failed(500), '关注失败'],
+    ['the server message', envelope(null, 500), '已达上限'],
+    ['a fallback text', failed(), '关注失败'],
   ])('a failed toggle toasts %s and keeps the suggestion', async (_name, answer, text) => {
     const { feed, state, api, deps } = await withSuggestions();
     const toggling = feed.toggleHotFavorite(state().hotFavorites[0]);
@@ -449,12 +451,12 @@ describe('follow toggles', () => {
     void feed.toggleHotFavorite(whale);
     expect(api.callsTo('/whale/favorite/toggleFavorite/w1')).toHaveLength(1);
     expect(state().pendingFollowKeys).toEqual(['whale:w1', 'ticker:t1']);
-    api.lastTo('/whale/favorite/toggleFavorite/w1').resolve(ok(false));
+    api.lastTo('/whale/favorite/toggleFavorite/w1').resolve(envelope(false));
     await a;
     expect(state().pendingFollowKeys).toEqual(['ticker:t1']);
     void feed.toggleHotFavorite(ticker);
     expect(api.callsTo('/ticker/favorite/toggleFavorite/t1')).toHaveLength(1);
-    api.lastTo('/ticker/favorite/toggleFavorite/t1').resolve(ok(false));
+    api.lastTo('/ticker/favorite/toggleFavorite/t1').resolve(envelope(false));
     await b;
     expect(state().pendingFollowKeys).toEqual([]);
   });
@@ -462,32 +464,32 @@ describe('follow toggles', () => {
 
 describe('side data and navigation', () => {
   it.each([
-    [ok(5), 5],
-    [ok('7'), 7],
-    [ok(3, '200'), 0],
-    [ok('abc'), 0],
-    [ok(null), 0],
+    [envelope(5), 5],
+    [envelope('7'), 7],
+    [envelope(3, '200'), 0],
+    [envelope('abc'), 0],
+    [envelope(null), 0],
     [failed(), 0],
   ])('follow count answer %j gives %i', async (answer, expected) => {
     const { feed, api, state } = await started();
     void feed.fetchFollowWhaleNewsCount();
     api.lastTo(COUNT).resolve(answer);
-    await flush();
+    await flushPromises();
     expect(state().followNewsCount).toBe(expected);
   });
 
   it('loads the side data at start, categories only when missing, favourites only signed in', async () => {
     const signedOut = setup({ categoryList: [] });
     signedOut.feed.start();
-    api(signedOut).forEach((c) => c.resolve(ok(0)));
-    await flush();
+    api(signedOut).forEach((c) => c.resolve(envelope(0)));
+    await flushPromises();
     expect(signedOut.home.fetchCategoryList).toHaveBeenCalledTimes(1);
     expect(signedOut.home.fetchFavoritesList).not.toHaveBeenCalled();
 
     const signedIn = setup({ signedIn: true });
     signedIn.feed.start();
-    api(signedIn).forEach((c) => c.resolve(ok(0)));
-    await flush();
+    api(signedIn).forEach((c) => c.resolve(envelope(0)));
+    await flushPromises();
     expect(signedIn.home.fetchCategoryList).not.toHaveBeenCalled();
     expect(signedIn.home.fetchAdList).toHaveBeenCalledTimes(1);
     expect(signedIn.home.fetchFavoritesList).toHaveBeenCalledTimes(1);
