@@ -34,6 +34,12 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist-*/**', 'android/**', 'ios/**', 'coverage/**', 'e2e/artifacts/**'] },
   {
+    // Console lines go through src/utils/log.ts, which never writes an answer or a header whole.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/utils/log.ts', 'src/test/**', '**/__mocks__/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/**', 'src/wallet/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {

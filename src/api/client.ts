@@ -1,6 +1,7 @@
 import { useAuthStore } from '../stores/authStore';
 import { BASE_URL } from './config';
 import type { RequestOptions, RequestResult } from './types';
+import { log } from '../utils/log';
 
 export { BASE_URL, defaultFileURL } from './config';
 export type { ApiEnvelope, PagedData, RequestOptions, RequestResult } from './types';
@@ -56,7 +57,7 @@ export async function request<T = any>(url: string, options: RequestOptions = {}
     const data = parseJson(await response.text()) as T | null;
     return { ok: response.ok, data, status: response.status };
   } catch (error) {
-    console.error('Request Error:', error);
+    log.error('Request Error:', error);
     const message = error instanceof Error ? error.message : String(error);
     return { ok: false, data: null, status: 500, message };
   }

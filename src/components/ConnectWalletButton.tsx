@@ -11,6 +11,7 @@ import {
 
 import { useAuthStore } from '../stores/authStore';
 import { connectWalletButtonText } from './connectWalletText';
+import { log } from '../utils/log';
 
 export { connectWalletButtonText } from './connectWalletText';
 
@@ -65,7 +66,7 @@ export function ConnectWalletButton({
       if (onUnauthenticatedPress) onUnauthenticatedPress();
       else void useAuthStore.getState().walletAuthActions?.connect();
     } catch (error) {
-      console.warn('account button press failed:', error);
+      log.warn('account button press failed:', error);
     }
   };
 

@@ -1,3 +1,4 @@
+import { log } from '../utils/log';
 // Android 11+ ignores ToastAndroid's gravity and offset, so toasts are drawn by
 // our own <Toaster /> at the top of the window. This module is the queue it
 // listens to; it holds nothing on disk.
@@ -44,7 +45,7 @@ function show(kind: ToastKind, text: string): void {
     try {
       listener(toast);
     } catch (error) {
-      console.warn('[message] toast listener failed', error);
+      log.warn('[message] toast listener failed', error);
     }
   });
 }

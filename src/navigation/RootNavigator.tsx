@@ -8,12 +8,13 @@ import { enableScreens } from 'react-native-screens';
 import { MainTabs } from './MainTabs';
 import { screens } from './screens';
 import type { RootStackParamList } from './types';
+import { log } from '../utils/log';
 
 // Native screen containers wherever the native module is linked (not in Jest or on the web).
 try {
   if (UIManager.getViewManagerConfig?.('RNSScreen')) enableScreens(true);
 } catch (error) {
-  console.warn('native screens unavailable:', error);
+  log.warn('native screens unavailable:', error);
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

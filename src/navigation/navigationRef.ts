@@ -1,6 +1,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
 import { ROOT_ROUTE_NAMES, type RootRouteName, type RootStackParamList } from './types';
+import { log } from '../utils/log';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -18,6 +19,6 @@ export function navigationNavigate<Name extends RootRouteName>(
   try {
     (navigationRef.navigate as (route: string, routeParams?: object) => void)(name, params ?? undefined);
   } catch (error) {
-    console.warn('navigate failed:', error);
+    log.warn('navigate failed:', error);
   }
 }

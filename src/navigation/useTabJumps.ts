@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { useGlobalStore } from '../stores/globalStore';
+import { log } from '../utils/log';
 
 export interface TabJumpNavigation {
   navigate: (name: string, params?: object) => void;
@@ -12,7 +13,7 @@ function onNextFrame(frames: Set<number>, task: () => void): void {
     try {
       task();
     } catch (error) {
-      console.warn('tab jump failed:', error);
+      log.warn('tab jump failed:', error);
     }
   });
   frames.add(frame);

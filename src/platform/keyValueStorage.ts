@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { KeyValueStorage } from './storageTypes';
+import { log } from '../utils/log';
 
 // Every call is guarded: a storage failure is a developer log line, never a crash.
 export const keyValueStorage: KeyValueStorage = {
@@ -8,7 +9,7 @@ export const keyValueStorage: KeyValueStorage = {
     try {
       return await AsyncStorage.getItem(key);
     } catch (error) {
-      console.warn('storage read failed:', key, error);
+      log.warn('storage read failed:', key, error);
       return null;
     }
   },
@@ -16,14 +17,14 @@ export const keyValueStorage: KeyValueStorage = {
     try {
       await AsyncStorage.setItem(key, value);
     } catch (error) {
-      console.warn('storage write failed:', key, error);
+      log.warn('storage write failed:', key, error);
     }
   },
   async removeItem(key) {
     try {
       await AsyncStorage.removeItem(key);
     } catch (error) {
-      console.warn('storage remove failed:', key, error);
+      log.warn('storage remove failed:', key, error);
     }
   },
 };

@@ -1,5 +1,6 @@
 import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
+import { log } from '../utils/log';
 
 export type UrlListener = (event: { url: string }) => void;
 
@@ -41,7 +42,7 @@ export const linking = {
       await Linking.openURL(url.trim());
       return true;
     } catch (error) {
-      console.warn('open url failed:', error);
+      log.warn('open url failed:', error);
       return false;
     }
   },
@@ -49,7 +50,7 @@ export const linking = {
     try {
       await Linking.openSettings();
     } catch (error) {
-      console.warn('open settings failed:', error);
+      log.warn('open settings failed:', error);
     }
   },
 };

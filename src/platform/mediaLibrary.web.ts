@@ -1,4 +1,5 @@
 import type { MediaLibraryFacade } from './mediaLibraryTypes';
+import { log } from '../utils/log';
 
 export type { MediaLibraryFacade } from './mediaLibraryTypes';
 
@@ -6,7 +7,7 @@ export type { MediaLibraryFacade } from './mediaLibraryTypes';
 // photo library there: the permission reads as refused and nothing is saved.
 export const mediaLibrary: MediaLibraryFacade = {
   async requestPermission(): Promise<boolean> {
-    console.log('[mediaLibrary] no photo library in the browser');
+    log.info('[mediaLibrary] no photo library in the browser');
     return false;
   },
   async savePicture(fileUri: string): Promise<void> {

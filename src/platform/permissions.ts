@@ -1,6 +1,7 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { PermissionsFacade } from './permissionTypes';
+import { log } from '../utils/log';
 
 export type { PermissionsFacade } from './permissionTypes';
 
@@ -13,7 +14,7 @@ export const requestNotificationPermission: PermissionsFacade['requestNotificati
   try {
     await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
   } catch (error) {
-    console.warn('notification permission request failed:', error);
+    log.warn('notification permission request failed:', error);
   }
   return true;
 };

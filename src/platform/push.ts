@@ -3,6 +3,7 @@ import { NativeModules } from 'react-native';
 
 import { env } from '../config/env';
 import type { PushClient, PushListener } from './pushTypes';
+import { log } from '../utils/log';
 
 export type { PushClient, PushListener } from './pushTypes';
 
@@ -34,7 +35,7 @@ function wrap(jpush: JPushModule): PushClient {
         try {
           jpush.removeListener(listener);
         } catch (error) {
-          console.warn('JPUSH removeListener failed:', error);
+          log.warn('JPUSH removeListener failed:', error);
         }
       }
       listeners.clear();
@@ -47,13 +48,13 @@ export function loadPushClient(): PushClient | null {
   if (cached !== undefined) return cached;
   try {
     if (!NativeModules.JPushModule) {
-      console.log('no push client: JPush native module missing');
+      log.info('no push client: JPush native module missing');
       cached = null;
     } else {
       cached = wrap(JPush);
     }
   } catch (error) {
-    console.warn('no push client:', error);
+    log.warn('no push client:', error);
     cached = null;
   }
   return cached;

@@ -1,4 +1,5 @@
 import type { PushClient } from './pushTypes';
+import { log } from '../utils/log';
 
 export type { PushClient, PushListener } from './pushTypes';
 
@@ -12,7 +13,7 @@ let reported = false;
 export function loadPushClient(): PushClient | null {
   if (!reported) {
     reported = true;
-    console.log('no push client');
+    log.info('no push client');
   }
   return null;
 }

@@ -1,6 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 
 import { env } from '../config/env';
+import { log } from '../utils/log';
 
 /**
  * Points the reachability probe at the configured page: reachable on a status from 200 to 399.
@@ -15,6 +16,6 @@ export function configureReachability(probeUrl: string = env.reachabilityUrl): v
       reachabilityTest: async (response) => response.status >= 200 && response.status < 400,
     });
   } catch (error) {
-    console.warn('reachability configure failed:', error);
+    log.warn('reachability configure failed:', error);
   }
 }

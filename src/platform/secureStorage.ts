@@ -1,6 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
 import type { KeyValueStorage } from './storageTypes';
+import { log } from '../utils/log';
 
 // Encrypted at rest by the Android keystore; holds the bearer token's record.
 export const secureStorage: KeyValueStorage = {
@@ -8,7 +9,7 @@ export const secureStorage: KeyValueStorage = {
     try {
       return await SecureStore.getItemAsync(key);
     } catch (error) {
-      console.warn('secure storage read failed:', key, error);
+      log.warn('secure storage read failed:', key, error);
       return null;
     }
   },
@@ -16,14 +17,14 @@ export const secureStorage: KeyValueStorage = {
     try {
       await SecureStore.setItemAsync(key, value);
     } catch (error) {
-      console.warn('secure storage write failed:', key, error);
+      log.warn('secure storage write failed:', key, error);
     }
   },
   async removeItem(key) {
     try {
       await SecureStore.deleteItemAsync(key);
     } catch (error) {
-      console.warn('secure storage remove failed:', key, error);
+      log.warn('secure storage remove failed:', key, error);
     }
   },
 };

@@ -5,6 +5,7 @@ import { handleNotificationEvent } from './push/notificationOpen';
 import { reportPushPermissionTurn } from './push/permissionReport';
 import { isRecord } from '../utils/guards';
 import { pickRegistrationId } from './push/values';
+import { log } from '../utils/log';
 
 export {
   askNotificationsEnabled,
@@ -60,7 +61,7 @@ export function startPushRegistration(): () => void {
         try {
           void reportPushPermissionTurn(id, { client });
         } catch (error) {
-          console.error('push-settings/turn error:', error);
+          log.error('push-settings/turn error:', error);
         }
       }),
     );
@@ -70,22 +71,22 @@ export function startPushRegistration(): () => void {
     if (!active) return;
     let answered = false;
     const timeout = later(REGISTRATION_ANSWER_TIMEOUT_MS, () => {
-      if (!answered) console.log('JPUSH getRegistrationID timeout:', reason);
+      if (!answered) log.info('JPUSH getRegistrationID timeout:', reason);
     });
     try {
       client.getRegistrationID((answer) => {
         if (!active) return;
         answered = true;
         cancel(timeout);
-        console.log('JPUSH getRegistrationID:', answer);
+        log.info('JPUSH getRegistrationID:', answer);
         try {
           bindRegistrationId(pickRegistrationId(answer), scheduleReport);
         } catch (error) {
-          console.error('JPUSH bind registrationId error:', error);
+          log.error('JPUSH bind registrationId error:', error);
         }
       });
     } catch (error) {
-      console.error('JPUSH getRegistrationID invoke error:', error);
+      log.error('JPUSH getRegistrationID invoke error:', error);
     }
   };
 
@@ -95,7 +96,7 @@ export function startPushRegistration(): () => void {
     try {
       run();
     } catch (error) {
-      console.warn(`JPUSH ${name} failed:`, error);
+      log.warn(`JPUSH ${name} failed:`, error);
     }
   };
 
@@ -103,7 +104,7 @@ export function startPushRegistration(): () => void {
     try {
       await requestNotificationPermission();
     } catch (error) {
-      console.warn('JPUSH permission request failed:', error);
+      log.warn('JPUSH permission request failed:', error);
     }
     if (!active) return;
     step('setLoggerEnable', () => client.setLoggerEnable(false));
@@ -123,7 +124,7 @@ export function startPushRegistration(): () => void {
         try {
           handleNotificationEvent(event);
         } catch (error) {
-          console.warn('JPUSH notification handling failed:', error);
+          log.warn('JPUSH notification handling failed:', error);
         }
       }),
     );
@@ -138,7 +139,7 @@ export function startPushRegistration(): () => void {
     try {
       client.removeListeners();
     } catch (error) {
-      console.warn('JPUSH removeListeners failed:', error);
+      log.warn('JPUSH removeListeners failed:', error);
     }
   };
 }

@@ -8,6 +8,7 @@ import { ensureGuestVisitor } from '../stores/guest';
 import { useHomeStore } from '../stores/homeStore';
 import { sendLinkDiagnostic, sendStartupDiagnostic } from './diagnostics';
 import { getRegistrationIdGetter, startPushRegistration } from './pushRegistration';
+import { log } from '../utils/log';
 
 export const PUSH_REBIND_RETRY_MS = 1500;
 
@@ -16,9 +17,9 @@ const ignore = () => undefined;
 /** Starts a task without waiting for it; neither a throw nor a rejection gets out. */
 function start(name: string, task: () => unknown): void {
   try {
-    void Promise.resolve(task()).catch((error: unknown) => console.warn(`${name} failed:`, error));
+    void Promise.resolve(task()).catch((error: unknown) => log.warn(`${name} failed:`, error));
   } catch (error) {
-    console.warn(`${name} failed:`, error);
+    log.warn(`${name} failed:`, error);
   }
 }
 
@@ -32,7 +33,7 @@ export function runStartupEffect(): () => void {
       sendLinkDiagnostic('[DEBUG] App received url event', url),
     );
   } catch (error) {
-    console.warn('url listener failed:', error);
+    log.warn('url listener failed:', error);
   }
   start('initial url', () =>
     linking
@@ -83,7 +84,7 @@ export function useAppStartup(): void {
     try {
       return startPushRegistration();
     } catch (error) {
-      console.warn('push registration failed:', error);
+      log.warn('push registration failed:', error);
       return undefined;
     }
   }, []);

@@ -7,6 +7,7 @@ import {
   MANAGE_UNKNOWN_APP_SOURCES_ACTION,
   NEW_TASK_GRANT_READ_FLAGS,
 } from '../platform/intents';
+import { log } from '../utils/log';
 
 export const DOWNLOAD_FAILED_TEXT = '下载失败';
 export const INSTALL_FAILED_TEXT = '无法安装，请在设置中允许安装未知来源应用';
@@ -55,7 +56,7 @@ async function removeQuietly(path: string): Promise<void> {
   try {
     await fileDownload.deleteFile(path);
   } catch (error) {
-    console.warn('update package cleanup failed:', error);
+    log.warn('update package cleanup failed:', error);
   }
 }
 
@@ -65,12 +66,12 @@ async function openUnknownSourcesSettings(): Promise<void> {
   try {
     await intents.startActivity(MANAGE_UNKNOWN_APP_SOURCES_ACTION, { data: `package:${appId}` });
   } catch (error) {
-    console.warn('unknown-sources settings failed to open:', error);
+    log.warn('unknown-sources settings failed to open:', error);
   }
 }
 
 async function installFailed(error: unknown): Promise<UpdateDownloadOutcome> {
-  console.warn('update install failed:', error);
+  log.warn('update install failed:', error);
   message.warning(INSTALL_FAILED_TEXT);
   await openUnknownSourcesSettings();
   return 'install-failed';
@@ -97,13 +98,13 @@ async function run(
     uri = result.uri;
     // An error page saved as the package must never reach the installer.
     if (uri && !isSuccessStatus(result.status)) {
-      console.warn('update download answered HTTP', result.status);
+      log.warn('update download answered HTTP', result.status);
       await removeQuietly(path);
       uri = null;
     }
   } catch (error) {
     // No network is not an install permission problem.
-    console.warn('update download failed:', error);
+    log.warn('update download failed:', error);
     await removeQuietly(path);
     uri = null;
   }
@@ -144,7 +145,7 @@ export function startUpdateDownload({
       try {
         listener(fraction);
       } catch (error) {
-        console.warn('update progress listener failed:', error);
+        log.warn('update progress listener failed:', error);
       }
     });
   const promise = run(downloadUrl.trim(), version, report)

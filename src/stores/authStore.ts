@@ -4,6 +4,7 @@ import { BASE_URL } from '../api/config';
 import { secureStorage } from '../platform/secureStorage';
 import { guardedPersist, sanitizeByKind } from './persistence';
 import { defaultUserInfo, mergeUserInfo, restoreUserInfo, type UserInfo } from './userInfo';
+import { log } from '../utils/log';
 
 export type { UserInfo } from './userInfo';
 export { defaultUserInfo } from './userInfo';
@@ -160,7 +161,7 @@ export const useAuthStore = create<AuthState>()(
           }
           const d = body?.data;
           if (!response.ok || body?.code !== 200 || !d || typeof d !== 'object') {
-            console.error('fetch user info failed:', body?.msg ?? response.status);
+            log.error('fetch user info failed:', body?.msg ?? response.status);
             return false;
           }
           const merged = mergeUserInfo(get().user, d as Record<string, unknown>, {
@@ -170,7 +171,7 @@ export const useAuthStore = create<AuthState>()(
           set({ userId: merged.userId, user: merged.user });
           return true;
         } catch (error) {
-          console.error('fetch user info error:', error);
+          log.error('fetch user info error:', error);
           return false;
         }
       },

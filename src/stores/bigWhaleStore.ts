@@ -7,6 +7,7 @@ import { toggleFollow } from '../api/follow';
 import { isRecord, okData, toNumber } from './homeNormalize';
 import type { ServerRecord } from './homeTypes';
 import { mapInsightBarRecord, type InsightCard } from './insightCard';
+import { log } from '../utils/log';
 
 export type { InsightCard, InsightEvidence } from './insightCard';
 
@@ -212,7 +213,7 @@ export const useBigWhaleStore = create<BigWhaleState>()((set, get) => {
           insightBarList: insightBarList.map((card) => (card.id === id ? flip(card, field, stat) : card)),
         });
       } catch (error) {
-        console.error(prefix, error);
+        log.error(prefix, error);
       }
     };
 
@@ -232,7 +233,7 @@ export const useBigWhaleStore = create<BigWhaleState>()((set, get) => {
       try {
         const data = okData(result);
         const records = isRecord(data) ? data.records : undefined;
-        console.log('insight bar records:', records);
+        log.info('insight bar records:', records);
         if (Array.isArray(records)) {
           const cards = records.filter(isRecord).map((record) => mapInsightBarRecord(record));
           set((s) => ({
@@ -264,7 +265,7 @@ export const useBigWhaleStore = create<BigWhaleState>()((set, get) => {
         if (isRecord(data)) set({ insightDetail: mapInsightBarRecord(data), insightDetailIsLoading: false });
         else set({ insightDetailIsLoading: false });
       } catch (error) {
-        console.error('fetchInsightDetail error:', error);
+        log.error('fetchInsightDetail error:', error);
         set({ insightDetailIsLoading: false });
       }
     },
@@ -297,10 +298,10 @@ export const useBigWhaleStore = create<BigWhaleState>()((set, get) => {
       });
       try {
         const data = okData(result);
-        console.log('signal list records:', isRecord(data) ? data.records : undefined);
+        log.info('signal list records:', isRecord(data) ? data.records : undefined);
         applySignalPage(result, keys, pageNum, pageSize, isRefresh);
       } catch (error) {
-        console.error('fetchSignalList error:', error);
+        log.error('fetchSignalList error:', error);
         patch({ [keys.isLoading]: false });
       }
     },
@@ -325,7 +326,7 @@ export const useBigWhaleStore = create<BigWhaleState>()((set, get) => {
           signalCategoryIsLoading: false,
         }));
       } catch (error) {
-        console.error('fetchSignalCategories error:', error);
+        log.error('fetchSignalCategories error:', error);
         set({ signalCategoryIsLoading: false });
       }
     },
@@ -346,7 +347,7 @@ export const useBigWhaleStore = create<BigWhaleState>()((set, get) => {
         set((s) => ({ signalCategoryStatsMap: { ...s.signalCategoryStatsMap, [type]: countOfType } }));
         setLoading(false);
       } catch (error) {
-        console.error('fetchSignalCategoryStats error:', error);
+        log.error('fetchSignalCategoryStats error:', error);
         setLoading(false);
       }
     },
@@ -387,7 +388,7 @@ export const useBigWhaleStore = create<BigWhaleState>()((set, get) => {
       try {
         applySignalPage(result, keys, pageNum, pageSize, isRefresh);
       } catch (error) {
-        console.error('fetchSignalScreenList error:', error);
+        log.error('fetchSignalScreenList error:', error);
         set({ signalScreenIsLoading: false });
       }
     },
@@ -400,7 +401,7 @@ export const useBigWhaleStore = create<BigWhaleState>()((set, get) => {
         if (isRecord(data)) set({ signalDetail: data, signalDetailIsLoading: false });
         else set({ signalDetailIsLoading: false });
       } catch (error) {
-        console.error('fetchSignalDetail error:', error);
+        log.error('fetchSignalDetail error:', error);
         set({ signalDetailIsLoading: false });
       }
     },
@@ -428,7 +429,7 @@ export const useBigWhaleStore = create<BigWhaleState>()((set, get) => {
           });
         }
       } catch (error) {
-        console.error('fetchWhaleDetail error:', error);
+        log.error('fetchWhaleDetail error:', error);
         set({ whaleDetail: null, whaleDetailIsLoading: false, whaleDetailError: errorMessage(error) });
       }
     },
@@ -455,7 +456,7 @@ export const useBigWhaleStore = create<BigWhaleState>()((set, get) => {
           });
         } else {
           const reason = serverMsg(read);
-          console.error('fetchTickerDetail :', reason);
+          log.error('fetchTickerDetail :', reason);
           set({
             tickerDetail: null,
             tickerDetailIsLoading: false,

@@ -4,6 +4,7 @@ import { post } from '../api/client';
 import { readEnvelope } from '../api/envelope';
 import type { AiTabParams, AppVersionInfo } from './globalTypes';
 import { asText } from '../utils/guards';
+import { log } from '../utils/log';
 
 export type { AiAnalysisRequest, AiTabParams, AppVersionInfo, WhaleContext } from './globalTypes';
 
@@ -93,7 +94,7 @@ export const useGlobalStore = create<GlobalState>()((set, get) => ({
         appUpdateDismissedVersion: dismissedBefore ? dismissed : null,
       });
     } catch (error) {
-      console.warn('check version failed:', error);
+      log.warn('check version failed:', error);
       set({
         appCheckVersion: null,
         appCheckVersionIsLoading: false,

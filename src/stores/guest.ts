@@ -1,5 +1,6 @@
 import { post } from '../api/client';
 import { keyValueStorage } from '../platform/keyValueStorage';
+import { log } from '../utils/log';
 
 export const GUEST_ID_KEY = 'visitor-guest-id';
 
@@ -39,7 +40,7 @@ export function ensureGuestVisitor(sourceChannel: string): Promise<string | null
   if (!inFlight) {
     inFlight = registerGuest(sourceChannel)
       .catch((error: unknown) => {
-        console.warn('guest registration failed:', error);
+        log.warn('guest registration failed:', error);
         return null;
       })
       .finally(() => {

@@ -25,6 +25,7 @@ import {
   withTags,
 } from './homeNormalize';
 import type { CachedWhaleItem, HomeArchiveActions } from './homeTypes';
+import { log } from '../utils/log';
 
 const MARKET_PAGE_SIZE = 20;
 const SEARCH_PAGE_SIZE = 20;
@@ -79,17 +80,17 @@ export function createHomeArchiveActions(set: SetHome, get: GetHome): HomeArchiv
     try {
       if (result.ok) await get().fetchFavoritesList();
     } catch (error) {
-      console.error(prefix, error);
+      log.error(prefix, error);
     }
   };
 
   return {
     fetchActivityList: async (note) => {
-      console.log('fetch activity list', note);
+      log.info('fetch activity list', note);
       set({ activityIsLoading: true, activityError: null });
       const result = await post('/public/activity/list', {});
       try {
-        console.log('activity list answer:', result.data);
+        log.info('activity list answer:', result.data);
         const records = okRecords(result);
         if (Array.isArray(records)) set({ activityList: recordsOf(records), activityIsLoading: false });
         else set({ activityIsLoading: false, activityError: '活动加载失败' });
@@ -154,7 +155,7 @@ export function createHomeArchiveActions(set: SetHome, get: GetHome): HomeArchiv
         pageSize,
       });
       try {
-        console.log('whale news list answer:', result.data);
+        log.info('whale news list answer:', result.data);
         const records = okRecords(result);
         if (Array.isArray(records)) {
           const items = withTags(records);
@@ -173,7 +174,7 @@ export function createHomeArchiveActions(set: SetHome, get: GetHome): HomeArchiv
           }));
         }
       } catch (error) {
-        console.error('Whale news list fetch error:', error);
+        log.error('Whale news list fetch error:', error);
         set({ isLoading: false });
       }
     },
@@ -200,7 +201,7 @@ export function createHomeArchiveActions(set: SetHome, get: GetHome): HomeArchiv
         const top = result.slice(0, count);
         set(top.length > 0 ? { heroWhaleList: top, heroWhale: top[0] } : { heroWhaleList: [] });
       } catch (error) {
-        console.error('Hero whale top fetch error:', error);
+        log.error('Hero whale top fetch error:', error);
       }
     },
 
@@ -235,7 +236,7 @@ export function createHomeArchiveActions(set: SetHome, get: GetHome): HomeArchiv
         if (!isEmptyValue(data) && isRecord(data)) set({ articleDetail: data, isLoading: false });
         else set({ isLoading: false });
       } catch (error) {
-        console.error('Opinion detail fetch error:', error);
+        log.error('Opinion detail fetch error:', error);
         set({ isLoading: false, error: 'Failed to fetch opinion detail' });
       }
     },

@@ -2,6 +2,7 @@
 import type { RequestResult } from '../api/types';
 import type { HomeState } from './homeTypes';
 import { okData, okRecords } from './homeNormalize';
+import { log } from '../utils/log';
 
 export type SetHome = (partial: Partial<HomeState> | ((state: HomeState) => Partial<HomeState>)) => void;
 export type GetHome = () => HomeState;
@@ -54,7 +55,7 @@ export async function loadWholeList<K extends 'whaleList' | 'whaleTop5' | 'symbo
     const data = okData(result);
     if (Array.isArray(data)) set(fields({ [field]: toList(data) }));
   } catch (error) {
-    console.error(errorLog, error);
+    log.error(errorLog, error);
   }
 }
 
@@ -72,7 +73,7 @@ export async function loadSearchList(
     const records = okRecords(result);
     set(fields({ [field]: Array.isArray(records) ? toItems(records) : [], isLoading: false }));
   } catch (error) {
-    console.error(errorLog, error);
+    log.error(errorLog, error);
     set(fields({ [field]: [], isLoading: false }));
   }
 }
@@ -113,7 +114,7 @@ export async function loadMarketPage(
       set(fields({ [names.more]: false }));
     }
   } catch (error) {
-    console.error(names.errorLog, error);
+    log.error(names.errorLog, error);
     if (isRefresh) set(fields({ [names.list]: [] }));
   }
 }
@@ -143,7 +144,7 @@ export async function loadFeedPage(
   set({ isLoading: true });
   const result = await request();
   try {
-    if (names.answerLog) console.log(names.answerLog, result.data);
+    if (names.answerLog) log.info(names.answerLog, result.data);
     const records = okRecords(result);
     if (!Array.isArray(records)) {
       set({ isLoading: false });
@@ -152,7 +153,7 @@ export async function loadFeedPage(
     const write = pageUpdate(names, toItems(records), pageNum, records.length >= pageSize, isRefresh);
     set((s) => ({ ...write(s), isLoading: false }));
   } catch (error) {
-    console.error(names.errorLog, error);
+    log.error(names.errorLog, error);
     set({ isLoading: false, error: names.errorText });
   }
 }

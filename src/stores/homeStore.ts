@@ -26,6 +26,7 @@ import {
 } from './homeNormalize';
 import type { HomeData, HomePersisted, HomeState } from './homeTypes';
 import { guardedPersist } from './persistence';
+import { log } from '../utils/log';
 
 export type * from './homeTypes';
 
@@ -171,7 +172,7 @@ export const useHomeStore = create<HomeState>()(
       fetchFavoritesList: async () => {
         const userId = useAuthStore.getState().userId;
         if (userId === null || userId === undefined || userId === '') {
-          console.log('No userId, skip favorites fetch');
+          log.info('No userId, skip favorites fetch');
           return;
         }
         const result = await post('/user-favorites/list', {
@@ -206,7 +207,7 @@ export const useHomeStore = create<HomeState>()(
         const records = okRecords(result);
         if (records === undefined || records === null) return;
         if (!Array.isArray(records)) {
-          console.error('Ticker list fetch error:', 'records is not a list');
+          log.error('Ticker list fetch error:', 'records is not a list');
           return;
         }
         set({ tickerList: withTags(records.slice(1)) as WhaleNewsItem[] });

@@ -1,3 +1,4 @@
+import { log } from '../utils/log';
 // One stream socket with JSON frames: a ping heartbeat while open, and an optional reopen after
 // a close. Only the current socket's events count, so a late event of a replaced one changes nothing.
 
@@ -51,7 +52,7 @@ export function createJsonSocket(options: JsonSocketOptions): JsonSocket {
     cancelReconnect();
     reconnectTimer = setTimeout(() => {
       reconnectTimer = null;
-      console.log('Attempting to reconnect...');
+      log.info('Attempting to reconnect...');
       connect();
     }, delay);
   };
@@ -60,7 +61,7 @@ export function createJsonSocket(options: JsonSocketOptions): JsonSocket {
     try {
       ws.send(JSON.stringify(frame));
     } catch (error) {
-      console.log(`${name} ${what} failed:`, error);
+      log.info(`${name} ${what} failed:`, error);
     }
   };
 
@@ -68,19 +69,19 @@ export function createJsonSocket(options: JsonSocketOptions): JsonSocket {
     if (socket && (socket.readyState === OPEN || socket.readyState === CONNECTING)) return;
     cancelReconnect();
     const endpoint = options.url();
-    console.log(`Connecting to ${name}:`, endpoint);
+    log.info(`Connecting to ${name}:`, endpoint);
     let ws: WebSocket;
     try {
       ws = options.create(endpoint);
     } catch (error) {
-      console.log(`${name} Init Error:`, error);
+      log.info(`${name} Init Error:`, error);
       scheduleReconnect();
       return;
     }
     socket = ws;
     ws.onopen = () => {
       if (socket !== ws) return;
-      console.log(`${name} Connected`);
+      log.info(`${name} Connected`);
       options.onConnectedChange(true);
       stopHeartbeat();
       heartbeatTimer = setInterval(() => {
@@ -95,18 +96,18 @@ export function createJsonSocket(options: JsonSocketOptions): JsonSocket {
       try {
         frame = JSON.parse(String(event?.data));
       } catch (error) {
-        console.log(`${name} Message Parse Error:`, error);
+        log.info(`${name} Message Parse Error:`, error);
         return;
       }
       options.onFrame(frame);
     };
     ws.onerror = (event) => {
       if (socket !== ws) return;
-      console.log(`${name} Error:`, (event as { message?: unknown })?.message ?? event);
+      log.info(`${name} Error:`, (event as { message?: unknown })?.message ?? event);
     };
     ws.onclose = (event) => {
       if (socket !== ws) return;
-      console.log(`${name} Closed:`, event?.reason);
+      log.info(`${name} Closed:`, event?.reason);
       socket = null;
       stopHeartbeat();
       options.onConnectedChange(false);
@@ -127,7 +128,7 @@ export function createJsonSocket(options: JsonSocketOptions): JsonSocket {
         try {
           ws.close();
         } catch (error) {
-          console.log(`${name} close failed:`, error);
+          log.info(`${name} close failed:`, error);
         }
       }
       options.onConnectedChange(false);

@@ -5,6 +5,7 @@ import { env } from '../config/env';
 import { useAuthStore } from './authStore';
 import { createJsonSocket } from './jsonSocket';
 import { NOTIFICATION_SOCKET_PATH, streamEndpoint } from './priceRecords';
+import { log } from '../utils/log';
 
 export const NOTIFICATION_HEARTBEAT_MS = 30000;
 
@@ -56,7 +57,7 @@ export const useNotificationStore = create<NotificationState>()((set) => {
 
     connect: () => {
       if (!useAuthStore.getState().token) {
-        console.log('Notification WebSocket: No token, skipping connection');
+        log.info('Notification WebSocket: No token, skipping connection');
         return;
       }
       stream.connect();

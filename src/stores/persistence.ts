@@ -3,6 +3,7 @@ import { persist, type PersistOptions, type PersistStorage, type StorageValue } 
 
 import type { KeyValueStorage } from '../platform/storageTypes';
 import { isRecord } from '../utils/guards';
+import { log } from '../utils/log';
 
 export interface GuardedPersistOptions<S, P> {
   /** Storage name, exactly as stored on the device. */
@@ -79,10 +80,10 @@ export function guardedPersist<S, P>(
             // One stored form so far: any stored version is read as the current one.
             value = { state: parsed.state as P, version };
           } else {
-            console.warn(`stored "${key}" has an unexpected shape; using defaults`);
+            log.warn(`stored "${key}" has an unexpected shape; using defaults`);
           }
         } catch {
-          console.warn(`stored "${key}" is not valid JSON; using defaults`);
+          log.warn(`stored "${key}" is not valid JSON; using defaults`);
         }
       }
       loaded = true;

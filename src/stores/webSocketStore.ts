@@ -10,6 +10,7 @@ import {
   symbolList,
   type PriceRecord,
 } from './priceRecords';
+import { log } from '../utils/log';
 
 export type { PriceRecord } from './priceRecords';
 
@@ -44,7 +45,7 @@ export const useWebSocketStore = create<WebSocketState>()((set, get) => {
     onOpen: () => {
       const symbols = [...get().subscribedSymbols];
       if (!symbols.length) return;
-      console.log('Resubscribing to:', symbols);
+      log.info('Resubscribing to:', symbols);
       stream.send({ action: 'subscribe', symbols }, 'Resubscribe');
     },
   });

@@ -2,6 +2,7 @@ import { navigationNavigate } from '../../navigation/navigationRef';
 import { isOpenableUrl, linking } from '../../platform/linking';
 import { asScalarText, isRecord } from '../../utils/guards';
 import { firstText } from './values';
+import { log } from '../../utils/log';
 
 /** Routes a tapped notification to its link, else to the whale item it names. */
 export function handleNotificationEvent(event: unknown): void {
@@ -20,19 +21,19 @@ export function handleNotificationEvent(event: unknown): void {
     if (isOpenableUrl(link)) {
       void linking.openURL(link);
     } else {
-      console.warn('JPUSH notificationOpened: link refused:', link);
+      log.warn('JPUSH notificationOpened: link refused:', link);
     }
     return;
   }
 
-  console.log('JPUSH notificationOpened:', event);
+  log.info('JPUSH notificationOpened:', event);
   const id = firstText(extras, ['id', 'newsId', 'whaleNewsId']);
   const title = asScalarText(event.title);
   const content = asScalarText(event.content);
   const { action } = extras;
   // JPush hands extras over as texts; anything else is not a type the detail can show.
   const type = typeof extras.type === 'string' ? extras.type : undefined;
-  console.log('JPUSH notificationOpened:', { extras, id, title, content, type, action });
+  log.info('JPUSH notificationOpened:', { extras, id, title, content, type, action });
 
   if (action === 'open_app_detail' || id) {
     navigationNavigate('WhaleDetail', { item: { id, title, content, type } });

@@ -3,6 +3,7 @@ import { keyValueStorage } from '../../platform/keyValueStorage';
 import { loadPushClient, type PushClient } from '../../platform/push';
 import { asScalarText } from '../../utils/guards';
 import { isPushCallOk, PERMISSION_SENT_PREFIX } from './values';
+import { log } from '../../utils/log';
 
 /** A push client that never answers must not hold the report guard for good. */
 export const PERMISSION_ANSWER_TIMEOUT_MS = 2500;
@@ -33,13 +34,13 @@ export function askNotificationsEnabled(
       resolve(value);
     };
     const timer = setTimeout(() => {
-      console.warn('JPUSH isNotificationEnabled: no answer in time');
+      log.warn('JPUSH isNotificationEnabled: no answer in time');
       settle(false);
     }, timeoutMs);
     try {
       client.isNotificationEnabled((enabled) => settle(enabled === true));
     } catch (error) {
-      console.warn('JPUSH isNotificationEnabled failed:', error);
+      log.warn('JPUSH isNotificationEnabled failed:', error);
       settle(false);
     }
   });
@@ -73,7 +74,7 @@ export async function reportPushPermissionTurn(
     });
     if (isPushCallOk(result)) await keyValueStorage.setItem(key, value);
   } catch (error) {
-    console.warn('push-settings/turn failed:', error);
+    log.warn('push-settings/turn failed:', error);
   } finally {
     if (guarded) reportInFlight = false;
   }

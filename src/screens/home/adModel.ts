@@ -2,6 +2,7 @@ import { defaultFileURL } from '../../api/client';
 import { env } from '../../config/env';
 import type { AdItem } from '../../stores/homeStore';
 import { isRecord } from '../../utils/guards';
+import { log } from '../../utils/log';
 
 const PICTURE_FIELDS = [
   'thumbnailUrl',
@@ -75,7 +76,7 @@ export async function openAdLink(jumpUrl: unknown, deps: AdLinkDeps): Promise<vo
   try {
     if (!(await deps.openURL(url))) deps.warn('链接打开失败');
   } catch (error) {
-    console.warn('open ad link failed:', error);
+    log.warn('open ad link failed:', error);
     deps.warn('链接打开失败');
   }
 }

@@ -3,6 +3,7 @@ import { readEnvelope } from '../../api/envelope';
 import { FAVORITE_STATUS_PATH } from './feedRequests';
 import type { PageRequest, PageResult } from './homeFeedTypes';
 import { needsCategories, type WhaleFeedState } from './whaleFeedController';
+import { log } from '../../utils/log';
 
 export const NOTICE_MS = 6000;
 export const FOREGROUND_DELAY_MS = 380;
@@ -136,7 +137,7 @@ export class HomeRefresh {
       if (count > 0) this.showNotice('updated', count);
       else this.showNotice('noNew', 0);
     } catch (error) {
-      console.warn('Refresh error:', error);
+      log.warn('Refresh error:', error);
     } finally {
       this.set({ refreshing: false });
       this.deps.resetPullDistance();
@@ -148,7 +149,7 @@ export class HomeRefresh {
       Promise.resolve()
         .then(step)
         .catch((error: unknown) => {
-          console.warn('silent refresh step error:', error);
+          log.warn('silent refresh step error:', error);
           return undefined;
         });
     const { feed } = this.deps;
@@ -175,12 +176,12 @@ export class HomeRefresh {
         }
       }
     } catch (error) {
-      console.warn('foreground refresh list error:', error);
+      log.warn('foreground refresh list error:', error);
     }
     try {
       await extras;
     } catch (error) {
-      console.warn('foreground refresh extras error:', error);
+      log.warn('foreground refresh extras error:', error);
     }
     this.set({ newMessage: false });
     if (count > 0) this.showNotice('updated', count);
@@ -212,7 +213,7 @@ export class HomeRefresh {
     try {
       await this.silentRefresh();
     } catch (error) {
-      console.warn('foreground refresh list error:', error);
+      log.warn('foreground refresh list error:', error);
     }
     if (this.disposed) {
       this.set({ refreshing: false });

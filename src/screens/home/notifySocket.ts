@@ -1,4 +1,5 @@
 import { socketUrl } from '../../api/socketUrl';
+import { log } from '../../utils/log';
 
 export const NOTIFY_SOCKET_PATH = '/public/ws/message/notify';
 export const NOTIFY_HEARTBEAT_MS = 30000;
@@ -89,7 +90,7 @@ export class NotifySocket {
     try {
       socket = this.createSocket(url);
     } catch (error) {
-      console.warn('connect whale notify websocket error:', error);
+      log.warn('connect whale notify websocket error:', error);
       this.current = null;
       if (this.focused) this.scheduleReconnect();
       return;
@@ -104,7 +105,7 @@ export class NotifySocket {
         try {
           connection.socket.send('ping');
         } catch (error) {
-          console.warn('whale notify heartbeat error:', error);
+          log.warn('whale notify heartbeat error:', error);
         }
       }, NOTIFY_HEARTBEAT_MS);
     };
@@ -114,7 +115,7 @@ export class NotifySocket {
     };
     socket.onerror = (event) => {
       if (this.current !== connection) return;
-      console.warn('whale notify websocket error:', event);
+      log.warn('whale notify websocket error:', event);
     };
     socket.onclose = () => {
       stopHeartbeat(connection);
@@ -136,7 +137,7 @@ export class NotifySocket {
     try {
       connection.socket.close();
     } catch (error) {
-      console.warn('whale notify websocket error:', error);
+      log.warn('whale notify websocket error:', error);
     }
   }
 

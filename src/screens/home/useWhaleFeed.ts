@@ -10,6 +10,7 @@ import { LAST_SEEN_KEY } from './feedRequests';
 import { isMarketTabKey } from './homeFeedTypes';
 import { Latest } from './latest';
 import { WhaleFeedController, type FeedRoute, type WhaleFeedDeps } from './whaleFeedController';
+import { log } from '../../utils/log';
 
 export type FeedNavigate = (route: FeedRoute, params?: object) => void;
 
@@ -24,7 +25,7 @@ function onNextFrame(task: () => void): void {
     try {
       task();
     } catch (error) {
-      console.warn('scroll to top failed:', error);
+      log.warn('scroll to top failed:', error);
     }
   });
 }

@@ -33,6 +33,7 @@ import {
   type RecommendMode,
   type TypeChip,
 } from './homeFeedTypes';
+import { log } from '../../utils/log';
 
 export interface HomeStoreActions {
   fetchAdList: () => Promise<void>;
@@ -267,13 +268,13 @@ export class WhaleFeedController {
         needsCategories(home.categoryList) ? home.fetchCategoryList() : undefined,
       ]);
     } catch (error) {
-      console.warn('Home data fetch error:', error);
+      log.warn('Home data fetch error:', error);
     }
     if (!this.deps.isAuthenticated()) return;
     try {
       await this.deps.home().fetchFavoritesList();
     } catch (error) {
-      console.log('Init favorites fetch error:', error);
+      log.info('Init favorites fetch error:', error);
     }
   };
 
@@ -323,9 +324,7 @@ export class WhaleFeedController {
   openItem = (item: WhaleNewsItem): void => {
     const id = itemIdText(item).trim();
     if (id) {
-      this.deps
-        .saveLastSeen(id)
-        .catch((error: unknown) => console.warn('save whale last seen id error:', error));
+      this.deps.saveLastSeen(id).catch((error: unknown) => log.warn('save whale last seen id error:', error));
     }
     this.deps.navigate('WhaleDetail', { item });
   };

@@ -7,6 +7,7 @@ import { trackEvent } from '../../stores/guest';
 import { useHomeStore } from '../../stores/homeStore';
 import { isRecord } from '../../utils/guards';
 import { detailPath, usageEventOf, type NewsRecord, type NewsRequest } from './NewsDetailModel';
+import { log } from '../../utils/log';
 
 export interface NewsDetailLoad {
   record: NewsRecord | null;
@@ -40,7 +41,7 @@ export function useNewsDetailLoad({ id, type }: NewsRequest): NewsDetailLoad {
         const read = readEnvelope(result, 'ok');
         if (read.kind === 'ok' && isRecord(read.data)) record = read.data as NewsRecord;
       } catch (error) {
-        console.error('Fetch detail error:', error);
+        log.error('Fetch detail error:', error);
       }
       if (loads.isCurrent(ticket)) setFinished({ key, record });
     })();

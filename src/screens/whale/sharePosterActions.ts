@@ -1,6 +1,7 @@
 import { message } from '../../components/message';
 import { clipboard } from '../../platform/clipboard';
 import { mediaLibrary } from '../../platform/mediaLibrary';
+import { log } from '../../utils/log';
 
 /** Two frames, so that the capture copy is fully drawn. */
 export function waitTwoFrames(): Promise<void> {
@@ -26,7 +27,7 @@ export async function savePosterToLibrary(
     await mediaLibrary.savePicture(file);
     message.success('海报已保存到相册');
   } catch (error) {
-    console.error('save whale poster error:', error);
+    log.error('save whale poster error:', error);
     message.error('海报保存失败');
   }
 }
@@ -36,7 +37,7 @@ export async function copyShareLink(link: string): Promise<void> {
     await clipboard.setText(link);
     message.success('链接已复制');
   } catch (error) {
-    console.error('copy whale share link error:', error);
+    log.error('copy whale share link error:', error);
     message.error('复制失败');
   }
 }

@@ -5,6 +5,7 @@ import { buildBodyHtml, isFullHtmlDocument, isHtmlContent, unescapeLineBreaks } 
 import { htmlToText } from '../../utils/text';
 import { typeIconOf, typeLabelOf, type TypeIconKey } from './whaleDetailModel';
 import type { WhaleDetailRecord } from './detailTypes';
+import { log } from '../../utils/log';
 
 /** Every poster is 82 wide to 117 high. */
 const POSTER_RATIO = 117 / 82;
@@ -65,7 +66,7 @@ export async function fetchAppLink(): Promise<string | null> {
     const candidate = read.kind === 'ok' && typeof read.data === 'string' ? read.data.trim() : '';
     return candidate || null;
   } catch (error) {
-    console.error('fetch app link error:', error);
+    log.error('fetch app link error:', error);
     return null;
   }
 }

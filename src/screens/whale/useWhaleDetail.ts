@@ -19,6 +19,7 @@ import {
   idText,
   readRouteItem,
 } from './whaleDetailModel';
+import { log } from '../../utils/log';
 
 const LOGIN_FIRST = '请先登录';
 
@@ -51,7 +52,7 @@ async function refreshUserAfterToggle(withFavorites: boolean): Promise<void> {
     try {
       await useHomeStore.getState().fetchFavoritesList();
     } catch (error) {
-      console.warn('refresh favorites failed:', error);
+      log.warn('refresh favorites failed:', error);
     }
   }
   useAuthStore.getState().triggerProfileRefresh();
@@ -102,7 +103,7 @@ export function useWhaleDetail(params: WhaleDetailRouteParams | undefined): Whal
           await useAuthStore.getState().fetchUserInfo();
         }
       } catch (error) {
-        console.error('fetch whale detail error:', error);
+        log.error('fetch whale detail error:', error);
         record = null;
       }
       if (!loads.isCurrent(ticket)) return;
