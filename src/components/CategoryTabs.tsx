@@ -1,13 +1,5 @@
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { useMemo } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme/colors';
 import {
@@ -19,7 +11,7 @@ import {
   type CategoryEntry,
   type TabEntry,
 } from './categoryEntry';
-import { UnderlineTab } from './UnderlineTab';
+import { ChipRow, TabRow, type Chip, type ChipLook } from './ChipTabs';
 
 export interface CategoryTabsProps {
   activeTab: string;
@@ -33,8 +25,8 @@ export interface CategoryTabsProps {
   mainTabStyle?: StyleProp<ViewStyle>;
 }
 
+const NO_CATEGORIES: readonly CategoryEntry[] = [];
 const TAB_HIT_SLOP = { top: 12, bottom: 12, left: 15, right: 15 };
-const CHIP_HIT_SLOP = { top: 12, bottom: 12, left: 4, right: 4 };
 
 export function CategoryTabs({
   activeTab,
@@ -42,60 +34,34 @@ export function CategoryTabs({
   tabs,
   activeSubTab,
   onSubTabChange,
-  categories = [],
+  categories = NO_CATEGORIES,
   containerStyle,
   mainTabStyle,
 }: CategoryTabsProps) {
   const mainTabs = tabs ?? DEFAULT_MAIN_TABS;
-  const chips = categories.length > 0 ? categories : DEFAULT_CATEGORIES;
+
+  const chips = useMemo<Chip[]>(
+    () =>
+      (categories.length > 0 ? categories : DEFAULT_CATEGORIES).map((entry) => ({
+        label: categoryLabel(entry),
+        count: categoryCount(entry),
+        picture: (selected: boolean) => categoryPicture(entry, selected),
+      })),
+    [categories],
+  );
   const showChips = activeTab !== 'insights' && onSubTabChange !== undefined;
 
   return (
     <View style={containerStyle}>
-      <View style={[styles.mainRow, mainTabStyle]}>
-        {mainTabs.map((tab) => (
-          <UnderlineTab
-            key={tab.key}
-            label={tab.label}
-            selected={tab.key === activeTab}
-            onPress={() => onTabChange(tab.key)}
-            hitSlop={TAB_HIT_SLOP}
-          />
-        ))}
-      </View>
-
+      <TabRow
+        tabs={mainTabs}
+        activeTab={activeTab}
+        onTabChange={onTabChange}
+        hitSlop={TAB_HIT_SLOP}
+        style={[styles.mainRow, mainTabStyle]}
+      />
       {showChips ? (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chipRow}
-          style={styles.chipScroll}
-        >
-          {chips.map((entry, index) => {
-            const label = categoryLabel(entry);
-            const count = categoryCount(entry);
-            const selected = label === activeSubTab;
-            const picture = categoryPicture(entry, selected);
-            const textStyle = selected ? styles.chipTextActive : styles.chipText;
-            return (
-              <Pressable
-                key={`${index}-${label}`}
-                onPress={() => onSubTabChange?.(label)}
-                accessibilityRole="button"
-                accessibilityLabel={count === null ? label : `${label} ${count}`}
-                accessibilityState={{ selected }}
-                hitSlop={CHIP_HIT_SLOP}
-                style={[styles.chip, selected ? styles.chipActive : styles.chipIdle]}
-              >
-                <View style={styles.pictureBox}>
-                  {picture ? <Image source={picture} style={styles.picture} /> : null}
-                </View>
-                <Text style={textStyle}>{label}</Text>
-                {count === null ? null : <Text style={[textStyle, styles.chipCount]}>{count}</Text>}
-              </Pressable>
-            );
-          })}
-        </ScrollView>
+        <ChipRow chips={chips} active={activeSubTab ?? ''} onPress={onSubTabChange} look={look} />
       ) : null}
     </View>
   );
@@ -111,10 +77,6 @@ const styles = StyleSheet.create({
   },
   chipScroll: {
     marginTop: 12,
-  },
-  chipRow: {
-    gap: 8,
-    alignItems: 'center',
   },
   chip: {
     height: 24,
@@ -151,3 +113,16 @@ const styles = StyleSheet.create({
     marginLeft: 4,
   },
 });
+
+const look: ChipLook = {
+  scroll: styles.chipScroll,
+  chip: styles.chip,
+  chipIdle: styles.chipIdle,
+  chipActive: styles.chipActive,
+  text: styles.chipText,
+  textActive: styles.chipTextActive,
+  count: styles.chipCount,
+  countActive: styles.chipTextActive,
+  pictureBox: styles.pictureBox,
+  picture: styles.picture,
+};

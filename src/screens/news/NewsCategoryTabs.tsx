@@ -1,16 +1,7 @@
 import { memo, useMemo } from 'react';
-import {
-  Animated,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { UnderlineTab } from '../../components/UnderlineTab';
+import { ChipRow, TabRow, type ChipLook } from '../../components/ChipTabs';
 import type { ArticleCategory } from '../../stores/homeStore';
 import { colors } from '../../theme/colors';
 import { newsChips } from './newsCategories';
@@ -36,7 +27,6 @@ export interface NewsCategoryTabsProps {
 const DEFAULT_TABS: readonly NewsTab[] = [{ key: 'news', label: '快讯' }];
 const NO_CATEGORIES: readonly ArticleCategory[] = [];
 const TAB_HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
-const CHIP_HIT_SLOP = { top: 12, bottom: 12, left: 4, right: 4 };
 
 function NewsCategoryTabsView({
   activeTab,
@@ -58,49 +48,15 @@ function NewsCategoryTabsView({
         pointerEvents="none"
         style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backgroundOpacity ?? 1 }]}
       />
-      <View style={[styles.mainRow, mainTabStyle]}>
-        {tabs.map((tab) => (
-          <UnderlineTab
-            key={tab.key}
-            label={tab.label}
-            selected={tab.key === activeTab}
-            onPress={() => onTabChange(tab.key)}
-            hitSlop={TAB_HIT_SLOP}
-            activeLabelStyle={styles.mainLabelActive}
-          />
-        ))}
-      </View>
-      {onSubTabChange ? (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chipRow}
-          style={styles.chipScroll}
-        >
-          {chips.map((chip, index) => {
-            const selected = chip.label === active;
-            return (
-              <Pressable
-                key={`${index}-${chip.label}`}
-                onPress={() => onSubTabChange(chip.label)}
-                accessibilityRole="button"
-                accessibilityLabel={chip.count === null ? chip.label : `${chip.label} ${chip.count}`}
-                accessibilityState={{ selected }}
-                aria-selected={selected}
-                hitSlop={CHIP_HIT_SLOP}
-                style={[styles.chip, selected ? styles.chipActive : styles.chipIdle]}
-              >
-                <Text style={selected ? styles.chipTextActive : styles.chipText}>{chip.label}</Text>
-                {chip.count === null ? null : (
-                  <Text style={[styles.chipCount, selected ? styles.chipCountActive : styles.chipText]}>
-                    {chip.count}
-                  </Text>
-                )}
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-      ) : null}
+      <TabRow
+        tabs={tabs}
+        activeTab={activeTab}
+        onTabChange={onTabChange}
+        hitSlop={TAB_HIT_SLOP}
+        style={[styles.mainRow, mainTabStyle]}
+        activeLabelStyle={styles.mainLabelActive}
+      />
+      {onSubTabChange ? <ChipRow chips={chips} active={active} onPress={onSubTabChange} look={look} /> : null}
     </View>
   );
 }
@@ -125,10 +81,6 @@ const styles = StyleSheet.create({
   },
   chipScroll: {
     marginTop: 10,
-  },
-  chipRow: {
-    gap: 8,
-    alignItems: 'center',
   },
   chip: {
     height: 28,
@@ -160,3 +112,14 @@ const styles = StyleSheet.create({
     color: colors.accent,
   },
 });
+
+const look: ChipLook = {
+  scroll: styles.chipScroll,
+  chip: styles.chip,
+  chipIdle: styles.chipIdle,
+  chipActive: styles.chipActive,
+  text: styles.chipText,
+  textActive: styles.chipTextActive,
+  count: styles.chipCount,
+  countActive: styles.chipCountActive,
+};
