@@ -1,8 +1,6 @@
 import {
-  Pressable,
   StyleSheet,
   Text,
-  View,
   type PressableStateCallbackType,
   type StyleProp,
   type TextStyle,
@@ -11,6 +9,7 @@ import {
 
 import { useAuthStore } from '../stores/authStore';
 import { connectWalletButtonText } from './connectWalletText';
+import { PressablePixelButton } from './PressablePixelButton';
 import { log } from '../utils/log';
 
 export { connectWalletButtonText } from './connectWalletText';
@@ -25,8 +24,6 @@ export interface ConnectWalletButtonProps {
   onAuthenticatedPress?: () => void;
 }
 
-const REST_SHIFT = -2;
-const PRESSED_SHIFT = -1;
 const HIT_SLOP = { top: 7, bottom: 7, left: 4, right: 4 };
 
 /** The account button: who is signed in, or the way to sign in. */
@@ -71,24 +68,17 @@ export function ConnectWalletButton({
   };
 
   return (
-    <Pressable
+    <PressablePixelButton
       onPress={onPress}
-      accessibilityRole="button"
       accessibilityLabel={isAuthenticated ? `账户 ${label}` : label}
       hitSlop={HIT_SLOP}
       style={(state) => [styles.base, typeof style === 'function' ? style(state) : style]}
+      innerStyle={styles.face}
     >
-      {({ pressed }) => {
-        const shift = pressed ? PRESSED_SHIFT : REST_SHIFT;
-        return (
-          <View style={[styles.face, { transform: [{ translateX: shift }, { translateY: shift }] }]}>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.text, textStyle]}>
-              {label}
-            </Text>
-          </View>
-        );
-      }}
-    </Pressable>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.text, textStyle]}>
+        {label}
+      </Text>
+    </PressablePixelButton>
   );
 }
 
@@ -96,18 +86,8 @@ const styles = StyleSheet.create({
   base: {
     width: 102,
     height: 34,
-    backgroundColor: '#000',
-    borderRadius: 8,
   },
   face: {
-    width: '100%',
-    height: '100%',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 8,
-    borderWidth: 2,
-    borderColor: '#000000',
-    alignItems: 'center',
-    justifyContent: 'center',
     paddingHorizontal: 6,
   },
   text: {

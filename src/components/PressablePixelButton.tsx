@@ -6,6 +6,7 @@ import {
   type AccessibilityRole,
   type GestureResponderEvent,
   type Insets,
+  type PressableStateCallbackType,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -13,8 +14,8 @@ import {
 export interface PressablePixelButtonProps {
   onPress?: (event: GestureResponderEvent) => void;
   children?: ReactNode;
-  /** Merged over the base: size, corner radius, margins. */
-  style?: StyleProp<ViewStyle>;
+  /** Merged over the base: size, corner radius, margins; may follow the press state. */
+  style?: StyleProp<ViewStyle> | ((state: PressableStateCallbackType) => StyleProp<ViewStyle>);
   /** Applied to the face last, over its look and its shift. */
   innerStyle?: StyleProp<ViewStyle>;
   /** Resting shift of the face on both axes; large buttons pass -4. */
@@ -45,7 +46,7 @@ export function PressablePixelButton({
     <Pressable
       onPress={disabled ? undefined : onPress}
       disabled={disabled}
-      style={[styles.base, style]}
+      style={(state) => [styles.base, typeof style === 'function' ? style(state) : style]}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
