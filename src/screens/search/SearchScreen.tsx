@@ -1,26 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import {
-  FlatList,
-  Image,
-  Pressable,
-  StatusBar,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { Image, Pressable, StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton } from '../../components/BackButton';
-import { idIndexKey, ListFooterSpinner, ListFooterText, ListGap } from '../../components/ListParts';
+import { ListFooterSpinner, ListFooterText } from '../../components/ListParts';
 import type { RootStackParamList } from '../../navigation/types';
 import { useHomeStore } from '../../stores/homeStore';
 import { colors } from '../../theme/colors';
 import type { WhaleNewsItem } from '../../types/whale';
-import { WhaleNewsCard } from '../whale/WhaleNewsCard';
+import { WhaleCardList } from '../whale/WhaleCardList';
 import { buildSearchCardItem } from './searchCardItem';
 import { SearchHistory } from './SearchHistory';
 import { SearchResultHeader } from './SearchResultHeader';
@@ -37,15 +27,7 @@ export function SearchScreen() {
   const { activeType, sections } = search;
   const section = sections[activeType];
 
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<WhaleNewsItem>) => (
-      <WhaleNewsCard
-        item={buildSearchCardItem(item, activeType)}
-        onPress={() => navigation.navigate('WhaleDetail', { item } as RootStackParamList['WhaleDetail'])}
-      />
-    ),
-    [activeType, navigation],
-  );
+  const toCard = useCallback((item: WhaleNewsItem) => buildSearchCardItem(item, activeType), [activeType]);
 
   let footer = null;
   if (section.list.length > 0) {
@@ -85,16 +67,14 @@ export function SearchScreen() {
         </Pressable>
       </View>
       {search.searched ? (
-        <FlatList
-          data={section.list}
-          keyExtractor={idIndexKey}
-          renderItem={renderItem}
+        <WhaleCardList
+          items={section.list}
+          toCard={toCard}
           contentContainerStyle={styles.listContent}
-          ItemSeparatorComponent={ListGap}
           onEndReached={search.loadMore}
           onEndReachedThreshold={0.25}
           keyboardShouldPersistTaps="handled"
-          ListHeaderComponent={
+          header={
             <SearchResultHeader
               sections={sections}
               activeType={activeType}
@@ -102,7 +82,7 @@ export function SearchScreen() {
               onTypeChange={search.setActiveType}
             />
           }
-          ListFooterComponent={footer}
+          footer={footer}
         />
       ) : (
         <SearchHistory history={history} onPick={search.searchFromHistory} onClear={clearSearchHistory} />

@@ -1,10 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { post } from '../../api/client';
 import { LatestLoads } from '../../api/loads';
 import { useHomeStore } from '../../stores/homeStore';
 import type { WhaleType } from '../whale/WhaleMoreCardItem';
-import { readWhaleListPage } from '../whale/WhaleMoreListPage';
+import { fetchWhalePage, useLatestState, withWhalePage } from '../whale/whalePages';
 import {
   buildSearchBody,
   createInitialSectionsState,
@@ -24,40 +23,31 @@ export function useWhaleSearch() {
   const [keyword, setKeyword] = useState('');
   const [searched, setSearched] = useState(false);
   const [activeType, setActiveType] = useState<WhaleType>('操作');
-  const [sections, setRendered] = useState<SearchSections>(createInitialSectionsState);
-  const sectionsRef = useRef(sections);
+  const [sections, sectionsRef, update] = useLatestState<SearchSections>(createInitialSectionsState);
   const keywordRef = useRef('');
   // Keyed by type: a page of one type never drops another type's answer.
   const [loads] = useState(() => new LatestLoads());
 
-  const patch = useCallback((type: WhaleType, next: (prev: SearchSectionState) => SearchSectionState) => {
-    sectionsRef.current = { ...sectionsRef.current, [type]: next(sectionsRef.current[type]) };
-    setRendered(sectionsRef.current);
-  }, []);
+  const patch = useCallback(
+    (type: WhaleType, next: (prev: SearchSectionState) => SearchSectionState) =>
+      update((prev) => ({ ...prev, [type]: next(prev[type]) })),
+    [update],
+  );
 
   const resetSections = useCallback(() => {
     loads.reset();
-    sectionsRef.current = createInitialSectionsState();
-    setRendered(sectionsRef.current);
-  }, [loads]);
+    update(createInitialSectionsState);
+  }, [loads, update]);
 
   const fetchWhaleSearch = useCallback(
     async (type: WhaleType, rawKeyword: string, { pageNum = 1, isRefresh = false } = {}) => {
       const text = rawKeyword.trim();
       if (text === '') return;
-      const ticket = loads.begin(type);
-      patch(type, (prev) => ({ ...prev, loading: true }));
-      const result = await post('/public/whale/list', buildSearchBody(type, text, pageNum));
-      if (!loads.isCurrent(ticket)) return;
-      const page = readWhaleListPage(result, pageNum, SEARCH_PAGE_SIZE);
-      patch(type, (prev) => ({
-        list: isRefresh ? page.records : [...prev.list, ...page.records],
-        total: page.total,
-        pageNum,
-        hasMore: page.hasMore,
-        loading: false,
-        loaded: true,
-      }));
+      const body = buildSearchBody(type, text, pageNum);
+      const page = await fetchWhalePage(loads, type, { body, pageNum, pageSize: SEARCH_PAGE_SIZE }, () =>
+        patch(type, (prev) => ({ ...prev, loading: true })),
+      );
+      if (page) patch(type, (prev) => ({ ...withWhalePage(prev, page, pageNum, isRefresh), loaded: true }));
     },
     [loads, patch],
   );
@@ -104,7 +94,7 @@ export function useWhaleSearch() {
     const current = sectionsRef.current[activeType];
     if (keywordRef.current === '' || current.loading || !current.hasMore) return;
     void fetchWhaleSearch(activeType, keywordRef.current, { pageNum: current.pageNum + 1 });
-  }, [activeType, fetchWhaleSearch]);
+  }, [activeType, fetchWhaleSearch, sectionsRef]);
 
   return {
     inputText,

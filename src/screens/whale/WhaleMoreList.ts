@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
-import { post } from '../../api/client';
 import { LatestLoads } from '../../api/loads';
 import { initialPagedState, type PagedListState } from '../../types/paging';
 import { MARKET_FLAGS, type WhaleNewsItem } from '../../types/whale';
 import type { WhaleMoreTab, WhaleType } from './WhaleMoreCardItem';
-import { readWhaleListPage } from './WhaleMoreListPage';
+import { fetchWhalePage, useLatestState, withWhalePage } from './whalePages';
 
 export const WHALE_MORE_PAGE_SIZE = 10;
 
@@ -41,32 +40,17 @@ export interface WhaleMoreFilter {
  * The whale list for one tab and type selection. Only the newest load may write: an answer for a replaced filter, or a page overtaken by a refresh, is dropped.
  */
 export function useWhaleMoreList(tab: WhaleMoreTab, types: readonly WhaleType[]) {
-  const [state, setRendered] = useState<WhaleListState>(initialPagedState);
+  const [state, stateRef, update] = useLatestState<WhaleListState>(initialPagedState);
   const [refreshing, setRefreshing] = useState(false);
-  const stateRef = useRef(state);
   const [loads] = useState(() => new LatestLoads());
-
-  // The ref is the truth the loaders read synchronously (two end-reached events in one frame
-  // must not both start a page); the state only draws it.
-  const update = useCallback((next: (prev: WhaleListState) => WhaleListState) => {
-    stateRef.current = next(stateRef.current);
-    setRendered(stateRef.current);
-  }, []);
 
   const fetchWhaleMoreList = useCallback(
     async (filter: WhaleMoreFilter, { pageNum = 1, isRefresh = false } = {}) => {
-      const ticket = loads.begin();
-      update((prev) => ({ ...prev, loading: true }));
-      const result = await post('/public/whale/list', buildWhaleMoreBody(filter.tab, filter.types, pageNum));
-      if (!loads.isCurrent(ticket)) return;
-      const page = readWhaleListPage(result, pageNum, WHALE_MORE_PAGE_SIZE);
-      update((prev) => ({
-        list: isRefresh ? page.records : [...prev.list, ...page.records],
-        pageNum,
-        total: page.total,
-        hasMore: page.hasMore,
-        loading: false,
-      }));
+      const body = buildWhaleMoreBody(filter.tab, filter.types, pageNum);
+      const page = await fetchWhalePage(loads, '', { body, pageNum, pageSize: WHALE_MORE_PAGE_SIZE }, () =>
+        update((prev) => ({ ...prev, loading: true })),
+      );
+      if (page) update((prev) => withWhalePage(prev, page, pageNum, isRefresh));
     },
     [loads, update],
   );
@@ -81,7 +65,7 @@ export function useWhaleMoreList(tab: WhaleMoreTab, types: readonly WhaleType[])
     const current = stateRef.current;
     if (current.loading || !current.hasMore) return;
     void fetchWhaleMoreList({ tab, types }, { pageNum: current.pageNum + 1 });
-  }, [fetchWhaleMoreList, tab, types]);
+  }, [fetchWhaleMoreList, stateRef, tab, types]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);

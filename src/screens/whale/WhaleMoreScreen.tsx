@@ -1,30 +1,16 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import {
-  FlatList,
-  ImageBackground,
-  RefreshControl,
-  StatusBar,
-  StyleSheet,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { ImageBackground, RefreshControl, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton } from '../../components/BackButton';
 import { CategoryTabs } from '../../components/CategoryTabs';
-import {
-  idIndexKey,
-  ListEmptyText,
-  ListFooterSpinner,
-  ListFooterText,
-  ListGap,
-} from '../../components/ListParts';
+import { ListEmptyText, ListFooterSpinner, ListFooterText } from '../../components/ListParts';
 import type { RootStackParamList } from '../../navigation/types';
 import { colors } from '../../theme/colors';
 import type { WhaleNewsItem } from '../../types/whale';
-import { WhaleNewsCard } from './WhaleNewsCard';
+import { WhaleCardList } from './WhaleCardList';
 import { buildWhaleMoreCardItem, type WhaleMoreTab, type WhaleType } from './WhaleMoreCardItem';
 import { MARKET_TABS, useWhaleMoreList } from './WhaleMoreList';
 import { tabFromFlagParam, typesFromParam } from './WhaleMoreParams';
@@ -49,15 +35,7 @@ export function WhaleMoreScreen() {
     setTypes((prev) => (prev.includes(type) ? prev.filter((t) => t !== type) : [...prev, type]));
   }, []);
 
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<WhaleNewsItem>) => (
-      <WhaleNewsCard
-        item={buildWhaleMoreCardItem(item, tab)}
-        onPress={() => navigation.navigate('WhaleDetail', { item } as RootStackParamList['WhaleDetail'])}
-      />
-    ),
-    [navigation, tab],
-  );
+  const toCard = useCallback((item: WhaleNewsItem) => buildWhaleMoreCardItem(item, tab), [tab]);
 
   const empty = state.list.length === 0;
   let header = null;
@@ -87,17 +65,15 @@ export function WhaleMoreScreen() {
         />
         <WhaleMoreTypeChips selected={types} onToggle={toggleType} />
       </View>
-      <FlatList
-        data={state.list}
-        keyExtractor={idIndexKey}
-        renderItem={renderItem}
+      <WhaleCardList
+        items={state.list}
+        toCard={toCard}
         contentContainerStyle={styles.listContent}
-        ItemSeparatorComponent={ListGap}
         onEndReached={loadMore}
         onEndReachedThreshold={0.35}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-        ListHeaderComponent={header}
-        ListFooterComponent={footer}
+        header={header}
+        footer={footer}
       />
     </View>
   );
