@@ -169,8 +169,7 @@ export class HomeRefresh {
       } else if (this.deps.isAuthenticated()) {
         const status = readEnvelope(await this.deps.get(FAVORITE_STATUS_PATH), 'ok');
         if (status.kind === 'ok' && status.data === true) {
-          count = (await feed.fetchRecommendWhaleList({ pageNum: 1, isRefresh: true, silent: true }))
-            .newCount;
+          count = (await feed.fetchRecommendWhaleList({ pageNum: 1, isRefresh: true, silent: true })).newCount;
         } else {
           await guard(() => feed.fetchHotFavorites());
         }

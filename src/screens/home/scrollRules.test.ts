@@ -1,12 +1,4 @@
-import {
-  headerHeight,
-  nextBackToTop,
-  nextSticky,
-  pullDistance,
-  stickyFadeRange,
-  stickyRelease,
-  stickyThreshold,
-} from './scrollRules';
+import { headerHeight, nextBackToTop, nextSticky, pullDistance, stickyFadeRange, stickyRelease, stickyThreshold } from './scrollRules';
 
 describe('sticky filters', () => {
   const header = headerHeight(24);
