@@ -11,7 +11,7 @@ import {
   type CategoryEntry,
   type TabEntry,
 } from './categoryEntry';
-import { ChipRow, TabRow, type Chip, type ChipLook } from './ChipTabs';
+import { ChipRow, TabRow, type Chip } from './ChipTabs';
 
 export interface CategoryTabsProps {
   activeTab: string;
@@ -61,7 +61,7 @@ export function CategoryTabs({
         style={[styles.mainRow, mainTabStyle]}
       />
       {showChips ? (
-        <ChipRow chips={chips} active={activeSubTab ?? ''} onPress={onSubTabChange} look={look} />
+        <ChipRow chips={chips} active={activeSubTab ?? ''} onPress={onSubTabChange} look={styles} />
       ) : null}
     </View>
   );
@@ -112,17 +112,9 @@ const styles = StyleSheet.create({
   chipCount: {
     marginLeft: 4,
   },
+  chipCountActive: {
+    fontSize: 12,
+    fontWeight: '500',
+    color: colors.accent,
+  },
 });
-
-const look: ChipLook = {
-  scroll: styles.chipScroll,
-  chip: styles.chip,
-  chipIdle: styles.chipIdle,
-  chipActive: styles.chipActive,
-  text: styles.chipText,
-  textActive: styles.chipTextActive,
-  count: styles.chipCount,
-  countActive: styles.chipTextActive,
-  pictureBox: styles.pictureBox,
-  picture: styles.picture,
-};

@@ -52,16 +52,16 @@ export interface Chip {
   picture?: (selected: boolean) => ImageSourcePropType | null;
 }
 
-/** How a chip row looks; each screen keeps its own sizes. */
+/** How a chip row looks, by the style names of the screen's sheet; each screen keeps its sizes. */
 export interface ChipLook {
-  scroll: StyleProp<ViewStyle>;
+  chipScroll: StyleProp<ViewStyle>;
   chip: StyleProp<ViewStyle>;
   chipIdle: StyleProp<ViewStyle>;
   chipActive: StyleProp<ViewStyle>;
-  text: StyleProp<TextStyle>;
-  textActive: StyleProp<TextStyle>;
-  count: StyleProp<TextStyle>;
-  countActive: StyleProp<TextStyle>;
+  chipText: StyleProp<TextStyle>;
+  chipTextActive: StyleProp<TextStyle>;
+  chipCount: StyleProp<TextStyle>;
+  chipCountActive: StyleProp<TextStyle>;
   /** A fixed box for the picture, so chips with and without one line up. */
   pictureBox?: StyleProp<ViewStyle>;
   picture?: StyleProp<ImageStyle>;
@@ -81,7 +81,7 @@ export function ChipRow({ chips, active, onPress, look }: ChipRowProps) {
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.row}
-      style={look.scroll}
+      style={look.chipScroll}
     >
       {chips.map((chip, index) => {
         const selected = chip.label === active;
@@ -102,9 +102,11 @@ export function ChipRow({ chips, active, onPress, look }: ChipRowProps) {
                 {picture ? <Image source={picture} style={look.picture} /> : null}
               </View>
             ) : null}
-            <Text style={selected ? look.textActive : look.text}>{chip.label}</Text>
+            <Text style={selected ? look.chipTextActive : look.chipText}>{chip.label}</Text>
             {chip.count === null ? null : (
-              <Text style={[look.count, selected ? look.countActive : look.text]}>{chip.count}</Text>
+              <Text style={[look.chipCount, selected ? look.chipCountActive : look.chipText]}>
+                {chip.count}
+              </Text>
             )}
           </Pressable>
         );

@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ChipRow, TabRow, type ChipLook } from '../../components/ChipTabs';
+import { ChipRow, TabRow } from '../../components/ChipTabs';
 import type { ArticleCategory } from '../../stores/homeStore';
 import { colors } from '../../theme/colors';
 import { newsChips } from './newsCategories';
@@ -56,7 +56,9 @@ function NewsCategoryTabsView({
         style={[styles.mainRow, mainTabStyle]}
         activeLabelStyle={styles.mainLabelActive}
       />
-      {onSubTabChange ? <ChipRow chips={chips} active={active} onPress={onSubTabChange} look={look} /> : null}
+      {onSubTabChange ? (
+        <ChipRow chips={chips} active={active} onPress={onSubTabChange} look={styles} />
+      ) : null}
     </View>
   );
 }
@@ -112,14 +114,3 @@ const styles = StyleSheet.create({
     color: colors.accent,
   },
 });
-
-const look: ChipLook = {
-  scroll: styles.chipScroll,
-  chip: styles.chip,
-  chipIdle: styles.chipIdle,
-  chipActive: styles.chipActive,
-  text: styles.chipText,
-  textActive: styles.chipTextActive,
-  count: styles.chipCount,
-  countActive: styles.chipCountActive,
-};
