@@ -109,12 +109,15 @@ describe('checkAppVersion', () => {
   });
 
   it('a throw on the way ends in the error text, never a rejection', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     mockPost.mockRejectedValue(new Error('boom'));
     await expect(check()).resolves.toBeUndefined();
     expect(useGlobalStore.getState()).toMatchObject({
       appCheckVersionError: 'boom',
       appCheckVersionIsLoading: false,
     });
+    expect(warn).toHaveBeenCalledWith('check version failed:', expect.any(Error));
+    warn.mockRestore();
   });
 
   it.each([
