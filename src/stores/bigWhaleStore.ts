@@ -131,15 +131,25 @@ export const initialBigWhaleData: BigWhaleData = {
   tickerDetailError: null,
 };
 
+type SignalPrefix = 'signalAnomaly' | 'signalTrend' | 'signalScreen';
+
+/** The names of one signal list's five fields; each names a field of the right kind. */
 type SignalKeys = {
-  list: keyof BigWhaleData;
-  total: keyof BigWhaleData;
-  pageNum: keyof BigWhaleData;
-  hasMore: keyof BigWhaleData;
-  isLoading: keyof BigWhaleData;
+  list: `${SignalPrefix}List`;
+  total: `${SignalPrefix}Total`;
+  pageNum: `${SignalPrefix}PageNum`;
+  hasMore: `${SignalPrefix}HasMore`;
+  isLoading: `${SignalPrefix}IsLoading`;
 };
 
-const signalKeys = (prefix: 'signalAnomaly' | 'signalTrend' | 'signalScreen'): SignalKeys => ({
+/** One write by field name; the value is checked against the named field. */
+function field<K extends keyof BigWhaleData>(key: K, value: BigWhaleData[K]): Partial<BigWhaleData> {
+  const patch: Partial<BigWhaleData> = {};
+  patch[key] = value;
+  return patch;
+}
+
+const signalKeys = (prefix: SignalPrefix): SignalKeys => ({
   list: `${prefix}List`,
   total: `${prefix}Total`,
   pageNum: `${prefix}PageNum`,
@@ -163,9 +173,6 @@ function flip(card: InsightCard, field: 'favorite' | 'liked', stat: 'comment' | 
 }
 
 export const useBigWhaleStore = create<BigWhaleState>()((set, get) => {
-  const patch = (fields: Partial<Record<keyof BigWhaleData, unknown>>) =>
-    set(fields as Partial<BigWhaleData>);
-
   /** Applies one answer of "/public/signal/list" to a signal list's five fields. */
   const applySignalPage = (
     result: RequestResult,
@@ -179,21 +186,21 @@ export const useBigWhaleStore = create<BigWhaleState>()((set, get) => {
     if (Array.isArray(records)) {
       const items = records.filter(isRecord);
       const pages = isRecord(data) ? toNumber(data.pages) : 0;
-      const current = get()[keys.list] as ServerRecord[];
-      patch({
-        [keys.list]: isRefresh ? items : [...current, ...items],
-        [keys.pageNum]: pageNum,
-        [keys.hasMore]: pages !== 0 ? pageNum < pages : records.length >= pageSize,
-        [keys.isLoading]: false,
-        [keys.total]: isRecord(data) ? toNumber(data.total) : 0,
+      const current = get()[keys.list];
+      set({
+        ...field(keys.list, isRefresh ? items : [...current, ...items]),
+        ...field(keys.pageNum, pageNum),
+        ...field(keys.hasMore, pages !== 0 ? pageNum < pages : records.length >= pageSize),
+        ...field(keys.isLoading, false),
+        ...field(keys.total, isRecord(data) ? toNumber(data.total) : 0),
       });
     } else {
-      patch({
-        [keys.isLoading]: false,
-        [keys.hasMore]: false,
-        [keys.pageNum]: pageNum,
-        [keys.list]: isRefresh ? [] : get()[keys.list],
-        [keys.total]: result.ok && isRecord(data) ? toNumber(data.total) : 0,
+      set({
+        ...field(keys.isLoading, false),
+        ...field(keys.hasMore, false),
+        ...field(keys.pageNum, pageNum),
+        ...field(keys.list, isRefresh ? [] : get()[keys.list]),
+        ...field(keys.total, result.ok && isRecord(data) ? toNumber(data.total) : 0),
       });
     }
   };
@@ -288,7 +295,7 @@ export const useBigWhaleStore = create<BigWhaleState>()((set, get) => {
       const keys = levelKeys(signalLevel);
       if (get()[keys.isLoading]) return;
       if (!isRefresh && !get()[keys.hasMore]) return;
-      patch({ [keys.isLoading]: true });
+      set(field(keys.isLoading, true));
       const result = await post('/public/signal/list', {
         signalLevel,
         keyword,
@@ -302,7 +309,7 @@ export const useBigWhaleStore = create<BigWhaleState>()((set, get) => {
         applySignalPage(result, keys, pageNum, pageSize, isRefresh);
       } catch (error) {
         log.error('fetchSignalList error:', error);
-        patch({ [keys.isLoading]: false });
+        set(field(keys.isLoading, false));
       }
     },
 

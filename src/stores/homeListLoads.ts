@@ -1,6 +1,6 @@
 // The feed store's list loads: one answer check and one page write for every list of the same kind.
 import type { RequestResult } from '../api/types';
-import type { HomeState } from './homeTypes';
+import type { HomeState, ServerRecord } from './homeTypes';
 import { okData, okRecords } from './homeNormalize';
 import { log } from '../utils/log';
 
@@ -11,8 +11,12 @@ type Mapper = (records: unknown[]) => unknown[];
 
 type KeysOf<V> = { [K in keyof HomeState]: HomeState[K] extends V ? K : never }[keyof HomeState];
 
-/** The writes here go by field name; `PagedFields` keeps the names to fields of the right kind. */
-const fields = (values: Record<string, unknown>) => values as Partial<HomeState>;
+/** One write by field name; the value is checked against the named field. */
+function field<K extends keyof HomeState>(key: K, value: HomeState[K]): Partial<HomeState> {
+  const patch: Partial<HomeState> = {};
+  patch[key] = value;
+  return patch;
+}
 
 /** The names of one paged list's fields. */
 export interface PagedFields {
@@ -31,12 +35,11 @@ function pageUpdate(
   hasMore: boolean,
   isRefresh: boolean,
 ) {
-  return (s: HomeState) =>
-    fields({
-      [names.list]: isRefresh ? items : [...s[names.list], ...items],
-      [names.page]: pageNum,
-      [names.more]: hasMore,
-    });
+  return (s: HomeState): Partial<HomeState> => ({
+    ...field(names.list, isRefresh ? items : [...s[names.list], ...items]),
+    ...field(names.page, pageNum),
+    ...field(names.more, hasMore),
+  });
 }
 
 /**
@@ -45,7 +48,7 @@ function pageUpdate(
  */
 export async function loadWholeList<K extends 'whaleList' | 'whaleTop5' | 'symbolList'>(
   set: SetHome,
-  field: K,
+  name: K,
   toList: (list: unknown[]) => HomeState[K],
   errorLog: string,
   request: () => Promise<RequestResult>,
@@ -53,7 +56,7 @@ export async function loadWholeList<K extends 'whaleList' | 'whaleTop5' | 'symbo
   const result = await request();
   try {
     const data = okData(result);
-    if (Array.isArray(data)) set(fields({ [field]: toList(data) }));
+    if (Array.isArray(data)) set(field(name, toList(data)));
   } catch (error) {
     log.error(errorLog, error);
   }
@@ -62,8 +65,8 @@ export async function loadWholeList<K extends 'whaleList' | 'whaleTop5' | 'symbo
 /** A search's first page: its records, or an empty list for any other answer. */
 export async function loadSearchList(
   set: SetHome,
-  field: 'searchNewsList' | 'searchOpinionList',
-  toItems: Mapper,
+  name: 'searchNewsList' | 'searchOpinionList',
+  toItems: (records: unknown[]) => ServerRecord[],
   errorLog: string,
   request: () => Promise<RequestResult>,
 ): Promise<void> {
@@ -71,10 +74,10 @@ export async function loadSearchList(
   const result = await request();
   try {
     const records = okRecords(result);
-    set(fields({ [field]: Array.isArray(records) ? toItems(records) : [], isLoading: false }));
+    set({ ...field(name, Array.isArray(records) ? toItems(records) : []), isLoading: false });
   } catch (error) {
     log.error(errorLog, error);
-    set(fields({ [field]: [], isLoading: false }));
+    set({ ...field(name, []), isLoading: false });
   }
 }
 
@@ -108,14 +111,14 @@ export async function loadMarketPage(
     if (Array.isArray(records)) {
       set(pageUpdate(names, toItems(records), pageNum, records.length >= pageSize, isRefresh));
     } else if (isRefresh) {
-      const page = names.failedRefreshPage === undefined ? {} : { [names.page]: names.failedRefreshPage };
-      set(fields({ [names.list]: [], [names.more]: false, ...page }));
+      const page = names.failedRefreshPage === undefined ? {} : field(names.page, names.failedRefreshPage);
+      set({ ...field(names.list, []), ...field(names.more, false), ...page });
     } else {
-      set(fields({ [names.more]: false }));
+      set(field(names.more, false));
     }
   } catch (error) {
     log.error(names.errorLog, error);
-    if (isRefresh) set(fields({ [names.list]: [] }));
+    if (isRefresh) set(field(names.list, []));
   }
 }
 
