@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 
 import { BASE_URL } from '../api/config';
+import { readEnvelope } from '../api/envelope';
 import { secureStorage } from '../platform/secureStorage';
 import { guardedPersist, sanitizeByKind } from './persistence';
 import { defaultUserInfo, mergeUserInfo, restoreUserInfo, type UserInfo } from './userInfo';
@@ -159,8 +160,9 @@ export const useAuthStore = create<AuthState>()(
             }
             return false;
           }
-          const d = body?.data;
-          if (!response.ok || body?.code !== 200 || !d || typeof d !== 'object') {
+          const read = readEnvelope({ ok: response.ok, status: response.status, data: body }, 'code200');
+          const d = read.kind === 'ok' ? read.data : null;
+          if (!d || typeof d !== 'object') {
             log.error('fetch user info failed:', body?.msg ?? response.status);
             return false;
           }
