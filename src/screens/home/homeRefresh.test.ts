@@ -8,9 +8,9 @@ import {
   type HomeRefreshDeps,
   type RefreshFeed,
 } from './homeRefresh';
-import type { MarketTabKey } from './homeFeedTypes';
+import type { MarketTabKey, PageResult } from './homeFeedTypes';
 
-const page = (newCount: number) => ({ list: [], total: 0, newCount });
+const page = (newCount: number): PageResult => ({ list: [], total: 0, newCount });
 
 /** A deferred value a test resolves when it wants. */
 function later<T>() {
