@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StatusBar, StyleSheet } from 'react-native';
 
-import { message, TOAST_DURATION_MS } from './message';
+import { message } from './message';
 import { Toaster } from './Toaster';
 
 function toastLayerTop(): unknown {
