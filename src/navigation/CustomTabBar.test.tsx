@@ -127,7 +127,11 @@ describe('dock insets', () => {
       { key: 'p', name: 'Profile' },
     ],
   };
-  const navigation = { emit: () => ({ defaultPrevented: false }), navigate: jest.fn(), getParent: () => undefined };
+  const navigation = {
+    emit: () => ({ defaultPrevented: false }),
+    navigate: jest.fn(),
+    getParent: () => undefined,
+  };
 
   it.each([
     [0, 43, 110],
