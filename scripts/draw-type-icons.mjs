@@ -1,6 +1,7 @@
 // Draws the item-type pictures from one shape per type, so that every screen shows the same
 // icon for a type: ⇅ for 操作, a speech bubble for 观点, a flag for 事件.
 // Run: node scripts/draw-type-icons.mjs
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
@@ -27,8 +28,14 @@ function roundRect(x0, y0, x1, y1, r) {
     return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
   };
 }
-const any = (...shapes) => (x, y) => shapes.some((s) => s(x, y));
-const minus = (shape, ...holes) => (x, y) => shape(x, y) && !holes.some((h) => h(x, y));
+const any =
+  (...shapes) =>
+  (x, y) =>
+    shapes.some((s) => s(x, y));
+const minus =
+  (shape, ...holes) =>
+  (x, y) =>
+    shape(x, y) && !holes.some((h) => h(x, y));
 
 // Shapes on a 24 × 24 grid.
 const SHAPES = {
@@ -85,13 +92,21 @@ const write = (name, size, type, colour) => writeFileSync(join(DIR, name), png(s
 
 // The home's chips and cards: 14 at 1×, 2× and 3×, ink and accent.
 for (const type of ['trade', 'view', 'event']) {
-  for (const [suffix, scale] of [['', 1], ['@2x', 2], ['@3x', 3]]) {
+  for (const [suffix, scale] of [
+    ['', 1],
+    ['@2x', 2],
+    ['@3x', 3],
+  ]) {
     write(`type_${type}${suffix}.png`, 14 * scale, type, INK);
     write(`type_${type}_active${suffix}.png`, 14 * scale, type, ACCENT);
   }
 }
 // The detail, reader, poster and whale list: 36 square, ink and accent ("_sl").
-for (const [name, type] of [['action', 'trade'], ['point', 'view'], ['event', 'event']]) {
+for (const [name, type] of [
+  ['action', 'trade'],
+  ['point', 'view'],
+  ['event', 'event'],
+]) {
   write(`${name}.png`, 36, type, INK);
   write(`${name}_sl.png`, 36, type, ACCENT);
 }

@@ -171,18 +171,21 @@ describe('market paging', () => {
     ['non-JSON', { ok: true, status: 200, data: null }],
     ['records not a list', ok({ records: 'x' })],
     ['an envelope error', ok(undefined, 500)],
-  ])('a refresh answered with %s keeps the rows and counts and reports the failure', async (_name, answer) => {
-    const t = setup();
-    t.feed.start();
-    t.api.lastTo(LIST).resolve(page(items(1, 5), { total: 42 }));
-    await flush();
-    const result = t.feed.fetchWhaleTodayList({ isRefresh: true });
-    expect(t.state().marketList.loading).toBe(true);
-    t.api.lastTo(LIST).resolve(answer);
-    expect(await result).toMatchObject({ failed: true, newCount: 0 });
-    expect(t.state().marketList).toMatchObject({ total: 42, loading: false, hasMore: false });
-    expect(t.state().marketList.list.map((i) => i.id)).toEqual([1, 2, 3, 4, 5]);
-  });
+  ])(
+    'a refresh answered with %s keeps the rows and counts and reports the failure',
+    async (_name, answer) => {
+      const t = setup();
+      t.feed.start();
+      t.api.lastTo(LIST).resolve(page(items(1, 5), { total: 42 }));
+      await flush();
+      const result = t.feed.fetchWhaleTodayList({ isRefresh: true });
+      expect(t.state().marketList.loading).toBe(true);
+      t.api.lastTo(LIST).resolve(answer);
+      expect(await result).toMatchObject({ failed: true, newCount: 0 });
+      expect(t.state().marketList).toMatchObject({ total: 42, loading: false, hasMore: false });
+      expect(t.state().marketList.list.map((i) => i.id)).toEqual([1, 2, 3, 4, 5]);
+    },
+  );
 
   it('a silent refresh that fails keeps the rows and leaves loading alone', async () => {
     const { feed, api, state } = await started(items(1, 5));
