@@ -259,7 +259,13 @@ const ROWS: Row[] = [
       await visible(page, '没有新消息！').waitFor({ timeout: 15_000 });
       await button(page, data.homeTitles[0]).first().waitFor();
     },
-    recover: { inScreen: async ({ page }) => pullHomeDown(page) },
+    recover: {
+      // The notice holds its 6000 ms; pulling once it is gone keeps the rows where they were.
+      inScreen: async ({ page }) => {
+        await gone(page, '刷新失败，请稍后重试', 'the failure notice to end');
+        await pullHomeDown(page);
+      },
+    },
   },
   {
     name: 'home recommended feed',
