@@ -192,10 +192,15 @@ export class WhaleFeedController {
     if (!silent) this.patchList(name, { loading: true });
     const result = await this.deps.post(path, payload);
     if (!requests.isCurrent(ticket)) return { kind: 'stale' };
-    const { items, total, pages } = readPage(result);
+    const { items, total, pages, failed } = readPage(result);
     const current = this.state[name];
-    const newCount = isRefresh ? countNewItems(items, current.list) : 0;
     requests.settle(ticket, isRefresh);
+    if (failed && isRefresh) {
+      // A refresh that could not be had keeps what the reader sees, counts included.
+      this.patchList(name, { hasMore: false, loading: silent ? current.loading : false });
+      return { kind: 'page', result: { ...EMPTY_RESULT, failed: true }, hadItems: current.list.length > 0 };
+    }
+    const newCount = isRefresh ? countNewItems(items, current.list) : 0;
     this.patchList(name, {
       list: isRefresh ? items : [...current.list, ...items],
       pageNum,
@@ -251,10 +256,13 @@ export class WhaleFeedController {
     this.set({ hotFavorites, recommendMode: hotFavorites.length > 0 ? 'hot' : 'empty' });
   };
 
-  fetchFollowWhaleNewsCount = async (): Promise<void> => {
+  /** A refresh keeps the count shown when its request fails; other loads show 0 then. */
+  fetchFollowWhaleNewsCount = async ({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> => {
     const ticket = this.loads.begin('count');
-    const count = readFollowCount(await this.deps.get(FOLLOW_COUNT_PATH));
-    if (this.loads.isCurrent(ticket)) this.set({ followNewsCount: count });
+    const result = await this.deps.get(FOLLOW_COUNT_PATH);
+    const refused = readEnvelope(result, 'code200Loose').kind !== 'ok';
+    const count = isRefresh && refused ? null : readFollowCount(result);
+    if (this.loads.isCurrent(ticket) && count !== null) this.set({ followNewsCount: count });
   };
 
   initData = async (): Promise<void> => {

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { Image, Pressable, StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Platform, Pressable, StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton } from '../../components/BackButton';
@@ -133,6 +133,8 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: colors.text,
     paddingVertical: 0,
+    // The box draws its own border; the browser's focus ring would sit inside it.
+    ...Platform.select({ web: { outlineStyle: 'none', outlineWidth: 0 } as object }),
   },
   button: {
     height: 44,

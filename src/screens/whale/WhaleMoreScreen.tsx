@@ -1,15 +1,25 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { ImageBackground, RefreshControl, StatusBar, StyleSheet, View } from 'react-native';
+import {
+  ImageBackground,
+  RefreshControl,
+  StatusBar,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton } from '../../components/BackButton';
 import { CategoryTabs } from '../../components/CategoryTabs';
 import { ListEmptyText, ListFooterSpinner, ListFooterText } from '../../components/ListParts';
+import { PullRefreshArea } from '../../components/PullRefreshArea';
 import type { RootStackParamList } from '../../navigation/types';
 import { colors } from '../../theme/colors';
 import type { WhaleNewsItem } from '../../types/whale';
+import { Latest } from '../../utils/latest';
 import { WhaleCardList } from './WhaleCardList';
 import { buildWhaleMoreCardItem, type WhaleMoreTab, type WhaleType } from './WhaleMoreCardItem';
 import { MARKET_TABS, useWhaleMoreList } from './WhaleMoreList';
@@ -30,6 +40,16 @@ export function WhaleMoreScreen() {
   const [tab, setTab] = useState<WhaleMoreTab>(() => tabFromFlagParam(params.flag));
   const [types, setTypes] = useState<WhaleType[]>(() => typesFromParam(params.types));
   const { state, refreshing, loadMore, refresh } = useWhaleMoreList(tab, types);
+
+  // Read by the pull gesture, never drawn.
+  const [offsetY] = useState(() => new Latest(0));
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      offsetY.set(event.nativeEvent.contentOffset.y);
+    },
+    [offsetY],
+  );
+  const isAtTop = useCallback(() => offsetY.get() <= 0, [offsetY]);
 
   const toggleType = useCallback((type: WhaleType) => {
     setTypes((prev) => (prev.includes(type) ? prev.filter((t) => t !== type) : [...prev, type]));
@@ -65,16 +85,20 @@ export function WhaleMoreScreen() {
         />
         <WhaleMoreTypeChips selected={types} onToggle={toggleType} />
       </View>
-      <WhaleCardList
-        items={state.list}
-        toCard={toCard}
-        contentContainerStyle={styles.listContent}
-        onEndReached={loadMore}
-        onEndReachedThreshold={0.35}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-        header={header}
-        footer={footer}
-      />
+      <PullRefreshArea refreshing={refreshing} onRefresh={refresh} isAtTop={isAtTop}>
+        <WhaleCardList
+          items={state.list}
+          toCard={toCard}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          contentContainerStyle={styles.listContent}
+          onEndReached={loadMore}
+          onEndReachedThreshold={0.35}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+          header={header}
+          footer={footer}
+        />
+      </PullRefreshArea>
     </View>
   );
 }
