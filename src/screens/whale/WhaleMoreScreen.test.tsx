@@ -1,24 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { RequestResult } from '../../api/types';
 import { envelope } from '../../test/answers';
+import { mockClient } from '../../test/client';
 import { mockNavigation, renderScreen, resetNavigation } from '../../test/screen';
 import { WhaleMoreScreen } from './WhaleMoreScreen';
 
-const mockPost = jest.fn<Promise<RequestResult>, [string, unknown?]>();
-jest.mock('../../api/client', () => ({ post: (path: string, body?: unknown) => mockPost(path, body) }));
+jest.mock('../../api/client', () => require('../../test/client').clientModule());
 
 jest.mock('@react-navigation/native', () => require('../../test/screen').navigationModule());
 const mockNavigate = mockNavigation.navigate;
 
-const lastBody = () => mockPost.mock.calls[mockPost.mock.calls.length - 1][1] as Record<string, unknown>;
+const LIST = '/public/whale/list';
+const lastBody = () => mockClient.lastBody(LIST) as Record<string, unknown>;
 
 const open = (params?: Record<string, unknown>) => renderScreen(<WhaleMoreScreen />, { params });
 
 beforeEach(() => {
-  mockPost.mockReset();
+  mockClient.reset();
   resetNavigation();
-  mockPost.mockResolvedValue(envelope({ records: [], pages: 0 }));
+  mockClient.on('POST', LIST, envelope({ records: [], pages: 0 }));
 });
 
 describe('WhaleMoreScreen', () => {
@@ -55,7 +55,7 @@ describe('WhaleMoreScreen', () => {
 
   it('reloads page 1 on a tab change and opens the record as received', async () => {
     const record = { id: 42, title: '巨鲸买入', type: '操作', ticker: 'BTC' };
-    mockPost.mockResolvedValue(envelope({ records: [record], pages: 1 }));
+    mockClient.on('POST', LIST, envelope({ records: [record], pages: 1 }));
     await open();
     fireEvent.press(screen.getByRole('tab', { name: '仅美股' }));
     await act(async () => {});
