@@ -39,6 +39,11 @@ export class ClientRoutes {
     this.calls.length = 0;
   }
 
+  /** Forgets the calls only, keeping the routes. */
+  clearCalls(): void {
+    this.calls.length = 0;
+  }
+
   /** The calls to `path` (the query left off), oldest first. */
   callsTo(path: string, method?: ClientMethod): ClientCall[] {
     const bare = path.split('?')[0];

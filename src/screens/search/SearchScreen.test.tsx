@@ -1,26 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { RequestResult } from '../../api/types';
 import { useHomeStore } from '../../stores/homeStore';
 import { whenHydrated } from '../../stores/persistence';
 import { mockNavigation } from '../../test/screen';
 import { envelope } from '../../test/answers';
+import { mockClient } from '../../test/client';
 import { SearchScreen } from './SearchScreen';
 
-const mockPost = jest.fn<Promise<RequestResult>, [string, unknown?]>();
-jest.mock('../../api/client', () => ({
-  post: (path: string, body?: unknown) => mockPost(path, body),
-  get: async () => ({ ok: false, data: null, status: 500 }),
-}));
+jest.mock('../../api/client', () => require('../../test/client').clientModule());
 jest.mock('../../platform/keyValueStorage', () => require('../../test/storage').emptyStorageModule());
 jest.mock('@react-navigation/native', () => require('../../test/screen').navigationModule());
 const mockNavigate = mockNavigation.navigate;
 
 beforeAll(() => whenHydrated(useHomeStore));
 beforeEach(() => {
-  mockPost.mockReset();
+  mockClient.reset();
   mockNavigate.mockReset();
-  mockPost.mockImplementation(async (_path, body) => {
+  mockClient.on('POST', '/public/whale/list', ({ body }) => {
     const { type } = body as { type: string };
     if (type === '操作') return envelope({ records: [{ id: 1, title: '买入BTC', flag: 3 }], total: 12 });
     return envelope({ records: [], total: 0 });
@@ -53,12 +49,12 @@ describe('SearchScreen', () => {
     expect(screen.getByText('关键词: BTC')).toBeTruthy();
     expect(screen.getByText('操作·加密')).toBeTruthy();
 
-    mockPost.mockClear();
+    mockClient.clearCalls();
     fireEvent.press(screen.getByRole('tab', { name: '观点' }));
     expect(screen.getByText('暂无相关内容')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: '操作 12' }));
     expect(screen.getByText('买入BTC')).toBeTruthy();
-    expect(mockPost).not.toHaveBeenCalled();
+    expect(mockClient.calls).toHaveLength(0);
 
     fireEvent.press(screen.getByRole('button', { name: '打开巨鲸动态：买入BTC' }));
     expect(mockNavigate).toHaveBeenCalledWith('WhaleDetail', { item: { id: 1, title: '买入BTC', flag: 3 } });
@@ -75,12 +71,12 @@ describe('SearchScreen', () => {
 
     fireEvent.changeText(input, '');
     expect(screen.getByText('历史记录')).toBeTruthy();
-    mockPost.mockClear();
+    mockClient.clearCalls();
     fireEvent.changeText(input, 'ETH');
-    expect(mockPost).not.toHaveBeenCalled();
+    expect(mockClient.calls).toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: '搜索' }));
     await act(async () => {});
-    expect(mockPost).toHaveBeenCalledTimes(3);
+    expect(mockClient.calls).toHaveLength(3);
     expect(screen.getByText('关键词: ETH')).toBeTruthy();
   });
 });
