@@ -30,6 +30,8 @@ export const env = {
   /** Wallet-connection project id and app metadata. */
   walletConnectProjectId: text(process.env.EXPO_PUBLIC_WALLETCONNECT_PROJECT_ID),
   appUrl: text(process.env.EXPO_PUBLIC_APP_URL),
+  /** Development client's launcher scheme; its links never reach navigation or the wallet replay. */
+  devLauncherScheme: text(process.env.EXPO_PUBLIC_DEV_LAUNCHER_SCHEME, 'exp+tarnvik'),
   /** Share poster: fallback share link and the site text printed on it. */
   shareFallbackLink: text(process.env.EXPO_PUBLIC_SHARE_FALLBACK_LINK),
   shareSiteText: text(process.env.EXPO_PUBLIC_SHARE_SITE_TEXT),
