@@ -34,7 +34,9 @@ let installedOn: LinkingLike | null = null;
  * callback that cold-started the app would otherwise never reach them. Installs once; returns the
  * undo (for tests).
  */
-export function installWalletCallbackReplay(target: LinkingLike = Linking as unknown as LinkingLike): () => void {
+export function installWalletCallbackReplay(
+  target: LinkingLike = Linking as unknown as LinkingLike,
+): () => void {
   if (installedOn) return () => undefined;
   installedOn = target;
   let pending: string | null = null;
