@@ -116,8 +116,13 @@ export class FakeService extends Subscribable<SignInServiceState> implements Sig
     return user;
   }
   generateSiweMessage = jest.fn(
-    async ({ wallet, from }: { wallet: { address: string; chainId: string }; from: { domain: string; uri: string } }) =>
-      siweMessage(from.domain, from.uri, wallet.address, wallet.chainId),
+    async ({
+      wallet,
+      from,
+    }: {
+      wallet: { address: string; chainId: string };
+      from: { domain: string; uri: string };
+    }) => siweMessage(from.domain, from.uri, wallet.address, wallet.chainId),
   );
   loginWithSiwe = jest.fn(async (_input: { signature: string; messageOverride: string }) =>
     this.signIn(EVM_CHECKSUMMED, 'ethereum'),

@@ -24,7 +24,9 @@ jest.mock('../components/message', () => ({
 }));
 jest.mock('./alert', () => ({ showAlert: jest.fn() }));
 
-const USER_INFO: ServerReply = { body: { code: 200, msg: 'success', data: { userId: 'u1', nickname: '鲸鱼' } } };
+const USER_INFO: ServerReply = {
+  body: { code: 200, msg: 'success', data: { userId: 'u1', nickname: '鲸鱼' } },
+};
 
 interface Setup {
   replies?: Record<string, ServerReply[]>;
@@ -88,7 +90,8 @@ async function run(env: ReturnType<typeof setup>, steps: Step[]) {
     else if (step === 'close') env.kit.emit('MODAL_CLOSE');
     else if (step === 'evm') env.kit.connectEvm();
     else if (step === 'solana') env.kit.connectSolana();
-    else if (step === 'evmAsSolana') env.kit.setAccount({ address: EVM_ADDRESS, namespace: 'solana', chainId: 1 });
+    else if (step === 'evmAsSolana')
+      env.kit.setAccount({ address: EVM_ADDRESS, namespace: 'solana', chainId: 1 });
     else if (step === 'background') env.appState.set('background');
     else if (step === 'active') env.appState.set('active');
     else if (step === 'signedIn') useAuthStore.getState().setToken('other-token');
@@ -99,18 +102,30 @@ async function run(env: ReturnType<typeof setup>, steps: Step[]) {
 describe('the connect attempt and its evaluation gate', () => {
   it.each<[string, Step[], boolean]>([
     ['CONNECT_SUCCESS before MODAL_CLOSE', ['connect', 'select', 'evm', 'success', 'close'], true],
-    ['MODAL_CLOSE with a wallet chosen, then the account arrives', ['connect', 'select', 'close', 'evm'], true],
+    [
+      'MODAL_CLOSE with a wallet chosen, then the account arrives',
+      ['connect', 'select', 'close', 'evm'],
+      true,
+    ],
     ['MODAL_CLOSE then CONNECT_SUCCESS', ['connect', 'select', 'close', 'evm', 'success'], true],
     ['the modal closed without a wallet chosen', ['connect', 'close', 'evm', 'success'], false],
     ['a restored connection with no attempt', ['evm', 'success', 'close'], false],
     ['an EVM address under the solana namespace', ['connect', 'select', 'evmAsSolana', 'success'], false],
     ['… until namespace and address agree', ['connect', 'select', 'evmAsSolana', 'success', 'evm'], true],
-    ['the app in the background when the account arrives', ['connect', 'select', 'background', 'evm', 'success'], false],
+    [
+      'the app in the background when the account arrives',
+      ['connect', 'select', 'background', 'evm', 'success'],
+      false,
+    ],
     ['… and back to active', ['connect', 'select', 'background', 'evm', 'success', 'active'], true],
     ['a signed-in user', ['signedIn', 'connect', 'select', 'evm', 'success'], false],
     ['CONNECT_SUCCESS 60000 ms after arming', ['connect', 'select', 60000, 'evm', 'success'], false],
     ['CONNECT_SUCCESS 59999 ms after arming', ['connect', 'select', 59999, 'evm', 'success'], true],
-    ['events delivered twice', ['connect', 'select', 'select', 'evm', 'success', 'success', 'close', 'close'], true],
+    [
+      'events delivered twice',
+      ['connect', 'select', 'select', 'evm', 'success', 'success', 'close', 'close'],
+      true,
+    ],
   ])('%s %j: signs %s', async (_label, steps, signs) => {
     const env = setup();
     await run(env, steps);
@@ -168,7 +183,11 @@ describe('connect re-entry', () => {
     ['while an attempt is armed', ['connect', 'select', 'close', 2500, 'connect'], 1],
     ['at once after the modal closed without a choice', ['connect', 'close', 'connect'], 2],
     ['while the modal is open', ['connect', 5000, 'connect'], 1],
-    ['after the window lapsed in the background', ['connect', 'select', 'background', 61000, 'active', 'connect'], 2],
+    [
+      'after the window lapsed in the background',
+      ['connect', 'select', 'background', 61000, 'active', 'connect'],
+      2,
+    ],
     ['after the 20000 ms automatic reset', ['connect', 'select', 'close', 20000, 'connect'], 2],
     ['19999 ms after arming', ['connect', 'select', 'close', 19999, 'connect'], 1],
   ])('%s %j opens the list %i time(s)', async (_label, steps, opens) => {
@@ -227,7 +246,10 @@ describe('CONNECT_ERROR', () => {
     const phantom = ['@appkit/phantom-connector-data', '@appkit/phantom-dapp-secret-key'];
     if (removesPhantom) expect(remove).toHaveBeenCalledWith(phantom);
     else expect(remove).not.toHaveBeenCalled();
-    expect(console.warn).toHaveBeenCalledWith('CONNECT_ERROR:', typeof text === 'string' ? text : '[unknown]');
+    expect(console.warn).toHaveBeenCalledWith(
+      'CONNECT_ERROR:',
+      typeof text === 'string' ? text : '[unknown]',
+    );
   });
 });
 
@@ -274,7 +296,11 @@ describe('disconnect', () => {
     });
     await env.actions.disconnect();
     expect(order).toEqual([`server Bearer ${APP_TOKEN}`, 'service', 'kit', 'keys 13']);
-    expect(useAuthStore.getState()).toMatchObject({ token: null, isAuthenticated: false, walletAddress: null });
+    expect(useAuthStore.getState()).toMatchObject({
+      token: null,
+      isAuthenticated: false,
+      walletAddress: null,
+    });
   });
 
   it.each(['server', 'service', 'kit', 'keys'])('still signs out when the %s step fails', async (failing) => {

@@ -4,11 +4,7 @@ import { showAlert } from './alert';
 import type { KitEvent, SignInPorts, WalletAuthActions, WalletKitState } from './ports';
 import { walletDiagnostic } from './walletDiagnostics';
 import { handleSiweLogin, type SignatureContext } from './walletSignature';
-import {
-  loginToBackendWithEmail,
-  sendEmailCode,
-  walletFlags,
-} from './walletSession';
+import { loginToBackendWithEmail, sendEmailCode, walletFlags } from './walletSession';
 import { DEEP_LINK_KEYS, PHANTOM_PAIRING_KEYS, removeKeys, SIGN_OUT_KIT_KEYS } from './walletStorage';
 
 /** The app's foreground state ("active" or not), as the platform reports it. */
@@ -119,7 +115,9 @@ export class WalletAuthController {
     this.stops.push(kit.subscribe(() => this.onValuesChanged()));
     this.stops.push(service.subscribe(() => this.onValuesChanged()));
     this.stops.push(useAuthStore.subscribe(() => this.onValuesChanged()));
-    this.stops.push(this.appState.subscribe((state) => this.guard('app state', () => this.onAppState(state))));
+    this.stops.push(
+      this.appState.subscribe((state) => this.guard('app state', () => this.onAppState(state))),
+    );
     this.onValuesChanged();
   }
 
@@ -330,7 +328,11 @@ export class WalletAuthController {
     if (!account.isConnected || !address) return;
     const evm = address.startsWith('0x');
     if (evm === (account.namespace === 'solana')) return;
-    if (!a.attemptStartedWhileConnected && a.attemptStartAddress !== null && address === a.attemptStartAddress) {
+    if (
+      !a.attemptStartedWhileConnected &&
+      a.attemptStartAddress !== null &&
+      address === a.attemptStartAddress
+    ) {
       return;
     }
     this.clear('shouldAttempt', 'lastAttemptAt', 'connectModalOpened', 'selectedWallet', 'pendingEvaluation');
@@ -391,14 +393,17 @@ export class WalletAuthController {
         if (typeof answer === 'string') {
           const text = answer.trim();
           const id = text.startsWith('0x') ? parseInt(text.slice(2), 16) : Number(text);
-          if (text && Number.isFinite(id) && !this.skipKitSync) useAuthStore.getState().setChainId(String(id));
+          if (text && Number.isFinite(id) && !this.skipKitSync)
+            useAuthStore.getState().setChainId(String(id));
         }
       } catch {
         // The chain comes again with the next account change.
       }
     }
     if (walletInfo?.name || walletInfo?.icon) {
-      useAuthStore.getState().setWalletInfo({ name: walletInfo.name || 'Wallet', icon: walletInfo.icon || '' });
+      useAuthStore
+        .getState()
+        .setWalletInfo({ name: walletInfo.name || 'Wallet', icon: walletInfo.icon || '' });
     }
   }
 

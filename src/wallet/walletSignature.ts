@@ -41,7 +41,8 @@ async function serviceStep<T>(step: () => Promise<T>): Promise<T> {
 function onServiceError(error: unknown): void {
   if (alreadyLoggedIn(error)) return;
   setProgress(true, 'error', 2000);
-  const text = error instanceof Error || typeof error === 'object' ? (error as { message?: unknown })?.message : '';
+  const text =
+    error instanceof Error || typeof error === 'object' ? (error as { message?: unknown })?.message : '';
   showAlert('Login Error', typeof text === 'string' && text ? text : 'Something went wrong');
 }
 
