@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { message } from '../components/message';
 import { useAuthStore } from '../stores/authStore';
 import {
   APP_TOKEN,
@@ -11,7 +10,6 @@ import {
   FakeService,
   fakeServer,
   loginOk,
-  SERVICE_TOKEN,
   SOL_ADDRESS,
   type ServerReply,
 } from '../test/walletFakes';
@@ -283,8 +281,8 @@ describe('disconnect', () => {
     env.service.signIn(EVM_CHECKSUMMED, 'ethereum');
     signIn();
     const order: string[] = [];
-    env.server.fetchMock.mockImplementationOnce(async (_url: string, init: RequestInit) => {
-      order.push(`server ${(init.headers as Record<string, string>).Authorization}`);
+    env.server.fetchMock.mockImplementationOnce(async (_url: string, init?: RequestInit) => {
+      order.push(`server ${(init!.headers as Record<string, string>).Authorization}`);
       return { ok: true, status: 200, text: async () => '{}' } as Response;
     });
     env.service.logout.mockImplementationOnce(async () => void order.push('service'));

@@ -406,7 +406,7 @@ describe('progress, logs and diagnostics', () => {
       await env.actions.loginWithEmail('a@b.co', '1');
       const collected = env.server.fetchMock.mock.calls
         .filter(([url]) => url === collector)
-        .map(([, init]) => String(init.body));
+        .map(([, init]) => String(init?.body));
       expect(collected.length).toBeGreaterThan(5);
       const logged = [
         ...(console.warn as jest.Mock).mock.calls,

@@ -2,7 +2,7 @@ import { getAddress } from 'viem/utils';
 
 import { message } from '../components/message';
 import { showAlert } from './alert';
-import type { KitProvider, SignInService, SignInUser, WalletKit } from './ports';
+import type { KitProvider, SignInUser, WalletKit } from './ports';
 import { encodeBase64, extractSignatureBytes, utf8ToBase58 } from './signatureBytes';
 import { errorText, getWalletAuthErrorMessage, isWalletUserRejected } from './walletErrors';
 import { walletDiagnostic } from './walletDiagnostics';
