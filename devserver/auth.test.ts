@@ -90,7 +90,6 @@ describe('sign-in routes', () => {
   it('SIWS: an ed25519 signature in Base64 is checked against the public key', async () => {
     const { json } = await post('/api/test-signin/siws/message', { wallet: { address: solanaKey }, from });
     const bytes = new TextEncoder().encode(json.message);
-    const good = Buffer.from(ed25519.sign(bytes, seed)).toString('base64');
     const bad = Buffer.from(ed25519.sign(bytes, new Uint8Array(32).fill(8))).toString('base64');
     assert.equal(
       (await post('/api/test-signin/siws/login', { message: json.message, signature: bad })).status,
