@@ -1,6 +1,6 @@
 /// <reference types="node" />
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -51,14 +51,27 @@ describe('wallet and e-mail sign-in', () => {
   });
   after(() => app?.close());
   beforeEach(() => control('/reset', {}));
+  // A page left open keeps calling the server (and meets 401s after the reset).
+  const pages: Page[] = [];
+  const open = async (...args: Parameters<typeof newPage>) => {
+    const page = await newPage(...args);
+    pages.push(page);
+    return page;
+  };
+  afterEach(async () => {
+    for (const page of pages.splice(0)) await page.close().catch(() => undefined);
+  });
 
   it('signs in with the EVM test wallet: SIWE verified, token exchanged, used for /user/info', async () => {
-    const page = await newPage(app);
+    const page = await open(app);
     await signInWith(page, 'EVM 测试钱包');
     await accountButton(page, `账户 ${EVM_ADDRESS.slice(0, 4)}...${EVM_ADDRESS.slice(-4)}`).waitFor();
 
     const [serviceLogin] = await requestsTo('/test-signin/siwe/login');
-    assert.match(String((serviceLogin.body as { message: string }).message), /wants you to sign in with your Ethereum account:\n0x70997970C51812dc3A010C7d01b50e0d17dc79C8\n/);
+    assert.match(
+      String((serviceLogin.body as { message: string }).message),
+      /wants you to sign in with your Ethereum account:\n0x70997970C51812dc3A010C7d01b50e0d17dc79C8\n/,
+    );
     const [exchange] = await requestsTo('/public/auth/login/');
     assert.match(String((exchange.body as { identityToken: string }).identityToken), /^svc\./);
     const info = await waitFor(async () => (await requestsTo('/user/info')).find((r) => r.token), {
@@ -70,17 +83,20 @@ describe('wallet and e-mail sign-in', () => {
   });
 
   it('signs in with the Solana test wallet (SIWS, ed25519 verified by the server)', async () => {
-    const page = await newPage(app);
+    const page = await open(app);
     await signInWith(page, 'Solana 测试钱包');
     await accountButton(page, `账户 ${SOLANA_KEY.slice(0, 4)}...${SOLANA_KEY.slice(-4)}`).waitFor();
     const [serviceLogin] = await requestsTo('/test-signin/siws/login');
-    assert.match(String((serviceLogin.body as { message: string }).message), new RegExp(`Solana account:\n${SOLANA_KEY}\n`));
+    assert.match(
+      String((serviceLogin.body as { message: string }).message),
+      new RegExp(`Solana account:\n${SOLANA_KEY}\n`),
+    );
     assert.equal((await control<{ service: unknown[] }>('/auth/sessions')).service.length, 1);
     assertClean(page);
   });
 
   it('a refused signature shows "已取消签名" and signs out completely', async () => {
-    const page = await newPage(app);
+    const page = await open(app);
     await openWalletList(page);
     await page.getByRole('button', { name: 'EVM 测试钱包' }).click();
     await page.getByRole('button', { name: '拒绝签名' }).click();
@@ -100,31 +116,50 @@ describe('wallet and e-mail sign-in', () => {
 
   it('retries the exchange through two 503s', async () => {
     await control('/auth/login-fault', { kind: 'busyTwice' });
-    const page = await newPage(app);
+    const page = await open(app);
     await signInWith(page, 'EVM 测试钱包');
     await accountButton(page, `账户 ${EVM_ADDRESS.slice(0, 4)}...${EVM_ADDRESS.slice(-4)}`).waitFor();
     assert.equal((await requestsTo('/public/auth/login/')).length, 3);
     assertClean(page);
   });
 
-  it('a 401 from the app server signs the wallet user out, also of the sign-in service', async () => {
-    const page = await newPage(app);
-    await signInWith(page, 'EVM 测试钱包');
-    await accountButton(page, `账户 ${EVM_ADDRESS.slice(0, 4)}...${EVM_ADDRESS.slice(-4)}`).waitFor();
-    await control('/expire', {});
-    // The start-up user-record reload meets the 401 before the sign-in host has mounted again.
+  it('a 401 on the start-up user reload signs a wallet user out once the sign-in host mounts', async () => {
+    // A restored wallet sign-in whose token the server no longer accepts.
+    const { token } = await control<{ token: string }>('/token', { userId: '100200346' });
+    const state = {
+      token,
+      isAuthenticated: true,
+      isLoggedIn: true,
+      userId: '100200346',
+      loginType: 'wallet',
+      walletAddress: '0x5f3c9a2b7e1d4c6a8b0e2f4d6c8a0b2e4f6d8c0a',
+    };
+    const page = await open(app);
+    await page.addInitScript(
+      (stored: string) => {
+        (globalThis as { __secureStoreSeed?: unknown }).__secureStoreSeed = { 'auth-storage': stored };
+      },
+      JSON.stringify({ state, version: 0 }),
+    );
+    // The reset forgets the token (and the first load's requests).
+    await control('/reset', {});
     await page.reload();
+    await waitFor(async () => (await requestsTo('/user/info')).some((r) => r.token === token), {
+      message: 'the start-up user reload with the restored token',
+    });
     await accountButton(page, '登录').first().waitFor();
-    await waitFor(async () => (await requestsTo('/public/auth/logout')).length === 1, {
+    // The sign-out the 401 raised runs once the host is there: server, service, kit, keys.
+    const logouts = await waitFor(async () => (await requestsTo('/public/auth/logout')).length, {
       message: 'the forced sign-out once the host mounted',
     });
+    assert.equal(logouts, 1);
     const [logout] = await requestsTo('/public/auth/logout');
     assert.equal(logout.token, null);
     assertClean(page);
   });
 
   it('signs in with an e-mail code from "/public/auth/sendCode"', async () => {
-    const page = await newPage(app);
+    const page = await open(app);
     await accountButton(page, '登录').first().click();
     await page.getByLabel('邮箱', { exact: true }).fill('diver@example.com');
     await waitFor(
@@ -146,7 +181,7 @@ describe('wallet and e-mail sign-in', () => {
   it('a cold start with a wallet callback link stays on the home tab', async () => {
     // The browser build's navigation follows the page address, so the link filter itself is
     // proven in Jest; here the callback launch URL goes through the replay and the host gate.
-    const page = await newPage(app);
+    const page = await open(app);
     await page.addInitScript(() => {
       (globalThis as { __launchUrl?: string }).__launchUrl =
         'tarnvik://WhaleDetail?phantom_encryption_public_key=abc&nonce=1&data=2';
@@ -155,7 +190,11 @@ describe('wallet and e-mail sign-in', () => {
     await page.getByRole('button', { name: 'Tarnvik巨鲸', exact: true }).waitFor();
     await accountButton(page, '登录').first().waitFor();
     await page.waitForTimeout(2500);
-    assert.ok(page.url().endsWith('/'), page.url());
+    assert.ok(!page.url().includes('WhaleDetail'), page.url());
+    assert.equal(
+      await page.getByRole('button', { name: 'Tarnvik巨鲸', exact: true }).getAttribute('aria-selected'),
+      'true',
+    );
     assertClean(page);
   });
 });
