@@ -20,7 +20,8 @@ export const linking = {
   async getInitialURL(): Promise<string | null> {
     try {
       // A browser cannot be started by an app-scheme link; the browser tests hand one in here.
-      const handed = Platform.OS === 'web' ? (globalThis as { __launchUrl?: unknown }).__launchUrl : undefined;
+      const handed =
+        Platform.OS === 'web' ? (globalThis as { __launchUrl?: unknown }).__launchUrl : undefined;
       if (typeof handed === 'string') return handed;
       return await Linking.getInitialURL();
     } catch {
