@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -11,6 +12,8 @@ import {
 
 import { useAuthStore } from '../stores/authStore';
 import { connectWalletButtonText } from './connectWalletText';
+import { lookupLabel } from './lookupLabel';
+import { WalletDetailModal } from './WalletDetailModal';
 
 export { connectWalletButtonText } from './connectWalletText';
 
@@ -43,6 +46,7 @@ export function ConnectWalletButton({
   const loginType = useAuthStore((s) => s.loginType);
   const email = useAuthStore((s) => s.email);
   const walletAddress = useAuthStore((s) => s.walletAddress);
+  const [sheetOpen, setSheetOpen] = useState(false);
   const label = connectWalletButtonText({
     isAuthenticated,
     userName,
@@ -52,14 +56,15 @@ export function ConnectWalletButton({
     showAddress,
     showUserName,
     unauthenticatedLabel,
+    connectedLabel: lookupLabel('wallet.connected', 'Connected'),
+    linkWalletLabel: lookupLabel('wallet.linkWallet', 'Link wallet'),
   });
 
   const onPress = () => {
     try {
       if (isAuthenticated) {
-        // The wallet sheet belongs to the sign-in flow; until it is mounted a signed-in press
-        // without a handler does nothing.
-        onAuthenticatedPress?.();
+        if (onAuthenticatedPress) onAuthenticatedPress();
+        else setSheetOpen(true);
         return;
       }
       if (onUnauthenticatedPress) onUnauthenticatedPress();
@@ -70,24 +75,30 @@ export function ConnectWalletButton({
   };
 
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={isAuthenticated ? `账户 ${label}` : label}
-      hitSlop={HIT_SLOP}
-      style={(state) => [styles.base, typeof style === 'function' ? style(state) : style]}
-    >
-      {({ pressed }) => {
-        const shift = pressed ? PRESSED_SHIFT : REST_SHIFT;
-        return (
-          <View style={[styles.face, { transform: [{ translateX: shift }, { translateY: shift }] }]}>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.text, textStyle]}>
-              {label}
-            </Text>
-          </View>
-        );
-      }}
-    </Pressable>
+    <>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={isAuthenticated ? `账户 ${label}` : label}
+        hitSlop={HIT_SLOP}
+        style={(state) => [styles.base, typeof style === 'function' ? style(state) : style]}
+      >
+        {({ pressed }) => {
+          const shift = pressed ? PRESSED_SHIFT : REST_SHIFT;
+          return (
+            <View style={[styles.face, { transform: [{ translateX: shift }, { translateY: shift }] }]}>
+              <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.text, textStyle]}>
+                {label}
+              </Text>
+            </View>
+          );
+        }}
+      </Pressable>
+      {/* A caller with its own signed-in action never opens the sheet. */}
+      {onAuthenticatedPress ? null : (
+        <WalletDetailModal visible={sheetOpen} onClose={() => setSheetOpen(false)} />
+      )}
+    </>
   );
 }
 
