@@ -30,7 +30,7 @@ const borderOf = (label: string) =>
 describe('AuthScreenLayout', () => {
   it('passes edits, the primary press and the back press to the screen', () => {
     const props = renderLayout();
-    fireEvent.changeText(screen.getByLabelText('邮箱'), 'a@b.co');
+    fireEvent.changeText(screen.getByLabelText('请输入邮箱'), 'a@b.co');
     expect(props.fields[0].onChangeText).toHaveBeenCalledWith('a@b.co');
     fireEvent.press(screen.getByRole('button', { name: '登录' }));
     fireEvent.press(screen.getByRole('button', { name: '登录' }));
@@ -71,24 +71,25 @@ describe('AuthScreenLayout', () => {
     expect(screen.queryByRole('button', { name: '注册' }) !== null).toBe(shown);
   });
 
-  it('hides a field label that is empty, and names the input by its placeholder then', () => {
-    renderLayout({ fields: [field('code', { label: '' })] });
+  it('hides a field label that is empty; the input is named by its placeholder, else its label', () => {
+    renderLayout({ fields: [field('code', { label: '' }), field('密码', { placeholder: '' })] });
     expect(screen.queryByText('code')).toBeNull();
     expect(screen.getByLabelText('请输入code')).toBeTruthy();
+    expect(screen.getByLabelText('密码')).toBeTruthy();
   });
 
   it('highlights the focused field whichever of blur and focus comes first', () => {
     renderLayout();
-    expect(borderOf('邮箱')).toBe('#C4C5C5');
-    fireEvent(screen.getByLabelText('邮箱'), 'focus');
-    expect(borderOf('邮箱')).toBe('#000000');
+    expect(borderOf('请输入邮箱')).toBe('#C4C5C5');
+    fireEvent(screen.getByLabelText('请输入邮箱'), 'focus');
+    expect(borderOf('请输入邮箱')).toBe('#000000');
     // Focus of the next field before the blur of the last one.
-    fireEvent(screen.getByLabelText('验证码'), 'focus');
-    fireEvent(screen.getByLabelText('邮箱'), 'blur');
-    expect(borderOf('验证码')).toBe('#000000');
-    expect(borderOf('邮箱')).toBe('#C4C5C5');
-    fireEvent(screen.getByLabelText('验证码'), 'blur');
-    expect(borderOf('验证码')).toBe('#C4C5C5');
+    fireEvent(screen.getByLabelText('请输入验证码'), 'focus');
+    fireEvent(screen.getByLabelText('请输入邮箱'), 'blur');
+    expect(borderOf('请输入验证码')).toBe('#000000');
+    expect(borderOf('请输入邮箱')).toBe('#C4C5C5');
+    fireEvent(screen.getByLabelText('请输入验证码'), 'blur');
+    expect(borderOf('请输入验证码')).toBe('#C4C5C5');
   });
 
   it('a tap outside the inputs hides the keyboard', () => {

@@ -91,7 +91,7 @@ export function AuthScreenLayout({
                   placeholderTextColor="#8E8E8E"
                   keyboardType={field.keyboardType}
                   secureTextEntry={field.secureTextEntry}
-                  accessibilityLabel={field.label || field.placeholder}
+                  accessibilityLabel={field.placeholder || field.label}
                   autoCapitalize="none"
                   autoCorrect={false}
                   onFocus={() => setFocusedKey(field.key)}

@@ -40,10 +40,13 @@ export function LoginScreen() {
 
   useEffect(() => {
     countdownRef.current = countdown;
-    if (countdown <= 0) return;
-    const timer = setTimeout(() => setCountdown((left) => Math.max(0, left - 1)), 1000);
-    return () => clearTimeout(timer);
   }, [countdown]);
+  const counting = countdown > 0;
+  useEffect(() => {
+    if (!counting) return;
+    const timer = setInterval(() => setCountdown((left) => Math.max(0, left - 1)), 1000);
+    return () => clearInterval(timer);
+  }, [counting]);
 
   // Reached while signed in (a link): leave rather than replace a session behind the server's back.
   // Only on arrival: a sign-in finishing elsewhere while the form is shown leaves it alone.
