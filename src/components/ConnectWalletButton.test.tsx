@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useAuthStore } from '../stores/authStore';
 import { ConnectWalletButton } from './ConnectWalletButton';
 import { connectWalletButtonText, type ConnectWalletTextInput } from './connectWalletText';
+import { problemsWithTouchTargets } from '../test/touchTargets';
 
 const signedIn = (extra: Partial<ConnectWalletTextInput>): ConnectWalletTextInput => ({
   isAuthenticated: true,
@@ -93,6 +94,11 @@ describe('connectWalletButtonText', () => {
 });
 
 describe('ConnectWalletButton', () => {
+  it("has a 48 point touch area at the home header's narrow width", () => {
+    render(<ConnectWalletButton unauthenticatedLabel="登录" style={() => ({ width: 64, height: 34 })} />);
+    expect(problemsWithTouchTargets()).toEqual([]);
+  });
+
   afterEach(() => act(() => useAuthStore.getState().logout()));
 
   it('signed out calls the sign-in handler, else the published connect action', () => {

@@ -7,6 +7,7 @@ import { ConnectWalletButton } from './ConnectWalletButton';
 import { message } from './message';
 import { WalletDetailModal } from './WalletDetailModal';
 import { chainName, walletSheetModel, type WalletSheetInput } from './walletSheetModel';
+import { problemsWithTouchTargets } from '../test/touchTargets';
 
 jest.mock('../platform/clipboard', () => ({ clipboard: { setText: jest.fn(async () => undefined) } }));
 
@@ -72,6 +73,11 @@ describe('walletSheetModel', () => {
 });
 
 describe('WalletDetailModal', () => {
+  it('names every control in Chinese with a 48 point touch area', () => {
+    render(<WalletDetailModal visible onClose={jest.fn()} />);
+    expect(problemsWithTouchTargets()).toEqual([]);
+  });
+
   beforeEach(() => {
     jest.mocked(clipboard.setText).mockClear();
   });

@@ -3,6 +3,7 @@ import { Modal } from 'react-native';
 
 import { useAuthStore, type LoadingStatus } from '../stores/authStore';
 import { loadingStatusText, WalletLoadingModal } from './WalletLoadingModal';
+import { problemsWithTouchTargets } from '../test/touchTargets';
 
 const setLoading = (isLoading: boolean, status: LoadingStatus) =>
   act(() => {
@@ -27,6 +28,12 @@ describe('loadingStatusText', () => {
 });
 
 describe('WalletLoadingModal', () => {
+  it('names every control in Chinese with a 48 point touch area', () => {
+    setLoading(true, 'signing');
+    render(<WalletLoadingModal />);
+    expect(problemsWithTouchTargets()).toEqual([]);
+  });
+
   it('draws nothing while no sign-in is shown', () => {
     render(<WalletLoadingModal />);
     expect(screen.queryByText('连接钱包')).toBeNull();

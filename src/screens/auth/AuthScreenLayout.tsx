@@ -2,6 +2,7 @@ import { useState } from 'react';
 import {
   Image,
   Keyboard,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -54,6 +55,7 @@ export function AuthScreenLayout({
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [focusedKey, setFocusedKey] = useState<string | null>(null);
+  const heroHeight = width * FORM_HERO_RATIO;
 
   return (
     <Pressable
@@ -64,8 +66,13 @@ export function AuthScreenLayout({
       onPress={Keyboard.dismiss}
       accessible={false}
     >
-      <View style={{ width, height: width * FORM_HERO_RATIO }} testID="auth-hero">
-        <Image source={authImages.formHero} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <View style={{ width, height: heroHeight }} testID="auth-hero">
+        {/* Sized explicitly: the web's image otherwise keeps the picture's own size. */}
+        <Image
+          source={authImages.formHero}
+          style={[styles.heroPicture, { width, height: heroHeight }]}
+          resizeMode="cover"
+        />
         <PressablePixelButton
           onPress={onBack}
           style={[styles.back, { top: insets.top + 12 }]}
@@ -138,6 +145,11 @@ const styles = StyleSheet.create({
     // Pressable's pointer cursor is wrong for a background area.
     cursor: 'auto',
   },
+  heroPicture: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+  },
   back: {
     position: 'absolute',
     left: 16,
@@ -179,6 +191,8 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: colors.black,
     padding: 0,
+    // The shell's border shows focus; the browser's own ring would draw a second one.
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
   },
   trailing: {
     marginLeft: 10,

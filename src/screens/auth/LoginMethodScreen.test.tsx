@@ -3,6 +3,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { useAuthStore, type WalletAuthActions } from '../../stores/authStore';
 import { renderSignInStack } from './authTestKit';
+import { problemsWithTouchTargets } from '../../test/touchTargets';
 
 jest.mock('./signInService', () => ({ useEmailSignInService: () => null }));
 
@@ -31,6 +32,11 @@ afterEach(() =>
 );
 
 describe('LoginMethodScreen', () => {
+  it('names every control in Chinese with a 48 point touch area', async () => {
+    await renderSignInStack(['MainTabs', 'Login']);
+    expect(problemsWithTouchTargets()).toEqual([]);
+  });
+
   it('draws the hero at 556/375 of the width and the logo at its place', async () => {
     await renderSignInStack(['MainTabs', 'Login']);
     const { width } = Dimensions.get('window');

@@ -26,6 +26,7 @@ export function LoginMethodScreen() {
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const heroHeight = width * METHOD_HERO_RATIO;
 
   // Signed in while this screen is on top: opened by a signed-in user, or a sign-in finished.
   useFocusEffect(
@@ -41,8 +42,13 @@ export function LoginMethodScreen() {
       bounces={false}
       overScrollMode="never"
     >
-      <View style={{ width, height: width * METHOD_HERO_RATIO }} testID="auth-hero">
-        <Image source={authImages.methodHero} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+      <View style={{ width, height: heroHeight }} testID="auth-hero">
+        {/* Sized explicitly: the web's image otherwise keeps the picture's own size. */}
+        <Image
+          source={authImages.methodHero}
+          style={[styles.heroPicture, { width, height: heroHeight }]}
+          resizeMode="stretch"
+        />
         <Image
           source={authImages.logo}
           style={[styles.logo, { top: insets.top + 68, left: (width - 130) / 2 }]}
@@ -84,6 +90,11 @@ const styles = StyleSheet.create({
   root: {
     flex: 1,
     backgroundColor: colors.white,
+  },
+  heroPicture: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
   },
   logo: {
     position: 'absolute',

@@ -7,6 +7,7 @@ import { useHomeStore } from '../../stores/homeStore';
 import { deferred, envelope } from '../../test/answers';
 import { renderSignInStack } from './authTestKit';
 import type { EmailSignInService } from './emailSignIn';
+import { problemsWithTouchTargets } from '../../test/touchTargets';
 
 jest.mock('../../api/client', () => ({ post: jest.fn() }));
 jest.mock('../../stores/guest', () => ({
@@ -187,6 +188,14 @@ describe('LoginScreen: the login', () => {
 });
 
 describe('LoginScreen: the way in and out', () => {
+  it.each<['LoginEmail' | 'Register']>([['LoginEmail'], ['Register']])(
+    '%s names every control in Chinese with a 48 point touch area',
+    async (route) => {
+      await renderSignInStack(['MainTabs', route]);
+      expect(problemsWithTouchTargets()).toEqual([]);
+    },
+  );
+
   it.each<[string, ('MainTabs' | 'LoginEmail')[], string[]]>([
     ['back goes back', ['MainTabs', 'LoginEmail'], ['MainTabs']],
     ['back with nothing beneath opens the method screen', ['LoginEmail'], ['LoginEmail', 'Login']],
