@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { message } from '../../components/message';
 import type { RootStackParamList } from '../../navigation/types';
 import { useAuthStore } from '../../stores/authStore';
+import { whenHydrated } from '../../stores/persistence';
 import { AuthScreenLayout } from './AuthScreenLayout';
 import { backOrSignInMethods, leaveSignedIn } from './authNavigation';
 import { checkEmail, loginWithEmailCode, sendEmailCode, trimSpace } from './emailSignIn';
@@ -52,7 +53,15 @@ export function LoginScreen() {
   // Only on arrival: a sign-in finishing elsewhere while the form is shown leaves it alone.
   useFocusEffect(
     useCallback(() => {
-      if (useAuthStore.getState().isAuthenticated && !loggingInRef.current) leaveSignedIn(navigation);
+      let focused = true;
+      // A link that starts the app arrives before the stored sign-in has been read back.
+      void whenHydrated(useAuthStore).then(() => {
+        if (focused && useAuthStore.getState().isAuthenticated && !loggingInRef.current)
+          leaveSignedIn(navigation);
+      });
+      return () => {
+        focused = false;
+      };
     }, [navigation]),
   );
 
