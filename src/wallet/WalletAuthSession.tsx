@@ -1,0 +1,15 @@
+import { useEffect } from 'react';
+
+import { publishSignInPorts } from './hostGate';
+import type { SignInPorts } from './ports';
+import { useWalletAuth } from './useWalletAuth';
+
+/** Mounted once by the sign-in host: the hook, and the ports for the sign-in screens. */
+export function WalletAuthSession({ ports }: { ports: SignInPorts }) {
+  useWalletAuth(ports);
+  useEffect(() => {
+    publishSignInPorts(ports);
+    return () => publishSignInPorts(null);
+  }, [ports]);
+  return null;
+}
