@@ -5,7 +5,7 @@ import { useAuthStore, type WalletAuthActions } from '../../stores/authStore';
 import { renderSignInStack } from './authTestKit';
 import { problemsWithTouchTargets } from '../../test/touchTargets';
 
-jest.mock('./signInService', () => ({ useEmailSignInService: () => null }));
+jest.mock('./signInService', () => ({ useEmailSignInService: () => null, useSignInHost: () => undefined }));
 
 const signIn = () =>
   act(() => {

@@ -10,6 +10,7 @@ import { useAuthStore } from '../../stores/authStore';
 import { colors } from '../../theme/colors';
 import { authImages, METHOD_HERO_RATIO } from './authImages';
 import { leaveSignedIn } from './authNavigation';
+import { useSignInHost } from './signInService';
 import { WalletGroup } from './WalletGroup';
 
 function connectWallet(): void {
@@ -27,6 +28,7 @@ export function LoginMethodScreen() {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const heroHeight = width * METHOD_HERO_RATIO;
+  useSignInHost();
 
   // Signed in while this screen is on top: opened by a signed-in user, or a sign-in finished.
   useFocusEffect(

@@ -22,7 +22,10 @@ const mockService = {
   getAccessToken: jest.fn(async () => 'service-token'),
   logout: jest.fn(async () => undefined),
 } satisfies EmailSignInService;
-jest.mock('./signInService', () => ({ useEmailSignInService: () => mockService }));
+jest.mock('./signInService', () => ({
+  useEmailSignInService: () => mockService,
+  useSignInHost: () => undefined,
+}));
 
 const toasts: string[] = [];
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
