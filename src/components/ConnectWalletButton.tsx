@@ -13,7 +13,6 @@ import {
 import { useAuthStore } from '../stores/authStore';
 import { connectWalletButtonText } from './connectWalletText';
 import { lookupLabel } from './lookupLabel';
-import { WalletDetailModal } from './WalletDetailModal';
 
 export { connectWalletButtonText } from './connectWalletText';
 
@@ -25,6 +24,13 @@ export interface ConnectWalletButtonProps {
   unauthenticatedLabel?: string;
   onUnauthenticatedPress?: () => void;
   onAuthenticatedPress?: () => void;
+}
+
+// Required on first use, so the sheet and the clipboard stay off the home tab's start path.
+function Sheet(props: { visible: boolean; onClose: () => void }) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded when first drawn
+  const { WalletDetailModal } = require('./WalletDetailModal') as typeof import('./WalletDetailModal');
+  return <WalletDetailModal {...props} />;
 }
 
 const REST_SHIFT = -2;
@@ -94,10 +100,8 @@ export function ConnectWalletButton({
           );
         }}
       </Pressable>
-      {/* A caller with its own signed-in action never opens the sheet. */}
-      {onAuthenticatedPress ? null : (
-        <WalletDetailModal visible={sheetOpen} onClose={() => setSheetOpen(false)} />
-      )}
+      {/* A caller with its own signed-in action never opens the sheet (the home header). */}
+      {onAuthenticatedPress ? null : <Sheet visible={sheetOpen} onClose={() => setSheetOpen(false)} />}
     </>
   );
 }
