@@ -95,7 +95,7 @@ function userFor(ctx: Ctx, identity: ServiceIdentity | { kind: 'app-email'; addr
   const user: SeedUser = {
     userId: String(300000000 + users.length),
     nickname: null,
-    username: email ? identity.address.split('@')[0] : `wallet_${identity.address.slice(-6)}`,
+    username: null,
     tag: null,
     avatar: null,
     totalPoints: 0,

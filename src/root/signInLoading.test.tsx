@@ -41,14 +41,21 @@ jest.mock('./pushRegistration', () => ({
   getRegistrationIdGetter: jest.fn(() => null),
 }));
 
-const WHALE = { id: 501, title: '巨鲸首卡', summary: '某地址买入', type: 'trade', time: '2026-12-28 08:00:00' };
+const WHALE = {
+  id: 501,
+  title: '巨鲸首卡',
+  summary: '某地址买入',
+  type: 'trade',
+  time: '2026-12-28 08:00:00',
+};
 
 beforeEach(() => {
   jest.useFakeTimers();
   global.fetch = jest.fn(async () => ({
     ok: true,
     status: 200,
-    text: async () => JSON.stringify({ code: 200, msg: 'success', data: { records: [WHALE], total: 1, pages: 1 } }),
+    text: async () =>
+      JSON.stringify({ code: 200, msg: 'success', data: { records: [WHALE], total: 1, pages: 1 } }),
   })) as unknown as typeof fetch;
 });
 

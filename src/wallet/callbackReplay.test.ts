@@ -34,7 +34,7 @@ describe('installWalletCallbackReplay', () => {
     ['after it', 2500, 0],
   ])('a "url" listener registered %s gets the launch callback %i time(s)', async (_label, delay, calls) => {
     const target = fakeLinking(CALLBACK);
-    undo = installWalletCallbackReplay(target);
+    undo = installWalletCallbackReplay(target, target.getInitialURL);
     await launchUrlKnown();
     jest.advanceTimersByTime(delay);
     const listener = jest.fn();
@@ -47,7 +47,7 @@ describe('installWalletCallbackReplay', () => {
   it('hands the held URL to every "url" listener in the window, even past a failing one', async () => {
     const target = fakeLinking(CALLBACK);
     const platformRegister = target.addEventListener;
-    undo = installWalletCallbackReplay(target);
+    undo = installWalletCallbackReplay(target, target.getInitialURL);
     await launchUrlKnown();
     const failing = jest.fn(() => {
       throw new Error('listener broke');
@@ -76,7 +76,7 @@ describe('installWalletCallbackReplay', () => {
     ['a failed launch-URL read', new Error('no activity')],
   ])('replays nothing for %s', async (_label, initial) => {
     const target = fakeLinking(initial);
-    undo = installWalletCallbackReplay(target);
+    undo = installWalletCallbackReplay(target, target.getInitialURL);
     await launchUrlKnown();
     const listener = jest.fn();
     target.addEventListener('url', listener);
@@ -86,7 +86,7 @@ describe('installWalletCallbackReplay', () => {
 
   it('a listener registered before the launch URL is known gets nothing', async () => {
     const target = fakeLinking(CALLBACK);
-    undo = installWalletCallbackReplay(target);
+    undo = installWalletCallbackReplay(target, target.getInitialURL);
     const early = jest.fn();
     target.addEventListener('url', early);
     await launchUrlKnown();

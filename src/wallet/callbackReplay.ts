@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
 import { env } from '../config/env';
+import { linking } from '../platform/linking';
 import { sendDiagnostic } from '../root/diagnostics';
 import { isWalletCallbackUrl } from './walletCallback';
 
@@ -11,7 +12,6 @@ type UrlHandler = (event: { url: string }) => void;
 
 interface LinkingLike {
   addEventListener(type: string, handler: UrlHandler): unknown;
-  getInitialURL(): Promise<string | null>;
 }
 
 function diagnose(msg: string, data: Record<string, unknown>): void {
@@ -36,6 +36,7 @@ let installedOn: LinkingLike | null = null;
  */
 export function installWalletCallbackReplay(
   target: LinkingLike = Linking as unknown as LinkingLike,
+  getInitialURL: () => Promise<string | null> = linking.getInitialURL,
 ): () => void {
   if (installedOn) return () => undefined;
   installedOn = target;
@@ -61,7 +62,7 @@ export function installWalletCallbackReplay(
   };
 
   Promise.resolve()
-    .then(() => target.getInitialURL())
+    .then(() => getInitialURL())
     .then((url) => {
       diagnose('[DEBUG] launch url known', { url: url ?? null, wallet: isWalletCallbackUrl(url) });
       if (!url || !isWalletCallbackUrl(url) || installedOn !== target) return;

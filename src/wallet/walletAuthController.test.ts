@@ -356,6 +356,8 @@ describe('forced sign-out after a 401', () => {
     expect(env.kit.disconnect).toHaveBeenCalledTimes(1);
     expect(env.service.logout).toHaveBeenCalledTimes(1);
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
+    // The store was signed out first, so the rejected token is not sent again.
+    expect(env.server.to('/public/auth/logout')[0].authorization).toBeNull();
   });
 
   it("the logout call's own 401 does not start another sign-out", async () => {

@@ -76,6 +76,7 @@ export class WalletAuthController {
   private lastForcedLogoutSignal = 0;
   private disconnecting: Promise<void> | null = null;
   private stops: (() => void)[] = [];
+  private stopped = false;
   private lastGateKey = '';
   private lastSyncKey = '';
   private lastUser: unknown = null;
@@ -122,6 +123,7 @@ export class WalletAuthController {
   }
 
   stop(): void {
+    this.stopped = true;
     for (const stop of this.stops.splice(0)) stop();
   }
 
@@ -158,8 +160,14 @@ export class WalletAuthController {
     const signal = auth.forcedWalletLogoutSignal;
     if (signal !== 0 && signal !== this.lastForcedLogoutSignal) {
       this.lastForcedLogoutSignal = signal;
-      // A 401 answered during a sign-out (its own logout call) must not start another one.
-      if (!this.disconnecting) this.guard('forced sign-out', () => this.disconnect());
+      // Like an effect after the render: the raiser signs the store out first, so the logout
+      // call goes without the rejected token. A 401 answered during a sign-out (its own logout
+      // call) must not start another one.
+      if (!this.disconnecting) {
+        void Promise.resolve().then(() => {
+          if (!this.disconnecting && !this.stopped) this.guard('forced sign-out', () => this.disconnect());
+        });
+      }
     }
 
     const gate = gateKey(kitState);
