@@ -219,6 +219,14 @@ describe('sign-in screens', () => {
     assertClean(page);
   });
 
+  it('a new e-mail user without a name is shown by the masked address', async () => {
+    const page = await open('/');
+    const code = await askForCode(page, 'DeepDiver@Example.com');
+    await loginWith(page, code);
+    await accountButton(page, 'Deep...@Example.com').waitFor();
+    assertClean(page);
+  });
+
   it('a wrong code keeps the form and signs nobody in', async () => {
     const page = await open('/');
     const code = await askForCode(page, 'watcher@example.com');
@@ -253,7 +261,7 @@ describe('sign-in screens', () => {
     assertClean(page);
   });
 
-  it('signs in with the test wallet: progress texts in order, then the short name on the button', async () => {
+  it('signs in with the test wallet: progress texts in order, then the short address on the button', async () => {
     const page = await open('/');
     await watchProgress(page);
     await page.reload();
@@ -266,8 +274,8 @@ describe('sign-in screens', () => {
     await page.getByText('登录成功!').waitFor();
     // Gone after its 1000 ms, and the method screen has taken the user back home.
     await page.getByText('登录成功!').waitFor({ state: 'detached' });
-    const label = await page.getByRole('button', { name: /^账户 / }).getAttribute('aria-label');
-    assert.match(String(label), /^账户 wallet_[0-9a-f]{3}\.\.\.$/i);
+    // A new wallet user has no name yet: the short address of the test wallet.
+    await accountButton(page, '0x70...79C8').waitFor();
     assert.deepEqual(await progress(page), ['等待数字签名中..', '正在登录..', '登录成功!', '-']);
     assertClean(page);
   });
