@@ -37,10 +37,14 @@ module.exports = defineConfig([
   {
     // Console lines go through src/utils/log.ts, which never writes an answer or a header whole.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    // src/wallet is left out until its sign-in modules move their lines onto it.
+    // The areas being built now (sign-in, wallet, AI, profile) join once their modules land.
     ignores: [
       'src/utils/log.ts',
       'src/wallet/**',
+      'src/screens/auth/**',
+      'src/screens/ai/**',
+      'src/screens/profile/**',
+      'src/components/WalletDetailModal.tsx',
       'src/test/**',
       '**/__mocks__/**',
       '**/*.test.ts',
