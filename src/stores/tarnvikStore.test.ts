@@ -64,7 +64,10 @@ describe('signed requests (Node MD5 as the oracle)', () => {
   it.each([
     [
       'product with a price, keys in order',
-      () => useTarnvikStore.getState().analyzeProduct({ product: 'BTC/USDT', modelType: 'quick', price: 65000.5 }),
+      () =>
+        useTarnvikStore
+          .getState()
+          .analyzeProduct({ product: 'BTC/USDT', modelType: 'quick', price: 65000.5 }),
       `{"mode":1,"data":{"product":"BTC/USDT","price":65000.5,"model_type":"quick"},"timestamp":${T},"sign":"${oracle(`BTC/USDT${T}${SALT}`)}"}`,
     ],
     [
@@ -72,7 +75,7 @@ describe('signed requests (Node MD5 as the oracle)', () => {
       () => useTarnvikStore.getState().analyzeProduct({ product: 'ETH', modelType: 'quick', price: '12.5' }),
       `{"mode":1,"data":{"product":"ETH","price":"12.5","model_type":"quick"},"timestamp":${T},"sign":"${oracle(`ETH${T}${SALT}`)}"}`,
     ],
-    ...([undefined, null, '', 0, '0'] as const).map((price) => [
+    ...([undefined, null, '', 0, '0'] as const).map((price): [string, () => Promise<unknown>, string] => [
       `product with price ${JSON.stringify(price)} has no price key`,
       () => useTarnvikStore.getState().analyzeProduct({ product: 'ETH', modelType: 'quick', price }),
       `{"mode":1,"data":{"product":"ETH","model_type":"quick"},"timestamp":${T},"sign":"${oracle(`ETH${T}${SALT}`)}"}`,
@@ -84,25 +87,37 @@ describe('signed requests (Node MD5 as the oracle)', () => {
     ],
     [
       '60 characters sent whole, 50 signed',
-      () => useTarnvikStore.getState().analyzeContent({ content: long, contentType: 'flash', relatedAsset: '' }),
+      () =>
+        useTarnvikStore.getState().analyzeContent({ content: long, contentType: 'flash', relatedAsset: '' }),
       `{"mode":2,"data":{"content":"${long}","content_type":"flash","related_asset":""},"timestamp":${T},"sign":"${oracle(`${'x'.repeat(50)}${T}${SALT}`)}"}`,
     ],
     [
       'Han content signed as UTF-8',
-      () => useTarnvikStore.getState().analyzeContent({ content: han, contentType: 'news', relatedAsset: '' }),
+      () =>
+        useTarnvikStore.getState().analyzeContent({ content: han, contentType: 'news', relatedAsset: '' }),
       `{"mode":2,"data":{"content":"${han}","content_type":"news","related_asset":""},"timestamp":${T},"sign":"${oracle(`${han.slice(0, 50)}${T}${SALT}`)}"}`,
     ],
     [
       'astral characters count two units each',
-      () => useTarnvikStore.getState().analyzeContent({ content: astral, contentType: 'whale', relatedAsset: '' }),
+      () =>
+        useTarnvikStore
+          .getState()
+          .analyzeContent({ content: astral, contentType: 'whale', relatedAsset: '' }),
       `{"mode":2,"data":{"content":"${astral}","content_type":"whale","related_asset":""},"timestamp":${T},"sign":"${oracle(`${'😀'.repeat(25)}${T}${SALT}`)}"}`,
     ],
     [
       // The cut leaves a lone high surrogate: it is signed as U+FFFD, and the timestamp whole.
       'a surrogate pair cut in two',
-      () => useTarnvikStore.getState().analyzeContent({ content: cutPair, contentType: 'news', relatedAsset: '' }),
+      () =>
+        useTarnvikStore
+          .getState()
+          .analyzeContent({ content: cutPair, contentType: 'news', relatedAsset: '' }),
       `{"mode":2,"data":{"content":"${cutPair}","content_type":"news","related_asset":""},"timestamp":${T},"sign":"${oracle(
-        Buffer.concat([Buffer.from('a'.repeat(49)), Buffer.from([0xef, 0xbf, 0xbd]), Buffer.from(`${T}${SALT}`)]),
+        Buffer.concat([
+          Buffer.from('a'.repeat(49)),
+          Buffer.from([0xef, 0xbf, 0xbd]),
+          Buffer.from(`${T}${SALT}`),
+        ]),
       )}"}`,
     ],
   ])('%s', async (_label, ask, expected) => {
@@ -116,7 +131,11 @@ describe('signed requests (Node MD5 as the oracle)', () => {
     ['a numeric code', signed(200, 1767000001), true],
     ['a text code', signed('200', '1767000001'), true],
     ['a code other than 200', signed(500, 1767000001, { msg: 'partial' }), true],
-    ['an upper-case sign', { ...signed(200, 1767000001), sign: oracle(`2001767000001${SALT}`).toUpperCase() }, true],
+    [
+      'an upper-case sign',
+      { ...signed(200, 1767000001), sign: oracle(`2001767000001${SALT}`).toUpperCase() },
+      true,
+    ],
     ['an empty sign', { ...signed(200, 1767000001), sign: '' }, false],
     ['no sign', { code: 200, timestamp: 1767000001 }, false],
     ['a sign with another salt', { code: 200, timestamp: 1, sign: oracle(`2001othersalt`) }, false],
@@ -171,7 +190,11 @@ describe('the service call', () => {
     expect(calls[0].init.headers.Authorization).toBe(`Bearer ${KEY}`);
     expect(JSON.stringify(calls[0])).not.toContain('user-token');
     const auth = useAuthStore.getState();
-    expect([auth.isAuthenticated, auth.token, auth.forcedWalletLogoutSignal]).toEqual([true, 'user-token', 0]);
+    expect([auth.isAuthenticated, auth.token, auth.forcedWalletLogoutSignal]).toEqual([
+      true,
+      'user-token',
+      0,
+    ]);
   });
 
   it('polls a task by its encoded id, without a usage event', async () => {
@@ -184,9 +207,11 @@ describe('the service call', () => {
   it('waits for the usage event before answering, and answers when it fails', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     let finishTracking!: () => void;
-    jest.mocked(trackEvent).mockImplementationOnce(
-      () => new Promise((_resolve, reject) => (finishTracking = () => reject(new Error('storage full')))),
-    );
+    jest
+      .mocked(trackEvent)
+      .mockImplementationOnce(
+        () => new Promise((_resolve, reject) => (finishTracking = () => reject(new Error('storage full')))),
+      );
     let answered = false;
     const outcome = useTarnvikStore
       .getState()
@@ -232,7 +257,9 @@ describe('the service call', () => {
         .catch(() => undefined);
     }
     const sent = calls.map((c) => JSON.parse(c.init.body as string).sign as string);
-    const text = lines.map((args) => args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
+    const text = lines.map((args) =>
+      args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '),
+    );
     expect(text.length).toBeGreaterThan(0);
     for (const secret of [KEY, SALT, good.sign, 'f'.repeat(32), ...sent])
       expect(text.filter((line) => line.includes(secret))).toEqual([]);
@@ -269,7 +296,10 @@ describe('the stored key', () => {
     const store = await loadStore(null);
     store.getState().setApiKey('new-key');
     await new Promise((r) => setTimeout(r, 0));
-    expect(JSON.parse(secureItems.get(TARNVIK_STORAGE)!)).toEqual({ state: { apiKey: 'new-key' }, version: 1 });
+    expect(JSON.parse(secureItems.get(TARNVIK_STORAGE)!)).toEqual({
+      state: { apiKey: 'new-key' },
+      version: 1,
+    });
     const restarted = await loadStore(secureItems.get(TARNVIK_STORAGE)!);
     expect(restarted.getState().apiKey).toBe('new-key');
     const plain = require('@react-native-async-storage/async-storage');

@@ -24,8 +24,7 @@ export function utf8Bytes(text: string): number[] {
     if (cp < 0x80) out.push(cp);
     else if (cp < 0x800) out.push(0xc0 | (cp >> 6), 0x80 | (cp & 63));
     else if (cp < 0x10000) out.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 63), 0x80 | (cp & 63));
-    else
-      out.push(0xf0 | (cp >> 18), 0x80 | ((cp >> 12) & 63), 0x80 | ((cp >> 6) & 63), 0x80 | (cp & 63));
+    else out.push(0xf0 | (cp >> 18), 0x80 | ((cp >> 12) & 63), 0x80 | ((cp >> 6) & 63), 0x80 | (cp & 63));
   }
   return out;
 }
@@ -68,7 +67,10 @@ export interface SignedAnswer {
 }
 
 /** An answer is genuine when its sign is the MD5 of code, timestamp and salt (any letter case). */
-export function verifyResponseSign(answer: SignedAnswer | null | undefined, salt: string = env.analysisSalt): boolean {
+export function verifyResponseSign(
+  answer: SignedAnswer | null | undefined,
+  salt: string = env.analysisSalt,
+): boolean {
   const sign = answer?.sign;
   if (typeof sign !== 'string' || !sign) return false;
   return md5(`${part(answer.code)}${part(answer.timestamp)}${salt}`) === sign.toLowerCase();

@@ -4,7 +4,11 @@ describe('sanitizeContent', () => {
   it.each([
     ['tags go, their text stays', '<p>BTC <b>突破</b></p><br/>', 'BTC 突破'],
     ['an unclosed "<" goes, what follows stays', 'a < b', 'a  b'],
-    ['flash HTML with emoji and signs', '<p>🚀 BTC 突破 $70,000！涨幅 5% #比特币 🇺🇸</p>', ' BTC 突破 70,000涨幅 5 比特币 '],
+    [
+      'flash HTML with emoji and signs',
+      '<p>🚀 BTC 突破 $70,000！涨幅 5% #比特币 🇺🇸</p>',
+      ' BTC 突破 70,000涨幅 5 比特币 ',
+    ],
     ['emoji only', '😀🔥🤖🇨🇳', ''],
     ['skin tones and joiners', '👍🏽👨‍👩‍👧', ''],
     ['a digit keycap leaves its digit', '1️⃣2️⃣', '12'],
@@ -14,7 +18,11 @@ describe('sanitizeContent', () => {
     ['full-width punctuation', '你好，世界。“引号”【括号】！？：；', '你好世界引号括号'],
     ['kept ASCII punctuation', `.,;:!?'"(){}+=_-`, `.,;:!?'"(){}+=_-`],
     ['dropped ASCII', '/[]\\`', ''],
-    ['whitespace kept', 'a\tb\nc\r\u000b\u000c\u00a0\u3000\u2028\u2029\ufeffd', 'a\tb\nc\r\u000b\u000c\u00a0\u3000\u2028\u2029\ufeffd'],
+    [
+      'whitespace kept',
+      'a\tb\nc\r\u000b\u000c\u00a0\u3000\u2028\u2029\ufeffd',
+      'a\tb\nc\r\u000b\u000c\u00a0\u3000\u2028\u2029\ufeffd',
+    ],
     ['letters and numbers of any script', 'Ωμέγα Кирилл ١٢٣ ⅧⅫ ½ 〇', 'Ωμέγα Кирилл ١٢٣ ⅧⅫ ½ 〇'],
     ['combining marks and controls', 'e\u0301\u0007x', 'ex'],
     ['Han radicals, which are symbols', '⺀⻳', '⺀⻳'],

@@ -27,7 +27,17 @@ describe('AnalysisResultCard', () => {
 
   it('shows the market figures, tags and coins, and opens and closes the report', () => {
     render(<AnalysisResultCard data={full} type="market" />);
-    for (const text of ['核心结论', '短期看涨', '置信度 86%', '目标价', '72000', '公允价值', '68000', '简报', '相关币种'])
+    for (const text of [
+      '核心结论',
+      '短期看涨',
+      '置信度 86%',
+      '目标价',
+      '72000',
+      '公允价值',
+      '68000',
+      '简报',
+      '相关币种',
+    ])
       screen.getByText(text);
     expect(colorOf('Strong Buy')).toBe('#00C087');
     expect(colorOf('Hold')).toBe('#8C8C8C');
@@ -48,7 +58,12 @@ describe('AnalysisResultCard', () => {
   });
 
   it('shows the default upside "--" in red', () => {
-    render(<AnalysisResultCard data={toAnalysisResult({}, { type: 'market', data: { symbol: 'BTC' } })} type="market" />);
+    render(
+      <AnalysisResultCard
+        data={toAnalysisResult({}, { type: 'market', data: { symbol: 'BTC' } })}
+        type="market"
+      />,
+    );
     const upside = screen.getAllByText('--').map((n) => StyleSheet.flatten(n.props.style).color);
     expect(upside).toContain('#EA2839');
   });
@@ -61,7 +76,9 @@ describe('RelatedCoinRow', () => {
     const blanks = screen.getAllByText('--');
     expect(blanks).toHaveLength(2);
     expect(StyleSheet.flatten(blanks[1].props.style).color).toBe('#04B78D');
-    act(() => useWebSocketStore.setState({ priceData: { 'BTC/USDT': { lastPrice: '0.5', change24h: -1.234 } } }));
+    act(() =>
+      useWebSocketStore.setState({ priceData: { 'BTC/USDT': { lastPrice: '0.5', change24h: -1.234 } } }),
+    );
     screen.getByText('$0.50');
     expect(colorOf('-1.23%')).toBe('#EA0000');
     act(() => useWebSocketStore.setState({ priceData: { 'BTC/USDT': { lastPrice: 65000, change24h: 2 } } }));

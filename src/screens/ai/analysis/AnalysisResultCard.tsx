@@ -101,7 +101,14 @@ const styles = StyleSheet.create({
   report: { fontSize: 14, lineHeight: 22, color: colors.text },
   risk: { fontSize: 11, lineHeight: 16, color: colors.muted, marginTop: 10 },
   coins: { marginTop: 14 },
-  toggle: { alignSelf: 'center', marginTop: 8, width: 48, height: 32, alignItems: 'center', justifyContent: 'center' },
+  toggle: {
+    alignSelf: 'center',
+    marginTop: 8,
+    width: 48,
+    height: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   arrow: { width: 16, height: 16 },
   arrowUp: { transform: [{ rotate: '180deg' }] },
 });

@@ -38,7 +38,12 @@ describe('toAnalysisResult', () => {
       market,
       { ...DEFAULTS, relatedCoins: [] },
     ],
-    ['a coin value that is not a list', { related_coins: 'BTC/USDT' }, market, { ...DEFAULTS, relatedCoins: [] }],
+    [
+      'a coin value that is not a list',
+      { related_coins: 'BTC/USDT' },
+      market,
+      { ...DEFAULTS, relatedCoins: [] },
+    ],
     [
       'every field given',
       {
@@ -76,7 +81,12 @@ describe('toAnalysisResult', () => {
 describe('answerContent', () => {
   it.each([
     ['the report', { data: { analysis: { analysis_report: 'r', summary: 's' }, content: 'c' } }, 'r', true],
-    ['content when the analysis has no report', { data: { analysis: { sentiment: 'x' }, content: 'c' } }, 'c', true],
+    [
+      'content when the analysis has no report',
+      { data: { analysis: { sentiment: 'x' }, content: 'c' } },
+      'c',
+      true,
+    ],
     ['a text answer', { data: { content: 'plain' } }, 'plain', false],
     ['a bare text data', { data: '只有文字' }, '只有文字', false],
     ['data as JSON', { data: { other: 1 } }, '{"other":1}', false],
