@@ -54,8 +54,7 @@ describe('analysis questions', () => {
     await page.getByText('相关币种').first().waitFor();
     for (const coin of ['BTC', 'ETH'])
       await page
-        .getByRole('img', { name: new RegExp(`^${coin} 价格`) })
-        .or(page.getByLabel(new RegExp(`^${coin} 价格`)))
+        .getByLabel(new RegExp(`^${coin} 价格`))
         .first()
         .waitFor();
     await page.getByText('置信度 86%').first().waitFor();
