@@ -55,10 +55,20 @@ describe('buildHeightScript', () => {
       const posted: string[] = [];
       const frames: (() => void)[] = [];
       const timers: (() => void)[] = [];
-      const body = { scrollHeight: 41.2, getBoundingClientRect: () => ({ height: 30 }), lastElementChild: null };
+      const body = {
+        scrollHeight: 41.2,
+        getBoundingClientRect: () => ({ height: 30 }),
+        lastElementChild: null,
+      };
       const context = {
-        document: { body, documentElement: { scrollHeight: 0, getBoundingClientRect: () => ({ height: 0 }) } },
-        window: { ReactNativeWebView: { postMessage: (d: string) => posted.push(d) }, addEventListener: () => {} },
+        document: {
+          body,
+          documentElement: { scrollHeight: 0, getBoundingClientRect: () => ({ height: 0 }) },
+        },
+        window: {
+          ReactNativeWebView: { postMessage: (d: string) => posted.push(d) },
+          addEventListener: () => {},
+        },
         requestAnimationFrame: (f: () => void) => frames.push(f),
         setTimeout: (f: () => void) => timers.push(f),
         MutationObserver: undefined,

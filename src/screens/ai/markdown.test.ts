@@ -56,7 +56,10 @@ describe('markdownToBodyHtml', () => {
     ['段落\n# 标题', '<p>段落</p><h1>标题</h1>'],
     ['段落\n- 项', '<p>段落</p><ul><li>项</li></ul>'],
     ['段落\n---\n后', '<p>段落</p><hr/><p>后</p>'],
-    ['```ts\nconst a = 1 < 2;\n  b\n```', '<pre class="code"><div class="code-lang">ts</div><code>const a = 1 &lt; 2;\n  b</code></pre>'],
+    [
+      '```ts\nconst a = 1 < 2;\n  b\n```',
+      '<pre class="code"><div class="code-lang">ts</div><code>const a = 1 &lt; 2;\n  b</code></pre>',
+    ],
     ['```\nx\n``` python\n后', '<pre class="code"><code>x</code></pre><p>后</p>'],
     ['```\n# 不是标题\n- 不是列表', '<pre class="code"><code># 不是标题\n- 不是列表</code></pre>'],
     ['- a\n\n- b', '<ul><li>a</li></ul><ul><li>b</li></ul>'],
@@ -77,7 +80,9 @@ describe('markdownToHtmlPage', () => {
   it('wraps the blocks in a whole page with the viewport and one stylesheet', () => {
     const page = markdownToHtmlPage('**你好**');
     expect(page.startsWith('<!doctype html><html><head>')).toBe(true);
-    expect(page).toContain('<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">');
+    expect(page).toContain(
+      '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">',
+    );
     expect(page.match(/<style>/g)).toHaveLength(1);
     expect(page).toContain('<body><p><strong>你好</strong></p></body></html>');
   });

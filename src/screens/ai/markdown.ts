@@ -46,7 +46,11 @@ export function markdownInlineToHtml(value: unknown): string {
       const close = nextClose[i + 1];
       if (close > i + 1 && close < n && text[close + 1] === '(') {
         const urlStart = close + 2;
-        const scheme = text.startsWith('https://', urlStart) ? 8 : text.startsWith('http://', urlStart) ? 7 : 0;
+        const scheme = text.startsWith('https://', urlStart)
+          ? 8
+          : text.startsWith('http://', urlStart)
+            ? 7
+            : 0;
         if (scheme > 0) {
           const urlEnd = nextUrlEnd[urlStart + scheme];
           if (urlEnd > urlStart + scheme && text[urlEnd] === ')') {
