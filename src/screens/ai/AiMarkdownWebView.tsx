@@ -21,9 +21,9 @@ export interface AiMarkdownWebViewProps {
 export function useFrameCoalescedText(text: string): string {
   const [shown, setShown] = useState(text);
   const latest = useRef(text);
-  latest.current = text;
   const frame = useRef<number | null>(null);
   useEffect(() => {
+    latest.current = text;
     if (shown === text || frame.current !== null) return;
     frame.current = requestAnimationFrame(() => {
       frame.current = null;

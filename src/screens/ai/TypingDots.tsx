@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 const DOTS = [0, 1, 2];
@@ -6,7 +6,7 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /** Three dots that rise and fall in turn while an answer streams. */
 export function TypingDots() {
-  const levels = useRef(DOTS.map(() => new Animated.Value(0.25))).current;
+  const [levels] = useState(() => DOTS.map(() => new Animated.Value(0.25)));
   useEffect(() => {
     const loops = levels.map((level, i) =>
       Animated.loop(
