@@ -111,12 +111,33 @@ describe('buildDetailMessages', () => {
     ];
     expect(buildDetailMessages(rows, 'conv', 9000)).toEqual([
       { id: '11_q_0', text: '问一', sender: 'user', timestamp: 500 },
-      { id: '11_a_0', text: '**答一**', sender: 'ai', timestamp: 501, isLoading: false, responseState: 'success' },
+      {
+        id: '11_a_0',
+        text: '**答一**',
+        sender: 'ai',
+        timestamp: 501,
+        isLoading: false,
+        responseState: 'success',
+      },
       { id: '12_q_1', text: '问二', sender: 'user', timestamp: 600 },
       { id: 'conv_q_2', text: '问三', sender: 'user', timestamp: 700 },
-      { id: 'conv_a_2', text: 'AI服务调用失败', sender: 'ai', timestamp: 701, isLoading: false, responseState: 'error' },
+      {
+        id: 'conv_a_2',
+        text: 'AI服务调用失败',
+        sender: 'ai',
+        timestamp: 701,
+        isLoading: false,
+        responseState: 'error',
+      },
       { id: '14_q_3', text: '问四', sender: 'user', timestamp: 9003 },
-      { id: '14_a_3', text: '正在生成中...', sender: 'ai', timestamp: 9004, isLoading: true, responseState: 'streaming' },
+      {
+        id: '14_a_3',
+        text: '正在生成中...',
+        sender: 'ai',
+        timestamp: 9004,
+        isLoading: true,
+        responseState: 'streaming',
+      },
     ]);
   });
 });

@@ -72,7 +72,10 @@ export function groupHistoryRecords(records: AiQuestionRecord[], now: number = D
   const t = startOfToday(now);
   const timed = records.map((record, index) => ({ record, index, time: recordTime(record) }));
   timed.sort((a, b) => b.time - a.time || a.index - b.index);
-  const groups: HistoryGroup[] = [...BOUNDS.map(([title]) => ({ title, records: [] })), { title: '更早', records: [] }];
+  const groups: HistoryGroup[] = [
+    ...BOUNDS.map(([title]) => ({ title, records: [] })),
+    { title: '更早', records: [] },
+  ];
   for (const { record, time } of timed) {
     const at = time === 0 ? -1 : BOUNDS.findIndex(([, days]) => time >= t - days * DAY);
     groups[at < 0 ? BOUNDS.length : at].records.push(record);
@@ -94,7 +97,11 @@ export const recordIdText = (record: AiQuestionRecord | null | undefined): strin
   record ? asScalarText(record.id) : '';
 
 /** The chat messages of a conversation's detail rows. */
-export function buildDetailMessages(rows: unknown[], conversationId: string, now: number = Date.now()): ChatMessage[] {
+export function buildDetailMessages(
+  rows: unknown[],
+  conversationId: string,
+  now: number = Date.now(),
+): ChatMessage[] {
   const out: ChatMessage[] = [];
   rows.forEach((raw, i) => {
     const row = isRecord(raw) ? raw : {};
