@@ -19,12 +19,14 @@ export interface HistoryDrawerSnapshot {
   renameSaving: boolean;
   deleteVisible: boolean;
   deleteRunning: boolean;
+  /** When the list last changed or the drawer opened: the "now" its age groups are reckoned from. */
+  listTime: number;
 }
 
 export interface HistoryDrawerDeps {
   resolveDeviceId: () => Promise<string>;
-  /** Puts an opened conversation into the chat. */
-  onOpenRecord: (conversationId: string, messages: ChatMessage[]) => void;
+  /** Puts an opened conversation into the chat (also settable later with `setOpenHandler`). */
+  onOpenRecord?: (conversationId: string, messages: ChatMessage[]) => void;
   /** Runs after the popover has hidden (the next animation frame). */
   nextFrame?: (run: () => void) => void;
   now?: () => number;
@@ -43,6 +45,7 @@ const INITIAL: HistoryDrawerSnapshot = {
   renameSaving: false,
   deleteVisible: false,
   deleteRunning: false,
+  listTime: 0,
 };
 
 /** The envelope's own msg, whatever its code. */
@@ -55,12 +58,18 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 export class HistoryDrawerState {
   private snapshot: HistoryDrawerSnapshot = INITIAL;
   private listeners = new Set<() => void>();
+  private openHandler: (conversationId: string, messages: ChatMessage[]) => void;
   private readonly now: () => number;
   private readonly nextFrame: (run: () => void) => void;
 
   constructor(private readonly deps: HistoryDrawerDeps) {
     this.now = deps.now ?? Date.now;
+    this.openHandler = deps.onOpenRecord ?? (() => {});
     this.nextFrame = deps.nextFrame ?? ((run) => requestAnimationFrame(() => run()));
+  }
+
+  setOpenHandler(handler: (conversationId: string, messages: ChatMessage[]) => void): void {
+    this.openHandler = handler;
   }
 
   get = (): HistoryDrawerSnapshot => this.snapshot;
@@ -71,7 +80,8 @@ export class HistoryDrawerState {
   };
 
   private set(next: Partial<HistoryDrawerSnapshot>) {
-    this.snapshot = { ...this.snapshot, ...next };
+    const relist = next.historyRecords !== undefined || next.drawerVisible === true;
+    this.snapshot = { ...this.snapshot, ...next, ...(relist ? { listTime: this.now() } : {}) };
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -129,7 +139,7 @@ export class HistoryDrawerState {
         message.warning('未获取到提问详情');
         return;
       }
-      this.deps.onOpenRecord(conversationId, messages);
+      this.openHandler(conversationId, messages);
     } catch (error) {
       console.log('fetch ai question details error:', errorText(error));
       message.error('获取提问详情失败');
