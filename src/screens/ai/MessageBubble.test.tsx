@@ -1,0 +1,131 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { message } from '../../components/message';
+import { linking } from '../../platform/linking';
+import type { ChatMessage } from './chatTypes';
+import { MessageBubble } from './MessageBubble';
+import { ReferenceCard } from './ReferenceCard';
+
+jest.mock('../../platform/linking', () => ({ linking: { openURL: jest.fn(async () => true) } }));
+
+const ai = (over: Partial<ChatMessage> = {}): ChatMessage => ({
+  id: 'a1',
+  text: '**答**',
+  sender: 'ai',
+  timestamp: 1,
+  ...over,
+});
+
+const pageOf = () => screen.getByTestId('ai-answer-a1').props;
+
+describe('MessageBubble', () => {
+  it.each([
+    ['error', '返回失败'],
+    ['streaming', '正在生成'],
+    ['success', '分析结果'],
+    [undefined, '分析结果'],
+  ] as const)('labels the state %s as %s', (responseState, label) => {
+    render(<MessageBubble msg={ai({ responseState })} onHtmlHeight={jest.fn()} />);
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.queryByTestId('typing-dots') !== null).toBe(responseState === 'streaming');
+  });
+
+  it('draws a user message as sent, with its reference card', () => {
+    render(
+      <MessageBubble
+        msg={{
+          id: 'u',
+          text: ' 你好 ',
+          sender: 'user',
+          timestamp: 1,
+          reference: { type: 'flash', data: { title: '快讯' } },
+        }}
+        onHtmlHeight={jest.fn()}
+      />,
+    );
+    expect(screen.getByText(' 你好 ')).toBeTruthy();
+    expect(screen.getByText('快讯')).toBeTruthy();
+  });
+
+  it('hands an analysis answer to the analysis drawer', () => {
+    const renderAnalysis = jest.fn(() => null);
+    render(
+      <MessageBubble
+        msg={ai({ analysisData: { score: 1 } })}
+        onHtmlHeight={jest.fn()}
+        renderAnalysis={renderAnalysis}
+      />,
+    );
+    expect(renderAnalysis).toHaveBeenCalled();
+    expect(screen.queryByTestId('ai-answer-a1')).toBeNull();
+  });
+
+  it('draws the page at the stored height, never below 20', () => {
+    const { rerender } = render(<MessageBubble msg={ai()} onHtmlHeight={jest.fn()} />);
+    expect(StyleSheet.flatten(pageOf().style).height).toBe(20);
+    rerender(<MessageBubble msg={ai()} htmlHeight={133} onHtmlHeight={jest.fn()} />);
+    expect(StyleSheet.flatten(pageOf().style).height).toBe(133);
+  });
+
+  it('passes on only this message’s valid heights', () => {
+    const onHtmlHeight = jest.fn();
+    render(<MessageBubble msg={ai()} onHtmlHeight={onHtmlHeight} />);
+    const post = (data: unknown) => pageOf().onMessage({ nativeEvent: { data: JSON.stringify(data) } });
+    post({ type: 'content-height', id: 'other', height: 50 });
+    post({ type: 'content-height', id: 'a1', height: 0 });
+    post({ type: 'content-height', id: 'a1', height: 64.5 });
+    expect(onHtmlHeight).toHaveBeenCalledTimes(1);
+    expect(onHtmlHeight).toHaveBeenCalledWith('a1', 64.5);
+  });
+
+  it('redraws a streamed answer at most once a frame and ends on the latest text', () => {
+    jest.useFakeTimers();
+    try {
+      const { rerender } = render(
+        <MessageBubble msg={ai({ text: 'a', responseState: 'streaming' })} onHtmlHeight={jest.fn()} />,
+      );
+      for (const text of ['ab', 'abc', 'abcd']) {
+        rerender(<MessageBubble msg={ai({ text, responseState: 'streaming' })} onHtmlHeight={jest.fn()} />);
+      }
+      expect(pageOf().source.html).toContain('<p>a</p>');
+      act(() => jest.advanceTimersByTime(16));
+      expect(pageOf().source.html).toContain('<p>abcd</p>');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['https://example.com/', true, false, 0],
+    ['intent://x#Intent;end', false, false, 0],
+    ['https://broken.example/', false, true, 1],
+  ])(
+    'a tap on %s opens the system browser only for web links',
+    async (url, openedByPolicy, fails, toasts) => {
+      const warning = jest.spyOn(message, 'warning').mockImplementation(() => {});
+      jest.mocked(linking.openURL).mockReset().mockResolvedValue(!fails);
+      render(<MessageBubble msg={ai()} onHtmlHeight={jest.fn()} />);
+      const loads = pageOf().onShouldStartLoadWithRequest({ url, isTopFrame: true });
+      await act(async () => {});
+      expect(loads).toBe(false);
+      expect(jest.mocked(linking.openURL).mock.calls.length > 0).toBe(openedByPolicy || fails);
+      expect(warning).toHaveBeenCalledTimes(toasts);
+      if (toasts) expect(warning).toHaveBeenCalledWith('链接打开失败');
+      warning.mockRestore();
+    },
+  );
+});
+
+describe('ReferenceCard', () => {
+  it.each([
+    [{ title: '标题', content: '内容', symbol: 'BTC' }, '标题'],
+    [{ title: ' ', content: '内容', symbol: 'BTC' }, '内容'],
+    [{ symbol: 'ETH' }, 'ETH'],
+    [{}, 'Unknown'],
+    [null, 'Unknown'],
+  ])('%j shows %s', (data, text) => {
+    render(<ReferenceCard reference={{ type: 'market', data }} />);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+});
