@@ -6,13 +6,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuthStore } from '../../stores/authStore';
 import type { AiTabParams } from '../../stores/globalTypes';
 import { colors } from '../../theme/colors';
-import { asText, isRecord } from '../../utils/guards';
+import { isRecord } from '../../utils/guards';
 import { aiImages } from './aiImages';
+import { renderAnalysisAnswer } from './analysis/AnalysisResultCard';
+import { useAnalysisRoute } from './analysis/useAnalysisRoute';
 import { ChatInput } from './ChatInput';
 import type { ChatMessage } from './chatTypes';
 import { HistoryDrawer } from './HistoryDrawer';
 import { MessageBubble } from './MessageBubble';
-import { analysisQuestionText, presetRequest, historyRequestKey } from './routeRequests';
+import { presetRequest, historyRequestKey } from './routeRequests';
 import { useAiChat } from './useAiChat';
 import { DRAWER_WIDTH, START_WINDOW_HEIGHT, useHistoryDrawer } from './useHistoryDrawer';
 import { useKeyboardShift } from './useKeyboardShift';
@@ -63,17 +65,7 @@ export function AIScreen() {
   }, [fetchAiUsage, isAuthenticated]);
 
   // One-shot requests from other screens, acted on once per key, in this order.
-  const analysis = params.analysis;
-  const analysisType = isRecord(analysis) ? analysis.type : undefined;
-  const analysisData = isRecord(analysis) ? analysis.data : undefined;
-  const analysisSymbol = isRecord(analysisData) ? analysisData.symbol : undefined;
-  const analysisId = isRecord(analysisData) ? analysisData.id : undefined;
-  useEffect(() => {
-    const question = analysisQuestionText(analysisType, analysisData);
-    if (question) void sendMessage(question, { type: asText(analysisType), data: analysisData });
-    // The request is named by its type, symbol and id; a new data object alone is no new request.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [analysisType, analysisSymbol, analysisId]);
+  useAnalysisRoute(params.analysis, (question, reference) => void sendMessage(question, reference));
 
   const lastPresetKey = useRef<number | null>(null);
   const { presetQuestion, presetQuestionKey, whaleContext } = params;
@@ -141,6 +133,7 @@ export function AIScreen() {
                   msg={msg}
                   htmlHeight={chat.htmlHeights[msg.id]}
                   onHtmlHeight={chat.recordHtmlHeight}
+                  renderAnalysis={renderAnalysisAnswer}
                 />
               </View>
             ))}

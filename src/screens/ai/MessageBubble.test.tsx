@@ -6,6 +6,7 @@ import { linking } from '../../platform/linking';
 import type { ChatMessage } from './chatTypes';
 import { MessageBubble } from './MessageBubble';
 import { ReferenceCard } from './ReferenceCard';
+import { toAnalysisResult } from './analysis/analysisResult';
 
 jest.mock('../../platform/linking', () => ({ linking: { openURL: jest.fn(async () => true) } }));
 
@@ -52,7 +53,7 @@ describe('MessageBubble', () => {
     const renderAnalysis = jest.fn(() => null);
     render(
       <MessageBubble
-        msg={ai({ analysisData: { score: 1 } })}
+        msg={ai({ analysisData: toAnalysisResult({ summary: '结论' }) })}
         onHtmlHeight={jest.fn()}
         renderAnalysis={renderAnalysis}
       />,

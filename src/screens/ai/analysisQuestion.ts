@@ -1,3 +1,4 @@
+import { answerReferenceQuestion } from './analysis/analysisPath';
 import type { ChatState } from './chatState';
 import type { MessageReference } from './chatTypes';
 
@@ -11,28 +12,9 @@ export interface AnalysisQuestion {
 
 /**
  * A question about a referenced item goes to the product-analysis service, which answers with an
- * analysis card. Until that client is in place the question ends in an error message.
+ * analysis card (or the failure answer); the chat is busy until it ends.
  */
-export async function askAnalysisQuestion({
-  chat,
-  scheduleScrollToMessage,
-  now,
-  reference,
-}: AnalysisQuestion) {
+export async function askAnalysisQuestion({ chat, scheduleScrollToMessage, reference }: AnalysisQuestion) {
   chat.beginAnalysis();
-  try {
-    const id = chat.uniqueId(String(now() + 1));
-    chat.append({
-      id,
-      text: 'AI服务调用失败',
-      sender: 'ai',
-      timestamp: now(),
-      reference,
-      isLoading: false,
-      responseState: 'error',
-    });
-    scheduleScrollToMessage(id);
-  } finally {
-    chat.endAnalysis();
-  }
+  await answerReferenceQuestion(chat, reference, scheduleScrollToMessage);
 }

@@ -1,16 +1,6 @@
-import type { AnalysisType } from '../../stores/globalTypes';
+import type { AnalysisResult, MessageReference } from './analysis/analysisTypes';
 
-/** The item a question refers to: a market symbol, a flash item or an article. */
-export interface MessageReference {
-  type: AnalysisType | (string & {});
-  data: unknown;
-}
-
-/**
- * The analysis service's structured answer, as its card draws it. Its fields belong to the
- * analysis client; the chat only carries it.
- */
-export type AnalysisResult = Record<string, unknown>;
+export type { AnalysisResult, MessageReference } from './analysis/analysisTypes';
 
 export type ChatSender = 'user' | 'ai';
 

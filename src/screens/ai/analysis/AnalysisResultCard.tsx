@@ -86,6 +86,13 @@ export const AnalysisResultCard = memo(function AnalysisResultCard({ data, type 
   );
 });
 
+/** The bubble of an analysis answer: its card, drawn for the reference's type. */
+export function renderAnalysisAnswer(msg: { analysisData?: AnalysisResult; reference?: { type: string } }) {
+  return msg.analysisData ? (
+    <AnalysisResultCard data={msg.analysisData} type={msg.reference?.type ?? ''} />
+  ) : null;
+}
+
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, borderRadius: 12, padding: 16 },
   heading: { fontSize: 13, fontWeight: '600', color: colors.subText, marginBottom: 6 },

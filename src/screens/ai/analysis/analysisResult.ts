@@ -16,7 +16,8 @@ const textOr = (value: unknown, fallback: string): string => {
 
 function coinsOf(value: unknown, reference: MessageReference | undefined): string[] {
   if (!given(value)) {
-    const symbol = reference?.type === 'market' ? textOr(reference.data?.symbol, '') : '';
+    const data = reference?.type === 'market' && isRecord(reference.data) ? reference.data : {};
+    const symbol = textOr(data.symbol, '');
     return symbol ? [symbol] : [];
   }
   if (!Array.isArray(value)) return [];

@@ -12,10 +12,10 @@ export interface ReferenceData {
   [key: string]: unknown;
 }
 
-/** The item a question refers to. */
+/** The item a question refers to; `data` comes from outside and is read as `ReferenceData`. */
 export interface MessageReference {
-  type: ReferenceType | string;
-  data: ReferenceData;
+  type: ReferenceType | (string & {});
+  data: unknown;
 }
 
 /** The structured analysis the card shows; every field has a default. */
