@@ -22,6 +22,16 @@ import {
 const ANALYZE = '/api/analysis-service/api/product/analyze';
 const ERROR_ANSWER = 'Sorry, I encountered an error analyzing the content.';
 
+/** The text of the last AI answer drawn as a page (its own document in a frame). */
+const lastAnswer = (page: Page) => page.frameLocator('iframe[title="正文"] >> nth=-1').locator('body');
+
+async function errorAnswerShown(page: Page): Promise<void> {
+  await page.getByText('返回失败').first().waitFor();
+  await waitFor(async () => (await lastAnswer(page).innerText()).includes(ERROR_ANSWER), {
+    message: 'the error answer',
+  });
+}
+
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 
 const aiLink = (analysis: unknown) => `/MainTabs/Ai?analysis=${encodeURIComponent(JSON.stringify(analysis))}`;
@@ -83,8 +93,7 @@ describe('analysis questions', () => {
   it('a forged answer signature shows the error answer, not the forged data', async () => {
     await control('/analysis', { fault: 'badSign' });
     const page = await newPage(app, market('ETH/USDT'));
-    await page.getByText(ERROR_ANSWER).first().waitFor();
-    await page.getByText('返回失败').first().waitFor();
+    await errorAnswerShown(page);
     assert.equal(await page.getByText('核心结论').count(), 0);
     assertClean(page);
   });
@@ -94,7 +103,7 @@ describe('analysis questions', () => {
     const page = await newPage(app, '/metadata.json');
     const token = await signIn(page);
     await page.goto(app.url + aiLink({ type: 'flash', data: { id: '9', content: '<p>BTC 突破 🚀</p>' } }));
-    await page.getByText(ERROR_ANSWER).first().waitFor();
+    await errorAnswerShown(page);
     const sent = await requestsTo(ANALYZE);
     assert.equal(sent.length, 1);
     assert.notEqual(sent[0].token, token, 'the user token never reaches the service');
