@@ -121,6 +121,8 @@ describe('AIScreen', () => {
       jest.mocked(post).mock.calls.filter(([path]) => path === '/public/ai-question/records');
     const view = await renderScreen({ openHistoryKey: 5 });
     await waitFor(() => expect(records()).toHaveLength(1));
+    // Let the panel's 220 ms slide finish inside act.
+    await act(() => new Promise((r) => setTimeout(r, 300)));
     view.rerender(<AIScreen />);
     await act(async () => {});
     expect(records()).toHaveLength(1);
