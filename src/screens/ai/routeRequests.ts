@@ -1,6 +1,18 @@
 import type { WhaleContext } from '../../stores/globalTypes';
 import { asText, isRecord, toFiniteNumber } from '../../utils/guards';
 
+const ANALYSIS_QUESTIONS: Record<string, string> = {
+  market: '帮我分析一下这个币种',
+  flash: '帮我分析一下这条快讯',
+  article: '帮我分析一下这篇文章',
+};
+
+/** The question an analysis request sends, or "" when it asks nothing. */
+export function analysisQuestionText(type: unknown, data: unknown): string {
+  if (typeof type !== 'string' || !data) return '';
+  return ANALYSIS_QUESTIONS[type] ?? '';
+}
+
 const keyOf = (value: unknown): number => toFiniteNumber(value) ?? 0;
 
 export interface PresetRequest {

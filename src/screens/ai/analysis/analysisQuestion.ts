@@ -3,6 +3,7 @@ import { hasPrice } from '../../../stores/analysisRequests';
 import { useTarnvikStore } from '../../../stores/tarnvikStore';
 import { asText, isRecord } from '../../../utils/guards';
 import { sanitizeContent } from '../../../utils/sanitizeContent';
+import { analysisQuestionText } from '../routeRequests';
 import { answerContent } from './analysisResult';
 import type { AnalysisResult, MessageReference, ReferenceData } from './analysisTypes';
 
@@ -86,12 +87,6 @@ export async function buildAnalysisAnswer(
   }
 }
 
-const QUESTIONS: Record<string, string> = {
-  market: '帮我分析一下这个币种',
-  flash: '帮我分析一下这条快讯',
-  article: '帮我分析一下这篇文章',
-};
-
 /** The tab's `analysis` parameter as a reference: in-app as a record, from a link as JSON text. */
 export function routeReference(param: unknown): MessageReference | null {
   let value = param;
@@ -102,12 +97,13 @@ export function routeReference(param: unknown): MessageReference | null {
       return null;
     }
   }
-  if (!isRecord(value) || typeof value.type !== 'string' || !QUESTIONS[value.type]) return null;
-  if (!isRecord(value.data)) return null;
+  if (!isRecord(value) || !isRecord(value.data) || typeof value.type !== 'string') return null;
+  if (!analysisQuestionText(value.type, value.data)) return null;
   return { type: value.type, data: value.data as ReferenceData };
 }
 
-export const routeQuestion = (reference: MessageReference): string => QUESTIONS[reference.type] ?? '';
+export const routeQuestion = (reference: MessageReference): string =>
+  analysisQuestionText(reference.type, reference.data);
 
 /** What makes two route requests the same: type, symbol and id. */
 export function routeKey(reference: MessageReference): string {
