@@ -1,6 +1,7 @@
 /// <reference types="node" />
 import type { App } from '../router';
 import { register as ai } from './ai';
+import { register as auth } from './auth';
 import { register as core } from './core';
 import { register as detail } from './detail';
 import { register as feed } from './feed';
@@ -8,7 +9,7 @@ import { register as home } from './home';
 import { register as push } from './push';
 
 /** Every route module, one line each. */
-const modules: ((app: App) => void)[] = [core, feed, home, push, detail, ai];
+const modules: ((app: App) => void)[] = [core, feed, home, push, detail, auth, ai];
 
 export function registerRoutes(app: App): void {
   for (const register of modules) register(app);

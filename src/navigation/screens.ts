@@ -11,7 +11,8 @@ export const screens = {
   WhaleHomeScreen: () => WhaleHomeScreen,
   AIScreen: () => require('../screens/ai/AIScreen').AIScreen,
   ProfileScreen: () => require('./placeholderScreens').ProfileScreen,
-  LoginMethodScreen: () => require('./placeholderScreens').LoginMethodScreen,
+  // Temporary way into sign-in; the sign-in method screen replaces it.
+  LoginMethodScreen: () => require('../wallet/TemporaryLoginScreen').TemporaryLoginScreen,
   LoginScreen: () => require('./placeholderScreens').LoginScreen,
   RegisterScreen: () => require('./placeholderScreens').RegisterScreen,
   CheckInScreen: () => require('./placeholderScreens').CheckInScreen,
