@@ -11,10 +11,9 @@ export const screens = {
   WhaleHomeScreen: () => WhaleHomeScreen,
   AIScreen: () => require('../screens/ai/AIScreen').AIScreen,
   ProfileScreen: () => require('./placeholderScreens').ProfileScreen,
-  // Temporary way into sign-in; the sign-in method screen replaces it.
-  LoginMethodScreen: () => require('../wallet/TemporaryLoginScreen').TemporaryLoginScreen,
-  LoginScreen: () => require('./placeholderScreens').LoginScreen,
-  RegisterScreen: () => require('./placeholderScreens').RegisterScreen,
+  LoginMethodScreen: () => require('../screens/auth/LoginMethodScreen').LoginMethodScreen,
+  LoginScreen: () => require('../screens/auth/LoginScreen').LoginScreen,
+  RegisterScreen: () => require('../screens/auth/RegisterScreen').RegisterScreen,
   CheckInScreen: () => require('./placeholderScreens').CheckInScreen,
   ReadHistoryScreen: () => require('./placeholderScreens').ReadHistoryScreen,
   PointsHistoryScreen: () => require('./placeholderScreens').PointsHistoryScreen,
