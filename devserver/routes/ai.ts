@@ -267,6 +267,11 @@ function stream(
   };
   send({ type: 'progress', delta: '正在分析巨鲸数据...' });
   let sent = 0;
+  const burst =
+    control.pieceDelayMs === 0 &&
+    control.stopAfterPieces === null &&
+    control.closeAfterPieces === null &&
+    control.errorAfterPieces === null;
   const step = () => {
     setTimer(null);
     if (socket.readyState !== WebSocket.OPEN) return;
@@ -288,8 +293,15 @@ function stream(
     if (sent < pieces.length) {
       detail.aiAnswer += pieces[sent];
       send({ delta: pieces[sent++] });
-      setTimer(setTimeout(step, control.pieceDelayMs));
-      return;
+      if (!burst) {
+        setTimer(setTimeout(step, control.pieceDelayMs));
+        return;
+      }
+      // A delay of 0 sends the rest as one burst, as fast as the socket takes it.
+      while (sent < pieces.length) {
+        detail.aiAnswer += pieces[sent];
+        send({ delta: pieces[sent++] });
+      }
     }
     detail.status = 1;
     conversation.updateTime = Date.now();

@@ -45,8 +45,8 @@ export const env = {
   startupCollectorUrl: text(process.env.EXPO_PUBLIC_STARTUP_COLLECTOR_URL),
   linkCollectorUrl: text(process.env.EXPO_PUBLIC_LINK_COLLECTOR_URL),
   refreshCollectorUrl: text(process.env.EXPO_PUBLIC_REFRESH_COLLECTOR_URL),
-  historyCollectorUrl: text(process.env.EXPO_PUBLIC_HISTORY_COLLECTOR_URL),
   walletCollectorUrl: text(process.env.EXPO_PUBLIC_WALLET_COLLECTOR_URL),
+  historyCollectorUrl: text(process.env.EXPO_PUBLIC_HISTORY_COLLECTOR_URL),
   /** JPush app key and channel (native placeholders come from app.config.ts). */
   jpushAppKey: text(process.env.EXPO_PUBLIC_JPUSH_APPKEY),
   jpushChannel: text(process.env.EXPO_PUBLIC_JPUSH_CHANNEL, 'developer-default'),

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { get, post } from '../../api/client';
 import { FakeSocket } from '../../test/fakeSocket';
+import { problemsWithTouchTargets } from '../../test/touchTargets';
 import { AIScreen } from './AIScreen';
 
 let mockParams: Record<string, unknown> | undefined;
@@ -142,5 +143,21 @@ describe('AIScreen', () => {
     send();
     await act(async () => {});
     expect(FakeSocket.made).toHaveLength(2);
+  });
+
+  it('gives every control a Chinese label and a 48 dp touch area', async () => {
+    jest.mocked(post).mockResolvedValueOnce({
+      ok: true,
+      status: 200,
+      data: {
+        code: 200,
+        msg: '',
+        data: { records: [{ id: 1, conversationId: 'c1', questionContent: '问', updateTime: 1 }] },
+      },
+    });
+    await renderScreen({ openHistoryKey: 9 });
+    await waitFor(() => expect(screen.getByText('问')).toBeTruthy());
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(problemsWithTouchTargets(['AI', 'Tarnvik'])).toEqual([]);
   });
 });

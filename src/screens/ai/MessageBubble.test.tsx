@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { message } from '../../components/message';
 import { linking } from '../../platform/linking';
+import { streamingRedrawDelay } from './AiMarkdownWebView';
 import type { ChatMessage } from './chatTypes';
 import { MessageBubble } from './MessageBubble';
 import { ReferenceCard } from './ReferenceCard';
@@ -80,21 +81,41 @@ describe('MessageBubble', () => {
     expect(onHtmlHeight).toHaveBeenCalledWith('a1', 64.5);
   });
 
-  it('redraws a streamed answer at most once a frame and ends on the latest text', () => {
+  it('redraws a streamed answer after a wait and ends on the latest text', () => {
     jest.useFakeTimers();
     try {
-      const { rerender } = render(
-        <MessageBubble msg={ai({ text: 'a', responseState: 'streaming' })} onHtmlHeight={jest.fn()} />,
+      const bubble = (text: string, responseState: 'streaming' | 'success') => (
+        <MessageBubble msg={ai({ text, responseState })} onHtmlHeight={jest.fn()} />
       );
-      for (const text of ['ab', 'abc', 'abcd']) {
-        rerender(<MessageBubble msg={ai({ text, responseState: 'streaming' })} onHtmlHeight={jest.fn()} />);
-      }
+      const { rerender } = render(bubble('a', 'streaming'));
+      for (const text of ['ab', 'abc', 'abcd']) rerender(bubble(text, 'streaming'));
       expect(pageOf().source.html).toContain('<p>a</p>');
-      act(() => jest.advanceTimersByTime(16));
+      act(() => jest.advanceTimersByTime(40));
       expect(pageOf().source.html).toContain('<p>abcd</p>');
+
+      // A long answer waits longer between rebuilds, but its end is drawn at the next frame.
+      const long = 'x'.repeat(50000);
+      rerender(bubble(long, 'streaming'));
+      act(() => jest.advanceTimersByTime(40));
+      rerender(bubble(`${long}y`, 'streaming'));
+      act(() => jest.advanceTimersByTime(40));
+      expect(pageOf().source.html).not.toContain('xy');
+      rerender(bubble(`${long}yz`, 'success'));
+      act(() => jest.advanceTimersByTime(20));
+      expect(pageOf().source.html).toContain('xyz</p>');
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it.each([
+    [0, 16],
+    [1000, 26],
+    [50000, 516],
+    [100000, 1000],
+    [500000, 1000],
+  ])('waits between rebuilds of a %s-character streaming answer %s ms', (length, ms) => {
+    expect(streamingRedrawDelay(length)).toBe(ms);
   });
 
   it.each([

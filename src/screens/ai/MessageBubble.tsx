@@ -56,7 +56,13 @@ export const MessageBubble = memo(function MessageBubble({
           <View style={[styles.dot, { backgroundColor: look.dot }]} />
           <Text style={[styles.label, { color: look.color }]}>{look.label}</Text>
         </View>
-        <AiMarkdownWebView messageId={msg.id} text={msg.text} height={htmlHeight} onHeight={onHtmlHeight} />
+        <AiMarkdownWebView
+          messageId={msg.id}
+          text={msg.text}
+          streaming={msg.responseState === 'streaming'}
+          height={htmlHeight}
+          onHeight={onHtmlHeight}
+        />
         {msg.responseState === 'streaming' ? <TypingDots /> : null}
       </View>
       {reference}

@@ -81,3 +81,38 @@ export function createChatState(): ChatState {
     },
   };
 }
+
+/**
+ * A subscription that calls its listener at once, then at most once an animation frame while
+ * changes keep coming (one trailing call carries the last of them), so a streamed answer redraws
+ * the screen once a frame rather than at every piece.
+ */
+export function frameThrottled(
+  subscribe: (listener: () => void) => () => void,
+  nextFrame: (run: () => void) => number = (run) => requestAnimationFrame(run),
+  cancelFrame: (id: number) => void = (id) => cancelAnimationFrame(id),
+): (listener: () => void) => () => void {
+  return (listener) => {
+    let frame: number | null = null;
+    let missed = false;
+    const onFrame = () => {
+      frame = null;
+      if (!missed) return;
+      missed = false;
+      listener();
+      frame = nextFrame(onFrame);
+    };
+    const unsubscribe = subscribe(() => {
+      if (frame !== null) {
+        missed = true;
+        return;
+      }
+      listener();
+      frame = nextFrame(onFrame);
+    });
+    return () => {
+      unsubscribe();
+      if (frame !== null) cancelFrame(frame);
+    };
+  };
+}

@@ -9,7 +9,7 @@ import { ensureGuestVisitor, getGuestId } from '../../stores/guest';
 import { AiSocketClient, type AppStateSource, type AskOptions } from './aiSocketClient';
 import { loadUsageBadgeText } from './aiUsage';
 import { askAnalysisQuestion } from './analysisQuestion';
-import { createChatState, isBusy } from './chatState';
+import { createChatState, frameThrottled, isBusy } from './chatState';
 import type { ChatMessage, MessageReference } from './chatTypes';
 import { nextStoredHeight } from './answerHeight';
 import { ChatScrollRules } from './chatScrollRules';
@@ -47,7 +47,9 @@ const appState: AppStateSource = {
 /** Everything of the chat that one mounted AI screen holds: messages, socket, input, usage, heights. */
 export function useAiChat() {
   const [chat] = useState(createChatState);
-  const snapshot = useSyncExternalStore(chat.subscribe, chat.get, chat.get);
+  // The socket client changes the chat at every received piece; the screen redraws once a frame.
+  const [subscribe] = useState(() => frameThrottled(chat.subscribe));
+  const snapshot = useSyncExternalStore(subscribe, chat.get, chat.get);
   const busy = isBusy(snapshot);
   const [inputValue, setInputValue] = useState('');
   const [usageBadgeText, setUsageBadgeText] = useState('');
