@@ -45,6 +45,7 @@ module.exports = defineConfig([
       'src/screens/ai/**',
       'src/screens/profile/**',
       'src/components/WalletDetailModal.tsx',
+      'src/stores/tarnvikStore.ts',
       'src/test/**',
       '**/__mocks__/**',
       '**/*.test.ts',

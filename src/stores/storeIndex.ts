@@ -2,7 +2,7 @@
 // from its own module.
 export * from './appStore';
 export * from './homeStore';
-// The analysis-service client (useTarnvikStore, "tarnvik-storage") joins here, in this place.
+export * from './tarnvikStore';
 export * from './webSocketStore';
 export * from './notificationStore';
 export * from './guest';

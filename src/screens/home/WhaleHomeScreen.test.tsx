@@ -105,9 +105,9 @@ describe('WhaleHomeScreen', () => {
 
   it('an announcement on the notify socket shows the new-message bar', async () => {
     await renderHome();
-    expect(FakeSocket.all).toHaveLength(1);
-    expect(FakeSocket.all[0].url).toMatch(/^ws:\/\/.+\/public\/ws\/message\/notify$/);
-    act(() => FakeSocket.all[0].onmessage?.({ data: ' 4 ' }));
+    expect(FakeSocket.made).toHaveLength(1);
+    expect(FakeSocket.made[0].url).toMatch(/^ws:\/\/.+\/public\/ws\/message\/notify$/);
+    act(() => FakeSocket.made[0].onmessage?.({ data: ' 4 ' }));
     expect(screen.getAllByText('有新消息，下拉刷新！').length).toBeGreaterThan(0);
   });
 

@@ -72,7 +72,7 @@ describe('home cards', () => {
     ['an Ai tab jump', () => useGlobalStore.getState().openAiTab({ presetQuestion: '问' })],
     ['the version check', () => useGlobalStore.setState({ appCheckVersionIsLoading: true })],
     ['the general store', () => useAppStore.getState().setVariable('k', 1)],
-    ['a notify-socket announcement', () => FakeSocket.all[0]?.onmessage?.({ data: '3' })],
+    ['a notify-socket announcement', () => FakeSocket.made[0]?.onmessage?.({ data: '3' })],
   ])('do not draw again when %s changes', async (_, change) => {
     act(() => {
       change();
