@@ -1,6 +1,7 @@
 /// <reference types="node" />
 import { makePng } from './png';
 import { createFeedSeed, feedFiles, type FeedSeed } from './seed/feed';
+import { createRewardsSeed, type RewardsSeed } from './seed/rewards';
 import { createWhaleSeed, type WhaleSeed } from './seed/whales';
 
 /** A user as the server keeps it; "/user/info" answers a subset. */
@@ -42,6 +43,8 @@ export interface Seed {
   whales: WhaleSeed;
   /** Articles, categories, ads, symbols, opinions, insights, signals (seed/feed.ts). */
   feed: FeedSeed;
+  /** Points ledger, invitations and push settings per user (seed/rewards.ts). */
+  rewards: RewardsSeed;
 }
 
 const blankCounters = {
@@ -134,5 +137,12 @@ export function addApk(files: Map<string, SeedFile>, version: string): string {
 }
 
 export function createSeed(): Seed {
-  return { users: seedUsers(), visitors: [], files: seedFiles(), whales: createWhaleSeed(), feed: createFeedSeed() };
+  return {
+    users: seedUsers(),
+    visitors: [],
+    files: seedFiles(),
+    whales: createWhaleSeed(),
+    feed: createFeedSeed(),
+    rewards: createRewardsSeed(),
+  };
 }
