@@ -119,7 +119,7 @@ describe('points, invitations and account routes', () => {
       bytes,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
-    return { body: new Uint8Array(body), type: `multipart/form-data; boundary=${boundary}` };
+    return { body: new Blob([new Uint8Array(body)]), type: `multipart/form-data; boundary=${boundary}` };
   };
 
   it('stores an uploaded image and serves it under the file root', async () => {
