@@ -17,7 +17,7 @@ describe('points, invitations and account routes', () => {
       body:
         body === undefined
           ? undefined
-          : typeof body === 'string' || body instanceof Uint8Array
+          : typeof body === 'string' || body instanceof Blob
             ? body
             : JSON.stringify(body),
     });
