@@ -45,6 +45,8 @@ export const env = {
   /** JPush app key and channel (native placeholders come from app.config.ts). */
   jpushAppKey: text(process.env.EXPO_PUBLIC_JPUSH_APPKEY),
   jpushChannel: text(process.env.EXPO_PUBLIC_JPUSH_CHANNEL, 'developer-default'),
+  /** The product web site's origin (the privacy page); the fake server serves it in development. */
+  siteUrl: withoutTrailingSlash(text(process.env.EXPO_PUBLIC_SITE_URL, DEV_ORIGIN)),
   /** The web build has no installed package: the version name it reports (app.config's default). */
   webAppVersion: text(process.env.EXPO_PUBLIC_APP_VERSION, '1.0.0'),
 } as const;

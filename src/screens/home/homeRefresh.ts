@@ -167,7 +167,8 @@ export class HomeRefresh {
       } else if (this.deps.isAuthenticated()) {
         const status = await this.deps.get(FAVORITE_STATUS_PATH).catch(() => null);
         if (status && envelopeData(status) === true) {
-          count = (await feed.fetchRecommendWhaleList({ pageNum: 1, isRefresh: true, silent: true })).newCount;
+          count = (await feed.fetchRecommendWhaleList({ pageNum: 1, isRefresh: true, silent: true }))
+            .newCount;
         } else {
           await guard(() => feed.fetchHotFavorites());
         }
