@@ -40,6 +40,7 @@ export function PushToggle({ on, onPress }: { on: boolean; onPress: () => void }
       accessibilityRole="switch"
       accessibilityLabel="系统通知权限"
       accessibilityState={{ checked: on }}
+      aria-checked={on}
       hitSlop={{ top: 9, bottom: 9 }}
       style={({ pressed }) => [styles.track, on ? styles.trackOn : null, pressed ? styles.faded : null]}
     >
@@ -62,7 +63,8 @@ export function OptionRow({
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected, checked: selected }}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       style={styles.option}
     >
       <Text style={styles.optionText}>{label}</Text>
