@@ -219,9 +219,9 @@ export function InviteScreen() {
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.root}>
       <Animated.View
         pointerEvents="none"
-        style={[styles.bg, { height, transform: [{ translateY: Animated.multiply(scrollY, -1) }] }]}
+        style={[styles.bg, { width, height, transform: [{ translateY: Animated.multiply(scrollY, -1) }] }]}
       >
-        <Image source={moreImages.inviteBg} resizeMode="cover" style={styles.fill} />
+        <Image source={moreImages.inviteBg} resizeMode="cover" style={{ width, height }} />
         <Animated.View style={[styles.fill, styles.white, { opacity: veil }]} />
       </Animated.View>
       <Animated.ScrollView

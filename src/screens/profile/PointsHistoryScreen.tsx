@@ -41,7 +41,7 @@ const DESIGN_WIDTH = 351;
 export function PointsHistoryScreen() {
   const navigation = useNavigation<Nav>();
   const insets = useSafeAreaInsets();
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const W = windowWidth - 24;
   const scale = (n: number) => Math.round((W * n) / DESIGN_WIDTH);
 
@@ -175,7 +175,7 @@ export function PointsHistoryScreen() {
         pointerEvents="none"
         style={[styles.pageBg, { transform: [{ translateY: Animated.multiply(scrollY, -1) }] }]}
       >
-        <Image source={moreImages.pointBg} resizeMode="cover" style={styles.fill} />
+        <Image source={moreImages.pointBg} resizeMode="cover" style={{ width: windowWidth, height: windowHeight }} />
         <View style={[styles.fill, styles.veil]} />
       </Animated.View>
       <Animated.ScrollView
