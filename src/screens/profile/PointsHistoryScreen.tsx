@@ -175,7 +175,11 @@ export function PointsHistoryScreen() {
         pointerEvents="none"
         style={[styles.pageBg, { transform: [{ translateY: Animated.multiply(scrollY, -1) }] }]}
       >
-        <Image source={moreImages.pointBg} resizeMode="cover" style={{ width: windowWidth, height: windowHeight }} />
+        <Image
+          source={moreImages.pointBg}
+          resizeMode="cover"
+          style={{ width: windowWidth, height: windowHeight }}
+        />
         <View style={[styles.fill, styles.veil]} />
       </Animated.View>
       <Animated.ScrollView

@@ -56,7 +56,10 @@ describe('push settings', () => {
     fireEvent.press(screen.getByRole('radio', { name: '仅推送关注巨鲸' }));
     fireEvent.press(saveButton());
     await settle();
-    expect(mockPost).toHaveBeenCalledWith('/user/push-settings/update/', { isPushEnabled: 1, pushStrategy: 2 });
+    expect(mockPost).toHaveBeenCalledWith('/user/push-settings/update/', {
+      isPushEnabled: 1,
+      pushStrategy: 2,
+    });
     expect(message.success).toHaveBeenCalledWith('保存成功');
     expect(mockGoBack).toHaveBeenCalled();
   });
