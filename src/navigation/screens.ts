@@ -10,7 +10,7 @@ type ScreenLoader = () => ComponentType<any>;
 export const screens = {
   WhaleHomeScreen: () => WhaleHomeScreen,
   AIScreen: () => require('./placeholderScreens').AIScreen,
-  ProfileScreen: () => require('./placeholderScreens').ProfileScreen,
+  ProfileScreen: () => require('../screens/profile/ProfileScreen').ProfileScreen,
   LoginMethodScreen: () => require('./placeholderScreens').LoginMethodScreen,
   LoginScreen: () => require('./placeholderScreens').LoginScreen,
   RegisterScreen: () => require('./placeholderScreens').RegisterScreen,
