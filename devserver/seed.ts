@@ -1,6 +1,7 @@
 /// <reference types="node" />
 import { makePng } from './png';
 import { createFeedSeed, feedFiles, type FeedSeed } from './seed/feed';
+import { createProfileSeed, type ProfileSeed } from './seed/profile';
 import { createWhaleSeed, type WhaleSeed } from './seed/whales';
 
 /** A user as the server keeps it; "/user/info" answers a subset. */
@@ -42,6 +43,8 @@ export interface Seed {
   whales: WhaleSeed;
   /** Articles, categories, ads, symbols, opinions, insights, signals (seed/feed.ts). */
   feed: FeedSeed;
+  /** Reading history, check-in days and points ledgers per user (seed/profile.ts). */
+  profile: ProfileSeed;
 }
 
 const blankCounters = {
@@ -134,5 +137,14 @@ export function addApk(files: Map<string, SeedFile>, version: string): string {
 }
 
 export function createSeed(): Seed {
-  return { users: seedUsers(), visitors: [], files: seedFiles(), whales: createWhaleSeed(), feed: createFeedSeed() };
+  const users = seedUsers();
+  const whales = createWhaleSeed();
+  return {
+    users,
+    visitors: [],
+    files: seedFiles(),
+    whales,
+    feed: createFeedSeed(),
+    profile: createProfileSeed(users, whales.items),
+  };
 }
