@@ -1,6 +1,7 @@
 /// <reference types="node" />
 import { makePng } from './png';
 import { createFeedSeed, feedFiles, type FeedSeed } from './seed/feed';
+import { createProfileSeed, type ProfileSeed } from './seed/profile';
 import { createRewardsSeed, type RewardsSeed } from './seed/rewards';
 import { createWhaleSeed, type WhaleSeed } from './seed/whales';
 
@@ -43,7 +44,9 @@ export interface Seed {
   whales: WhaleSeed;
   /** Articles, categories, ads, symbols, opinions, insights, signals (seed/feed.ts). */
   feed: FeedSeed;
-  /** Points ledger, invitations and push settings per user (seed/rewards.ts). */
+  /** Reading history, check-in days and points ledgers per user (seed/profile.ts). */
+  profile: ProfileSeed;
+  /** Invitations and push settings per user (seed/rewards.ts). */
   rewards: RewardsSeed;
 }
 
@@ -137,12 +140,16 @@ export function addApk(files: Map<string, SeedFile>, version: string): string {
 }
 
 export function createSeed(): Seed {
+  const users = seedUsers();
+  const whales = createWhaleSeed();
+  const profile = createProfileSeed(users, whales.items);
   return {
-    users: seedUsers(),
+    users,
     visitors: [],
     files: seedFiles(),
-    whales: createWhaleSeed(),
+    whales,
     feed: createFeedSeed(),
-    rewards: createRewardsSeed(),
+    profile,
+    rewards: createRewardsSeed(profile),
   };
 }

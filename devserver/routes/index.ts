@@ -5,11 +5,12 @@ import { register as core } from './core';
 import { register as detail } from './detail';
 import { register as feed } from './feed';
 import { register as home } from './home';
+import { register as profile } from './profile';
 import { register as push } from './push';
 import { register as rewards } from './rewards';
 
 /** Every route module, one line each. */
-const modules: ((app: App) => void)[] = [core, feed, home, push, detail, rewards, account];
+const modules: ((app: App) => void)[] = [core, feed, home, push, detail, profile, rewards, account];
 
 export function registerRoutes(app: App): void {
   for (const register of modules) register(app);

@@ -35,7 +35,7 @@ export function register(app: App): void {
     const user = app.requireUser(ctx);
     const changeType = field(ctx.body, 'changeType');
     if (changeType !== undefined && changeType !== 1 && changeType !== 2) return fail(400, '参数错误');
-    const rows = (ctx.state.data.rewards.ledger.get(user.userId) ?? []).filter(
+    const rows = (ctx.state.data.profile.pointsLedger.get(user.userId) ?? []).filter(
       (row) => changeType === undefined || row.changeType === changeType,
     );
     return ok(paged(rows, ctx.body));
@@ -100,8 +100,8 @@ export function register(app: App): void {
       rewardPoints: INVITE_REWARD,
     });
     rewards.invitees.set(inviter.userId, list);
-    creditPoints(rewards, inviter, 'invite_inviter', '邀请好友注册', INVITE_REWARD);
-    creditPoints(rewards, user, 'invite_invitee', '填写好友邀请码', INVITE_REWARD);
+    creditPoints(ctx.state.data.profile, inviter, '邀请好友注册', INVITE_REWARD);
+    creditPoints(ctx.state.data.profile, user, '填写好友邀请码', INVITE_REWARD);
     return ok(true);
   });
 }

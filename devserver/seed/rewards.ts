@@ -1,19 +1,9 @@
 /// <reference types="node" />
-// Points, invitations and push settings per user. Other areas move a user's points through
-// `creditPoints`, so the balance of "/user/info" and the ledger stay one story.
+// Invitations and push settings per user. The points ledger is the profile area's (check-ins
+// add to it); invitations credit it through `creditPoints`, so the balance of "/user/info" and
+// the ledger stay one story.
 import type { SeedUser } from '../seed';
-
-export interface LedgerRow {
-  id: number;
-  ruleCode: string;
-  ruleMessage: string;
-  /** Signed: spent points are negative. */
-  points: number;
-  /** 1 earned, 2 spent. */
-  changeType: 1 | 2;
-  /** Milliseconds since the epoch. */
-  createTime: number;
-}
+import { serverDay, serverTime, type LedgerEntry, type ProfileSeed } from './profile';
 
 export interface Invitee {
   userId: string;
@@ -35,15 +25,12 @@ export interface PushSettings {
 }
 
 export interface RewardsSeed {
-  /** Newest first, per userId. */
-  ledger: Map<string, LedgerRow[]>;
   inviteCodes: Map<string, string>;
   invitees: Map<string, Invitee[]>;
   bindings: Map<string, InviterBinding>;
   /** Users who may still enter a friend's code (registered within the last 7 days). */
   canBind: Set<string>;
   pushSettings: Map<string, PushSettings>;
-  nextLedgerId: number;
 }
 
 /** The earning rules "/user/invite/list" answers for an empty body. */
@@ -61,32 +48,14 @@ export const INVITE_REWARD = 50;
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
-const EARNED: [string, string, number][] = [
-  ['checkin', '每日打卡', 5],
-  ['read', '阅读精选资讯', 5],
-  ['invite_inviter', '邀请好友注册', 50],
-  ['share', '分享精选资讯', 8],
-];
-
-function ledgerOf(now: number): LedgerRow[] {
-  const rows: LedgerRow[] = [];
-  for (let i = 0; i < 27; i++) {
-    const time = now - (i + 1) * 7 * HOUR;
-    if (i % 3 === 2) {
-      rows.push({
-        id: 0,
-        ruleCode: 'ai_question',
-        ruleMessage: 'AI 深度问答',
-        points: -10,
-        changeType: 2,
-        createTime: time,
-      });
-    } else {
-      const [ruleCode, ruleMessage, points] = EARNED[i % EARNED.length];
-      rows.push({ id: 0, ruleCode, ruleMessage, points, changeType: 1, createTime: time });
-    }
-  }
-  return rows;
+/** Older rows of the long-standing account: AI questions spent and invitations earned. */
+function olderRows(): LedgerEntry[] {
+  return Array.from({ length: 13 }, (_, i) => ({
+    ruleMessage: i % 2 === 0 ? 'AI 深度问答' : '邀请好友注册',
+    createTime: `${serverDay(16 + i)} 20:${String(10 + i).padStart(2, '0')}:00`,
+    points: i % 2 === 0 ? -10 : 50,
+    changeType: i % 2 === 0 ? 2 : 1,
+  }));
 }
 
 const INVITEE_NAMES = [
@@ -114,16 +83,10 @@ function inviteesOf(now: number): Invitee[] {
   }));
 }
 
-export function createRewardsSeed(now = Date.now()): RewardsSeed {
-  const ledger = new Map<string, LedgerRow[]>([
-    ['100200345', ledgerOf(now)],
-    ['100200346', []],
-    ['9527', ledgerOf(now - 30 * DAY).slice(0, 12)],
-  ]);
-  let id = 1;
-  for (const rows of ledger.values()) for (const row of rows) row.id = id++;
+export function createRewardsSeed(profile: ProfileSeed, now = Date.now()): RewardsSeed {
+  const ledger = profile.pointsLedger.get('100200345');
+  if (ledger) ledger.push(...olderRows());
   return {
-    ledger,
     inviteCodes: new Map([
       ['100200345', 'WH4L3X'],
       ['100200346', 'DEEP01'],
@@ -134,30 +97,20 @@ export function createRewardsSeed(now = Date.now()): RewardsSeed {
     // The old account's week to enter a code is over.
     canBind: new Set(['100200345', '100200346']),
     pushSettings: new Map(),
-    nextLedgerId: id,
   };
 }
 
-/** Adds points to a user's balance and a row to the ledger. */
+/** Adds points to a user's balance and a row to the top of the ledger. */
 export function creditPoints(
-  rewards: RewardsSeed,
+  profile: ProfileSeed,
   user: SeedUser,
-  ruleCode: string,
   ruleMessage: string,
   points: number,
-  now = Date.now(),
-): LedgerRow {
-  const row: LedgerRow = {
-    id: rewards.nextLedgerId++,
-    ruleCode,
-    ruleMessage,
-    points,
-    changeType: points < 0 ? 2 : 1,
-    createTime: now,
-  };
-  const rows = rewards.ledger.get(user.userId) ?? [];
+): LedgerEntry {
+  const row: LedgerEntry = { ruleMessage, createTime: serverTime(), points, changeType: points < 0 ? 2 : 1 };
+  const rows = profile.pointsLedger.get(user.userId) ?? [];
   rows.unshift(row);
-  rewards.ledger.set(user.userId, rows);
+  profile.pointsLedger.set(user.userId, rows);
   user.totalPoints += points;
   return row;
 }

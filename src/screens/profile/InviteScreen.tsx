@@ -21,7 +21,8 @@ import { message } from '../../components/message';
 import { clipboard } from '../../platform/clipboard';
 import { ensureGuestVisitor, getGuestId } from '../../stores/guest';
 import { colors } from '../../theme/colors';
-import { DashRow, InviteeRow } from './inviteParts';
+import { DashedLine } from '../../components/DashedLine';
+import { InviteeRow } from './inviteParts';
 import {
   checkInviteCode,
   filterInviteCodeInput,
@@ -279,7 +280,7 @@ export function InviteScreen() {
           </Pressable>
         </View>
 
-        <DashRow width={contentWidth} />
+        <DashedLine direction="horizontal" style={styles.rule} />
         <Text style={styles.section}>填写好友邀请码</Text>
         {binding ? (
           <View style={styles.bound}>
@@ -328,7 +329,7 @@ export function InviteScreen() {
           <Text style={styles.expired}>邀请码填写已过期</Text>
         )}
 
-        <DashRow width={contentWidth} />
+        <DashedLine direction="horizontal" style={styles.rule} />
         <View style={styles.listHead}>
           <Text style={styles.section}>邀请记录</Text>
           <Text style={styles.hint}>{`共${total}人`}</Text>
@@ -381,6 +382,7 @@ const styles = StyleSheet.create({
   statLabel: { marginTop: 2, fontSize: 12, color: colors.subText },
   statDivider: { width: 1, height: '50%', backgroundColor: colors.border },
   codeHead: { marginTop: 22, flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
+  rule: { marginVertical: 18 },
   section: { fontSize: 16, fontWeight: '700', color: colors.black },
   hint: { fontSize: 12, color: colors.subText },
   codeRow: { marginTop: 10, flexDirection: 'row', columnGap: 10 },

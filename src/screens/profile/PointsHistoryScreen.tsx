@@ -17,6 +17,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { post } from '../../api/client';
+import { DashedLine } from '../../components/DashedLine';
 import type { RootStackParamList } from '../../navigation/types';
 import { useAuthStore } from '../../stores/authStore';
 import { useGlobalStore } from '../../stores/globalStore';
@@ -277,11 +278,7 @@ export function PointsHistoryScreen() {
             onPress={() => navigation.navigate('Invite')}
           />
         </View>
-        <View style={styles.dashes}>
-          {Array.from({ length: Math.floor(W / 8) }, (_, i) => (
-            <View key={i} style={styles.dash} />
-          ))}
-        </View>
+        <DashedLine direction="horizontal" style={styles.rule} />
         <View
           style={styles.headerBlock}
           onLayout={(e) => {
@@ -366,8 +363,7 @@ const styles = StyleSheet.create({
   sectionTitle: { marginTop: 22, fontSize: 18, fontWeight: '800', color: colors.black },
   sectionSub: { marginTop: 4, fontSize: 12, color: colors.subText },
   tasks: { marginTop: 12, flexDirection: 'row', flexWrap: 'wrap', columnGap: 9, rowGap: 8 },
-  dashes: { marginTop: 16, flexDirection: 'row', overflow: 'hidden' },
-  dash: { width: 4, height: 1, marginRight: 4, backgroundColor: 'rgba(11,11,11,0.25)' },
+  rule: { marginTop: 16 },
   headerBlock: { marginTop: 20 },
   ledger: { marginTop: 20 },
   empty: { textAlign: 'center', color: colors.muted, fontSize: 13, paddingVertical: 24 },

@@ -31,22 +31,10 @@ export function InviteeRow({ record, index, now }: { record: InviteRecord; index
   );
 }
 
-export function DashRow({ width }: { width: number }) {
-  return (
-    <View style={styles.dashes}>
-      {Array.from({ length: Math.max(0, Math.floor(width / 8)) }, (_, i) => (
-        <View key={i} style={styles.dash} />
-      ))}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   avatar: { width: 30, height: 30, borderRadius: 15, marginRight: 10 },
   name: { flex: 1, fontSize: 14, color: colors.black },
   time: { fontSize: 12, color: colors.muted, marginHorizontal: 10 },
   points: { minWidth: 44, textAlign: 'right', fontSize: 14, fontWeight: '700' },
-  dashes: { flexDirection: 'row', overflow: 'hidden', marginVertical: 18 },
-  dash: { width: 4, height: 1, marginRight: 4, backgroundColor: 'rgba(11,11,11,0.25)' },
 });
