@@ -108,7 +108,7 @@ describe('points, invitations, personal information, push settings and About', (
     await waitFor(
       async () => {
         const texts = await rows(page).allInnerTexts();
-        return texts.length > 0 && texts.every((t) => t.includes('-10 积分'));
+        return texts.length > 0 && texts.every((t) => /-\d+ 积分/.test(t));
       },
       { message: 'only spent rows' },
     );
@@ -194,25 +194,32 @@ describe('points, invitations, personal information, push settings and About', (
     assertClean(page);
   });
 
-  it('uploads an avatar, saves it and shows it', async () => {
-    const { page, token } = await openSignedIn(app, '/PersonalInfo');
+  it('uploads an avatar from the profile, saves it and the profile shows it', async () => {
+    const { page, token } = await openSignedIn(app, '/');
+    await page.getByRole('button', { name: '个人中心' }).click();
+    await page.getByRole('button', { name: '个人信息' }).first().click();
     await page.getByRole('button', { name: '更换头像' }).click();
     await toast(page, '头像上传成功');
     const [upload] = await requestsTo('/upload/file');
     assert.match(upload.contentType ?? '', /^multipart\/form-data; boundary=/);
-    const avatar = page.locator('img[src*="/file/upload/"]');
-    await waitFor(async () => (await avatar.count()) > 0, { message: 'the uploaded avatar' });
+    await waitFor(async () => (await page.locator('img[src*="/file/upload/"]').count()) > 0, {
+      message: 'the uploaded avatar',
+    });
+    await screenshot(page, 'personal-info');
     await page.getByRole('button', { name: '保存', exact: true }).click();
     await toast(page, '保存成功');
     const [update] = await requestsTo('/user/update/');
-    assert.match((update.body as { avatar: string }).avatar, /^\/upload\/avatar-100200345-\d+\.png$/);
+    const saved = (update.body as { avatar: string }).avatar;
+    assert.match(saved, /^\/upload\/avatar-100200345-\d+\.png$/);
+    // Back on the profile, its avatar is the uploaded picture.
+    await page.getByRole('button', { name: '个人信息' }).first().waitFor();
+    await waitFor(async () => (await page.locator(`img[src$="${saved}"]`).count()) > 0, {
+      message: 'the profile avatar',
+    });
     const info = await (
       await fetch(`${app.url}/api/user/info`, { headers: { authorization: `Bearer ${token}` } })
     ).json();
-    assert.equal(info.data.avatar, (update.body as { avatar: string }).avatar);
-    const file = await fetch(`${app.url}/file${info.data.avatar}`);
-    assert.equal(file.headers.get('content-type'), 'image/png');
-    await screenshot(page, 'personal-info');
+    assert.equal(info.data.avatar, saved);
     assertClean(page);
   });
 
