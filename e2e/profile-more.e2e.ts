@@ -44,6 +44,7 @@ async function openSignedIn(
   path: string,
   who: UserKey = 'watcher',
   localStorage?: Record<string, string>,
+  loginType: 'email' | 'wallet' = 'email',
 ): Promise<{ page: Page; token: string }> {
   const { userId, user } = USERS[who];
   const { token } = await control<{ token: string }>('/token', { userId });
@@ -282,15 +283,17 @@ describe('points, invitations, personal information, push settings and About', (
     assertClean(page);
   });
 
-  it('signs out by e-mail and ends the server session', async () => {
-    const { page, token } = await openSignedIn(app, '/About');
-    await page.getByRole('button', { name: '退出登录' }).click();
-    await page.getByText('确认退出登录', { exact: true }).waitFor();
-    await page.getByRole('button', { name: '确认退出登录' }).click();
-    await toast(page, '已退出登录');
-    assert.equal((await requestsTo('/public/auth/logout')).length, 1);
-    const r = await fetch(`${app.url}/api/user/info`, { headers: { authorization: `Bearer ${token}` } });
-    assert.equal(r.status, 401);
-    assertClean(page);
-  });
+  for (const loginType of ['email', 'wallet'] as const) {
+    it(`signs out of a ${loginType} sign-in and ends the server session`, async () => {
+      const { page, token } = await openSignedIn(app, '/About', 'watcher', undefined, loginType);
+      await page.getByRole('button', { name: '退出登录' }).click();
+      await page.getByText('确认退出登录', { exact: true }).waitFor();
+      await page.getByRole('button', { name: '确认退出登录' }).click();
+      await toast(page, '已退出登录');
+      assert.equal((await requestsTo('/public/auth/logout')).length, 1);
+      const r = await fetch(`${app.url}/api/user/info`, { headers: { authorization: `Bearer ${token}` } });
+      assert.equal(r.status, 401);
+      assertClean(page);
+    });
+  }
 });
