@@ -113,7 +113,7 @@ export function AboutScreen() {
               onPress={() => setSheetOpen(false)}
               accessibilityRole="button"
               accessibilityLabel="关闭"
-              hitSlop={12}
+              hitSlop={14}
             >
               <Image source={moreImages.close} style={styles.close} />
             </Pressable>

@@ -162,6 +162,7 @@ export function FilterPopup({ visible, anchor, filter, onChoose, onClose }: Filt
               accessibilityRole="button"
               accessibilityLabel={changeTypeLabels[option]}
               accessibilityState={{ selected: option === filter }}
+              hitSlop={{ top: 2, bottom: 2 }}
               style={({ pressed }) => [
                 styles.option,
                 i > 0 ? styles.divider : null,
