@@ -235,6 +235,7 @@ describe('points, invitations, personal information, push settings and About', (
     const [details] = await requestsTo('/user/push-settings/details/');
     assert.deepEqual(details.body, { registrationId: 'rid-e2e' });
     await page.getByRole('radio', { name: '仅推送关注巨鲸' }).click();
+    await screenshot(page, 'push-settings');
     await page.getByRole('button', { name: '保存', exact: true }).click();
     await toast(page, '保存成功');
     const [update] = await requestsTo('/user/push-settings/update/');
@@ -288,6 +289,7 @@ describe('points, invitations, personal information, push settings and About', (
       const { page, token } = await openSignedIn(app, '/About', 'watcher', undefined, loginType);
       await page.getByRole('button', { name: '退出登录' }).click();
       await page.getByText('确认退出登录', { exact: true }).waitFor();
+      await screenshot(page, `about-sign-out-${loginType}`);
       await page.getByRole('button', { name: '确认退出登录' }).click();
       await toast(page, '已退出登录');
       assert.equal((await requestsTo('/public/auth/logout')).length, 1);

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
-import { Image, Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Image, Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { message } from '../../components/message';
 import { PressablePixelButton } from '../../components/PressablePixelButton';
@@ -36,6 +36,13 @@ export function AboutScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
   const running = useRef(false);
+  // The backdrop stands still; only the sheet slides up.
+  const [slide] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    if (!sheetOpen) return;
+    slide.setValue(1);
+    Animated.timing(slide, { toValue: 0, duration: 250, useNativeDriver: true }).start();
+  }, [sheetOpen, slide]);
 
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -95,7 +102,7 @@ export function AboutScreen() {
       <Modal
         visible={sheetOpen}
         transparent
-        animationType="slide"
+        animationType="none"
         statusBarTranslucent
         onRequestClose={() => setSheetOpen(false)}
       >
@@ -106,7 +113,13 @@ export function AboutScreen() {
           accessibilityRole="button"
           accessibilityLabel="关闭确认"
         />
-        <View style={styles.sheet} accessibilityViewIsModal>
+        <Animated.View
+          style={[
+            styles.sheet,
+            { transform: [{ translateY: slide.interpolate({ inputRange: [0, 1], outputRange: [0, 320] }) }] },
+          ]}
+          accessibilityViewIsModal
+        >
           <View style={styles.sheetHead}>
             <Text style={styles.sheetTitle}>确认退出登录</Text>
             <Pressable
@@ -137,7 +150,7 @@ export function AboutScreen() {
               <Text style={styles.sheetButtonText}>退出登录</Text>
             </PressablePixelButton>
           </View>
-        </View>
+        </Animated.View>
       </Modal>
     </ProfileSubpageLayout>
   );

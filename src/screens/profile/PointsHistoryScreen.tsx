@@ -316,6 +316,7 @@ export function PointsHistoryScreen() {
       </View>
       {state.loading && rows.length === 0 && !refreshing ? (
         <ActivityIndicator
+          testID="points-first-load"
           style={[styles.firstLoad, { top: insets.top + 60 }]}
           size="small"
           color={colors.black}
