@@ -289,6 +289,7 @@ describe('points, invitations, personal information, push settings and About', (
       const { page, token } = await openSignedIn(app, '/About', 'watcher', undefined, loginType);
       await page.getByRole('button', { name: '退出登录' }).click();
       await page.getByText('确认退出登录', { exact: true }).waitFor();
+      await page.waitForTimeout(400);
       await screenshot(page, `about-sign-out-${loginType}`);
       await page.getByRole('button', { name: '确认退出登录' }).click();
       await toast(page, '已退出登录');
