@@ -1,9 +1,10 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   Image,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -52,6 +53,7 @@ function Placeholders() {
 
 function DayStrip({ days, loaded, todayKey }: { days: SignInDay[]; loaded: boolean; todayKey: string }) {
   const [width, setWidth] = useState(0);
+  const listRef = useRef<FlatList<SignInDay>>(null);
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
   let body;
   if (!loaded) body = <Placeholders />;
@@ -71,6 +73,13 @@ function DayStrip({ days, loaded, todayKey }: { days: SignInDay[]; loaded: boole
         getItemLayout={(_data, index) => ({ length: DAY_PITCH, offset: DAY_PITCH * index, index })}
         initialNumToRender={days.length}
         contentOffset={{ x: offset, y: 0 }}
+        ref={listRef}
+        // The browser's scroll view ignores contentOffset.
+        onContentSizeChange={
+          Platform.OS === 'web'
+            ? () => listRef.current?.scrollToOffset({ offset, animated: false })
+            : undefined
+        }
         contentContainerStyle={styles.stripContent}
         showsHorizontalScrollIndicator={false}
         testID="day-strip"
