@@ -4,6 +4,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import type { RequestResult } from '../../api/types';
 import { message } from '../../components/message';
 import { defaultUserInfo, useAuthStore } from '../../stores/authStore';
+import { whenHydrated } from '../../stores/persistence';
 import { deferred, envelope, failed, flush } from '../../test/answers';
 import { CRYPTO_COLOR, US_COLOR, getTodayKey } from './checkInModel';
 import { CheckInScreen } from './CheckInScreen';
@@ -48,6 +49,9 @@ let historyAnswer: RequestResult;
 const boom = (title: string, extra: Boom = {}): Boom => ({ whaleNewId: title, title, ...extra });
 const tabOf = (query?: Record<string, unknown>) =>
   query?.flag === 3 ? 'crypto' : query?.flag === 2 ? 'us' : 'all';
+
+// The stored sign-in is read back once at start; a late read-back would redraw mid-test.
+beforeAll(() => whenHydrated(useAuthStore));
 
 beforeEach(() => {
   mockPost.mockReset();

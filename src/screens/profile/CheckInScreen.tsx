@@ -1,10 +1,10 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   Image,
-  Pressable,
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
 import { PressablePixelButton } from '../../components/PressablePixelButton';
+import { UnderlineTab } from '../../components/UnderlineTab';
 import type { RootStackParamList } from '../../navigation/types';
 import { useAuthStore } from '../../stores/authStore';
 import { colors } from '../../theme/colors';
@@ -52,6 +53,7 @@ function Placeholders() {
 
 function DayStrip({ days, loaded, todayKey }: { days: SignInDay[]; loaded: boolean; todayKey: string }) {
   const [width, setWidth] = useState(0);
+  const listRef = useRef<FlatList<SignInDay>>(null);
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
   let body;
   if (!loaded) body = <Placeholders />;
@@ -71,6 +73,13 @@ function DayStrip({ days, loaded, todayKey }: { days: SignInDay[]; loaded: boole
         getItemLayout={(_data, index) => ({ length: DAY_PITCH, offset: DAY_PITCH * index, index })}
         initialNumToRender={days.length}
         contentOffset={{ x: offset, y: 0 }}
+        ref={listRef}
+        // The browser's scroll view ignores contentOffset.
+        onContentSizeChange={
+          Platform.OS === 'web'
+            ? () => listRef.current?.scrollToOffset({ offset, animated: false })
+            : undefined
+        }
         contentContainerStyle={styles.stripContent}
         showsHorizontalScrollIndicator={false}
         testID="day-strip"
@@ -106,28 +115,16 @@ function DashedRing() {
 function ReviewTabs({ active, onSelect }: { active: BoomTabKey; onSelect: (tab: BoomTabKey) => void }) {
   return (
     <View style={styles.tabs} accessibilityRole="tablist">
-      {boomMarketTabs.map((tab) => {
-        const selected = tab.key === active;
-        return (
-          <Pressable
-            key={tab.key}
-            onPress={() => onSelect(tab.key)}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.label}
-            accessibilityState={{ selected }}
-            aria-selected={selected}
-            hitSlop={TAB_HIT_SLOP}
-            style={styles.tab}
-          >
-            <Text style={selected ? styles.tabActive : styles.tabText}>{tab.label}</Text>
-            {selected ? (
-              <Image source={profileImages.tabLine} style={styles.tabLine} />
-            ) : (
-              <View style={styles.tabLine} />
-            )}
-          </Pressable>
-        );
-      })}
+      {boomMarketTabs.map((tab) => (
+        <UnderlineTab
+          key={tab.key}
+          label={tab.label}
+          selected={tab.key === active}
+          onPress={() => onSelect(tab.key)}
+          hitSlop={TAB_HIT_SLOP}
+          activeLabelStyle={styles.tabActive}
+        />
+      ))}
     </View>
   );
 }
@@ -306,26 +303,13 @@ const styles = StyleSheet.create({
   },
   tabs: {
     flexDirection: 'row',
+    gap: 24,
     paddingHorizontal: 16,
     marginTop: 14,
     marginBottom: 10,
   },
-  tab: {
-    marginRight: 24,
-    alignItems: 'center',
-  },
-  tabText: {
-    fontSize: 15,
-    color: colors.muted,
-  },
   tabActive: {
-    fontSize: 15,
     fontWeight: '700',
-    color: colors.black,
-  },
-  tabLine: {
-    width: 31,
-    height: 8,
   },
   reviewSpinner: {
     marginVertical: 24,

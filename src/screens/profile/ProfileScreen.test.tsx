@@ -5,6 +5,7 @@ import { message } from '../../components/message';
 import { setupI18n } from '../../i18n';
 import { defaultUserInfo, useAuthStore } from '../../stores/authStore';
 import { useGlobalStore } from '../../stores/globalStore';
+import { whenHydrated } from '../../stores/persistence';
 import { answer, deferred, envelope, page } from '../../test/answers';
 import { ProfileScreen } from './ProfileScreen';
 
@@ -25,6 +26,9 @@ function serve(path: string, records: Record<string, unknown>[], extra: Record<s
   lists[path] = { records, total: records.length, pages: 1, ...extra };
 }
 
+// The stored sign-in is read back once at start; a late read-back would redraw mid-test.
+beforeAll(() => whenHydrated(useAuthStore));
+
 beforeEach(() => {
   for (const key of Object.keys(lists)) delete lists[key];
   mockPost.mockReset();
@@ -43,9 +47,13 @@ beforeEach(() => {
   });
 });
 
+// The list renders its later rows in a batch on a timer: let it run inside act.
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 60)));
+afterEach(settle);
+
 async function open() {
   render(<ProfileScreen />);
-  await act(async () => {});
+  await settle();
 }
 
 function signIn(user: Partial<typeof defaultUserInfo> = {}) {

@@ -35,6 +35,7 @@ import {
   type ProfileSectionKey,
 } from './profileLists';
 import { FollowRow, ProfileCheckInCard, ProfileQuickActions, ProfileTabs } from './ProfileSections';
+import { noTextSelection } from './noTextSelection';
 import { TimelineCard } from './TimelineCard';
 import { useProfileLists } from './useProfileLists';
 
@@ -175,7 +176,7 @@ export function ProfileScreen() {
   };
 
   return (
-    <View style={styles.screen} {...pullHandlers}>
+    <View style={[styles.screen, noTextSelection]} {...pullHandlers}>
       <FlatList
         data={rows}
         keyExtractor={(row, index) => `${active}-${profileRowKey(row, index)}`}

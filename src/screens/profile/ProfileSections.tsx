@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { UnderlineTab } from '../../components/UnderlineTab';
 import { colors } from '../../theme/colors';
 import { asNumber } from '../../utils/guards';
 import { formatGroupedNumber } from '../../utils/numberFormat';
@@ -114,29 +115,15 @@ export function ProfileTabs({ active, totals, onSelect }: ProfileTabsProps) {
   ];
   return (
     <View style={styles.tabs} accessibilityRole="tablist">
-      {tabs.map(([key, label]) => {
-        const selected = key === active;
-        const text = `${label} ${formatGroupedNumber(totals[key])}`;
-        return (
-          <Pressable
-            key={key}
-            onPress={() => onSelect(key)}
-            accessibilityRole="tab"
-            accessibilityLabel={text}
-            accessibilityState={{ selected }}
-            aria-selected={selected}
-            hitSlop={HIT_SLOP}
-            style={styles.tab}
-          >
-            <Text style={selected ? styles.tabTextActive : styles.tabText}>{text}</Text>
-            {selected ? (
-              <Image source={profileImages.tabLine} style={styles.tabLine} />
-            ) : (
-              <View style={styles.tabLine} />
-            )}
-          </Pressable>
-        );
-      })}
+      {tabs.map(([key, label]) => (
+        <UnderlineTab
+          key={key}
+          label={`${label} ${formatGroupedNumber(totals[key])}`}
+          selected={key === active}
+          onPress={() => onSelect(key)}
+          hitSlop={HIT_SLOP}
+        />
+      ))}
     </View>
   );
 }
@@ -240,26 +227,10 @@ const styles = StyleSheet.create({
   },
   tabs: {
     flexDirection: 'row',
+    gap: 22,
     paddingHorizontal: 16,
     marginTop: 18,
     marginBottom: 10,
-  },
-  tab: {
-    marginRight: 22,
-    alignItems: 'center',
-  },
-  tabText: {
-    fontSize: 15,
-    color: colors.muted,
-  },
-  tabTextActive: {
-    fontSize: 15,
-    fontWeight: '500',
-    color: colors.black,
-  },
-  tabLine: {
-    width: 31,
-    height: 8,
   },
   followRow: {
     flexDirection: 'row',

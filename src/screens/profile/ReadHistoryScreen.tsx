@@ -27,6 +27,7 @@ import { formatGroupedNumber } from '../../utils/numberFormat';
 import { usePullGesture } from '../home/usePullGesture';
 import { ProfileSubpageLayout } from './ProfileSubpageLayout';
 import { mapReadHistoryItem, readHistoryParams } from './readHistoryModel';
+import { noTextSelection } from './noTextSelection';
 import { TimelineCard } from './TimelineCard';
 
 type Nav = NavigationProp<RootStackParamList>;
@@ -105,7 +106,7 @@ export function ReadHistoryScreen() {
   const hero = (
     <View style={styles.hero}>
       <Text style={styles.heroTitle}>{title}</Text>
-      <Text style={styles.heroCount} accessibilityLabel={`${title} ${formatGroupedNumber(state.total)}`}>
+      <Text style={styles.heroCount} accessibilityLabel={`${title}共${formatGroupedNumber(state.total)}条`}>
         {formatGroupedNumber(state.total)}
       </Text>
     </View>
@@ -113,7 +114,7 @@ export function ReadHistoryScreen() {
 
   return (
     <ProfileSubpageLayout onBack={() => navigation.goBack()} heroHeight={188} heroContent={hero}>
-      <View style={styles.body} {...pullHandlers}>
+      <View style={[styles.body, noTextSelection]} {...pullHandlers}>
         {Platform.OS === 'web' && refreshing ? (
           <ActivityIndicator style={styles.webRefresh} color={colors.black} />
         ) : null}
