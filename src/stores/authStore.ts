@@ -107,6 +107,13 @@ function sanitizeAuth(stored: Record<string, unknown>, initial: AuthPersisted): 
     delete out.walletInfo;
   }
   if ('user' in stored) out.user = restoreUserInfo(stored.user);
+  // The flags follow the token held: without one no request can ever end the sign-in.
+  const token = 'token' in out ? out.token : initial.token;
+  if (typeof token !== 'string' || token === '') {
+    out.token = null;
+    out.isAuthenticated = false;
+    out.isLoggedIn = false;
+  }
   return out;
 }
 
