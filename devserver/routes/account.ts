@@ -1,5 +1,5 @@
 /// <reference types="node" />
-import { fail, httpError, ok, type App } from '../router';
+import { fail, ok, type App } from '../router';
 import type { PushSettings } from '../seed/rewards';
 import { readMultipartFile } from '../multipart';
 
@@ -18,7 +18,7 @@ const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
 const defaultPushSettings = (): PushSettings => ({ pushStrategy: 1, isPushEnabled: 1 });
 
-/** Profile edits, the avatar upload, push settings and session end. */
+/** Profile edits, the avatar upload and push settings. */
 export function register(app: App): void {
   app.post('/user/update/', (ctx) => {
     const user = app.requireUser(ctx);
@@ -66,11 +66,5 @@ export function register(app: App): void {
     const settings: PushSettings = { pushStrategy: strategy as number, isPushEnabled: enabled };
     ctx.state.data.rewards.pushSettings.set(user.userId, settings);
     return ok({ ...settings });
-  });
-
-  app.post('/public/auth/logout', (ctx) => {
-    if (!ctx.token) throw httpError(401, fail(401, '请先登录'));
-    ctx.state.tokens.delete(ctx.token);
-    return ok(true);
   });
 }

@@ -6,26 +6,14 @@ import {
 } from '@react-navigation/native';
 
 import { linking as platformLinking } from '../platform/linking';
+import { isDevLauncherUrl, isWalletCallbackUrl } from '../wallet/walletCallback';
 import { ROOT_ROUTE_NAMES, TAB_ROUTE_NAMES, type RootStackParamList } from './types';
 
 export const LINK_PREFIXES = ['tarnvik://app', 'tarnvik://', 'brovantel://'];
 
-/** The development client's launcher scheme ("exp+" and the app's slug). */
-export const DEV_LAUNCHER_SCHEME = 'exp+tarnvik';
-
-const WALLET_SCHEMES = ['tarnvik://', 'brovantel://'];
-const WALLET_KEYS = ['phantom_encryption_public_key=', 'solflare_encryption_public_key='];
-
 /** True when navigation must not see the URL: development-launcher links and wallet callbacks. */
 export function shouldIgnoreNavigationLink(url: string | null | undefined): boolean {
-  if (!url) return false;
-  const lower = url.toLowerCase();
-  if (lower.startsWith(`${DEV_LAUNCHER_SCHEME}://`) || lower.includes(`${DEV_LAUNCHER_SCHEME}/?url=`))
-    return true;
-  // The wallet apps answer with the scheme exactly as registered; the test is case-sensitive.
-  if (!WALLET_SCHEMES.some((scheme) => url.startsWith(scheme))) return false;
-  if (WALLET_KEYS.some((key) => url.includes(key))) return true;
-  return url.includes('nonce=') && url.includes('data=');
+  return isDevLauncherUrl(url) || isWalletCallbackUrl(url);
 }
 
 type LinkState = NonNullable<ReturnType<typeof getStateFromPathDefault>>;
