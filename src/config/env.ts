@@ -50,6 +50,10 @@ export const env = {
   jpushChannel: text(process.env.EXPO_PUBLIC_JPUSH_CHANNEL, 'developer-default'),
   /** The product web site's origin (the privacy page); the fake server serves it in development. */
   siteUrl: withoutTrailingSlash(text(process.env.EXPO_PUBLIC_SITE_URL, DEV_ORIGIN)),
+  /** Development client (name, application id) and development build name, for the e-mail code hint. */
+  devClientName: text(process.env.EXPO_PUBLIC_DEV_CLIENT_NAME),
+  devClientAppId: text(process.env.EXPO_PUBLIC_DEV_CLIENT_APP_ID),
+  devBuildName: text(process.env.EXPO_PUBLIC_DEV_BUILD_NAME),
   /** The web build has no installed package: the version name it reports (app.config's default). */
   webAppVersion: text(process.env.EXPO_PUBLIC_APP_VERSION, '1.0.0'),
 } as const;
