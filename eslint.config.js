@@ -46,6 +46,7 @@ module.exports = defineConfig([
       'src/screens/profile/**',
       'src/components/WalletDetailModal.tsx',
       'src/stores/tarnvikStore.ts',
+      'src/platform/imagePicker.ts',
       'src/test/**',
       '**/__mocks__/**',
       '**/*.test.ts',

@@ -1,6 +1,8 @@
 /// <reference types="node" />
 import { makePng } from './png';
 import { createFeedSeed, feedFiles, type FeedSeed } from './seed/feed';
+import { createProfileSeed, type ProfileSeed } from './seed/profile';
+import { createRewardsSeed, type RewardsSeed } from './seed/rewards';
 import { createWhaleSeed, type WhaleSeed } from './seed/whales';
 
 /** A user as the server keeps it; "/user/info" answers a subset. */
@@ -42,6 +44,10 @@ export interface Seed {
   whales: WhaleSeed;
   /** Articles, categories, ads, symbols, opinions, insights, signals (seed/feed.ts). */
   feed: FeedSeed;
+  /** Reading history, check-in days and points ledgers per user (seed/profile.ts). */
+  profile: ProfileSeed;
+  /** Invitations and push settings per user (seed/rewards.ts). */
+  rewards: RewardsSeed;
 }
 
 const blankCounters = {
@@ -136,5 +142,16 @@ export function addApk(files: Map<string, SeedFile>, version: string): string {
 }
 
 export function createSeed(): Seed {
-  return { users: seedUsers(), visitors: [], files: seedFiles(), whales: createWhaleSeed(), feed: createFeedSeed() };
+  const users = seedUsers();
+  const whales = createWhaleSeed();
+  const profile = createProfileSeed(users, whales.items);
+  return {
+    users,
+    visitors: [],
+    files: seedFiles(),
+    whales,
+    feed: createFeedSeed(),
+    profile,
+    rewards: createRewardsSeed(profile),
+  };
 }

@@ -23,7 +23,7 @@ describe('app shell', () => {
 
     await page.getByRole('button', { name: '个人中心', exact: true }).click();
     await waitFor(() => selected('个人中心'), { message: 'the Profile tab to be selected' });
-    await page.getByText('Profile', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '邮箱登录', exact: true }).waitFor();
 
     await page.getByRole('button', { name: 'Tarnvik AI', exact: true }).click();
     await waitFor(() => selected('Tarnvik AI'), { message: 'the Ai tab to be selected' });

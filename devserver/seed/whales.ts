@@ -192,9 +192,19 @@ export function createWhaleSeed(): WhaleSeed {
     accounts,
     tickers,
     items,
-    followedWhales: new Map([['100200345', new Set(['3001', '4002'])]]),
-    followedTickers: new Map([['100200345', new Set(['501', '601'])]]),
-    favoriteNews: new Map([['100200345', new Set(['880100'])]]),
+    followedWhales: new Map([
+      ['100200345', new Set(['3001', '4002'])],
+      // A long-time user whose lists run over several pages.
+      ['9527', new Set(accounts.map((a) => a.whaleId))],
+    ]),
+    followedTickers: new Map([
+      ['100200345', new Set(['501', '601'])],
+      ['9527', new Set(tickers.map((t) => t.tickerId))],
+    ]),
+    favoriteNews: new Map([
+      ['100200345', new Set(['880100'])],
+      ['9527', new Set(items.slice(10, 35).map((i) => String(i.id)))],
+    ]),
   };
 }
 

@@ -150,4 +150,20 @@ describe('PagedList', () => {
     expect(list.getState()).toMatchObject({ pageNum: 1, total: 30, hasMore: false, loading: false });
     expect(list.getState().list).toHaveLength(10);
   });
+
+  it('lets a patch edit the rows while a page in flight still appends over it', async () => {
+    let resolve!: (answer: PageAnswer<number>) => void;
+    const { list } = listWith({
+      1: async () => ({ records: rows(0, 10), total: 20, pages: 2 }),
+      2: () => new Promise((r) => (resolve = r)),
+    });
+    await list.refresh();
+    const more = list.loadMore();
+    list.patch((state) => ({ ...state, list: state.list.filter((n) => n !== 3), total: state.total - 1 }));
+    expect(list.getState()).toMatchObject({ total: 19, loading: true });
+    resolve({ records: rows(10, 10), total: 19, pages: 2 });
+    await more;
+    expect(list.getState().list).toHaveLength(19);
+    expect(list.getState().list).not.toContain(3);
+  });
 });

@@ -66,6 +66,11 @@ export class PagedList<T> {
     this.listeners.forEach((listener) => listener());
   }
 
+  /** Edits the rows shown (a removal); answers in flight still apply over the result. */
+  patch(update: (state: PagedListState<T>) => PagedListState<T>): void {
+    this.set(update(this.state));
+  }
+
   reset(): void {
     this.loads.reset();
     this.set(initialPagedState<T>());

@@ -4,7 +4,15 @@ import type { AdItem } from '../../stores/homeStore';
 import { isRecord } from '../../utils/guards';
 import { log } from '../../utils/log';
 
-const PICTURE_FIELDS = ['thumbnailUrl', 'imageUrl', 'imgUrl', 'coverUrl', 'cover', 'picUrl', 'bannerUrl'] as const;
+const PICTURE_FIELDS = [
+  'thumbnailUrl',
+  'imageUrl',
+  'imgUrl',
+  'coverUrl',
+  'cover',
+  'picUrl',
+  'bannerUrl',
+] as const;
 
 const hasText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 
@@ -25,7 +33,11 @@ export function pickAd(adList: unknown, hiddenIds: readonly string[]): AdItem | 
 }
 
 /** The ad's picture: a web address as given, a path under the file root, else the fallback. */
-export function adImageUrl(ad: AdItem, fileRoot: string = defaultFileURL, fallback: string = env.homePlaceholderImage): string {
+export function adImageUrl(
+  ad: AdItem,
+  fileRoot: string = defaultFileURL,
+  fallback: string = env.homePlaceholderImage,
+): string {
   const value = PICTURE_FIELDS.map((field) => ad[field]).find(hasText);
   if (!value) return fallback;
   if (value.startsWith('http')) return value;

@@ -1,0 +1,317 @@
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PressablePixelButton } from '../../components/PressablePixelButton';
+import type { UserInfo } from '../../stores/userInfo';
+import { colors } from '../../theme/colors';
+import { resolveAvatarUri } from '../../utils/avatar';
+import { asText } from '../../utils/guards';
+import { formatGroupedNumber } from '../../utils/numberFormat';
+import { profileImages } from './profileImages';
+
+export interface ProfileHeroProps {
+  user: UserInfo;
+  isAuthenticated: boolean;
+  onPoints: () => void;
+  onTotalRead: () => void;
+  onWeekRead: () => void;
+  onAiQuestions: () => void;
+  onEmailLogin: () => void;
+  onWalletLogin: () => void;
+}
+
+const GUEST = '游客';
+const SMALL_HIT_SLOP = { top: 10, bottom: 10, left: 6, right: 6 };
+
+/** The handle pill: the tag, else the handle, else the guest label. */
+export function handleText(user: Pick<UserInfo, 'tag' | 'handle'>): string {
+  return asText(user.tag).trim() || asText(user.handle).trim() || GUEST;
+}
+
+function CounterCell(props: {
+  picture: ImageSourcePropType;
+  value: unknown;
+  label: string;
+  onPress: () => void;
+}) {
+  const value = formatGroupedNumber(props.value);
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${props.label} ${value}`}
+      style={styles.cell}
+    >
+      <View style={styles.cellTop}>
+        <Image source={props.picture} style={styles.cellIcon} />
+        <Text style={styles.cellValue} numberOfLines={1}>
+          {value}
+        </Text>
+      </View>
+      <Text style={styles.cellLabel}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+/** Four wallet pictures, each over the next by 8 points. */
+export function WalletGroup() {
+  return (
+    <View style={styles.walletGroup}>
+      {profileImages.wallets.map((source, i) => (
+        <Image key={i} source={source} style={[styles.wallet, i > 0 && styles.walletOverlap]} />
+      ))}
+    </View>
+  );
+}
+
+function NoLoginBtn({ onEmail, onWallet }: { onEmail: () => void; onWallet: () => void }) {
+  return (
+    <View style={styles.loginRow}>
+      <PressablePixelButton
+        onPress={onEmail}
+        accessibilityLabel="邮箱登录"
+        style={styles.emailButton}
+        innerStyle={styles.emailFace}
+      >
+        <Text style={styles.loginText}>邮箱登录</Text>
+      </PressablePixelButton>
+      <PressablePixelButton
+        onPress={onWallet}
+        accessibilityLabel="连接钱包"
+        style={styles.walletButton}
+        innerStyle={styles.walletFace}
+      >
+        <View style={styles.walletContent}>
+          <WalletGroup />
+          <Text style={styles.loginText}>连接钱包</Text>
+        </View>
+      </PressablePixelButton>
+    </View>
+  );
+}
+
+/** Points, identity and the counters (or the sign-in buttons) over the header picture. */
+export function ProfileHero(props: ProfileHeroProps) {
+  const { user, isAuthenticated } = props;
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const avatarUri = resolveAvatarUri(user.avatar);
+  const points = formatGroupedNumber(user.totalPoints);
+  return (
+    <View style={styles.hero}>
+      <Image source={profileImages.headerBg} resizeMode="cover" style={styles.fill} />
+      <View style={[styles.inner, { paddingTop: insets.top + 14 }]}>
+        <View style={styles.pointsRow}>
+          <Pressable
+            onPress={props.onPoints}
+            accessibilityRole="button"
+            accessibilityLabel={`积分 ${points}`}
+            hitSlop={SMALL_HIT_SLOP}
+            style={styles.pointsPill}
+          >
+            <Image source={profileImages.star} style={styles.star} />
+            <Text style={styles.pointsText}>{points}</Text>
+          </Pressable>
+        </View>
+        <View style={styles.avatarFrame}>
+          <Image
+            source={avatarUri ? { uri: avatarUri } : profileImages.person}
+            style={styles.avatar}
+            accessibilityLabel="头像"
+          />
+        </View>
+        <Text style={styles.name} numberOfLines={1}>
+          {asText(user.name).trim() || GUEST}
+        </Text>
+        <View style={styles.handlePill}>
+          <Text style={styles.handleText} numberOfLines={1}>
+            {handleText(user)}
+          </Text>
+        </View>
+        {isAuthenticated ? (
+          <View style={styles.counters}>
+            <CounterCell
+              picture={profileImages.totalRead}
+              value={user.totalReadCount}
+              label={t('profile.totalRead', '累计阅读')}
+              onPress={props.onTotalRead}
+            />
+            <View style={styles.divider} />
+            <CounterCell
+              picture={profileImages.weekRead}
+              value={user.weekReadCount}
+              label={t('profile.weekRead', '本周阅读')}
+              onPress={props.onWeekRead}
+            />
+            <View style={styles.divider} />
+            <CounterCell
+              picture={profileImages.aiQuestion}
+              value={user.aiQuestionCount}
+              label={t('profile.aiAsk', 'AI提问')}
+              onPress={props.onAiQuestions}
+            />
+          </View>
+        ) : (
+          <NoLoginBtn onEmail={props.onEmailLogin} onWallet={props.onWalletLogin} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hero: {
+    minHeight: 303,
+    overflow: 'hidden',
+  },
+  fill: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    height: '100%',
+  },
+  inner: {
+    paddingHorizontal: 16,
+    paddingBottom: 18,
+    alignItems: 'center',
+  },
+  pointsRow: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+  },
+  pointsPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 28,
+    paddingHorizontal: 10,
+    borderRadius: 14,
+    backgroundColor: colors.black,
+  },
+  star: {
+    width: 16,
+    height: 16,
+    marginRight: 4,
+  },
+  pointsText: {
+    color: colors.accent,
+    fontSize: 14,
+    fontWeight: '700',
+  },
+  avatarFrame: {
+    width: 76,
+    height: 76,
+    borderRadius: 38,
+    borderWidth: 2,
+    borderColor: colors.black,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatar: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+  },
+  name: {
+    marginTop: 8,
+    fontSize: 20,
+    fontWeight: '700',
+    color: colors.black,
+    maxWidth: '80%',
+  },
+  handlePill: {
+    marginTop: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: 10,
+    backgroundColor: 'rgba(11,11,11,0.08)',
+    maxWidth: '80%',
+  },
+  handleText: {
+    fontSize: 12,
+    color: colors.black,
+  },
+  counters: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 16,
+    paddingVertical: 10,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255,255,255,0.72)',
+  },
+  cell: {
+    flex: 1,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cellTop: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  cellIcon: {
+    width: 18,
+    height: 18,
+    marginRight: 4,
+  },
+  cellValue: {
+    fontSize: 18,
+    fontWeight: '700',
+    color: colors.black,
+  },
+  cellLabel: {
+    marginTop: 2,
+    fontSize: 12,
+    color: colors.subText,
+  },
+  divider: {
+    width: StyleSheet.hairlineWidth,
+    height: 28,
+    backgroundColor: 'rgba(11,11,11,0.2)',
+  },
+  loginRow: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    marginTop: 16,
+  },
+  emailButton: {
+    width: 114,
+    height: 48,
+    marginRight: 10,
+  },
+  emailFace: {
+    backgroundColor: '#EDEDED',
+  },
+  walletButton: {
+    flex: 1,
+    height: 48,
+  },
+  walletFace: {
+    backgroundColor: colors.accent,
+  },
+  walletContent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  loginText: {
+    fontSize: 15,
+    fontWeight: '700',
+    color: colors.black,
+  },
+  walletGroup: {
+    flexDirection: 'row',
+    marginRight: 6,
+  },
+  wallet: {
+    width: 20,
+    height: 20,
+  },
+  walletOverlap: {
+    marginLeft: -8,
+  },
+});

@@ -1,0 +1,223 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  FlatList,
+  Image,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { ListEmptyText, ListFooterSpinner, ListFooterText } from '../../components/ListParts';
+import { message } from '../../components/message';
+import type { RootStackParamList } from '../../navigation/types';
+import { useAuthStore } from '../../stores/authStore';
+import { useGlobalStore } from '../../stores/globalStore';
+import { colors } from '../../theme/colors';
+import { asText } from '../../utils/guards';
+import { usePullGesture } from '../../components/usePullGesture';
+import { mapFavoriteNewsItem } from './favoriteCardModel';
+import { ProfileHero } from './ProfileHero';
+import { profileImages } from './profileImages';
+import {
+  deleteFollow,
+  loadMoreProfileSection,
+  profileRowKey,
+  refreshProfileLists,
+  type FollowSectionKey,
+  type ProfileRow,
+  type ProfileSectionKey,
+} from './profileLists';
+import { FollowRow, ProfileCheckInCard, ProfileQuickActions, ProfileTabs } from './ProfileSections';
+import { noTextSelection } from './noTextSelection';
+import { TimelineCard } from './TimelineCard';
+import { useProfileLists } from './useProfileLists';
+
+type Nav = NavigationProp<RootStackParamList>;
+type GuardedRoute = 'PointsHistory' | 'CheckIn' | 'Invite' | 'PersonalInfo' | 'PushSettings';
+
+/** Signed in: open the route. Signed out: say so and open the sign-in method screen. */
+export function requireLogin(navigation: Pick<Nav, 'navigate'>, route: GuardedRoute): void {
+  if (useAuthStore.getState().isAuthenticated) {
+    navigation.navigate(route);
+    return;
+  }
+  message.warning('请先登录');
+  navigation.navigate('Login');
+}
+
+const FOLLOW_FIELDS: Record<FollowSectionKey, { id: string; name: string }> = {
+  whales: { id: 'whaleId', name: 'whaleName' },
+  symbols: { id: 'tickerId', name: 'tickerName' },
+};
+
+export function ProfileScreen() {
+  const navigation = useNavigation<Nav>();
+  const user = useAuthStore((s) => s.user);
+  const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
+  const [{ sections, removingId }, lists] = useProfileLists();
+  const [active, setActive] = useState<ProfileSectionKey>('favorites');
+  const [refreshing, setRefreshing] = useState(false);
+  const scrollTop = useRef(0);
+  const [pull] = useState(() => new Animated.Value(0));
+
+  const section = sections[active];
+  const rows = isAuthenticated ? section.list : [];
+
+  const onRefresh = useCallback(async () => {
+    const auth = useAuthStore.getState();
+    if (!auth.isAuthenticated) return;
+    setRefreshing(true);
+    try {
+      await refreshProfileLists(lists, { isAuthenticated: true, fetchUserInfo: () => auth.fetchUserInfo() });
+    } finally {
+      setRefreshing(false);
+      pull.setValue(0);
+    }
+  }, [lists, pull]);
+
+  const pullHandlers = usePullGesture({
+    pull,
+    isAtTop: () => scrollTop.current <= 0,
+    refreshing,
+    onRefresh: () => void onRefresh(),
+  });
+
+  const onDelete = useCallback(
+    async (key: FollowSectionKey, id: string) => {
+      const outcome = await deleteFollow(lists, key, id);
+      if (outcome.kind === 'deleted') message.success('删除成功');
+      else if (outcome.kind === 'failed') message.error(outcome.text);
+    },
+    [lists],
+  );
+
+  const onWalletLogin = () => {
+    // Null until the sign-in hook has published its actions: nothing to call then.
+    void useAuthStore.getState().walletAuthActions?.connect();
+  };
+
+  const header = (
+    <View>
+      <ProfileHero
+        user={user}
+        isAuthenticated={isAuthenticated}
+        onPoints={() => requireLogin(navigation, 'PointsHistory')}
+        onTotalRead={() => navigation.navigate('ReadHistory', { time: 'all', title: '累计阅读' })}
+        onWeekRead={() => navigation.navigate('ReadHistory', { time: 'week', title: '本周阅读' })}
+        onAiQuestions={() => useGlobalStore.getState().openAiTab({ openHistoryKey: Date.now() })}
+        onEmailLogin={() => navigation.navigate('LoginEmail')}
+        onWalletLogin={onWalletLogin}
+      />
+      {Platform.OS === 'web' && refreshing ? (
+        <ActivityIndicator style={styles.webRefresh} color={colors.black} />
+      ) : null}
+      <ProfileCheckInCard
+        days={user.continuousSignInDays}
+        onPress={() => requireLogin(navigation, 'CheckIn')}
+      />
+      <ProfileQuickActions
+        onInvite={() => requireLogin(navigation, 'Invite')}
+        onPersonal={() => requireLogin(navigation, 'PersonalInfo')}
+        onPush={() => requireLogin(navigation, 'PushSettings')}
+        onAbout={() => navigation.navigate('About')}
+      />
+      <ProfileTabs
+        active={active}
+        totals={{
+          favorites: sections.favorites.total,
+          whales: sections.whales.total,
+          symbols: sections.symbols.total,
+        }}
+        onSelect={setActive}
+      />
+      {isAuthenticated ? null : (
+        <Image source={profileImages.aiLogo} style={styles.aiLogo} accessibilityLabel="Tarnvik AI" />
+      )}
+    </View>
+  );
+
+  const renderItem: ListRenderItem<ProfileRow> = ({ item }) => {
+    if (active === 'favorites') {
+      const id = asText(item.whaleNewId);
+      return (
+        <TimelineCard
+          model={mapFavoriteNewsItem(item)}
+          onPress={() => navigation.navigate('WhaleDetail', { item: { id } })}
+        />
+      );
+    }
+    const fields = FOLLOW_FIELDS[active];
+    const id = asText(item[fields.id]);
+    return (
+      <FollowRow
+        name={asText(item[fields.name])}
+        removing={removingId !== null && removingId === id}
+        onDelete={() => void onDelete(active, id)}
+      />
+    );
+  };
+
+  let footer = null;
+  if (isAuthenticated && rows.length > 0) {
+    if (section.loading) footer = <ListFooterSpinner />;
+    else if (!section.hasMore) footer = <ListFooterText text="没有更多了" />;
+  }
+  const empty = isAuthenticated && !section.loading ? <ListEmptyText /> : null;
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollTop.current = e.nativeEvent.contentOffset.y;
+  };
+
+  return (
+    <View style={[styles.screen, noTextSelection]} {...pullHandlers}>
+      <FlatList
+        data={rows}
+        keyExtractor={(row, index) => `${active}-${profileRowKey(row, index)}`}
+        renderItem={renderItem}
+        extraData={[active, removingId]}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        ListEmptyComponent={empty}
+        contentContainerStyle={styles.content}
+        onEndReached={() => loadMoreProfileSection(lists, active, useAuthStore.getState().isAuthenticated)}
+        onEndReachedThreshold={0.2}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        showsVerticalScrollIndicator={false}
+        refreshControl={
+          <RefreshControl
+            refreshing={isAuthenticated && refreshing}
+            onRefresh={() => void onRefresh()}
+            enabled={isAuthenticated}
+          />
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.bg,
+  },
+  content: {
+    paddingBottom: 120,
+  },
+  webRefresh: {
+    marginTop: 10,
+  },
+  aiLogo: {
+    width: 164,
+    height: 164,
+    alignSelf: 'center',
+    marginTop: 50,
+  },
+});

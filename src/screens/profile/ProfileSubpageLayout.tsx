@@ -1,0 +1,114 @@
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PressablePixelButton } from '../../components/PressablePixelButton';
+import { colors } from '../../theme/colors';
+import { profileImages } from './profileImages';
+
+export interface ProfileSubpageLayoutProps {
+  /** Called once per press of the back button; the frame never navigates itself. */
+  onBack: () => void;
+  heroContent?: ReactNode;
+  topRight?: ReactNode;
+  /** Minimum hero height; the hero grows with taller content. */
+  heroHeight?: number;
+  children?: ReactNode;
+}
+
+export const DEFAULT_HERO_HEIGHT = 308;
+
+const BACK_HIT_SLOP = { top: 8, bottom: 8, left: 4, right: 4 };
+
+/** The frame of the profile's sub-screens: a picture hero with a back button over the body. */
+export function ProfileSubpageLayout({
+  onBack,
+  heroContent,
+  topRight,
+  heroHeight = DEFAULT_HERO_HEIGHT,
+  children,
+}: ProfileSubpageLayoutProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    // The top stays uninset so the hero runs up behind the status bar.
+    <View
+      style={[
+        styles.root,
+        { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom },
+      ]}
+      testID="profile-subpage"
+    >
+      <View style={[styles.hero, { minHeight: heroHeight }]} testID="profile-subpage-hero">
+        <Image source={profileImages.headerBg} resizeMode="cover" style={styles.fill} />
+        <View style={[styles.fill, styles.veil]} pointerEvents="none" />
+        <View style={[styles.heroInner, { paddingTop: insets.top + 12 }]} testID="profile-subpage-hero-inner">
+          <View style={styles.topBar}>
+            <PressablePixelButton
+              onPress={onBack}
+              accessibilityLabel="返回"
+              hitSlop={BACK_HIT_SLOP}
+              style={styles.back}
+            >
+              <Image source={profileImages.back} style={styles.backIcon} />
+            </PressablePixelButton>
+            <View style={styles.topRight}>{topRight}</View>
+          </View>
+          <View style={styles.heroContent}>{heroContent}</View>
+        </View>
+      </View>
+      <View style={styles.body}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: colors.bg,
+  },
+  hero: {
+    overflow: 'hidden',
+  },
+  fill: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    height: '100%',
+  },
+  veil: {
+    backgroundColor: 'rgba(255,255,255,0.04)',
+  },
+  heroInner: {
+    flexGrow: 1,
+    paddingHorizontal: 18,
+  },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  back: {
+    width: 40,
+    height: 32,
+  },
+  backIcon: {
+    width: 22,
+    height: 22,
+  },
+  topRight: {
+    minWidth: 52,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
+  heroContent: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingBottom: 20,
+  },
+  body: {
+    flex: 1,
+    backgroundColor: colors.bg,
+  },
+});

@@ -1,0 +1,235 @@
+import type { RequestResult } from '../../api/types';
+import { answer, deferred, envelope, failed, flush, page } from '../../test/answers';
+import {
+  ProfileLists,
+  deleteFollow,
+  loadMoreProfileSection,
+  profileRowKey,
+  refreshProfileLists,
+  reloadProfileOnAuthChange,
+} from './profileLists';
+
+const mockPost = jest.fn<Promise<RequestResult>, [string, unknown?]>();
+jest.mock('../../api/client', () => ({ post: (path: string, body?: unknown) => mockPost(path, body) }));
+
+const rows = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ whaleId: from + i, whaleName: `鲸${from + i}` }));
+const signedIn = () => ({ isAuthenticated: true, fetchUserInfo: jest.fn(async () => true) });
+const calls = (path: string) => mockPost.mock.calls.filter(([p]) => p === path);
+
+beforeEach(() => {
+  mockPost.mockReset();
+  mockPost.mockResolvedValue(page([], { total: 0, pages: 0 }));
+});
+
+describe('profile lists paging', () => {
+  it.each<[string, { n: number; pages?: number }[], boolean[]]>([
+    [
+      'pages given',
+      [
+        { n: 10, pages: 3 },
+        { n: 10, pages: 3 },
+        { n: 5, pages: 3 },
+      ],
+      [true, true, false],
+    ],
+    ['no page count, full then short', [{ n: 10 }, { n: 9 }], [true, false]],
+    [
+      'pages 0 counts as absent',
+      [
+        { n: 10, pages: 0 },
+        { n: 10, pages: 0 },
+      ],
+      [true, true],
+    ],
+    ['pages below the page number', [{ n: 10, pages: 1 }], [false]],
+  ])('%s', async (_name, answers, hasMore) => {
+    const lists = new ProfileLists();
+    reloadProfileOnAuthChange(lists, signedIn());
+    await flush();
+    const whales = lists.lists.whales;
+    for (const [i, a] of answers.entries()) {
+      mockPost.mockResolvedValueOnce(page(rows(a.n, i * 10 + 1), { total: 25, pages: a.pages }));
+      if (i === 0) await whales.refresh();
+      else loadMoreProfileSection(lists, 'whales', true);
+      await flush();
+      expect(whales.getState()).toMatchObject({ pageNum: i + 1, hasMore: hasMore[i], total: 25 });
+    }
+    const bodies = calls('/whale/favorite/list').map(([, body]) => body);
+    expect(bodies.at(-1)).toEqual({ pageNum: answers.length, pageSize: 10 });
+  });
+
+  it('reads a missing total as 0 and an answer without records as no rows', async () => {
+    mockPost.mockResolvedValue(envelope({ pages: 2 }));
+    const lists = new ProfileLists();
+    reloadProfileOnAuthChange(lists, signedIn());
+    await flush();
+    expect(lists.sections().favorites).toMatchObject({ list: [], total: 0, hasMore: true });
+  });
+
+  it.each([
+    ['a failed request', failed()],
+    ['an HTTP error', answer({ code: 500, msg: 'x' }, 500)],
+  ])('%s as page 1 empties the list; as a later page it keeps rows and count', async (_name, bad) => {
+    const lists = new ProfileLists();
+    mockPost.mockResolvedValue(page(rows(10), { total: 30, pages: 3 }));
+    reloadProfileOnAuthChange(lists, signedIn());
+    await flush();
+    mockPost.mockResolvedValue(bad);
+    loadMoreProfileSection(lists, 'whales', true);
+    await flush();
+    expect(lists.sections().whales).toMatchObject({ total: 30, hasMore: false });
+    expect(lists.sections().whales.list).toHaveLength(10);
+    await lists.lists.whales.refresh();
+    expect(lists.sections().whales).toMatchObject({ list: [], total: 0, hasMore: false, pageNum: 1 });
+  });
+
+  it('ignores the code of an ok answer', async () => {
+    mockPost.mockResolvedValue(answer({ code: 500, data: { records: rows(2), total: 2, pages: 1 } }));
+    const lists = new ProfileLists();
+    reloadProfileOnAuthChange(lists, signedIn());
+    await flush();
+    expect(lists.sections().whales.list).toHaveLength(2);
+  });
+
+  it('pages only when signed in, idle and not at the end', async () => {
+    const lists = new ProfileLists();
+    mockPost.mockResolvedValue(page(rows(10), { pages: 2 }));
+    reloadProfileOnAuthChange(lists, signedIn());
+    await flush();
+    mockPost.mockClear();
+    loadMoreProfileSection(lists, 'symbols', false);
+    const slow = deferred<RequestResult>();
+    mockPost.mockReturnValueOnce(slow.promise);
+    loadMoreProfileSection(lists, 'symbols', true);
+    loadMoreProfileSection(lists, 'symbols', true);
+    expect(mockPost).toHaveBeenCalledTimes(1);
+    slow.resolve(page(rows(10, 11), { pages: 2 }));
+    await flush();
+    loadMoreProfileSection(lists, 'symbols', true);
+    expect(mockPost).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('late answers', () => {
+  it('drops a page started before a refresh, so page 2 is not skipped', async () => {
+    const lists = new ProfileLists();
+    mockPost.mockResolvedValue(page(rows(10), { pages: 5 }));
+    reloadProfileOnAuthChange(lists, signedIn());
+    await flush();
+    const late = deferred<RequestResult>();
+    mockPost.mockReturnValueOnce(late.promise);
+    loadMoreProfileSection(lists, 'whales', true);
+    await refreshProfileLists(lists, signedIn());
+    late.resolve(page(rows(10, 11), { pages: 5 }));
+    await flush();
+    expect(lists.sections().whales).toMatchObject({ pageNum: 1 });
+    expect(lists.sections().whales.list).toHaveLength(10);
+  });
+
+  it('shows no rows of the previous user after sign-out', async () => {
+    const lists = new ProfileLists();
+    const first = deferred<RequestResult>();
+    mockPost.mockReturnValue(first.promise);
+    reloadProfileOnAuthChange(lists, signedIn());
+    reloadProfileOnAuthChange(lists, { isAuthenticated: false, fetchUserInfo: jest.fn() });
+    first.resolve(page(rows(3), { total: 3, pages: 1 }));
+    await flush();
+    expect(lists.sections().whales).toMatchObject({ list: [], total: 0, loading: false });
+  });
+});
+
+describe('reload and refresh', () => {
+  it('signed in reloads the user record and page 1 of the three lists', async () => {
+    const auth = signedIn();
+    reloadProfileOnAuthChange(new ProfileLists(), auth);
+    await flush();
+    expect(auth.fetchUserInfo).toHaveBeenCalledTimes(1);
+    expect(mockPost.mock.calls.map(([p, b]) => [p, b])).toEqual([
+      ['/whale/news/favorite/list', { pageNum: 1, pageSize: 10 }],
+      ['/whale/favorite/list', { pageNum: 1, pageSize: 10 }],
+      ['/ticker/favorite/list', { pageNum: 1, pageSize: 10 }],
+    ]);
+  });
+
+  it('a pull refresh waits for all four and does nothing signed out', async () => {
+    const lists = new ProfileLists();
+    const out = { isAuthenticated: false, fetchUserInfo: jest.fn(async () => true) };
+    await refreshProfileLists(lists, out);
+    expect(out.fetchUserInfo).not.toHaveBeenCalled();
+    expect(mockPost).not.toHaveBeenCalled();
+
+    const user = deferred<boolean>();
+    const auth = { isAuthenticated: true, fetchUserInfo: jest.fn(() => user.promise) };
+    let done = false;
+    void refreshProfileLists(lists, auth).then(() => (done = true));
+    await flush();
+    expect(done).toBe(false);
+    user.resolve(false);
+    await flush();
+    expect(done).toBe(true);
+  });
+});
+
+describe('deleteFollow', () => {
+  async function withWhales(list: Record<string, unknown>[], total = list.length) {
+    const lists = new ProfileLists();
+    mockPost.mockResolvedValue(page(list, { total, pages: 1 }));
+    reloadProfileOnAuthChange(lists, signedIn());
+    await flush();
+    mockPost.mockReset();
+    return lists;
+  }
+
+  it('removes every row of that id, compared as text, and lowers the count', async () => {
+    const lists = await withWhales([{ whaleId: 3001 }, { whaleId: '3002' }, { whaleId: '3001' }], 3);
+    mockPost.mockResolvedValue(envelope(true));
+    expect(await deleteFollow(lists, 'whales', '3001')).toEqual({ kind: 'deleted' });
+    expect(lists.sections().whales).toMatchObject({ list: [{ whaleId: '3002' }], total: 2, hasMore: false });
+    expect(mockPost).toHaveBeenCalledWith('/whale/favorite/delete/3001', undefined);
+  });
+
+  it('encodes the id in the path and never counts below 0', async () => {
+    const lists = await withWhales([{ tickerId: 'a/b c' }], 0);
+    mockPost.mockResolvedValue(envelope(true));
+    await deleteFollow(lists, 'symbols', 'a/b c');
+    expect(mockPost).toHaveBeenCalledWith('/ticker/favorite/delete/a%2Fb%20c', undefined);
+    expect(lists.sections().symbols.total).toBe(0);
+  });
+
+  it.each([
+    ['data not exactly true', envelope('true'), '删除失败'],
+    ['code not 200', answer({ code: 500, msg: '关注不存在', data: true }), '关注不存在'],
+    ['code 200 but false', answer({ code: 200, msg: 'success', data: false }), '删除失败'],
+    ['a failed request', failed(), 'Network request failed'],
+  ])('%s keeps the row and reports the failure', async (_name, result, text) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const lists = await withWhales([{ whaleId: '3001' }]);
+    mockPost.mockResolvedValue(result);
+    expect(await deleteFollow(lists, 'whales', '3001')).toEqual({ kind: 'failed', text });
+    expect(lists.sections().whales.list).toHaveLength(1);
+    expect(lists.removingId()).toBeNull();
+    expect(console.error).toHaveBeenCalledWith('delete follow error:', expect.anything());
+  });
+
+  it('ignores a second removal while one runs', async () => {
+    const lists = await withWhales([{ whaleId: '1' }, { whaleId: '2' }]);
+    const slow = deferred<RequestResult>();
+    mockPost.mockReturnValue(slow.promise);
+    const first = deleteFollow(lists, 'whales', '1');
+    expect(lists.removingId()).toBe('1');
+    expect(await deleteFollow(lists, 'whales', '2')).toEqual({ kind: 'busy' });
+    slow.resolve(envelope(true));
+    await first;
+    expect(mockPost).toHaveBeenCalledTimes(1);
+    expect(lists.sections().whales.list).toEqual([{ whaleId: '2' }]);
+  });
+});
+
+it.each([
+  [{ whaleNewId: 7, whaleId: 8 }, 3, '7'],
+  [{ whaleNewId: '', tickerId: 'T' }, 3, 'T'],
+  [{}, 3, '3'],
+])('row key of %p at %p is %p', (row, index, key) => {
+  expect(profileRowKey(row, index)).toBe(key);
+});

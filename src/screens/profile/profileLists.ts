@@ -1,0 +1,207 @@
+import { post } from '../../api/client';
+import { failureText, readEnvelope } from '../../api/envelope';
+import { PagedList, initialPagedState, type PageAnswer, type PagedListState } from '../../api/pagedList';
+import { asText, isRecord, toFiniteNumber } from '../../utils/guards';
+
+export type ProfileSectionKey = 'favorites' | 'whales' | 'symbols';
+export const PROFILE_SECTION_KEYS: readonly ProfileSectionKey[] = ['favorites', 'whales', 'symbols'];
+
+/** A row of any section as the server sends it; identifiers are compared as text. */
+export type ProfileRow = Record<string, unknown>;
+
+export type ProfileSections = Record<ProfileSectionKey, PagedListState<ProfileRow>>;
+
+export const PROFILE_PAGE_SIZE = 10;
+
+const LIST_PATHS: Record<ProfileSectionKey, string> = {
+  favorites: '/whale/news/favorite/list',
+  whales: '/whale/favorite/list',
+  symbols: '/ticker/favorite/list',
+};
+
+export type FollowSectionKey = Exclude<ProfileSectionKey, 'favorites'>;
+
+const FOLLOW_ID_FIELD: Record<FollowSectionKey, 'whaleId' | 'tickerId'> = {
+  whales: 'whaleId',
+  symbols: 'tickerId',
+};
+
+const DELETE_PATHS: Record<FollowSectionKey, string> = {
+  whales: '/whale/favorite/delete/',
+  symbols: '/ticker/favorite/delete/',
+};
+
+export function createInitialProfileSections(): ProfileSections {
+  return {
+    favorites: initialPagedState<ProfileRow>(),
+    whales: initialPagedState<ProfileRow>(),
+    symbols: initialPagedState<ProfileRow>(),
+  };
+}
+
+/** A row's key: the first non-empty identifier, else its place. */
+export function profileRowKey(row: ProfileRow, index: number): string {
+  for (const field of ['whaleNewId', 'whaleId', 'tickerId']) {
+    const id = asText(row[field]);
+    if (id !== '') return id;
+  }
+  return String(index);
+}
+
+/**
+ * One page of a section. The envelope's code is not consulted; a failed request is an empty last
+ * page (null). A missing or zero page count leaves paging to the full-page rule.
+ */
+export async function fetchProfileSection(
+  section: ProfileSectionKey,
+  pageNum: number,
+): Promise<PageAnswer<ProfileRow> | null> {
+  try {
+    const read = readEnvelope(
+      await post(LIST_PATHS[section], { pageNum, pageSize: PROFILE_PAGE_SIZE }),
+      'ok',
+    );
+    if (read.kind !== 'ok') return null;
+    const data = isRecord(read.body) && isRecord(read.body.data) ? read.body.data : {};
+    const records = Array.isArray(data.records) ? data.records.filter(isRecord) : [];
+    const pages = toFiniteNumber(data.pages) ?? 0;
+    return { records, total: toFiniteNumber(data.total) ?? 0, ...(pages !== 0 ? { pages } : {}) };
+  } catch (error) {
+    console.error(`fetch profile ${section} error:`, error);
+    return null;
+  }
+}
+
+export interface ProfileListsSnapshot {
+  sections: ProfileSections;
+  removingId: string | null;
+}
+
+type FetchSection = (section: ProfileSectionKey, pageNum: number) => Promise<PageAnswer<ProfileRow> | null>;
+
+/** The three followed lists of the profile tab; each list numbers its own loads. */
+export class ProfileLists {
+  readonly lists: Record<ProfileSectionKey, PagedList<ProfileRow>>;
+  private removing: string | null = null;
+  private listeners = new Set<() => void>();
+  private snapshot: ProfileListsSnapshot | null = null;
+
+  constructor(fetchSection: FetchSection = fetchProfileSection) {
+    const make = (section: ProfileSectionKey) =>
+      new PagedList<ProfileRow>({
+        pageSize: PROFILE_PAGE_SIZE,
+        fetchPage: (pageNum) => fetchSection(section, pageNum),
+      });
+    this.lists = { favorites: make('favorites'), whales: make('whales'), symbols: make('symbols') };
+  }
+
+  sections(): ProfileSections {
+    return {
+      favorites: this.lists.favorites.getState(),
+      whales: this.lists.whales.getState(),
+      symbols: this.lists.symbols.getState(),
+    };
+  }
+
+  /** A stable value for React: a new object only when a list or the removal changed. */
+  getSnapshot = (): ProfileListsSnapshot => {
+    const sections = this.sections();
+    const prev = this.snapshot;
+    const same =
+      prev !== null &&
+      prev.removingId === this.removing &&
+      PROFILE_SECTION_KEYS.every((key) => prev.sections[key] === sections[key]);
+    if (!same) this.snapshot = { sections, removingId: this.removing };
+    return this.snapshot as ProfileListsSnapshot;
+  };
+
+  /** The identifier whose removal runs, or null. */
+  removingId(): string | null {
+    return this.removing;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    const offs = PROFILE_SECTION_KEYS.map((key) => this.lists[key].subscribe(listener));
+    return () => {
+      this.listeners.delete(listener);
+      offs.forEach((off) => off());
+    };
+  };
+
+  resetAll(): void {
+    PROFILE_SECTION_KEYS.forEach((key) => this.lists[key].reset());
+  }
+
+  refreshAll(): Promise<boolean[]> {
+    return Promise.all(PROFILE_SECTION_KEYS.map((key) => this.lists[key].refresh()));
+  }
+
+  setRemoving(id: string | null): void {
+    this.removing = id;
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+export interface AuthDeps {
+  isAuthenticated: boolean;
+  fetchUserInfo: () => Promise<unknown>;
+}
+
+/** Signed out: back to empty. Signed in: reload the user record and page 1 of every list. */
+export function reloadProfileOnAuthChange(lists: ProfileLists, auth: AuthDeps): void {
+  lists.resetAll();
+  if (!auth.isAuthenticated) return;
+  auth.fetchUserInfo().catch(() => {});
+  void lists.refreshAll();
+}
+
+/** Pull to refresh: the user record and page 1 of every list at once, the rows kept until answered. */
+export async function refreshProfileLists(lists: ProfileLists, auth: AuthDeps): Promise<void> {
+  if (!auth.isAuthenticated) return;
+  await Promise.all([auth.fetchUserInfo().catch(() => {}), lists.refreshAll()]);
+}
+
+/** The next page of the active section, when signed in and the section is idle with more to come. */
+export function loadMoreProfileSection(
+  lists: ProfileLists,
+  section: ProfileSectionKey,
+  isAuthenticated: boolean,
+): void {
+  if (!isAuthenticated) return;
+  const state = lists.lists[section].getState();
+  if (state.loading || !state.hasMore) return;
+  void lists.lists[section].loadMore();
+}
+
+export type DeleteOutcome = { kind: 'busy' } | { kind: 'deleted' } | { kind: 'failed'; text: string };
+
+/** Unfollows one whale or symbol; one removal at a time. */
+export async function deleteFollow(
+  lists: ProfileLists,
+  section: FollowSectionKey,
+  id: string,
+): Promise<DeleteOutcome> {
+  if (lists.removingId() !== null) return { kind: 'busy' };
+  lists.setRemoving(id);
+  try {
+    const read = readEnvelope(await post(`${DELETE_PATHS[section]}${encodeURIComponent(id)}`), 'code200');
+    if (read.kind !== 'ok' || read.data !== true) {
+      // A code-200 answer's msg reads "success": only a refusal's msg explains the failure.
+      const text = failureText(read, '删除失败');
+      console.error('delete follow error:', text);
+      return { kind: 'failed', text };
+    }
+    const field = FOLLOW_ID_FIELD[section];
+    lists.lists[section].patch((state) => {
+      const list = state.list.filter((row) => asText(row[field]) !== id);
+      return { ...state, list, total: Math.max(0, state.total - 1) };
+    });
+    return { kind: 'deleted' };
+  } catch (error) {
+    console.error('delete follow error:', error);
+    return { kind: 'failed', text: '删除失败' };
+  } finally {
+    lists.setRemoving(null);
+  }
+}
