@@ -2,7 +2,29 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 const setting = (name: string, fallback = ''): string => (process.env[name] ?? '').trim() || fallback;
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+/** Roots a release must name: without them the app would call the fake server of the demo. */
+const RELEASE_ROOTS = [
+  ['EXPO_PUBLIC_API_URL', 'API root'],
+  ['EXPO_PUBLIC_FILE_URL', 'file root'],
+] as const;
+
+/** A release build (APP_ENV=production) refuses to build while a root is unset, and says which. */
+export function assertReleaseSettings(environment: Record<string, string | undefined>): void {
+  if ((environment.APP_ENV ?? '').trim() !== 'production') return;
+  const missing = RELEASE_ROOTS.filter(([name]) => !(environment[name] ?? '').trim());
+  if (missing.length === 0) return;
+  const list = missing.map(([name, what]) => `${name} (${what})`).join(', ');
+  throw new Error(
+    `APP_ENV=production needs ${list}; a release must not fall back to the development server.`,
+  );
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  assertReleaseSettings(process.env);
+  return appConfig(config);
+};
+
+const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Tarnvik',
   slug: 'tarnvik',
@@ -24,7 +46,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     blockedPermissions: ['android.permission.RECORD_AUDIO'],
   },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', lang: 'zh-CN' },
   plugins: ['./plugins/withJPush'],
   extra: {
     apiUrl: setting('EXPO_PUBLIC_API_URL'),

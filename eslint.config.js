@@ -27,6 +27,7 @@ const facadeOnly = [
   'react-native-qrcode-svg',
   'react-native-view-shot',
   '@react-native-community/netinfo',
+  'expo-blur',
 ];
 
 module.exports = defineConfig([

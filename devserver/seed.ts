@@ -126,6 +126,8 @@ function seedFiles(): Map<string, SeedFile> {
     ['/avatar/u1.png', png([30, 90, 200])],
     ['/avatar/u3.png', png([200, 120, 30])],
     [apkPath('1.2.0'), { type: APK, body: fakeApk('1.2.0') }],
+    // The sign-in prompt picture the demo build names.
+    ['/demo/login-prompt.png', { type: 'image/png', body: makePng(240, 160, [200, 255, 4]) }],
     ...feedFiles(),
   ]);
 }

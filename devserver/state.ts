@@ -1,4 +1,5 @@
 /// <reference types="node" />
+import { createAuthState, type AuthDevState } from './authState';
 import type { Fault } from './faults';
 import { createSeed, type Seed, type SeedUser } from './seed';
 
@@ -40,6 +41,7 @@ export interface DevState {
   /** Every /api request and socket upgrade is dropped unanswered. */
   down: boolean;
   version: VersionSwitch;
+  auth: AuthDevState;
 }
 
 export const defaultVersion = (): VersionSwitch => ({ mode: 'none', latestVersion: '1.2.0' });
@@ -53,6 +55,7 @@ export function createState(): DevState {
     tokens: new Map(),
     down: false,
     version: defaultVersion(),
+    auth: createAuthState(),
   };
 }
 

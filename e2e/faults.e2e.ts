@@ -231,6 +231,45 @@ const ROWS: Row[] = [
     storageMayChange: { fields: ['adList'], kinds: FAILURES },
   },
   {
+    name: 'home pull refresh',
+    calls: [{ path: '/public/whale/list' }, { path: '/public/whale/getFollowWhaleNewsCount' }],
+    // A refused call would end the sign-in, which reloads the timeline: another row's case.
+    kinds: ['down', 'HTTP 500', 'non-JSON body', 'envelope error', 'slow answer'],
+    armsItself: true,
+    open: async (c, arm) => {
+      await openHome(c);
+      await button(c.page, c.data.homeTitles[0]).first().waitFor();
+      const hero = visible(c.page, /今天有\s*\d+条/);
+      await hero.waitFor();
+      c.memo.hero = await hero.textContent();
+      await arm();
+      await pullHomeDown(c.page);
+    },
+    // The rows and the count stay; the bar says the refresh failed instead of "nothing new".
+    failing: async ({ page, data, memo }) => {
+      await visible(page, '刷新失败，请稍后重试').waitFor();
+      assert.equal(await visible(page, '没有新消息！').count(), 0);
+      await button(page, data.homeTitles[0]).first().waitFor();
+      assert.equal(await visible(page, '暂无数据').count(), 0);
+      assert.equal(await visible(page, /今天有\s*\d+条/).textContent(), memo.hero);
+    },
+    loading: async ({ page, data }) => {
+      await page.waitForTimeout(SLOW_MS / 2);
+      await button(page, data.homeTitles[0]).first().waitFor();
+    },
+    healthy: async ({ page, data }) => {
+      await visible(page, '没有新消息！').waitFor({ timeout: 15_000 });
+      await button(page, data.homeTitles[0]).first().waitFor();
+    },
+    recover: {
+      // The notice holds its 6000 ms; pulling once it is gone keeps the rows where they were.
+      inScreen: async ({ page }) => {
+        await gone(page, '刷新失败，请稍后重试', 'the failure notice to end');
+        await pullHomeDown(page);
+      },
+    },
+  },
+  {
     name: 'home recommended feed',
     calls: [
       { path: '/public/checkUserFavoriteStatus' },

@@ -1,5 +1,6 @@
 /// <reference types="node" />
 import type { App } from '../router';
+import { register as auth } from './auth';
 import { register as core } from './core';
 import { register as detail } from './detail';
 import { register as feed } from './feed';
@@ -8,7 +9,7 @@ import { register as profile } from './profile';
 import { register as push } from './push';
 
 /** Every route module, one line each. */
-const modules: ((app: App) => void)[] = [core, feed, home, push, detail, profile];
+const modules: ((app: App) => void)[] = [core, feed, home, push, detail, auth, profile];
 
 export function registerRoutes(app: App): void {
   for (const register of modules) register(app);

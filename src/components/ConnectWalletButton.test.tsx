@@ -15,19 +15,47 @@ describe('connectWalletButtonText', () => {
   it.each<[string, ConnectWalletTextInput, string]>([
     ['signed out, no label', { isAuthenticated: false }, 'Link wallet'],
     ['signed out, own label', { isAuthenticated: false, unauthenticatedLabel: '登录' }, '登录'],
-    ['signed out ignores a held name', { isAuthenticated: false, userName: '鲸鱼', showUserName: true }, 'Link wallet'],
+    [
+      'signed out ignores a held name',
+      { isAuthenticated: false, userName: '鲸鱼', showUserName: true },
+      'Link wallet',
+    ],
     ['name, trimmed', signedIn({ userName: '  鲸鱼观察员 ' }), '鲸鱼观察员'],
     ['name of exactly 10', signedIn({ userName: '一二三四五六七八九十' }), '一二三四五六七八九十'],
     ['name over 10', signedIn({ userName: '一二三四五六七八九十一' }), '一二三四五六七八九十...'],
     ['emoji counted whole', signedIn({ userName: '😀😀😀😀😀😀😀😀😀😀😀' }), '😀😀😀😀😀😀😀😀😀😀...'],
-    ['blank name falls to email', signedIn({ userName: '  ', loginType: 'email', email: 'watcher@example.com' }), 'watc...@example.com'],
+    [
+      'blank name falls to email',
+      signedIn({ userName: '  ', loginType: 'email', email: 'watcher@example.com' }),
+      'watc...@example.com',
+    ],
     ['email local part of 6 whole', signedIn({ loginType: 'email', email: 'abcdef@x.io' }), 'abcdef@x.io'],
     ['email local part of 7 cut', signedIn({ loginType: 'email', email: 'abcdefg@x.io' }), 'abcd...@x.io'],
-    ['email without at sign whole', signedIn({ loginType: 'email', email: 'averylongmailbox' }), 'averylongmailbox'],
-    ['email with at sign second whole', signedIn({ loginType: 'email', email: 'a@verylongdomain.com' }), 'a@verylongdomain.com'],
-    ['email ignored for wallet logins', signedIn({ loginType: 'wallet', email: 'abc@x.io', walletAddress: '0x5f3c9a2b7e1d' }), '0x5f...7e1d'],
-    ['email even without showUserName', { isAuthenticated: true, loginType: 'email', email: 'abcdefgh@x.io' }, 'abcd...@x.io'],
-    ['name hidden without showUserName', { isAuthenticated: true, userName: '鲸鱼', showAddress: true, walletAddress: '0x1234567890' }, '0x12...7890'],
+    [
+      'email without at sign whole',
+      signedIn({ loginType: 'email', email: 'averylongmailbox' }),
+      'averylongmailbox',
+    ],
+    [
+      'email with at sign second whole',
+      signedIn({ loginType: 'email', email: 'a@verylongdomain.com' }),
+      'a@verylongdomain.com',
+    ],
+    [
+      'email ignored for wallet logins',
+      signedIn({ loginType: 'wallet', email: 'abc@x.io', walletAddress: '0x5f3c9a2b7e1d' }),
+      '0x5f...7e1d',
+    ],
+    [
+      'email even without showUserName',
+      { isAuthenticated: true, loginType: 'email', email: 'abcdefgh@x.io' },
+      'abcd...@x.io',
+    ],
+    [
+      'name hidden without showUserName',
+      { isAuthenticated: true, userName: '鲸鱼', showAddress: true, walletAddress: '0x1234567890' },
+      '0x12...7890',
+    ],
     ['address needs showAddress', { isAuthenticated: true, walletAddress: '0x1234567890' }, 'Connected'],
     ['nothing held', signedIn({}), 'Connected'],
   ])('%s', (_name, input, expected) => {
@@ -40,9 +68,18 @@ describe('ConnectWalletButton', () => {
 
   it('signed out calls the sign-in handler, else the published connect action', () => {
     const connect = jest.fn();
-    useAuthStore.setState({ walletAuthActions: { connect, disconnect: jest.fn(), sendEmailCode: jest.fn(), loginWithEmail: jest.fn() } });
+    useAuthStore.setState({
+      walletAuthActions: {
+        connect,
+        disconnect: jest.fn(),
+        sendEmailCode: jest.fn(),
+        loginWithEmail: jest.fn(),
+      },
+    });
     const onUnauthenticatedPress = jest.fn();
-    const { rerender } = render(<ConnectWalletButton unauthenticatedLabel="登录" onUnauthenticatedPress={onUnauthenticatedPress} />);
+    const { rerender } = render(
+      <ConnectWalletButton unauthenticatedLabel="登录" onUnauthenticatedPress={onUnauthenticatedPress} />,
+    );
     fireEvent.press(screen.getByRole('button', { name: '登录' }));
     expect(onUnauthenticatedPress).toHaveBeenCalledTimes(1);
     expect(connect).not.toHaveBeenCalled();
@@ -74,6 +111,8 @@ describe('ConnectWalletButton', () => {
   it('lays a style function over its own 102 by 34 base', () => {
     render(<ConnectWalletButton style={() => ({ width: 64 })} />);
     const flat = [screen.getByRole('button').props.style].flat(3);
-    expect(flat).toEqual(expect.arrayContaining([expect.objectContaining({ width: 102, height: 34 }), { width: 64 }]));
+    expect(flat).toEqual(
+      expect.arrayContaining([expect.objectContaining({ width: 102, height: 34 }), { width: 64 }]),
+    );
   });
 });

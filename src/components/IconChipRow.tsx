@@ -79,12 +79,17 @@ const styles = StyleSheet.create({
     height: 14,
     marginRight: 4,
   },
+  // Set line heights centre the label beside Chinese text.
   text: {
     fontSize: 13,
+    lineHeight: 18,
+    includeFontPadding: false,
     color: colors.black,
   },
   textActive: {
     fontSize: 13,
+    lineHeight: 18,
+    includeFontPadding: false,
     fontWeight: '500',
     color: colors.accent,
   },

@@ -1,16 +1,30 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { Animated, StatusBar, StyleSheet, Text, View } from 'react-native';
 
-import { subscribeToasts, TOAST_DURATION_MS, toastTopOffset, type Toast } from './message';
+import { colors } from '../theme/colors';
+import { TOAST_DURATION_MS, toastTopOffset } from './message';
+import { toastQueue } from './toastQueue';
 
 const FADE_MS = 150;
 
-/** Draws the latest `message` toast; mount once near the root, above everything. */
+/**
+ * Draws the `message` toasts. Mount one near the root and one inside every modal: the newest
+ * mounted draws, so a toast always sits above the open sheet or preview.
+ */
 export function Toaster() {
-  const [toast, setToast] = useState<Toast | null>(null);
+  const hostId = useId();
+  const { current, topHost } = useSyncExternalStore(
+    toastQueue.subscribe,
+    toastQueue.getState,
+    toastQueue.getState,
+  );
+  const toast = topHost === hostId ? current : null;
   const [opacity] = useState(() => new Animated.Value(0));
 
-  useEffect(() => subscribeToasts(setToast), []);
+  useEffect(() => {
+    toastQueue.addHost(hostId);
+    return () => toastQueue.removeHost(hostId);
+  }, [hostId]);
 
   useEffect(() => {
     if (!toast) return;
@@ -18,13 +32,10 @@ export function Toaster() {
     const fadeIn = Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: true });
     const fadeOut = Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: true });
     fadeIn.start();
-    // Timers, not animation callbacks, decide when the toast goes: a replaced
-    // or stopped animation must never leave a toast stuck on screen.
+    // The queue decides when the toast goes; the fade only follows it.
     const fadeTimer = setTimeout(() => fadeOut.start(), TOAST_DURATION_MS - FADE_MS);
-    const hideTimer = setTimeout(() => setToast(null), TOAST_DURATION_MS);
     return () => {
       clearTimeout(fadeTimer);
-      clearTimeout(hideTimer);
       fadeIn.stop();
       fadeOut.stop();
     };
@@ -59,10 +70,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: 'rgba(0, 0, 0, 0.82)',
+    backgroundColor: colors.black,
   },
   text: {
-    color: '#FFFFFF',
+    color: colors.white,
     fontSize: 14,
     lineHeight: 20,
     textAlign: 'center',

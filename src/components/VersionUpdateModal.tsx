@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGlobalStore } from '../stores/globalStore';
 import { PressablePixelButton } from './PressablePixelButton';
+import { Toaster } from './Toaster';
 import { UpdateSlider } from './versionUpdate/UpdateSlider';
 import { bodyTitle, headerTitle, updateSheetModel } from './versionUpdate/sheetModel';
 import { useUpdateSlider } from './versionUpdate/useUpdateSlider';
@@ -83,6 +84,7 @@ export default function VersionUpdateModal() {
             <UpdateSlider slider={slider} enabled={!downloading} />
           </View>
         </View>
+        <Toaster />
       </View>
     </Modal>
   );

@@ -30,6 +30,8 @@ export const env = {
   /** Wallet-connection project id and app metadata. */
   walletConnectProjectId: text(process.env.EXPO_PUBLIC_WALLETCONNECT_PROJECT_ID),
   appUrl: text(process.env.EXPO_PUBLIC_APP_URL),
+  /** Development client's launcher scheme; its links never reach navigation or the wallet replay. */
+  devLauncherScheme: text(process.env.EXPO_PUBLIC_DEV_LAUNCHER_SCHEME, 'exp+tarnvik'),
   /** Share poster: fallback share link and the site text printed on it. */
   shareFallbackLink: text(process.env.EXPO_PUBLIC_SHARE_FALLBACK_LINK),
   shareSiteText: text(process.env.EXPO_PUBLIC_SHARE_SITE_TEXT),
@@ -42,6 +44,7 @@ export const env = {
   startupCollectorUrl: text(process.env.EXPO_PUBLIC_STARTUP_COLLECTOR_URL),
   linkCollectorUrl: text(process.env.EXPO_PUBLIC_LINK_COLLECTOR_URL),
   refreshCollectorUrl: text(process.env.EXPO_PUBLIC_REFRESH_COLLECTOR_URL),
+  walletCollectorUrl: text(process.env.EXPO_PUBLIC_WALLET_COLLECTOR_URL),
   /** JPush app key and channel (native placeholders come from app.config.ts). */
   jpushAppKey: text(process.env.EXPO_PUBLIC_JPUSH_APPKEY),
   jpushChannel: text(process.env.EXPO_PUBLIC_JPUSH_CHANNEL, 'developer-default'),

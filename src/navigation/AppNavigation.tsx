@@ -1,6 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 
 import { colors } from '../theme/colors';
+import { documentTitleOf } from './documentTitle';
 import { linkingConfig } from './linking';
 import { navigationRef } from './navigationRef';
 import { RootNavigator } from './RootNavigator';
@@ -17,9 +18,19 @@ export const navigationTheme: Theme = {
   },
 };
 
+// Route names are address paths, not titles: the browser tab shows the screen's Chinese title.
+const documentTitle = {
+  formatter: (_options: unknown, route: { name: string } | undefined) => documentTitleOf(route?.name),
+};
+
 export function AppNavigation() {
   return (
-    <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linkingConfig}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      linking={linkingConfig}
+      documentTitle={documentTitle}
+    >
       <RootNavigator />
     </NavigationContainer>
   );

@@ -1,10 +1,13 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { BlurView } from 'expo-blur';
+import { StyleSheet } from 'react-native';
+import * as safeArea from 'react-native-safe-area-context';
 
 import { setupI18n } from '../i18n';
 import { linking as platformLinking } from '../platform/linking';
 import { useGlobalStore } from '../stores/globalStore';
 import { AppNavigation } from './AppNavigation';
+import { CustomTabBar } from './CustomTabBar';
 import { navigationRef } from './navigationRef';
 import { useStackCover } from './useStackCover';
 
@@ -112,6 +115,43 @@ describe('frosted buttons', () => {
     act(() => navigationRef.goBack());
     act(() => jest.advanceTimersByTime(400));
     expect(screen.UNSAFE_queryAllByType(BlurView)).toHaveLength(3);
+  });
+});
+
+describe('dock insets', () => {
+  const tabState = {
+    index: 0,
+    routes: [
+      { key: 'w', name: 'Whale' },
+      { key: 'a', name: 'Ai' },
+      { key: 'p', name: 'Profile' },
+    ],
+  };
+  const navigation = {
+    emit: () => ({ defaultPrevented: false }),
+    navigate: jest.fn(),
+    getParent: () => undefined,
+  };
+
+  it.each([
+    [0, 43, 110],
+    [48, 91, 158],
+  ])('a system bar %i high puts the buttons %i above the bottom in a %i dock', (bottom, padding, height) => {
+    jest.spyOn(safeArea, 'useSafeAreaInsets').mockReturnValue({ top: 0, left: 0, right: 0, bottom });
+    render(<CustomTabBar state={tabState as never} navigation={navigation as never} />);
+    const dock = StyleSheet.flatten(screen.getByTestId('tab-dock').props.style);
+    expect(dock).toMatchObject({ paddingBottom: padding, height });
+  });
+
+  it('gives each frost a method and the shown tab as its target', () => {
+    jest.spyOn(safeArea, 'useSafeAreaInsets').mockReturnValue({ top: 0, left: 0, right: 0, bottom: 0 });
+    render(<CustomTabBar state={tabState as never} navigation={navigation as never} />);
+    const frosts = screen.UNSAFE_queryAllByType(BlurView);
+    expect(frosts).toHaveLength(3);
+    for (const frost of frosts) {
+      expect(frost.props).toMatchObject({ tint: 'light', blurMethod: 'dimezisBlurViewSdk31Plus' });
+      expect(frost.props.blurTarget).toEqual({ current: null });
+    }
   });
 });
 

@@ -2,6 +2,7 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { computeTabBarSizes } from './tabBarLayout';
 import { TabBarItem, type TabBarItemNavigation } from './TabBarItem';
@@ -16,17 +17,20 @@ const DOCK_GRADIENT_STOPS = [0, 0.6, 1] as const;
 export function CustomTabBar({ state, navigation }: Pick<BottomTabBarProps, 'state' | 'navigation'>) {
   const { width } = useWindowDimensions();
   const sizes = useMemo(() => computeTabBarSizes(width), [width]);
+  // Drawn edge to edge: the system's navigation bar would cover the buttons without the inset.
+  const { bottom: insetBottom } = useSafeAreaInsets();
   const { isBlurVisible, shouldFreezeBlur } = useStackCover(navigation);
   useTabJumps(navigation as unknown as TabJumpNavigation);
 
   return (
     <View
       pointerEvents="box-none"
+      testID="tab-dock"
       style={[
         styles.dock,
         {
-          height: sizes.dockHeight,
-          paddingBottom: sizes.dockPaddingBottom,
+          height: sizes.dockHeight + insetBottom,
+          paddingBottom: sizes.dockPaddingBottom + insetBottom,
           paddingTop: sizes.dockPaddingTop,
         },
       ]}
@@ -47,6 +51,7 @@ export function CustomTabBar({ state, navigation }: Pick<BottomTabBarProps, 'sta
             config={tabConfigFor(route.name)}
             shouldFreezeBlur={shouldFreezeBlur}
             isBlurVisible={isBlurVisible}
+            blurTarget={state.routes[state.index]?.name}
             navigation={navigation as unknown as TabBarItemNavigation}
             inactiveSize={sizes.inactiveSize}
             iconSize={sizes.iconSize}

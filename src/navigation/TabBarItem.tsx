@@ -1,7 +1,7 @@
-import { BlurView } from 'expo-blur';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { Frost } from '../platform/blur';
 import { colors } from '../theme/colors';
 import type { TabConfig } from './tabConfig';
 import { computePillWidths } from './tabBarLayout';
@@ -20,6 +20,8 @@ export interface TabBarItemProps {
   config: TabConfig;
   shouldFreezeBlur: boolean;
   isBlurVisible: boolean;
+  /** The frost blurs this tab's screen (the one shown). */
+  blurTarget?: string;
   navigation: TabBarItemNavigation;
   inactiveSize: number;
   iconSize: number;
@@ -40,7 +42,7 @@ export function TabBarItem(props: TabBarItemProps) {
   const { route, isFocused, config, navigation, inactiveSize, iconSize, activeHeight } = props;
   const { activeMinWidth, activePaddingHorizontal, activePaddingVertical, inactiveRadius, activeRadius } =
     props;
-  const { activeLabelFontSize, activeLabelMarginLeft, shouldFreezeBlur, isBlurVisible } = props;
+  const { activeLabelFontSize, activeLabelMarginLeft, shouldFreezeBlur, isBlurVisible, blurTarget } = props;
 
   const [progress] = useState(() => new Animated.Value(isFocused ? 1 : 0));
   const shown = useRef(isFocused);
@@ -121,7 +123,8 @@ export function TabBarItem(props: TabBarItemProps) {
 
   let frost = null;
   if (shouldFreezeBlur) frost = <View style={[StyleSheet.absoluteFill, styles.frozenFill]} />;
-  else if (isBlurVisible) frost = <BlurView tint="light" intensity={9} style={StyleSheet.absoluteFill} />;
+  else if (isBlurVisible)
+    frost = <Frost target={blurTarget} tint="light" intensity={9} style={StyleSheet.absoluteFill} />;
 
   return (
     <Pressable

@@ -1,5 +1,5 @@
 import { linking as platformLinking } from '../platform/linking';
-import { getStateFromPath, linkingConfig, shouldIgnoreNavigationLink } from './linking';
+import { getPathFromState, getStateFromPath, linkingConfig, shouldIgnoreNavigationLink } from './linking';
 
 jest.mock('../platform/linking', () => ({
   linking: { getInitialURL: jest.fn(), addUrlListener: jest.fn() },
@@ -108,5 +108,55 @@ describe('linking config', () => {
     expect(listener.mock.calls).toEqual([['brovantel://NewsDetail?id=1'], ['']]);
     if (typeof unsubscribe === 'function') unsubscribe();
     expect(remove).toHaveBeenCalled();
+  });
+});
+
+describe('getPathFromState: object params survive a round trip', () => {
+  const context = {
+    newsId: '12',
+    whaleInfo: { type: '操作', whaleName: '鲸鱼&Co', ticker: ['BTC'], actionType: '', amountUsd: 5 },
+  };
+  const stack = (route: { name: string; params?: object; state?: object }) => ({
+    index: 1,
+    routes: [{ name: 'MainTabs' }, route],
+  });
+
+  it.each([
+    ['WhaleDetail', { item: { id: 12, title: '标题', ticker: [{ id: 1 }] } }, { id: '12' }],
+    ['WhaleDetailShare', { item: { id: 'a 1', content: '<p>x</p>' } }, { id: 'a 1' }],
+    ['WhaleDetail', { id: '7' }, { id: '7' }],
+    [
+      'AiQuestion',
+      { presetQuestion: '问', whaleContext: context },
+      { presetQuestion: '问', whaleContext: context },
+    ],
+  ])('%s %j', (name, params, back) => {
+    const path = getPathFromState(stack({ name, params }) as never, linkingConfig.config as never);
+    expect(path).not.toContain('object');
+    expect(getStateFromPath(path, linkingConfig.config)?.routes[1]).toMatchObject({ name, params: back });
+    expect(getStateFromPath(path, linkingConfig.config)?.routes[1].params).toEqual(back);
+  });
+
+  it("writes the Ai tab's context as JSON text and reads it back", () => {
+    const state = {
+      routes: [{ name: 'MainTabs', state: { routes: [{ name: 'Ai', params: { whaleContext: context } }] } }],
+    };
+    const path = getPathFromState(state as never, linkingConfig.config as never);
+    expect(path).toContain('whaleContext=%7B');
+    const tab = getStateFromPath(path, linkingConfig.config)?.routes[0].state?.routes[0];
+    expect(tab?.params).toEqual({ whaleContext: context });
+  });
+
+  it.each([['not json'], ['[1,2]'], ['"text"']])('drops a context that is no record: %j', (text) => {
+    const state = getStateFromPath(
+      `/AiQuestion?whaleContext=${encodeURIComponent(text)}&presetQuestion=x`,
+      linkingConfig.config,
+    );
+    expect(state?.routes[1].params).toEqual({ presetQuestion: 'x' });
+  });
+
+  it('an item without an id keeps nothing that reads as an item', () => {
+    const path = getPathFromState(stack({ name: 'WhaleDetail', params: { item: { title: 't' } } }) as never);
+    expect(path).toBe('/WhaleDetail');
   });
 });

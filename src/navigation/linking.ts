@@ -1,30 +1,19 @@
 import {
   getActionFromState as getActionFromStateDefault,
+  getPathFromState as getPathFromStateDefault,
   getStateFromPath as getStateFromPathDefault,
   type LinkingOptions,
 } from '@react-navigation/native';
 
 import { linking as platformLinking } from '../platform/linking';
+import { isDevLauncherUrl, isWalletCallbackUrl } from '../wallet/walletCallback';
 import { ROOT_ROUTE_NAMES, TAB_ROUTE_NAMES, type RootStackParamList } from './types';
 
 export const LINK_PREFIXES = ['tarnvik://app', 'tarnvik://', 'brovantel://'];
 
-/** The development client's launcher scheme ("exp+" and the app's slug). */
-export const DEV_LAUNCHER_SCHEME = 'exp+tarnvik';
-
-const WALLET_SCHEMES = ['tarnvik://', 'brovantel://'];
-const WALLET_KEYS = ['phantom_encryption_public_key=', 'solflare_encryption_public_key='];
-
 /** True when navigation must not see the URL: development-launcher links and wallet callbacks. */
 export function shouldIgnoreNavigationLink(url: string | null | undefined): boolean {
-  if (!url) return false;
-  const lower = url.toLowerCase();
-  if (lower.startsWith(`${DEV_LAUNCHER_SCHEME}://`) || lower.includes(`${DEV_LAUNCHER_SCHEME}/?url=`))
-    return true;
-  // The wallet apps answer with the scheme exactly as registered; the test is case-sensitive.
-  if (!WALLET_SCHEMES.some((scheme) => url.startsWith(scheme))) return false;
-  if (WALLET_KEYS.some((key) => url.includes(key))) return true;
-  return url.includes('nonce=') && url.includes('data=');
+  return isDevLauncherUrl(url) || isWalletCallbackUrl(url);
 }
 
 type LinkState = NonNullable<ReturnType<typeof getStateFromPathDefault>>;
@@ -46,11 +35,71 @@ function textParams(params: object | undefined): Record<string, string> | undefi
   return Object.keys(out).length ? out : undefined;
 }
 
-function withTextParams(route: LinkRoute): LinkRoute {
-  const params = textParams(route.params);
-  const { params: _dropped, ...rest } = route;
-  return params ? { ...rest, params } : rest;
+/** Params carried in the address as JSON text, read back into records. */
+const JSON_PARAMS = new Set(['whaleContext', 'analysis']);
+/** Routes opened with an item: the address holds the item's id, and the screen loads the rest. */
+const ITEM_ROUTES = new Set(['WhaleDetail', 'WhaleDetailShare']);
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+function readJsonParam(text: string): Record<string, unknown> | undefined {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isPlainRecord(parsed) ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function withTextParams(route: LinkRoute): LinkRoute {
+  const texts = textParams(route.params);
+  const { params: _dropped, ...rest } = route;
+  if (!texts) return rest;
+  const params: Record<string, unknown> = { ...texts };
+  for (const key of JSON_PARAMS) {
+    if (!(key in params)) continue;
+    const record = readJsonParam(texts[key]);
+    if (record) params[key] = record;
+    else delete params[key];
+  }
+  return { ...rest, params };
+}
+
+/** What an in-app param becomes in the address, so that a reload opens the same screen. */
+function addressParams(name: string, params: object | undefined): object | undefined {
+  if (!params) return params;
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined) continue;
+    if (key === 'item' && ITEM_ROUTES.has(name)) {
+      const id = isPlainRecord(value) ? value.id : undefined;
+      if ((typeof id === 'string' && id.trim() !== '') || typeof id === 'number') out.id ??= String(id);
+      else if (typeof value === 'string') out.item = value;
+      continue;
+    }
+    out[key] = isPlainRecord(value) ? JSON.stringify(value) : value;
+  }
+  return out;
+}
+
+type PathState = Parameters<typeof getPathFromStateDefault>[0];
+
+function toAddressState(state: PathState): PathState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      params: addressParams(route.name, route.params),
+      state: route.state ? toAddressState(route.state as PathState) : undefined,
+    })),
+  } as PathState;
+}
+
+/** Object params would print as "[object Object]": items go by id, records as JSON text. */
+export const getPathFromState: typeof getPathFromStateDefault = (state, options) =>
+  getPathFromStateDefault(toAddressState(state), options);
 
 /**
  * The path names the route, one segment per navigator level, and the query gives its params as
@@ -91,6 +140,7 @@ export const linkingConfig: LinkingOptions<RootStackParamList> = {
   config: { initialRouteName: 'MainTabs', screens: {} },
   filter: (url) => !shouldIgnoreNavigationLink(url),
   getStateFromPath,
+  getPathFromState,
   getActionFromState,
   async getInitialURL() {
     const url = await platformLinking.getInitialURL();

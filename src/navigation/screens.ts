@@ -11,7 +11,8 @@ export const screens = {
   WhaleHomeScreen: () => WhaleHomeScreen,
   AIScreen: () => require('./placeholderScreens').AIScreen,
   ProfileScreen: () => require('../screens/profile/ProfileScreen').ProfileScreen,
-  LoginMethodScreen: () => require('./placeholderScreens').LoginMethodScreen,
+  // Temporary way into sign-in; the sign-in method screen replaces it.
+  LoginMethodScreen: () => require('../wallet/TemporaryLoginScreen').TemporaryLoginScreen,
   LoginScreen: () => require('./placeholderScreens').LoginScreen,
   RegisterScreen: () => require('./placeholderScreens').RegisterScreen,
   CheckInScreen: () => require('../screens/profile/CheckInScreen').CheckInScreen,

@@ -19,6 +19,10 @@ export const linking = {
   /** The URL that started the app, or null. Never rejects. */
   async getInitialURL(): Promise<string | null> {
     try {
+      // A browser cannot be started by an app-scheme link; the browser tests hand one in here.
+      const handed =
+        Platform.OS === 'web' ? (globalThis as { __launchUrl?: unknown }).__launchUrl : undefined;
+      if (typeof handed === 'string') return handed;
       return await Linking.getInitialURL();
     } catch {
       return null;

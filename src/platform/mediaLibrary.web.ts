@@ -1,11 +1,25 @@
 // expo-media-library throws at import in a browser ("Cannot find native module"). There is no
-// photo library there: the permission reads as refused and nothing is saved.
+// photo library there: a saved picture is downloaded as a PNG file instead, which needs no leave.
+const POSTER_FILE_NAME = 'tarnvik-poster.png';
+
 export const mediaLibrary = {
   async requestPermission(): Promise<boolean> {
-    console.log('[mediaLibrary] no photo library in the browser');
-    return false;
+    return typeof document !== 'undefined';
   },
+  /** Downloads the picture (a data address or a URL of the page) as a file. */
   async savePicture(fileUri: string): Promise<void> {
-    throw new Error(`no photo library in the browser (${fileUri.slice(0, 32)})`);
+    if (!/^(data:image\/png;base64,|blob:)/.test(fileUri)) {
+      throw new Error('only a captured PNG can be downloaded');
+    }
+    const link = document.createElement('a');
+    link.href = fileUri;
+    link.download = POSTER_FILE_NAME;
+    link.rel = 'noopener';
+    document.body.appendChild(link);
+    try {
+      link.click();
+    } finally {
+      link.remove();
+    }
   },
 };

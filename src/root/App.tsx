@@ -9,19 +9,21 @@ import { setupI18n } from '../i18n';
 import { AppNavigation } from '../navigation/AppNavigation';
 import { configureReachability } from '../platform/reachability';
 import '../stores/storeIndex';
+import { installWalletCallbackReplay } from '../wallet/callbackReplay';
 import { useAppStartup } from './startup';
 import { WalletAuthBridge } from './WalletAuthBridge';
 
 setupI18n();
 configureReachability();
+// Before any screen registers a URL listener: a wallet callback that started the app reaches them.
+installWalletCallbackReplay();
 
 export default function App() {
   useAppStartup();
   return (
     <GestureHandlerRootView style={styles.root}>
-      {/* SIGN-IN SERVICE PROVIDER: the Privy provider (app and client ids) wraps everything below. */}
       <SafeAreaProvider>
-        {/* WALLET-KIT PROVIDER: the kit's provider holding `appKit` wraps the children below. */}
+        {/* Mounts the sign-in host (service and wallet-kit providers, the kit's modal) after the first card. */}
         <WalletAuthBridge />
         <StatusBar style="dark" />
         <AppNavigation />

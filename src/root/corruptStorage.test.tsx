@@ -185,6 +185,19 @@ describe('"auth-storage"', () => {
       '{"state":{"token":42,"isAuthenticated":"yes","isLoggedIn":1,"userId":{},"loginType":"admin","walletInfo":[1],"user":"Amy"},"version":0}',
     ],
     [
+      'signed in with a number for a token',
+      '{"state":{"token":42,"isAuthenticated":true,"isLoggedIn":true},"version":0}',
+    ],
+    [
+      'signed in with a record for a token',
+      '{"state":{"token":{"value":"dev.1"},"isAuthenticated":true,"isLoggedIn":true,"userId":"7"},"version":0}',
+    ],
+    ['signed in without a token', '{"state":{"isAuthenticated":true,"isLoggedIn":true},"version":0}'],
+    [
+      'signed in with an empty token',
+      '{"state":{"token":"","isAuthenticated":true,"isLoggedIn":true},"version":0}',
+    ],
+    [
       'a user record of the wrong kinds',
       '{"state":{"user":{"name":7,"points":"many","totalPoints":null,"todaySignedIn":"yes","avatar":{}}},"version":0}',
     ],
@@ -192,7 +205,7 @@ describe('"auth-storage"', () => {
     const m = await boot({ secure: { 'auth-storage': stored } });
     expectRunning(m);
     const state = m.auth.getState();
-    expect(state).toMatchObject({ token: null, isAuthenticated: false, loginType: null });
+    expect(state).toMatchObject({ token: null, isAuthenticated: false, isLoggedIn: false, loginType: null });
     expect(state.user).toMatchObject({ name: '', points: 0, totalPoints: 0, todaySignedIn: false });
     expect(typeof state.user.name).toBe('string');
     expect(requests.filter((r) => r.path === '/user/info')).toEqual([]);

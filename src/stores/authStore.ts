@@ -4,6 +4,7 @@ import { BASE_URL } from '../api/config';
 import { secureStorage } from '../platform/secureStorage';
 import { guardedPersist, sanitizeByKind } from './persistence';
 import { defaultUserInfo, mergeUserInfo, restoreUserInfo, type UserInfo } from './userInfo';
+import type { WalletAuthActions } from '../wallet/ports';
 
 export type { UserInfo } from './userInfo';
 export { defaultUserInfo } from './userInfo';
@@ -16,13 +17,7 @@ export interface WalletInfo {
   icon?: string;
 }
 
-/** Sign-in actions published by the sign-in hook while it is mounted. */
-export interface WalletAuthActions {
-  connect: () => unknown;
-  disconnect: () => unknown;
-  sendEmailCode: (email: string) => unknown;
-  loginWithEmail: (email: string, code: string) => unknown;
-}
+export type { WalletAuthActions } from '../wallet/ports';
 
 export interface AuthPersisted {
   token: string | null;
@@ -107,6 +102,13 @@ function sanitizeAuth(stored: Record<string, unknown>, initial: AuthPersisted): 
     delete out.walletInfo;
   }
   if ('user' in stored) out.user = restoreUserInfo(stored.user);
+  // The flags follow the token held: without one no request can ever end the sign-in.
+  const token = 'token' in out ? out.token : initial.token;
+  if (typeof token !== 'string' || token === '') {
+    out.token = null;
+    out.isAuthenticated = false;
+    out.isLoggedIn = false;
+  }
   return out;
 }
 

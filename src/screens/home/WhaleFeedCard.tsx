@@ -1,6 +1,7 @@
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { markFirstCardDrawn } from '../../root/firstCard';
 import { colors } from '../../theme/colors';
 import type { MarketTabKey, WhaleNewsItem } from '../../types/whale';
 import { buildFeedCardModel } from './feedCardModel';
@@ -16,6 +17,7 @@ export interface WhaleFeedCardProps {
 /** One whale item on the home timeline. */
 export const WhaleFeedCard = memo(function WhaleFeedCard({ item, activeTab, onPress }: WhaleFeedCardProps) {
   const model = buildFeedCardModel(item, activeTab);
+  useEffect(markFirstCardDrawn, []);
   return (
     <Pressable
       onPress={() => onPress(item)}

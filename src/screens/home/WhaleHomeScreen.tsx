@@ -25,7 +25,7 @@ import { PullIndicator } from './PullIndicator';
 import { headerHeight as headerHeightFor } from './scrollRules';
 import { useHomeRefresh } from './useHomeRefresh';
 import { useHomeScroll } from './useHomeScroll';
-import { usePullGesture } from './usePullGesture';
+import { usePullGesture } from '../../components/usePullGesture';
 import { useWhaleFeed, type FeedNavigate } from './useWhaleFeed';
 import { WhaleFeedCard } from './WhaleFeedCard';
 import { WhaleNewsSkeleton } from './WhaleNewsSkeleton';

@@ -65,17 +65,24 @@ export interface ParsedPage {
   items: WhaleNewsItem[];
   total: number;
   pages: number;
+  /** The answer failed or held no list (an outage, a refusal, a body that is not JSON). */
+  failed: boolean;
 }
 
 /** A list answer: `ok` and the shape only; the envelope's code is not tested. */
 export function readPage(result: RequestResult): ParsedPage {
-  if (!result.ok) return { items: [], total: 0, pages: 0 };
+  if (!result.ok) return { items: [], total: 0, pages: 0, failed: true };
   const body = isRecord(result.data) ? result.data : {};
   const data = isRecord(body.data) ? body.data : {};
   const records = data.records;
   // Entries that are not records cannot be drawn as cards.
   const items = Array.isArray(records) ? (records.filter(isRecord) as WhaleNewsItem[]) : [];
-  return { items, total: finiteOrZero(data.total), pages: finiteOrZero(data.pages) };
+  return {
+    items,
+    total: finiteOrZero(data.total),
+    pages: finiteOrZero(data.pages),
+    failed: !Array.isArray(records),
+  };
 }
 
 export function pageHasMore(pageNum: number, pages: number, count: number): boolean {

@@ -59,4 +59,6 @@ export interface PageResult {
   list: WhaleNewsItem[];
   total: number;
   newCount: number;
+  /** The page could not be had; a refresh then kept the rows shown. */
+  failed?: boolean;
 }

@@ -8,9 +8,9 @@ import {
   type HomeRefreshDeps,
   type RefreshFeed,
 } from './homeRefresh';
-import type { MarketTabKey } from './homeFeedTypes';
+import type { MarketTabKey, PageResult } from './homeFeedTypes';
 
-const page = (newCount: number) => ({ list: [], total: 0, newCount });
+const page = (newCount: number): PageResult => ({ list: [], total: 0, newCount });
 
 /** A deferred value a test resolves when it wants. */
 function later<T>() {
@@ -104,6 +104,19 @@ describe('pull refresh', () => {
     expect(recommend.state().notice).toEqual({ kind: 'noNew', count: 0 });
     market.refresh.dispose();
     recommend.refresh.dispose();
+  });
+
+  it('a failed page 1 says "刷新失败，请稍后重试" for 6000 ms and keeps the announcement', async () => {
+    const { refresh, feed, state } = setup();
+    feed.fetchWhaleTodayList.mockResolvedValueOnce({ ...page(0), failed: true });
+    refresh.markNewMessage();
+    await refresh.onRefresh();
+    expect(state()).toEqual({ refreshing: false, newMessage: true, notice: { kind: 'failed', count: 0 } });
+    expect(noticeText(wantedNoticeKind(state()), 0)).toBe('刷新失败，请稍后重试');
+    jest.advanceTimersByTime(5999);
+    expect(state().notice?.kind).toBe('failed');
+    jest.advanceTimersByTime(1);
+    expect(wantedNoticeKind(state())).toBe('newMessage');
   });
 
   it('an unexpected failure shows no notice and keeps the flag', async () => {
@@ -239,6 +252,14 @@ describe('silent refresh', () => {
       expect(refresh.getState().notice).toBeNull();
     }
     refresh.dispose();
+  });
+
+  it('a failed silent page shows nothing and keeps the announcement', async () => {
+    const { refresh, feed, state } = setup();
+    feed.fetchWhaleTodayList.mockResolvedValueOnce({ ...page(0), failed: true });
+    refresh.markNewMessage();
+    await refresh.silentRefresh();
+    expect(state()).toEqual({ refreshing: false, newMessage: true, notice: null });
   });
 
   it('signed out on the recommend tab loads no list', async () => {

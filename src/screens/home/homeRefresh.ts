@@ -7,7 +7,7 @@ export const NOTICE_MS = 6000;
 export const FOREGROUND_DELAY_MS = 380;
 export const FOREGROUND_HOLD_MS = 700;
 
-export type NoticeKind = 'updated' | 'noNew';
+export type NoticeKind = 'updated' | 'noNew' | 'failed';
 export type NoticeDisplay = NoticeKind | 'newMessage' | 'none';
 
 export interface Notice {
@@ -31,6 +31,7 @@ export function wantedNoticeKind(state: Pick<HomeRefreshState, 'notice' | 'newMe
 export function noticeText(kind: NoticeDisplay, count: number): string {
   if (kind === 'updated') return `更新${Math.max(1, count)}条数据`;
   if (kind === 'noNew') return '没有新消息！';
+  if (kind === 'failed') return '刷新失败，请稍后重试';
   if (kind === 'newMessage') return '有新消息，下拉刷新！';
   return '';
 }
@@ -41,7 +42,7 @@ export interface RefreshFeed {
   fetchRecommendWhaleList: (request?: PageRequest) => Promise<PageResult>;
   reloadRecommendFeed: () => Promise<void>;
   fetchHotFavorites: () => Promise<void>;
-  fetchFollowWhaleNewsCount: () => Promise<void>;
+  fetchFollowWhaleNewsCount: (request?: { isRefresh?: boolean }) => Promise<void>;
 }
 
 export interface RefreshHomeStore {
@@ -121,18 +122,20 @@ export class HomeRefresh {
       const home = this.deps.home();
       const list =
         feed.getState().activeTab === 'recommend'
-          ? feed.reloadRecommendFeed().then(() => 0)
-          : feed.fetchWhaleTodayList({ pageNum: 1, isRefresh: true }).then((page) => page.newCount);
-      const [count] = await Promise.all([
+          ? feed.reloadRecommendFeed().then(() => ({ newCount: 0, failed: false }))
+          : feed.fetchWhaleTodayList({ pageNum: 1, isRefresh: true });
+      const [page] = await Promise.all([
         list,
         home.fetchHeroWhale(),
         home.fetchTickerList(),
         home.fetchCategoryList(),
         home.fetchAdList(),
-        feed.fetchFollowWhaleNewsCount(),
+        feed.fetchFollowWhaleNewsCount({ isRefresh: true }),
       ]);
+      // A failed page says so rather than "nothing new"; the announcement still stands.
+      if (page.failed) return this.showNotice('failed', 0);
       this.set({ newMessage: false });
-      if (count > 0) this.showNotice('updated', count);
+      if (page.newCount > 0) this.showNotice('updated', page.newCount);
       else this.showNotice('noNew', 0);
     } catch (error) {
       console.warn('Refresh error:', error);
@@ -153,6 +156,7 @@ export class HomeRefresh {
     const { feed } = this.deps;
     let extras: Promise<unknown> = Promise.resolve();
     let count = 0;
+    let failed = false;
     try {
       const home = this.deps.home();
       extras = Promise.all([
@@ -160,14 +164,18 @@ export class HomeRefresh {
         guard(() => home.fetchTickerList()),
         needsCategories(home.categoryList) ? guard(() => home.fetchCategoryList()) : undefined,
         guard(() => home.fetchAdList()),
-        guard(() => feed.fetchFollowWhaleNewsCount()),
+        guard(() => feed.fetchFollowWhaleNewsCount({ isRefresh: true })),
       ]);
       if (feed.getState().activeTab !== 'recommend') {
-        count = (await feed.fetchWhaleTodayList({ pageNum: 1, isRefresh: true, silent: true })).newCount;
+        const page = await feed.fetchWhaleTodayList({ pageNum: 1, isRefresh: true, silent: true });
+        count = page.newCount;
+        failed = page.failed === true;
       } else if (this.deps.isAuthenticated()) {
         const status = await this.deps.get(FAVORITE_STATUS_PATH).catch(() => null);
         if (status && envelopeData(status) === true) {
-          count = (await feed.fetchRecommendWhaleList({ pageNum: 1, isRefresh: true, silent: true })).newCount;
+          const page = await feed.fetchRecommendWhaleList({ pageNum: 1, isRefresh: true, silent: true });
+          count = page.newCount;
+          failed = page.failed === true;
         } else {
           await guard(() => feed.fetchHotFavorites());
         }
@@ -180,6 +188,8 @@ export class HomeRefresh {
     } catch (error) {
       console.warn('foreground refresh extras error:', error);
     }
+    // A silent refresh stays silent when its page fails; the announcement still stands.
+    if (failed) return;
     this.set({ newMessage: false });
     if (count > 0) this.showNotice('updated', count);
   };

@@ -6,7 +6,7 @@ import { useAuthStore } from '../../stores/authStore';
 import { useHomeStore } from '../../stores/homeStore';
 import { sendHomeDiagnostic } from './homeDiagnostics';
 import { HomeRefresh } from './homeRefresh';
-import { Latest } from './latest';
+import { Latest } from '../../utils/latest';
 import type { WhaleFeedController } from './whaleFeedController';
 
 export interface HomeRefreshHookOptions {

@@ -8,7 +8,7 @@ import { useGlobalStore } from '../../stores/globalStore';
 import { useHomeStore } from '../../stores/homeStore';
 import { LAST_SEEN_KEY } from './feedRequests';
 import { isMarketTabKey } from './homeFeedTypes';
-import { Latest } from './latest';
+import { Latest } from '../../utils/latest';
 import { WhaleFeedController, type FeedRoute, type WhaleFeedDeps } from './whaleFeedController';
 
 export type FeedNavigate = (route: FeedRoute, params?: object) => void;

@@ -170,12 +170,38 @@ describe('market paging', () => {
     ['a failed request', failed(500)],
     ['non-JSON', { ok: true, status: 200, data: null }],
     ['records not a list', ok({ records: 'x' })],
-  ])('a refresh answered with %s empties the list', async (_name, answer) => {
+    ['an envelope error', ok(undefined, 500)],
+  ])(
+    'a refresh answered with %s keeps the rows and counts and reports the failure',
+    async (_name, answer) => {
+      const t = setup();
+      t.feed.start();
+      t.api.lastTo(LIST).resolve(page(items(1, 5), { total: 42 }));
+      await flush();
+      const result = t.feed.fetchWhaleTodayList({ isRefresh: true });
+      expect(t.state().marketList.loading).toBe(true);
+      t.api.lastTo(LIST).resolve(answer);
+      expect(await result).toMatchObject({ failed: true, newCount: 0 });
+      expect(t.state().marketList).toMatchObject({ total: 42, loading: false, hasMore: false });
+      expect(t.state().marketList.list.map((i) => i.id)).toEqual([1, 2, 3, 4, 5]);
+    },
+  );
+
+  it('a silent refresh that fails keeps the rows and leaves loading alone', async () => {
     const { feed, api, state } = await started(items(1, 5));
-    void feed.fetchWhaleTodayList({ isRefresh: true });
-    api.lastTo(LIST).resolve(answer);
-    await flush();
-    expect(state().marketList).toMatchObject({ list: [], loading: false, hasMore: false });
+    const result = feed.fetchWhaleTodayList({ isRefresh: true, silent: true });
+    api.lastTo(LIST).resolve(failed(502));
+    expect(await result).toMatchObject({ failed: true });
+    expect(state().marketList.list).toHaveLength(5);
+  });
+
+  it('an empty list that is a real answer still replaces the rows', async () => {
+    const { feed, api, state } = await started(items(1, 5));
+    const result = feed.fetchWhaleTodayList({ isRefresh: true });
+    api.lastTo(LIST).resolve(page([]));
+    expect(await result).toMatchObject({ newCount: 0 });
+    expect((await result).failed).toBeFalsy();
+    expect(state().marketList).toMatchObject({ list: [], total: 0 });
   });
 
   it('drops records that are not objects', async () => {
@@ -471,6 +497,21 @@ describe('side data and navigation', () => {
   ])('follow count answer %j gives %i', async (answer, expected) => {
     const { feed, api, state } = await started();
     void feed.fetchFollowWhaleNewsCount();
+    api.lastTo(COUNT).resolve(answer);
+    await flush();
+    expect(state().followNewsCount).toBe(expected);
+  });
+
+  it.each([
+    ['a failed request', failed(), 9],
+    ['an envelope error', ok(null, 500), 9],
+    ['a new count', ok(4), 4],
+  ])('a refresh answered with %s shows %i', async (_name, answer, expected) => {
+    const { feed, api, state } = await started();
+    void feed.fetchFollowWhaleNewsCount();
+    api.lastTo(COUNT).resolve(ok(9));
+    await flush();
+    void feed.fetchFollowWhaleNewsCount({ isRefresh: true });
     api.lastTo(COUNT).resolve(answer);
     await flush();
     expect(state().followNewsCount).toBe(expected);

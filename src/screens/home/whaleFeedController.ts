@@ -196,10 +196,15 @@ export class WhaleFeedController {
       if (!silent) this.patchList(name, { loading: true });
       const result = await this.deps.post(path, payload);
       if (!requests.isCurrent(ticket)) return { kind: 'stale' };
-      const { items, total, pages } = readPage(result);
+      const { items, total, pages, failed } = readPage(result);
       const current = this.state[name];
-      const newCount = isRefresh ? countNewItems(items, current.list) : 0;
       requests.settle(ticket, isRefresh);
+      if (failed && isRefresh) {
+        // A refresh that could not be had keeps what the reader sees, counts included.
+        this.patchList(name, { hasMore: false, loading: silent ? current.loading : false });
+        return { kind: 'page', result: { ...EMPTY_RESULT, failed: true }, hadItems: current.list.length > 0 };
+      }
+      const newCount = isRefresh ? countNewItems(items, current.list) : 0;
       this.patchList(name, {
         list: isRefresh ? items : [...current.list, ...items],
         pageNum,
@@ -227,6 +232,7 @@ export class WhaleFeedController {
       request,
       'fetch whale today list error:',
     );
+    if (page.kind === 'failed') return { ...EMPTY_RESULT, failed: true };
     return page.kind === 'page' ? page.result : EMPTY_RESULT;
   };
 
@@ -287,16 +293,19 @@ export class WhaleFeedController {
     }
   };
 
-  fetchFollowWhaleNewsCount = async (): Promise<void> => {
+  /** A refresh keeps the count shown when its request fails; other loads show 0 then. */
+  fetchFollowWhaleNewsCount = async ({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> => {
     this.countSeq += 1;
     const seq = this.countSeq;
-    let count = 0;
+    let count: number | null = 0;
     try {
-      count = readFollowCount(await this.deps.get(FOLLOW_COUNT_PATH));
+      const result = await this.deps.get(FOLLOW_COUNT_PATH);
+      count = isRefresh && !isCode200(result) ? null : readFollowCount(result);
     } catch (error) {
       console.warn('fetch follow whale news count error:', error);
+      if (isRefresh) count = null;
     }
-    if (seq === this.countSeq) this.set({ followNewsCount: count });
+    if (seq === this.countSeq && count !== null) this.set({ followNewsCount: count });
   };
 
   initData = async (): Promise<void> => {

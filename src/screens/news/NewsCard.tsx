@@ -60,11 +60,12 @@ function NewsCardView({ data, onPress }: NewsCardProps) {
         {tags.length > 0 ? (
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tagRow}>
             {tags.map((tag, index) => (
+              // A tap on a tag opens the card; to a screen reader the card is the one button.
               <Pressable
                 key={`${index}-${tag}`}
                 onPress={onPress}
-                accessibilityRole="button"
-                accessibilityLabel={`打开快讯：${label}`}
+                accessible={false}
+                focusable={false}
                 hitSlop={{ top: 14, bottom: 14 }}
                 style={[styles.tag, index === 0 ? styles.tagFirst : styles.tagOther]}
               >
@@ -139,8 +140,11 @@ const styles = StyleSheet.create({
   tagOther: {
     backgroundColor: colors.white,
   },
+  // A set line height centres Latin and Chinese tag text alike.
   tagText: {
     fontSize: 11,
+    lineHeight: 15,
+    includeFontPadding: false,
     fontWeight: '500',
     color: colors.black,
   },

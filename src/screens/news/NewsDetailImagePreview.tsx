@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
+import { Toaster } from '../../components/Toaster';
+
 interface Props {
   address: string | null;
   onClose: () => void;
@@ -54,6 +56,7 @@ export function NewsDetailImagePreview({ address, onClose }: Props) {
           ) : null}
         </ScrollView>
       </Pressable>
+      <Toaster />
     </Modal>
   );
 }

@@ -9,6 +9,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PressablePixelButton } from '../../components/PressablePixelButton';
@@ -27,6 +28,7 @@ const images = {
 };
 
 const SIDE = 14;
+const FADE_COLORS = ['rgba(255, 255, 255, 0)', 'rgba(255, 255, 255, 0.6)', colors.white] as const;
 
 const textOf = (value: unknown) => (value == null ? '' : String(value));
 
@@ -52,7 +54,8 @@ export function NewsDetailScreen({ navigation, route }: RootStackScreenProps<'Ne
     >
       <StatusBar barStyle="dark-content" translucent backgroundColor="transparent" />
       <Image source={images.background} style={[styles.background, { width }]} resizeMode="stretch" />
-      <View style={styles.fade} pointerEvents="none" />
+      {/* Fades the picture into the page's white, so its lower edge leaves no seam. */}
+      <LinearGradient pointerEvents="none" colors={FADE_COLORS} style={styles.fade} />
       <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
         <PressablePixelButton
           style={styles.back}
@@ -101,11 +104,10 @@ const styles = StyleSheet.create({
   background: { position: 'absolute', top: 0, left: 0, height: 240 },
   fade: {
     position: 'absolute',
-    top: 120,
+    top: 100,
     left: 0,
     right: 0,
-    height: 120,
-    backgroundColor: 'rgba(255,255,255,0.6)',
+    height: 141,
   },
   header: {
     flexDirection: 'row',

@@ -19,8 +19,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton } from '../../components/BackButton';
 import { ListEmptyText, ListFooterSpinner, ListFooterText } from '../../components/ListParts';
+import { PullRefreshArea } from '../../components/PullRefreshArea';
 import type { RootStackParamList } from '../../navigation/types';
 import { colors } from '../../theme/colors';
+import { Latest } from '../../utils/latest';
 import { NewsCard, type NewsCardArticle } from './NewsCard';
 import { NewsCategoryTabs } from './NewsCategoryTabs';
 import { useNewsFeed } from './useNewsFeed';
@@ -44,6 +46,9 @@ export function WhaleScreen() {
   const feed = useNewsFeed();
 
   const [scrollY] = useState(() => new Animated.Value(0));
+  // Read by the pull gesture, never drawn.
+  const [offsetY] = useState(() => new Latest(0));
+  const isAtTop = useCallback(() => offsetY.get() <= 0, [offsetY]);
   const [tabsOffsetY, setTabsOffsetY] = useState(UNMEASURED_TABS_Y);
   const [stickyActive, setStickyActive] = useState(false);
   const stickyFrom = tabsOffsetY - headerHeight - 1;
@@ -70,12 +75,13 @@ export function WhaleScreen() {
       Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
         useNativeDriver: false,
         listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+          offsetY.set(event.nativeEvent.contentOffset.y);
           // Same value: React bails out, so only a flip redraws the screen.
           const active = event.nativeEvent.contentOffset.y >= stickyFrom;
           setStickyActive(active);
         },
       }),
-    [scrollY, stickyFrom],
+    [offsetY, scrollY, stickyFrom],
   );
 
   const onTabsLayout = useCallback((event: LayoutChangeEvent) => {
@@ -124,44 +130,51 @@ export function WhaleScreen() {
         <Animated.View style={[StyleSheet.absoluteFill, styles.fade, { opacity: fadeOpacity }]} />
       </View>
 
-      <Animated.FlatList
-        data={feed.articles as NewsCardArticle[]}
-        keyExtractor={articleKey}
-        renderItem={renderItem}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        showsVerticalScrollIndicator={false}
-        onEndReached={feed.loadMore}
-        onEndReachedThreshold={0.35}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={7}
-        removeClippedSubviews
-        refreshControl={
-          <RefreshControl
-            refreshing={feed.refreshing}
-            onRefresh={feed.refresh}
-            progressViewOffset={headerHeight}
-          />
-        }
-        ListHeaderComponent={
-          <View>
-            <View style={{ height: headerHeight }} />
-            <Text style={styles.pageTitle}>Tarnvik见闻</Text>
-            <View onLayout={onTabsLayout}>
-              <NewsCategoryTabs {...tabsProps} />
+      <PullRefreshArea
+        refreshing={feed.refreshing}
+        onRefresh={feed.refresh}
+        isAtTop={isAtTop}
+        spinnerTop={headerHeight + 8}
+      >
+        <Animated.FlatList
+          data={feed.articles as NewsCardArticle[]}
+          keyExtractor={articleKey}
+          renderItem={renderItem}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          showsVerticalScrollIndicator={false}
+          onEndReached={feed.loadMore}
+          onEndReachedThreshold={0.35}
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={7}
+          removeClippedSubviews
+          refreshControl={
+            <RefreshControl
+              refreshing={feed.refreshing}
+              onRefresh={feed.refresh}
+              progressViewOffset={headerHeight}
+            />
+          }
+          ListHeaderComponent={
+            <View>
+              <View style={{ height: headerHeight }} />
+              <Text style={styles.pageTitle}>Tarnvik见闻</Text>
+              <View onLayout={onTabsLayout}>
+                <NewsCategoryTabs {...tabsProps} />
+              </View>
             </View>
-          </View>
-        }
-        ListEmptyComponent={
-          feed.bootLoading ? (
-            <ActivityIndicator size="small" color="#999" style={styles.emptySpinner} />
-          ) : (
-            <ListEmptyText />
-          )
-        }
-        ListFooterComponent={footer}
-      />
+          }
+          ListEmptyComponent={
+            feed.bootLoading ? (
+              <ActivityIndicator size="small" color="#999" style={styles.emptySpinner} />
+            ) : (
+              <ListEmptyText />
+            )
+          }
+          ListFooterComponent={footer}
+        />
+      </PullRefreshArea>
 
       <Animated.View
         pointerEvents={stickyActive ? 'auto' : 'none'}

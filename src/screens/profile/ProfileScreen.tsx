@@ -21,7 +21,7 @@ import { useAuthStore } from '../../stores/authStore';
 import { useGlobalStore } from '../../stores/globalStore';
 import { colors } from '../../theme/colors';
 import { asText } from '../../utils/guards';
-import { usePullGesture } from '../home/usePullGesture';
+import { usePullGesture } from '../../components/usePullGesture';
 import { mapFavoriteNewsItem } from './favoriteCardModel';
 import { ProfileHero } from './ProfileHero';
 import { profileImages } from './profileImages';

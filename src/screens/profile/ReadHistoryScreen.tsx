@@ -24,7 +24,7 @@ import type { WhaleNewsItem } from '../../types/whale';
 import { colors } from '../../theme/colors';
 import { isRecord, toFiniteNumber } from '../../utils/guards';
 import { formatGroupedNumber } from '../../utils/numberFormat';
-import { usePullGesture } from '../home/usePullGesture';
+import { usePullGesture } from '../../components/usePullGesture';
 import { ProfileSubpageLayout } from './ProfileSubpageLayout';
 import { mapReadHistoryItem, readHistoryParams } from './readHistoryModel';
 import { noTextSelection } from './noTextSelection';

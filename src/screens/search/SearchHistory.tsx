@@ -85,6 +85,8 @@ const styles = StyleSheet.create({
   },
   chipText: {
     fontSize: 13,
+    lineHeight: 18,
+    includeFontPadding: false,
     color: colors.text,
   },
   hint: {

@@ -67,10 +67,12 @@ const styles = StyleSheet.create({
   },
   tabText: {
     fontSize: 16,
+    lineHeight: 22,
     color: colors.subText,
   },
   tabTextActive: {
     fontSize: 16,
+    lineHeight: 22,
     fontWeight: '700',
     color: colors.text,
   },

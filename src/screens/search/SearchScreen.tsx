@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import {
   FlatList,
   Image,
+  Platform,
   Pressable,
   StatusBar,
   StyleSheet,
@@ -153,6 +154,8 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: colors.text,
     paddingVertical: 0,
+    // The box draws its own border; the browser's focus ring would sit inside it.
+    ...Platform.select({ web: { outlineStyle: 'none', outlineWidth: 0 } as object }),
   },
   button: {
     height: 44,

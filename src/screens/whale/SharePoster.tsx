@@ -8,6 +8,7 @@ import { typeIcons } from './whaleDetailImages';
 
 const posterBackground = require('../../assets/images/home/whale_detail.png');
 
+const TITLE_LINES = 3;
 const BODY_TEXT: TextStyle = { fontSize: 13, lineHeight: 23, color: '#020202' };
 const NO_MEDIA = ['img', 'video', 'iframe', 'source', 'embed', 'object'];
 const FLAT = { marginTop: 0, marginBottom: 0 };
@@ -30,7 +31,10 @@ export function SharePoster({ content, link, size, qrTestID }: Props) {
           <Image source={typeIcons[content.typeIcon]} style={styles.typeIcon} />
           <Text style={styles.metaText}>{`${content.typeLabel} · Tarnvik`}</Text>
         </View>
-        <Text style={styles.title}>{content.title}</Text>
+        {/* Capped so that a long title never pushes the QR code and footer off the poster. */}
+        <Text style={styles.title} numberOfLines={TITLE_LINES} ellipsizeMode="tail">
+          {content.title}
+        </Text>
         <View style={styles.body}>
           {content.body.kind === 'fragment' ? (
             <View style={styles.fragment}>
@@ -55,7 +59,7 @@ export function SharePoster({ content, link, size, qrTestID }: Props) {
             </Text>
             <Text style={styles.hint}>扫码下载Tarnvik</Text>
           </View>
-          <ShareQrCode value={link} testID={qrTestID} />
+          {link.trim() ? <ShareQrCode value={link} testID={qrTestID} /> : null}
         </View>
       </View>
     </View>
@@ -89,7 +93,8 @@ const styles = StyleSheet.create({
   typeIcon: { width: 26, height: 26 },
   metaText: { fontSize: 13, color: '#333333' },
   title: { marginTop: 10, fontSize: 16, lineHeight: 26, fontWeight: '500', color: '#020202' },
-  body: { marginTop: 10 },
+  // The body gives way first on small posters, so the footer always shows.
+  body: { marginTop: 10, flexShrink: 1, overflow: 'hidden' },
   fragment: { maxHeight: 115, overflow: 'hidden' },
   footer: {
     marginTop: 'auto',

@@ -126,13 +126,14 @@ const styles = StyleSheet.create({
   summary: { marginTop: 16, paddingLeft: 10, paddingVertical: 4, borderLeftWidth: 3 },
   summaryHeading: { fontSize: 14, fontWeight: '600' },
   summaryText: { marginTop: 6, fontSize: 14, lineHeight: 24, color: colors.subText },
-  bodySection: { marginTop: 18 },
+  // The squiggle sits in its own band above the text, so it never crosses the first line.
+  bodySection: { marginTop: 10, paddingTop: 34 },
   bodyDecoration: {
     position: 'absolute',
-    top: -8,
+    top: 0,
     alignSelf: 'center',
-    width: 160,
-    height: 48,
+    width: 100,
+    height: 30,
     opacity: 0.6,
   },
   source: { marginTop: 24, fontSize: 12, color: colors.muted },

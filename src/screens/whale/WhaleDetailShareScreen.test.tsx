@@ -157,3 +157,60 @@ it('draws an empty poster for an unreadable link item', async () => {
   await act(async () => {});
   expect(screen.getByText('观点 · Tarnvik')).toBeTruthy();
 });
+
+describe('without any link', () => {
+  let envModule: { env: { shareFallbackLink: string } };
+  beforeEach(() => {
+    envModule = require('../../config/env');
+    envModule.env.shareFallbackLink = '';
+  });
+  afterEach(() => {
+    envModule.env.shareFallbackLink = 'https://fallback.test';
+  });
+
+  it.each([
+    ['a failed answer', { ok: false, status: 500, data: null }],
+    ['an empty link', link('  ')],
+  ])('after %s: no QR code, and copying says it failed', async (_name, answer) => {
+    mockPost.mockResolvedValue(answer as RequestResult);
+    const { endTransition } = renderShare();
+    endTransition();
+    await act(async () => {});
+    expect(screen.queryByLabelText('分享二维码')).toBeNull();
+    expect(screen.queryByText(/^QR:/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '复制链接' }));
+    await act(async () => {});
+    expect(clipboard.setText).not.toHaveBeenCalled();
+    expect(message.error).toHaveBeenCalledWith('复制失败');
+    expect(message.success).not.toHaveBeenCalled();
+  });
+});
+
+describe('opened from an address, with the id alone', () => {
+  it('loads the record by its id and draws it', async () => {
+    mockPost.mockImplementation(async (path: string) =>
+      path === '/public/whale/news/details'
+        ? link({ id: 9, title: '地址里的巨鲸', type: '事件', content: '正文' })
+        : link(''),
+    );
+    const { endTransition } = renderShare({ id: '9' });
+    endTransition();
+    expect((await screen.findAllByText('地址里的巨鲸')).length).toBeGreaterThan(0);
+    expect(screen.getAllByText('事件 · Tarnvik').length).toBeGreaterThan(0);
+    expect(mockPost).toHaveBeenCalledWith('/public/whale/news/details', { id: '9' });
+  });
+
+  it('keeps the empty poster when the record cannot be had', async () => {
+    mockPost.mockResolvedValue({ ok: false, status: 404, data: null });
+    renderShare({ id: '9' });
+    await act(async () => {});
+    expect(screen.getAllByText('观点 · Tarnvik').length).toBeGreaterThan(0);
+  });
+
+  it('an item from the app is drawn as given, with no load', async () => {
+    mockPost.mockResolvedValue(link(''));
+    renderShare();
+    await act(async () => {});
+    expect(mockPost).not.toHaveBeenCalledWith('/public/whale/news/details', expect.anything());
+  });
+});

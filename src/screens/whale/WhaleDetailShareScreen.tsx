@@ -15,11 +15,11 @@ import { PngCapture } from '../../platform/viewShot';
 import { colors } from '../../theme/colors';
 import { ShareActionItem } from './ShareActionItem';
 import { SharePoster } from './SharePoster';
-import type { WhaleDetailRecord, WhaleDetailRouteParams } from './detailTypes';
+import type { WhaleDetailRouteParams } from './detailTypes';
 import { buildPosterContent, posterSizes } from './sharePosterModel';
+import { useShareItem } from './useShareItem';
 import { useSharePoster } from './useSharePoster';
 import { detailImages } from './whaleDetailImages';
-import { readRouteItem } from './whaleDetailModel';
 
 const downloadImage = require('../../assets/images/home/download.png');
 const copyLinkImage = require('../../assets/images/home/copy_link.png');
@@ -31,10 +31,7 @@ export function WhaleDetailShareScreen({ navigation, route }: RootStackScreenPro
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   // A link can only give texts; an unreadable item draws an empty poster rather than failing.
-  const item = useMemo(
-    () => readRouteItem(route.params as WhaleDetailRouteParams | undefined) as WhaleDetailRecord,
-    [route.params],
-  );
+  const item = useShareItem(route.params as WhaleDetailRouteParams | undefined);
   const { content: itemContent, type: itemType, title: itemTitle } = item;
   const content = useMemo(
     () => buildPosterContent({ content: itemContent, type: itemType, title: itemTitle }),

@@ -23,7 +23,11 @@ function FollowChip({ name, followed, onPress }: ChipProps) {
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.chipText, followed ? styles.chipTextOn : styles.chipTextOff]}>
+      <Text
+        style={[styles.chipText, followed ? styles.chipTextOn : styles.chipTextOff]}
+        numberOfLines={1}
+        ellipsizeMode="middle"
+      >
         {`${name}${followed ? ' -' : ' +'}`}
       </Text>
     </Pressable>
@@ -66,10 +70,20 @@ const styles = StyleSheet.create({
   block: { marginTop: 20, gap: 10 },
   row: { flexDirection: 'row' },
   wrap: { flexWrap: 'wrap', gap: 10 },
-  chip: { minHeight: 28, paddingHorizontal: 12, borderRadius: 14, justifyContent: 'center', borderWidth: 1 },
+  // A long whale or ticker name shrinks to an ellipsis instead of running off the screen.
+  chip: {
+    minHeight: 28,
+    maxWidth: '100%',
+    flexShrink: 1,
+    paddingHorizontal: 12,
+    borderRadius: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+  },
   chipOn: { backgroundColor: colors.black, borderColor: colors.black },
   chipOff: { backgroundColor: colors.white, borderColor: '#C9C9C9' },
-  chipText: { fontSize: 13, fontWeight: '500' },
+  chipText: { fontSize: 13, lineHeight: 18, fontWeight: '500' },
   chipTextOn: { color: colors.accent },
   chipTextOff: { color: colors.black },
   pressed: { opacity: 0.8 },

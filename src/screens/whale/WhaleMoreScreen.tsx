@@ -9,6 +9,8 @@ import {
   StyleSheet,
   View,
   type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,9 +23,11 @@ import {
   ListFooterText,
   ListGap,
 } from '../../components/ListParts';
+import { PullRefreshArea } from '../../components/PullRefreshArea';
 import type { RootStackParamList } from '../../navigation/types';
 import { colors } from '../../theme/colors';
 import type { WhaleNewsItem } from '../../types/whale';
+import { Latest } from '../../utils/latest';
 import { WhaleNewsCard } from './WhaleNewsCard';
 import { buildWhaleMoreCardItem, type WhaleMoreTab, type WhaleType } from './WhaleMoreCardItem';
 import { MARKET_TABS, useWhaleMoreList } from './WhaleMoreList';
@@ -44,6 +48,16 @@ export function WhaleMoreScreen() {
   const [tab, setTab] = useState<WhaleMoreTab>(() => tabFromFlagParam(params.flag));
   const [types, setTypes] = useState<WhaleType[]>(() => typesFromParam(params.types));
   const { state, refreshing, loadMore, refresh } = useWhaleMoreList(tab, types);
+
+  // Read by the pull gesture, never drawn.
+  const [offsetY] = useState(() => new Latest(0));
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      offsetY.set(event.nativeEvent.contentOffset.y);
+    },
+    [offsetY],
+  );
+  const isAtTop = useCallback(() => offsetY.get() <= 0, [offsetY]);
 
   const toggleType = useCallback((type: WhaleType) => {
     setTypes((prev) => (prev.includes(type) ? prev.filter((t) => t !== type) : [...prev, type]));
@@ -87,18 +101,22 @@ export function WhaleMoreScreen() {
         />
         <WhaleMoreTypeChips selected={types} onToggle={toggleType} />
       </View>
-      <FlatList
-        data={state.list}
-        keyExtractor={idIndexKey}
-        renderItem={renderItem}
-        contentContainerStyle={styles.listContent}
-        ItemSeparatorComponent={ListGap}
-        onEndReached={loadMore}
-        onEndReachedThreshold={0.35}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-        ListHeaderComponent={header}
-        ListFooterComponent={footer}
-      />
+      <PullRefreshArea refreshing={refreshing} onRefresh={refresh} isAtTop={isAtTop}>
+        <FlatList
+          data={state.list}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          keyExtractor={idIndexKey}
+          renderItem={renderItem}
+          contentContainerStyle={styles.listContent}
+          ItemSeparatorComponent={ListGap}
+          onEndReached={loadMore}
+          onEndReachedThreshold={0.35}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+          ListHeaderComponent={header}
+          ListFooterComponent={footer}
+        />
+      </PullRefreshArea>
     </View>
   );
 }

@@ -32,6 +32,11 @@ export async function savePosterToLibrary(
 }
 
 export async function copyShareLink(link: string): Promise<void> {
+  // No link (the request failed and no fallback is set): nothing worth copying.
+  if (!link.trim()) {
+    message.error('复制失败');
+    return;
+  }
   try {
     await clipboard.setText(link);
     message.success('链接已复制');

@@ -1,0 +1,82 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { useAuthStore } from '../stores/authStore';
+
+// Each wallet-stack module records when it is evaluated; the WalletConnect compatibility layer is
+// loaded by the entry on purpose and is not part of this check.
+const evaluated: string[] = [];
+jest.mock('@privy-io/expo', () => {
+  evaluated.push('@privy-io/expo');
+  return jest.requireActual('../../__mocks__/@privy-io/expo');
+});
+jest.mock('@reown/appkit-react-native', () => {
+  evaluated.push('@reown/appkit-react-native');
+  return jest.requireActual('../../__mocks__/@reown/appkit-react-native');
+});
+jest.mock('@reown/appkit-ethers-react-native', () => {
+  evaluated.push('@reown/appkit-ethers-react-native');
+  return jest.requireActual('../../__mocks__/@reown/appkit-ethers-react-native');
+});
+jest.mock('@reown/appkit-solana-react-native', () => {
+  evaluated.push('@reown/appkit-solana-react-native');
+  return jest.requireActual('../../__mocks__/@reown/appkit-solana-react-native');
+});
+jest.mock('viem', () => {
+  evaluated.push('viem');
+  return jest.requireActual('viem');
+});
+jest.mock('viem/utils', () => {
+  evaluated.push('viem');
+  return jest.requireActual('viem/utils');
+});
+jest.mock('@walletconnect/utils', () => {
+  evaluated.push('@walletconnect/utils');
+  return {};
+});
+jest.mock('../platform/linking', () => ({
+  linking: { getInitialURL: jest.fn(async () => null), addUrlListener: jest.fn(() => () => undefined) },
+}));
+jest.mock('./pushRegistration', () => ({
+  startPushRegistration: jest.fn(() => () => undefined),
+  getRegistrationIdGetter: jest.fn(() => null),
+}));
+
+const WHALE = {
+  id: 501,
+  title: '巨鲸首卡',
+  summary: '某地址买入',
+  type: 'trade',
+  time: '2026-12-28 08:00:00',
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  global.fetch = jest.fn(async () => ({
+    ok: true,
+    status: 200,
+    text: async () =>
+      JSON.stringify({ code: 200, msg: 'success', data: { records: [WHALE], total: 1, pages: 1 } }),
+  })) as unknown as typeof fetch;
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+it('draws the first whale card before any wallet-stack module is evaluated, then mounts the sign-in host', async () => {
+  const App = require('./App').default as typeof import('./App').default;
+  render(<App />);
+  expect(await screen.findByText('巨鲸首卡')).toBeTruthy();
+  expect(evaluated).toEqual([]);
+  expect(useAuthStore.getState().walletAuthActions).toBeNull();
+
+  // Two frames after the card: the host mounts and publishes the sign-in actions.
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(100);
+  });
+  expect(evaluated).toEqual(expect.arrayContaining(['@privy-io/expo', '@reown/appkit-react-native', 'viem']));
+  expect(useAuthStore.getState().walletAuthActions).toEqual(
+    expect.objectContaining({ connect: expect.any(Function), disconnect: expect.any(Function) }),
+  );
+});

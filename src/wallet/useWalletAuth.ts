@@ -1,0 +1,30 @@
+import { useEffect } from 'react';
+import { AppState } from 'react-native';
+
+import { useAuthStore } from '../stores/authStore';
+import type { SignInPorts } from './ports';
+import { WalletAuthController, type AppStateSource } from './walletAuthController';
+
+const platformAppState: AppStateSource = {
+  current: () => AppState.currentState ?? 'active',
+  subscribe(listener) {
+    const subscription = AppState.addEventListener('change', (state) => listener(String(state)));
+    return () => subscription.remove();
+  },
+};
+
+/**
+ * The app's one sign-in controller, for as long as the sign-in host is mounted: publishes
+ * `walletAuthActions` while mounted and null afterwards. Returns nothing; screens use the record.
+ */
+export function useWalletAuth(ports: SignInPorts, appState: AppStateSource = platformAppState): void {
+  useEffect(() => {
+    const controller = new WalletAuthController(ports, appState);
+    controller.start();
+    useAuthStore.getState().setWalletAuthActions(controller.actions);
+    return () => {
+      controller.stop();
+      useAuthStore.getState().setWalletAuthActions(null);
+    };
+  }, [ports, appState]);
+}
