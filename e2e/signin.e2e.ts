@@ -38,10 +38,20 @@ async function openWalletList(page: Page) {
   );
 }
 
+/**
+ * The test wallet's prompt stands in for the wallet app, which on a phone shows above everything;
+ * here the login progress modal is drawn over it, so its buttons are pressed directly.
+ */
+async function answerPrompt(page: Page, name: '确认签名' | '拒绝签名') {
+  const prompt = page.getByRole('button', { name });
+  await prompt.waitFor({ state: 'attached' });
+  await prompt.evaluate((el) => (el as HTMLElement).click());
+}
+
 async function signInWith(page: Page, wallet: 'EVM 测试钱包' | 'Solana 测试钱包') {
   await openWalletList(page);
   await page.getByRole('button', { name: wallet }).click();
-  await page.getByRole('button', { name: '确认签名' }).click();
+  await answerPrompt(page, '确认签名');
 }
 
 describe('wallet and e-mail sign-in', () => {
@@ -99,7 +109,7 @@ describe('wallet and e-mail sign-in', () => {
     const page = await open(app);
     await openWalletList(page);
     await page.getByRole('button', { name: 'EVM 测试钱包' }).click();
-    await page.getByRole('button', { name: '拒绝签名' }).click();
+    await answerPrompt(page, '拒绝签名');
     await page.getByText('已取消签名').waitFor();
     const logouts = await waitFor(async () => (await requestsTo('/public/auth/logout')).length, {
       message: 'the sign-out call',
@@ -158,20 +168,16 @@ describe('wallet and e-mail sign-in', () => {
     assertClean(page);
   });
 
-  it('signs in with an e-mail code from "/public/auth/sendCode"', async () => {
+  it('signs in with an e-mail code from the sign-in service', async () => {
     const page = await open(app);
     await accountButton(page, '登录').first().click();
-    await page.getByLabel('邮箱', { exact: true }).fill('diver@example.com');
-    await waitFor(
-      async () => {
-        await page.getByRole('button', { name: '发送验证码' }).click();
-        return (await requestsTo('/public/auth/sendCode')).length > 0;
-      },
-      { message: 'the code request', interval: 700 },
-    );
-    const { code } = await control<{ code: string }>('/auth/code?email=diver@example.com');
-    await page.getByLabel('验证码', { exact: true }).fill(code);
-    await page.getByRole('button', { name: '邮箱登录' }).click();
+    await page.getByRole('button', { name: '邮箱登录', exact: true }).click();
+    await page.getByRole('textbox', { name: '请输入邮箱', exact: true }).fill('diver@example.com');
+    await page.getByRole('button', { name: '获取验证码', exact: true }).click();
+    await page.getByText('验证码已发送').waitFor();
+    const { code } = await control<{ code: string }>('/auth/code?service=1&email=diver@example.com');
+    await page.getByRole('textbox', { name: '请输入验证码', exact: true }).fill(code);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
     await accountButton(page, '账户 diver@example.com').waitFor();
     const info = await waitFor(async () => (await requestsTo('/user/info')).find((r) => r.token));
     assert.match(String(info.token), /^app\./);

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useAuthStore } from '../stores/authStore';
 import { ConnectWalletButton } from './ConnectWalletButton';
 import { connectWalletButtonText, type ConnectWalletTextInput } from './connectWalletText';
+import { problemsWithTouchTargets } from '../test/touchTargets';
 
 const signedIn = (extra: Partial<ConnectWalletTextInput>): ConnectWalletTextInput => ({
   isAuthenticated: true,
@@ -58,12 +59,46 @@ describe('connectWalletButtonText', () => {
     ],
     ['address needs showAddress', { isAuthenticated: true, walletAddress: '0x1234567890' }, 'Connected'],
     ['nothing held', signedIn({}), 'Connected'],
+    ['signed out, empty label', { isAuthenticated: false, unauthenticatedLabel: '' }, 'Link wallet'],
+    ['blank name, nothing else', signedIn({ userName: ' \t ' }), 'Connected'],
+    [
+      'email local part of 10 cut',
+      signedIn({ loginType: 'email', email: 'WhaleWatch@Mail.COM' }),
+      'Whal...@Mail.COM',
+    ],
+    [
+      'email with at sign first whole',
+      signedIn({ loginType: 'email', email: '@averylongdomain.com' }),
+      '@averylongdomain.com',
+    ],
+    [
+      'email cut at its first at sign',
+      signedIn({ loginType: 'email', email: 'abcdefgh@x@y.io' }),
+      'abcd...@x@y.io',
+    ],
+    [
+      'email login without email',
+      signedIn({ loginType: 'email', email: '', walletAddress: '0x1234567890' }),
+      '0x12...7890',
+    ],
+    [
+      'short address of a Solana key',
+      signedIn({ walletAddress: '7xKXtg2CW87d97TXJSDpbD5jBkheTqA83TZRuJosgAsU' }),
+      '7xKX...gAsU',
+    ],
+    ['wallet without address', signedIn({ loginType: 'wallet', walletAddress: '' }), 'Connected'],
+    ['looked-up texts win', { isAuthenticated: true, connectedLabel: '已连接' }, '已连接'],
   ])('%s', (_name, input, expected) => {
     expect(connectWalletButtonText(input)).toBe(expected);
   });
 });
 
 describe('ConnectWalletButton', () => {
+  it("has a 48 point touch area at the home header's narrow width", () => {
+    render(<ConnectWalletButton unauthenticatedLabel="登录" style={() => ({ width: 64, height: 34 })} />);
+    expect(problemsWithTouchTargets()).toEqual([]);
+  });
+
   afterEach(() => act(() => useAuthStore.getState().logout()));
 
   it('signed out calls the sign-in handler, else the published connect action', () => {

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -11,6 +12,7 @@ import {
 
 import { useAuthStore } from '../stores/authStore';
 import { connectWalletButtonText } from './connectWalletText';
+import { lookupLabel } from './lookupLabel';
 
 export { connectWalletButtonText } from './connectWalletText';
 
@@ -22,6 +24,13 @@ export interface ConnectWalletButtonProps {
   unauthenticatedLabel?: string;
   onUnauthenticatedPress?: () => void;
   onAuthenticatedPress?: () => void;
+}
+
+// Required on first use, so the sheet and the clipboard stay off the home tab's start path.
+function Sheet(props: { visible: boolean; onClose: () => void }) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded when first drawn
+  const { WalletDetailModal } = require('./WalletDetailModal') as typeof import('./WalletDetailModal');
+  return <WalletDetailModal {...props} />;
 }
 
 const REST_SHIFT = -2;
@@ -43,6 +52,7 @@ export function ConnectWalletButton({
   const loginType = useAuthStore((s) => s.loginType);
   const email = useAuthStore((s) => s.email);
   const walletAddress = useAuthStore((s) => s.walletAddress);
+  const [sheetOpen, setSheetOpen] = useState(false);
   const label = connectWalletButtonText({
     isAuthenticated,
     userName,
@@ -52,14 +62,15 @@ export function ConnectWalletButton({
     showAddress,
     showUserName,
     unauthenticatedLabel,
+    connectedLabel: lookupLabel('wallet.connected', 'Connected'),
+    linkWalletLabel: lookupLabel('wallet.linkWallet', 'Link wallet'),
   });
 
   const onPress = () => {
     try {
       if (isAuthenticated) {
-        // The wallet sheet belongs to the sign-in flow; until it is mounted a signed-in press
-        // without a handler does nothing.
-        onAuthenticatedPress?.();
+        if (onAuthenticatedPress) onAuthenticatedPress();
+        else setSheetOpen(true);
         return;
       }
       if (onUnauthenticatedPress) onUnauthenticatedPress();
@@ -70,24 +81,28 @@ export function ConnectWalletButton({
   };
 
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={isAuthenticated ? `账户 ${label}` : label}
-      hitSlop={HIT_SLOP}
-      style={(state) => [styles.base, typeof style === 'function' ? style(state) : style]}
-    >
-      {({ pressed }) => {
-        const shift = pressed ? PRESSED_SHIFT : REST_SHIFT;
-        return (
-          <View style={[styles.face, { transform: [{ translateX: shift }, { translateY: shift }] }]}>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.text, textStyle]}>
-              {label}
-            </Text>
-          </View>
-        );
-      }}
-    </Pressable>
+    <>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={isAuthenticated ? `账户 ${label}` : label}
+        hitSlop={HIT_SLOP}
+        style={(state) => [styles.base, typeof style === 'function' ? style(state) : style]}
+      >
+        {({ pressed }) => {
+          const shift = pressed ? PRESSED_SHIFT : REST_SHIFT;
+          return (
+            <View style={[styles.face, { transform: [{ translateX: shift }, { translateY: shift }] }]}>
+              <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.text, textStyle]}>
+                {label}
+              </Text>
+            </View>
+          );
+        }}
+      </Pressable>
+      {/* A caller with its own signed-in action never opens the sheet (the home header). */}
+      {onAuthenticatedPress ? null : <Sheet visible={sheetOpen} onClose={() => setSheetOpen(false)} />}
+    </>
   );
 }
 

@@ -9,6 +9,9 @@ export interface ConnectWalletTextInput {
   showAddress?: boolean;
   showUserName?: boolean;
   unauthenticatedLabel?: string;
+  /** Looked-up texts; the English defaults show while the message tables lack them. */
+  connectedLabel?: string;
+  linkWalletLabel?: string;
 }
 
 const NAME_LIMIT = 10;
@@ -40,10 +43,10 @@ function shortAddress(address: string): string {
 
 /** The one line the account button shows. */
 export function connectWalletButtonText(input: ConnectWalletTextInput): string {
-  if (!input.isAuthenticated) return input.unauthenticatedLabel || 'Link wallet';
+  if (!input.isAuthenticated) return input.unauthenticatedLabel || input.linkWalletLabel || 'Link wallet';
   const name = input.showUserName ? shortName(input.userName) : '';
   if (name) return name;
   if (input.loginType === 'email' && input.email) return shortEmail(input.email);
   if (input.showAddress && input.walletAddress) return shortAddress(input.walletAddress);
-  return 'Connected';
+  return input.connectedLabel || 'Connected';
 }

@@ -48,6 +48,10 @@ export const env = {
   /** JPush app key and channel (native placeholders come from app.config.ts). */
   jpushAppKey: text(process.env.EXPO_PUBLIC_JPUSH_APPKEY),
   jpushChannel: text(process.env.EXPO_PUBLIC_JPUSH_CHANNEL, 'developer-default'),
+  /** Development client (name, application id) and development build name, for the e-mail code hint. */
+  devClientName: text(process.env.EXPO_PUBLIC_DEV_CLIENT_NAME),
+  devClientAppId: text(process.env.EXPO_PUBLIC_DEV_CLIENT_APP_ID),
+  devBuildName: text(process.env.EXPO_PUBLIC_DEV_BUILD_NAME),
   /** The web build has no installed package: the version name it reports (app.config's default). */
   webAppVersion: text(process.env.EXPO_PUBLIC_APP_VERSION, '1.0.0'),
 } as const;

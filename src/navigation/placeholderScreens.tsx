@@ -39,9 +39,6 @@ function placeholder(screenName: string): ComponentType {
 export const WhaleHomeScreen = placeholder('WhaleHomeScreen');
 export const AIScreen = placeholder('AIScreen');
 export const ProfileScreen = placeholder('ProfileScreen');
-export const LoginMethodScreen = placeholder('LoginMethodScreen');
-export const LoginScreen = placeholder('LoginScreen');
-export const RegisterScreen = placeholder('RegisterScreen');
 export const WhaleDetailScreen = placeholder('WhaleDetailScreen');
 export const WhaleDetailShareScreen = placeholder('WhaleDetailShareScreen');
 export const WhaleMoreScreen = placeholder('WhaleMoreScreen');

@@ -11,10 +11,9 @@ export const screens = {
   WhaleHomeScreen: () => WhaleHomeScreen,
   AIScreen: () => require('./placeholderScreens').AIScreen,
   ProfileScreen: () => require('../screens/profile/ProfileScreen').ProfileScreen,
-  // Temporary way into sign-in; the sign-in method screen replaces it.
-  LoginMethodScreen: () => require('../wallet/TemporaryLoginScreen').TemporaryLoginScreen,
-  LoginScreen: () => require('./placeholderScreens').LoginScreen,
-  RegisterScreen: () => require('./placeholderScreens').RegisterScreen,
+  LoginMethodScreen: () => require('../screens/auth/LoginMethodScreen').LoginMethodScreen,
+  LoginScreen: () => require('../screens/auth/LoginScreen').LoginScreen,
+  RegisterScreen: () => require('../screens/auth/RegisterScreen').RegisterScreen,
   CheckInScreen: () => require('../screens/profile/CheckInScreen').CheckInScreen,
   ReadHistoryScreen: () => require('../screens/profile/ReadHistoryScreen').ReadHistoryScreen,
   PointsHistoryScreen: () => require('./placeholderScreens').PointsHistoryScreen,

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Toaster } from '../components/Toaster';
 import VersionUpdateModal from '../components/VersionUpdateModal';
+import { WalletLoadingModal } from '../components/WalletLoadingModal';
 import { setupI18n } from '../i18n';
 import { AppNavigation } from '../navigation/AppNavigation';
 import { configureReachability } from '../platform/reachability';
@@ -28,6 +29,7 @@ export default function App() {
         <StatusBar style="dark" />
         <AppNavigation />
         <VersionUpdateModal />
+        <WalletLoadingModal />
         {/* WALLET LOADING MODAL: `WalletLoadingModal` goes here, then the wallet kit's own modal. */}
         <Toaster />
       </SafeAreaProvider>

@@ -1,0 +1,183 @@
+import { post } from '../../api/client';
+import { failureText, readEnvelope } from '../../api/envelope';
+import type { RequestResult } from '../../api/types';
+import { message } from '../../components/message';
+import { env } from '../../config/env';
+import { useAuthStore } from '../../stores/authStore';
+import { ensureGuestVisitor, getGuestId } from '../../stores/guest';
+import { useHomeStore } from '../../stores/homeStore';
+import { isRecord } from '../../utils/guards';
+
+/** What the e-mail sign-in uses of the sign-in service. */
+export interface EmailSignInService {
+  getState(): { user: unknown };
+  sendEmailCode(input: { email: string }): Promise<void>;
+  loginWithEmailCode(input: { email: string; code: string }): Promise<unknown>;
+  getAccessToken(): Promise<string | null>;
+  logout(): Promise<void>;
+}
+
+// White space in the Unicode sense: JavaScript's \s lacks NEL (U+0085).
+const EDGE_SPACE = /^[\s\u0085]+|[\s\u0085]+$/g;
+const EMAIL_PATTERN = /^[^\s\u0085@]+@[^\s\u0085@]+\.[^\s\u0085@]+$/;
+
+export function trimSpace(text: string): string {
+  return text.replace(EDGE_SPACE, '');
+}
+
+/** One at sign, no white space, and a full stop inside the part after it. Expects trimmed text. */
+export function isEmailAddress(text: string): boolean {
+  return EMAIL_PATTERN.test(text);
+}
+
+/** An error's message, a thrown text unchanged, anything else as text ("" for nothing). */
+export function thrownText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  if (error === undefined || error === null) return '';
+  if (isRecord(error) && typeof error.message === 'string') return error.message;
+  return String(error);
+}
+
+export interface DevClientSettings {
+  clientName: string;
+  appId: string;
+  buildName: string;
+}
+
+const devClient = (): DevClientSettings => ({
+  clientName: env.devClientName,
+  appId: env.devClientAppId,
+  buildName: env.devBuildName,
+});
+
+/** The hint for a code refused because the development client's identifier is not allowed. */
+export function developerHint(failure: string, settings: DevClientSettings = devClient()): string | null {
+  const { clientName, appId, buildName } = settings;
+  if (!appId || !clientName || !buildName) return null;
+  if (!failure.includes(appId) || !failure.includes('allowed app identifier')) return null;
+  return (
+    `当前使用 ${clientName} 运行，Privy 未允许 ${appId}。请在 Privy 控制台添加 Allowed App Identifier：` +
+    `${appId}（仅开发），或使用 ${buildName}/正式包（iOS bundleIdentifier: com.tarnvik）运行`
+  );
+}
+
+export type SendCodeCheck = { ok: true; email: string } | { ok: false; warning: string };
+
+/** The e-mail check both actions make before anything is sent. */
+export function checkEmail(typed: string): SendCodeCheck {
+  const email = trimSpace(typed);
+  if (!email) return { ok: false, warning: '请输入邮箱' };
+  if (!isEmailAddress(email)) return { ok: false, warning: '请输入正确的邮箱格式' };
+  return { ok: true, email };
+}
+
+/** Asks the service to mail a code; true when it did. Shows its own toasts. */
+export async function sendEmailCode(service: EmailSignInService, email: string): Promise<boolean> {
+  try {
+    await service.sendEmailCode({ email });
+    message.success('验证码已发送');
+    return true;
+  } catch (error) {
+    console.error('send email code error:', error);
+    message.error(developerHint(thrownText(error)) ?? '验证码发送失败');
+    return false;
+  }
+}
+
+const ALREADY_LOGGED_IN = 'Already logged in';
+
+/** Signs the service's user out, ignoring its failure, and clears the app's sign-in in every case. */
+async function resetSignIn(service: EmailSignInService): Promise<void> {
+  try {
+    await service.logout();
+  } catch (error) {
+    console.warn('sign-in service logout failed:', error);
+  }
+  useAuthStore.getState().logout();
+}
+
+async function serviceLogin(service: EmailSignInService, email: string, code: string): Promise<void> {
+  if (service.getState().user) await resetSignIn(service);
+  try {
+    await service.loginWithEmailCode({ email, code });
+  } catch (error) {
+    if (!thrownText(error).includes(ALREADY_LOGGED_IN)) throw error;
+    // The service still held a user it had not reported: one reset, one more try.
+    await resetSignIn(service);
+    await service.loginWithEmailCode({ email, code });
+  }
+}
+
+interface ExchangeAnswer {
+  token: string;
+  userId: string | null;
+}
+
+function readExchange(result: RequestResult): ExchangeAnswer | string {
+  const read = readEnvelope(result, 'code200');
+  if (read.kind === 'ok' && isRecord(read.data)) {
+    const { token, userId } = read.data;
+    if (typeof token === 'string' && token) {
+      const id = typeof userId === 'string' || typeof userId === 'number' ? String(userId) : null;
+      return { token, userId: id };
+    }
+  }
+  return failureText(read, '登录失败');
+}
+
+async function deviceId(): Promise<string | null> {
+  return (await getGuestId()) || (await ensureGuestVisitor('app'));
+}
+
+/**
+ * The e-mail code login after the checks: the service's sign-in, the exchange of its token for the
+ * app's, the store writes and reloads. True when the app is signed in. Shows its own toasts.
+ */
+export async function loginWithEmailCode(
+  service: EmailSignInService,
+  email: string,
+  code: string,
+): Promise<boolean> {
+  try {
+    await serviceLogin(service, email, code);
+    const identityToken = await service.getAccessToken();
+    if (!identityToken) {
+      message.error('登录失败');
+      return false;
+    }
+    const guestId = await deviceId();
+    const result = await post(
+      '/public/auth/login/',
+      guestId ? { identityToken, deviceId: guestId } : { identityToken },
+    );
+    const answer = readExchange(result);
+    if (typeof answer === 'string') {
+      message.error(answer);
+      return false;
+    }
+    const auth = useAuthStore.getState();
+    auth.setToken(answer.token);
+    auth.setUserId(answer.userId);
+    auth.setEmail(email);
+    auth.setLoginType('email');
+    auth.setWalletAddress(null);
+    auth.setWalletInfo(null);
+    auth.setChainId(null);
+
+    if (!(await useAuthStore.getState().fetchUserInfo())) message.warning('登录成功，但获取用户信息失败');
+    try {
+      await useHomeStore.getState().fetchFavoritesList();
+    } catch (error) {
+      console.warn('favorites reload failed:', error);
+    }
+    message.success('登录成功');
+    return true;
+  } catch (error) {
+    console.error('email login error:', error);
+    message.error(
+      (typeof error === 'string' ? error : error instanceof Error && error.message) || '登录失败',
+    );
+    return false;
+  }
+}
