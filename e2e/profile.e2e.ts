@@ -118,7 +118,10 @@ describe('profile', () => {
       { message: 'the wallet list', interval: 500 },
     );
     await button(page, 'EVM 测试钱包').click();
-    await button(page, '确认签名').click();
+    // The login progress modal is drawn over the test wallet's prompt: press it directly.
+    const prompt = button(page, '确认签名');
+    await prompt.waitFor({ state: 'attached' });
+    await prompt.evaluate((el) => (el as HTMLElement).click());
     await button(page, /^累计阅读 /).waitFor();
     await waitFor(async () => (await countOf('/whale/news/favorite/list')) === 1, { message: 'the lists' });
     assert.equal(await button(page, '邮箱登录').count(), 0);
