@@ -2,13 +2,14 @@
 // `npm run bench`: bundle size, start time and scrolling of the app, as one table. It reports;
 // it does not fail on times (the bundle ratio has its own check, scripts/bundle-budget.mjs).
 //
-//   tsx bench/run.ts [--skip-build] [--runs 7] [--throttle 4] [--port 4311] [--no-scroll]
+//   tsx bench/run.ts [--skip-build] [--runs 7] [--throttle 4] [--port 4311] [--no-scroll] [--no-ai]
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startDevServer, type DevServer } from '../devserver/server';
 import { BUDGET, measureBundles, ROOT } from '../scripts/bundle-budget.mjs';
+import { measureAiStream, type AiStreamResult } from './aiStream';
 import { CPU_THROTTLE, launch, median, openSession, timeToLabel, watchForLabels } from './browser';
 import {
   APP_WEB_DIST,
@@ -27,14 +28,16 @@ interface Options {
   throttle: number;
   port: number;
   scroll: boolean;
+  ai: boolean;
 }
 
 function parse(argv: string[]): Options {
-  const o: Options = { build: true, runs: 7, throttle: CPU_THROTTLE, port: 4311, scroll: true };
+  const o: Options = { build: true, runs: 7, throttle: CPU_THROTTLE, port: 4311, scroll: true, ai: true };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === '--skip-build') o.build = false;
     else if (a === '--no-scroll') o.scroll = false;
+    else if (a === '--no-ai') o.ai = false;
     else if (a === '--runs') o.runs = Number(argv[++i]);
     else if (a === '--throttle') o.throttle = Number(argv[++i]);
     else if (a === '--port') o.port = Number(argv[++i]);
@@ -120,6 +123,7 @@ async function main() {
   const blank = await startDevServer({ port: opts.port + 1, staticDir: BLANK_WEB_DIST, quiet: true });
   let start: { appMs: number[]; blankMs: number[] };
   let scroll: ScrollResult | null = null;
+  let ai: AiStreamResult | null = null;
   try {
     start = await startTimes(opts, app, blank);
     if (opts.scroll) {
@@ -127,6 +131,15 @@ async function main() {
       const browser = await launch();
       try {
         scroll = await measureScroll(browser, app, opts.throttle);
+      } finally {
+        await browser.close();
+      }
+    }
+    if (opts.ai) {
+      log('ai stream...');
+      const browser = await launch();
+      try {
+        ai = await measureAiStream(browser, app, opts.throttle);
       } finally {
         await browser.close();
       }
@@ -171,6 +184,24 @@ async function main() {
       ],
     );
   }
+  if (ai) {
+    const over50 = (run: { longTasks: number[] }) => run.longTasks.filter((d) => d > 50);
+    const kb = `${Math.round(ai.chars / 1024)} KB`;
+    rows.push(
+      [
+        `AI answer ${kb} in ${ai.pieces} pieces: first piece to final page (${opts.throttle}x CPU)`,
+        sec(ai.streamed.ms),
+        '',
+      ],
+      [`AI answer ${kb} in one piece: first piece to final page`, sec(ai.onePiece.ms), ''],
+      ['AI streamed / one piece', (ai.streamed.ms / ai.onePiece.ms).toFixed(2), '<= 1.5'],
+      [
+        'long tasks > 50 ms while streaming (one piece)',
+        `${over50(ai.streamed).length} (${over50(ai.onePiece).length}), max ${Math.max(0, ...over50(ai.streamed)).toFixed(0)} ms`,
+        '0',
+      ],
+    );
+  }
   rows.push([
     'cards re-render on unrelated store change',
     cardsStill ? 'no' : 'YES (renderCount test fails)',
@@ -183,7 +214,7 @@ async function main() {
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
   writeFileSync(
     join(ROOT, 'bench', 'results', `${stamp}.json`),
-    JSON.stringify({ options: opts, bundle, start, scroll, cardsStill }, null, 2),
+    JSON.stringify({ options: opts, bundle, start, scroll, ai, cardsStill }, null, 2),
   );
 }
 

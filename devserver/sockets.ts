@@ -18,22 +18,28 @@ export interface SocketCtx {
 
 export type OnConnection = (socket: WebSocket, ctx: SocketCtx) => void;
 
-/** Socket endpoints by exact path, and the sockets open on each. */
+/** Socket endpoints by exact path (or by prefix, for a path ending in "*"), and the sockets open on each. */
 export class SocketRegistry {
   private handlers = new Map<string, OnConnection>();
+  private prefixes: [string, OnConnection][] = [];
   private open = new Map<string, Set<WebSocket>>();
   private wss = new WebSocketServer({ noServer: true });
 
   add(path: string, onConnection: OnConnection): void {
-    this.handlers.set(path, onConnection);
+    if (path.endsWith('*')) this.prefixes.push([path.slice(0, -1), onConnection]);
+    else this.handlers.set(path, onConnection);
+  }
+
+  private handlerOf(path: string): OnConnection | undefined {
+    return this.handlers.get(path) ?? this.prefixes.find(([prefix]) => path.startsWith(prefix))?.[1];
   }
 
   has(path: string): boolean {
-    return this.handlers.has(path);
+    return this.handlerOf(path) !== undefined;
   }
 
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, ctx: SocketCtx): void {
-    const onConnection = this.handlers.get(ctx.path);
+    const onConnection = this.handlerOf(ctx.path);
     if (!onConnection) {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;

@@ -163,11 +163,15 @@ describe('whale detail, share poster and reader', () => {
     const page = await newPage(app, `/WhaleDetail?id=${FRAGMENT_ID}`);
     await page.getByRole('heading', { name: item.title, exact: true }).waitFor();
     await page.getByRole('button', { name: '使用Velqa分析文章' }).click();
-    await page.getByText('Ai', { exact: true }).waitFor();
-    const params = await page.getByText(/presetQuestion/).innerText();
-    const parsed = JSON.parse(params) as { presetQuestion: string; whaleContext: { newsId: unknown } };
-    assert.equal(parsed.presetQuestion, item.title);
-    assert.equal(String(parsed.whaleContext.newsId), String(FRAGMENT_ID));
+    // The Ai tab asks it over the AI socket, with the item's context.
+    const asked = await waitFor(async () => {
+      const { questions } = await control<{
+        questions: { question: string; whaleContext?: { newsId: unknown } }[];
+      }>('/ai');
+      return questions.length ? questions : null;
+    });
+    assert.equal(asked[0].question, item.title);
+    assert.equal(String(asked[0].whaleContext?.newsId), String(FRAGMENT_ID));
     assertClean(page);
   });
 

@@ -27,7 +27,7 @@ describe('app shell', () => {
 
     await page.getByRole('button', { name: 'Tarnvik AI', exact: true }).click();
     await waitFor(() => selected('Tarnvik AI'), { message: 'the Ai tab to be selected' });
-    await page.getByText('Ai', { exact: true }).waitFor();
+    await page.getByText('您的专属金融分析师', { exact: true }).waitFor();
     assert.ok(!(await selected('个人中心')));
     await page.waitForTimeout(400); // the pill animation
     await screenshot(page, 'shell-ai-tab');

@@ -1,5 +1,7 @@
 /// <reference types="node" />
 import type { App } from '../router';
+import { register as ai } from './ai';
+import { register as analysis } from './analysis';
 import { register as auth } from './auth';
 import { register as core } from './core';
 import { register as detail } from './detail';
@@ -9,7 +11,7 @@ import { register as profile } from './profile';
 import { register as push } from './push';
 
 /** Every route module, one line each. */
-const modules: ((app: App) => void)[] = [core, feed, home, push, detail, auth, profile];
+const modules: ((app: App) => void)[] = [core, feed, home, push, detail, auth, ai, analysis, profile];
 
 export function registerRoutes(app: App): void {
   for (const register of modules) register(app);

@@ -21,9 +21,10 @@ export const env = {
   /** Price host socket (nothing opens it) and the notification stream beside it. */
   priceSocketUrl: text(process.env.EXPO_PUBLIC_PRICE_SOCKET_URL),
   notificationSocketUrl: text(process.env.EXPO_PUBLIC_NOTIFICATION_SOCKET_URL),
-  /** Product-analysis service and its bearer key (deployment secret). */
-  analysisUrl: text(process.env.EXPO_PUBLIC_ANALYSIS_URL),
+  /** Product-analysis service origin, its bearer key and signing salt (deployment secrets). */
+  analysisUrl: withoutTrailingSlash(text(process.env.EXPO_PUBLIC_ANALYSIS_URL)),
   analysisKey: text(process.env.EXPO_PUBLIC_ANALYSIS_KEY),
+  analysisSalt: text(process.env.EXPO_PUBLIC_ANALYSIS_SALT),
   /** Sign-in service identifiers (deployment secrets). */
   privyAppId: text(process.env.EXPO_PUBLIC_PRIVY_APP_ID),
   privyClientId: text(process.env.EXPO_PUBLIC_PRIVY_CLIENT_ID),
@@ -45,6 +46,7 @@ export const env = {
   linkCollectorUrl: text(process.env.EXPO_PUBLIC_LINK_COLLECTOR_URL),
   refreshCollectorUrl: text(process.env.EXPO_PUBLIC_REFRESH_COLLECTOR_URL),
   walletCollectorUrl: text(process.env.EXPO_PUBLIC_WALLET_COLLECTOR_URL),
+  historyCollectorUrl: text(process.env.EXPO_PUBLIC_HISTORY_COLLECTOR_URL),
   /** JPush app key and channel (native placeholders come from app.config.ts). */
   jpushAppKey: text(process.env.EXPO_PUBLIC_JPUSH_APPKEY),
   jpushChannel: text(process.env.EXPO_PUBLIC_JPUSH_CHANNEL, 'developer-default'),

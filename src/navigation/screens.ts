@@ -9,7 +9,7 @@ type ScreenLoader = () => ComponentType<any>;
 
 export const screens = {
   WhaleHomeScreen: () => WhaleHomeScreen,
-  AIScreen: () => require('./placeholderScreens').AIScreen,
+  AIScreen: () => require('../screens/ai/AIScreen').AIScreen,
   ProfileScreen: () => require('../screens/profile/ProfileScreen').ProfileScreen,
   LoginMethodScreen: () => require('../screens/auth/LoginMethodScreen').LoginMethodScreen,
   LoginScreen: () => require('../screens/auth/LoginScreen').LoginScreen,

@@ -11,9 +11,17 @@ export type { BodyWebViewProps } from './webViewTypes';
 const ORIGINS = ['*'];
 
 /** Applies the load policy; web links leave for the system browser. */
-export function handleLoadRequest(request: ShouldStartLoadRequest, baseUrl: string): boolean {
+export function handleLoadRequest(
+  request: ShouldStartLoadRequest,
+  baseUrl: string,
+  onOpenFailed?: () => void,
+): boolean {
   const decision = decideLoad(request, baseUrl);
-  if (decision === 'open-external') void linking.openURL(request.url);
+  if (decision === 'open-external') {
+    void linking.openURL(request.url).then((opened) => {
+      if (!opened) onOpenFailed?.();
+    });
+  }
   return decision === 'load';
 }
 
@@ -22,6 +30,7 @@ export function BodyWebView({
   baseUrl,
   injectedJavaScript,
   onMessage,
+  onOpenFailed,
   style,
   testID,
 }: BodyWebViewProps) {
@@ -32,7 +41,7 @@ export function BodyWebView({
       originWhitelist={ORIGINS}
       injectedJavaScript={injectedJavaScript}
       onMessage={(event: WebViewMessageEvent) => onMessage(event.nativeEvent.data)}
-      onShouldStartLoadWithRequest={(request) => handleLoadRequest(request, baseUrl)}
+      onShouldStartLoadWithRequest={(request) => handleLoadRequest(request, baseUrl, onOpenFailed)}
       // target=_blank links then navigate in place and pass through the policy above.
       setSupportMultipleWindows={false}
       javaScriptEnabled

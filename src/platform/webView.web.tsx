@@ -27,6 +27,7 @@ export function BodyWebView({
   baseUrl,
   injectedJavaScript,
   onMessage,
+  onOpenFailed,
   style,
   testID,
 }: BodyWebViewProps) {
@@ -52,12 +53,14 @@ export function BodyWebView({
       if (event.data.__bodyWebView === 'message') {
         onMessage(event.data.data);
       } else if (decideLoad({ url: event.data.data, isTopFrame: true }, baseUrl) === 'open-external') {
-        void linking.openURL(event.data.data);
+        void linking.openURL(event.data.data).then((opened) => {
+          if (!opened) onOpenFailed?.();
+        });
       }
     };
     window.addEventListener('message', listener);
     return () => window.removeEventListener('message', listener);
-  }, [baseUrl, onMessage]);
+  }, [baseUrl, onMessage, onOpenFailed]);
 
   return (
     <View style={[styles.box, style]} testID={testID}>

@@ -9,6 +9,8 @@ export interface BodyWebViewProps {
   injectedJavaScript: string;
   /** The raw message text, exactly as the page posted it. */
   onMessage: (data: string) => void;
+  /** A tapped web link that the system could not open. */
+  onOpenFailed?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

@@ -1,7 +1,7 @@
 // Most screens take their stores from here; the auth store always comes from its own module.
 export * from './appStore';
 export * from './homeStore';
-// The analysis-service client (useTarnvikStore, "tarnvik-storage") joins here, in this place.
+export * from './tarnvikStore';
 export * from './webSocketStore';
 export * from './notificationStore';
 export * from './guest';

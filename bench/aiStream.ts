@@ -1,0 +1,137 @@
+/// <reference types="node" />
+// A 100 KB answer streamed by the fake server in 5 000 pieces into the AI tab, against the same
+// answer sent as one piece: time from the first piece to the final page drawn, and long tasks.
+import type { Browser } from 'playwright-core';
+
+import type { DevServer } from '../devserver/server';
+import { openSession } from './browser';
+
+export const AI_ANSWER_CHARS = 100 * 1024;
+export const AI_PIECES = 5000;
+const START_MARK = 'BENCHSTART';
+const END_MARK = 'BENCHEND';
+
+export interface AiStreamRun {
+  /** ms from the first page holding the answer's start to the page holding its end, drawn. */
+  ms: number;
+  longTasks: number[];
+}
+
+export interface AiStreamResult {
+  chars: number;
+  pieces: number;
+  streamed: AiStreamRun;
+  onePiece: AiStreamRun;
+}
+
+/** A long answer in the markdown subset: headings, lists, quotes, code and Chinese text. */
+export function benchAnswer(chars = AI_ANSWER_CHARS): string {
+  const block = [
+    '## 巨鲸动向分析',
+    '近期**大户资金**持续流入，链上数据显示*交易所余额*下降，`BTC` 的持有结构更集中。',
+    '- 过去24小时净买入约 3,200 枚',
+    '- 资金费率维持中性',
+    '1. 观察关键支撑位',
+    '2. 分批建仓，控制仓位',
+    '> 提示：以上内容仅供参考，不构成投资建议。',
+    '```python',
+    'ratio = inflow / outflow',
+    '```',
+    '更多行情请看[Tarnvik行情](https://example.com/market)。',
+    '',
+  ].join('\n');
+  let text = `${START_MARK}\n\n`;
+  while (text.length < chars - END_MARK.length - 2) text += block;
+  return `${text.slice(0, chars - END_MARK.length - 2)}\n\n${END_MARK}`;
+}
+
+async function control(server: DevServer, path: string, body: unknown): Promise<void> {
+  const r = await fetch(`${server.url}/__control${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!r.ok) throw new Error(`control ${path}: ${r.status} ${await r.text()}`);
+}
+
+// A text, not a function: tsx would wrap a function's inner names in a helper the page lacks.
+// The first piece is the first frame that shows a page holding the answer's start; the final page
+// is drawn when a page holding its end reports its height (it measures after layout).
+export const WATCH_PAGES = `(() => {
+  const w = window;
+  w.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
+  }).observe({ type: 'longtask' });
+  const docOf = (frame) => frame.getAttribute('srcdoc') || '';
+  const tick = () => {
+    if (w.__firstPiece === undefined) {
+      for (const frame of document.querySelectorAll('iframe')) {
+        if (docOf(frame).includes(${JSON.stringify(START_MARK)})) w.__firstPiece = performance.now();
+      }
+    }
+    if (w.__firstPiece === undefined) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  window.addEventListener('message', (event) => {
+    if (w.__finalDrawn !== undefined) return;
+    for (const frame of document.querySelectorAll('iframe')) {
+      if (frame.contentWindow !== event.source) continue;
+      const doc = docOf(frame);
+      if (w.__firstPiece === undefined && doc.includes(${JSON.stringify(START_MARK)})) w.__firstPiece = performance.now();
+      if (doc.includes(${JSON.stringify(END_MARK)})) w.__finalDrawn = performance.now();
+    }
+  });
+})();`;
+
+async function oneRun(
+  browser: Browser,
+  server: DevServer,
+  throttle: number,
+  onePiece: boolean,
+): Promise<AiStreamRun> {
+  await control(server, '/reset', {});
+  const answer = benchAnswer();
+  await control(server, '/ai', {
+    answer,
+    pieceDelayMs: 0,
+    onePiece,
+    pieceSize: Math.ceil(answer.length / AI_PIECES),
+  });
+  const session = await openSession(browser, throttle);
+  const { page } = session;
+  try {
+    await page.goto(server.url, { waitUntil: 'load' });
+    await page.getByRole('button', { name: 'Tarnvik AI', exact: true }).click();
+    await page.getByText('您的专属金融分析师', { exact: true }).waitFor();
+    await page.evaluate(WATCH_PAGES);
+    await page.getByRole('textbox', { name: '输入问题' }).fill('请给我一份长篇分析');
+    await page.getByRole('button', { name: '发送', exact: true }).click();
+    const handle = await page.waitForFunction(
+      () => {
+        const w = window as unknown as { __firstPiece?: number; __finalDrawn?: number };
+        return w.__finalDrawn !== undefined && w.__firstPiece !== undefined
+          ? w.__finalDrawn - w.__firstPiece
+          : 0;
+      },
+      undefined,
+      { timeout: 300_000, polling: 100 },
+    );
+    const ms = Number(await handle.jsonValue());
+    await page.waitForTimeout(500);
+    const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+    return { ms, longTasks };
+  } finally {
+    await session.close();
+  }
+}
+
+export async function measureAiStream(
+  browser: Browser,
+  server: DevServer,
+  throttle: number,
+): Promise<AiStreamResult> {
+  const onePiece = await oneRun(browser, server, throttle, true);
+  const streamed = await oneRun(browser, server, throttle, false);
+  return { chars: AI_ANSWER_CHARS, pieces: AI_PIECES, streamed, onePiece };
+}

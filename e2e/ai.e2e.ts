@@ -1,0 +1,185 @@
+/// <reference types="node" />
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  assertClean,
+  control,
+  newPage,
+  requestsTo,
+  screenshot,
+  startApp,
+  waitFor,
+  type AppHandle,
+} from './harness';
+
+/** A whale item whose title the detail's ask-AI button sends. */
+const WHALE_ID = 880100;
+
+interface AskedQuestion {
+  question: string;
+  conversationId: string;
+  whaleContext?: { newsId?: unknown };
+  auth: string;
+}
+
+const asked = async () => (await control<{ questions: AskedQuestion[] }>('/ai')).questions;
+
+async function openAiTab(page: Page) {
+  await page.getByRole('button', { name: 'Tarnvik AI', exact: true }).click();
+  await page.getByText('您的专属金融分析师', { exact: true }).waitFor();
+}
+
+async function askQuestion(page: Page, question: string) {
+  await page.getByRole('textbox', { name: '输入问题' }).fill(question);
+  await page.getByRole('button', { name: '发送', exact: true }).click();
+  await page.getByText(question, { exact: true }).waitFor();
+}
+
+/** The text of the last answer page. */
+const lastAnswer = (page: Page) => page.frameLocator('iframe[title="正文"] >> nth=-1').locator('body');
+
+/** Holds the pointer on the row for 600 ms (the row opens its menu after 280). */
+async function longPress(page: Page, name: string) {
+  const row = page.getByRole('button', { name, exact: true });
+  await row.waitFor();
+  await page.waitForTimeout(400); // the panel's slide-in
+  const box = await row.boundingBox();
+  assert.ok(box, `no row ${name}`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(600);
+  await page.mouse.up();
+}
+
+describe('AI assistant', () => {
+  let app: AppHandle;
+  before(async () => {
+    app = await startApp();
+  });
+  after(() => app?.close());
+  beforeEach(async () => {
+    await control('/reset', {});
+    await control('/ai', { pieceDelayMs: 10 });
+  });
+
+  it('streams a question’s answer into a formatted page with the success label', async () => {
+    const page = await newPage(app, '/');
+    await openAiTab(page);
+    await page.getByText('2积分/每次 剩余100积分', { exact: true }).waitFor();
+    await askQuestion(page, '比特币走势如何');
+    await page.getByText('分析结果', { exact: true }).waitFor({ timeout: 15_000 });
+    const answer = lastAnswer(page);
+    await answer.locator('h2', { hasText: '关于「比特币走势如何」的分析' }).waitFor();
+    await answer.locator('pre.code .code-lang', { hasText: 'python' }).waitFor();
+    await answer.locator('blockquote', { hasText: '仅供参考' }).waitFor();
+    assert.equal(await answer.locator('ol > li').count(), 2);
+    assert.equal(await answer.locator('a').getAttribute('href'), 'https://example.com/market');
+    // The page height follows its content.
+    const height = await waitFor(async () => {
+      const h = await page
+        .locator('iframe[title="正文"]')
+        .last()
+        .evaluate((el) => el.getBoundingClientRect().height);
+      return h > 300 ? h : 0;
+    });
+    assert.ok(height > 300);
+    await page.getByText('2积分/每次 剩余98积分', { exact: true }).waitFor();
+    const sockets = await requestsTo('/public/ws/ai/*');
+    assert.equal(sockets.length, 1);
+    assert.equal(sockets[0].method, 'WS');
+    assert.deepEqual(sockets[0].query, {});
+    assert.deepEqual(
+      (await asked()).map((q) => [q.question, q.auth]),
+      [['比特币走势如何', 'none']],
+    );
+    await screenshot(page, 'ai-answer');
+    assertClean(page);
+  });
+
+  it('asks the whale item’s preset question once, with its context', async () => {
+    const page = await newPage(app, `/WhaleDetail?id=${WHALE_ID}`);
+    const ask = page.getByRole('button', { name: '使用Velqa分析文章' });
+    await ask.click();
+    await page.getByText('分析结果', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(800);
+    const questions = await asked();
+    assert.equal(questions.length, 1);
+    assert.equal(String(questions[0].whaleContext?.newsId), String(WHALE_ID));
+    // The detail beneath still holds the title too.
+    await page.getByText(questions[0].question, { exact: true }).last().waitFor();
+    assertClean(page);
+  });
+
+  for (const [code, text] of [
+    [1006, '网络问题或网络超时，请稍后重试'],
+    [4000, '连接已断开，请稍后重试'],
+    [1000, '连接已断开，请稍后重试'],
+  ] as const) {
+    it(`shows "${text}" when the socket closes with ${code} mid-answer, and asks again`, async () => {
+      await control('/ai', { pieceDelayMs: 30, closeAfterPieces: 3, closeCode: code });
+      const page = await newPage(app, '/');
+      await openAiTab(page);
+      await askQuestion(page, '第一个问题');
+      await page.getByText('返回失败', { exact: true }).waitFor({ timeout: 15_000 });
+      await lastAnswer(page).getByText(text, { exact: true }).waitFor();
+      await control('/ai', { reset: true, pieceDelayMs: 10 });
+      await askQuestion(page, '第二个问题');
+      await page.getByText('分析结果', { exact: true }).waitFor({ timeout: 15_000 });
+      assert.equal((await requestsTo('/public/ws/ai/*')).length, 2);
+      assertClean(page);
+    });
+  }
+
+  it('lists, reopens, renames and deletes past conversations in the drawer', async () => {
+    const page = await newPage(app, '/');
+    await openAiTab(page);
+    await askQuestion(page, '今天的新问题');
+    await page.getByText('分析结果', { exact: true }).waitFor({ timeout: 15_000 });
+
+    await page.getByRole('button', { name: '新对话', exact: true }).click();
+    await page.getByText('您的专属金融分析师', { exact: true }).waitFor();
+
+    await page.getByRole('button', { name: '提问记录', exact: true }).click();
+    await page.getByText('今天', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '提问记录 今天的新问题', exact: true }).waitFor();
+    await page.getByRole('button', { name: '提问记录 以太坊近期走势如何？', exact: true }).click();
+    await lastAnswer(page).locator('h2', { hasText: '以太坊近期走势如何？' }).waitFor();
+    // The drawer closes once the record is in the chat.
+    await page.getByRole('heading', { name: '提问记录', exact: true }).waitFor({ state: 'detached' });
+    await page.getByText('以太坊近期走势如何？', { exact: true }).waitFor();
+
+    await page.getByRole('button', { name: '提问记录', exact: true }).click();
+    await longPress(page, '提问记录 今天的新问题');
+    await page.getByRole('button', { name: '重命名', exact: true }).click();
+    const field = page.getByRole('textbox', { name: '名称' });
+    assert.equal(await field.inputValue(), '今天的新问题');
+    await field.fill('我的比特币笔记');
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+    await page.getByText('重命名成功', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '提问记录 我的比特币笔记', exact: true }).waitFor();
+
+    await longPress(page, '提问记录 美股科技股还能买吗？');
+    await page.getByRole('button', { name: '删除', exact: true }).click();
+    await page.getByText('删除后不可恢复', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '删除', exact: true }).click();
+    await page.getByText('删除成功', { exact: true }).waitFor();
+    await waitFor(
+      async () =>
+        (await page.getByRole('button', { name: '提问记录 美股科技股还能买吗？', exact: true }).count()) ===
+        0,
+    );
+    await screenshot(page, 'ai-history');
+
+    const state = await control<{ conversations: { questionContent: string; renameContent: string }[] }>(
+      '/ai',
+    );
+    assert.deepEqual(
+      state.conversations.map((c) => c.renameContent || c.questionContent).sort(),
+      ['以太坊近期走势如何？', '我的比特币笔记'].sort(),
+    );
+    assertClean(page);
+  });
+});

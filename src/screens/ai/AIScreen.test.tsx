@@ -1,0 +1,163 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { get, post } from '../../api/client';
+import { FakeSocket } from '../../test/fakeSocket';
+import { problemsWithTouchTargets } from '../../test/touchTargets';
+import { AIScreen } from './AIScreen';
+
+let mockParams: Record<string, unknown> | undefined;
+jest.mock('@react-navigation/native', () => ({
+  useRoute: () => ({ params: mockParams }),
+  useFocusEffect: (effect: () => void | (() => void)) => {
+    const { useEffect: useMountEffect } = jest.requireActual('react');
+    useMountEffect(effect, [effect]);
+  },
+}));
+jest.mock('../../platform/aiSocket', () => ({
+  createAiSocket: (url: string, headers?: Record<string, string>) => {
+    const { FakeSocket: Socket } = jest.requireActual('../../test/fakeSocket');
+    return new Socket(url, headers);
+  },
+}));
+jest.mock('../../stores/guest', () => ({
+  getGuestId: jest.fn(async () => 'dev-1'),
+  ensureGuestVisitor: jest.fn(async () => null),
+}));
+jest.mock('../../api/client', () => ({
+  ...jest.requireActual('../../api/client'),
+  get: jest.fn(async () => ({
+    ok: true,
+    status: 200,
+    data: { code: 200, msg: '', data: { totalPoints: 8, costPerCall: 2 } },
+  })),
+  post: jest.fn(async () => ({ ok: true, status: 200, data: { code: 200, msg: '', data: { records: [] } } })),
+}));
+
+const input = () => screen.getByLabelText('输入问题');
+const send = () => fireEvent.press(screen.getByLabelText('发送'));
+
+async function renderScreen(params?: Record<string, unknown>) {
+  mockParams = params;
+  const view = render(<AIScreen />);
+  await act(async () => {});
+  return view;
+}
+
+async function openSocket() {
+  await act(async () => {});
+  await act(async () => {
+    FakeSocket.last().open();
+  });
+}
+
+beforeEach(() => {
+  FakeSocket.made = [];
+  jest.mocked(get).mockClear();
+  jest.mocked(post).mockClear();
+});
+
+describe('AIScreen', () => {
+  it('shows the welcome view and loads the usage at mount and at focus', async () => {
+    await renderScreen();
+    expect(screen.getByText('您的专属金融分析师')).toBeTruthy();
+    expect(screen.getByText('Tarnvik实时交易脉搏')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('2积分/每次 剩余8积分')).toBeTruthy());
+    expect(jest.mocked(get).mock.calls.filter(([path]) => path === '/public/ai/use')).toHaveLength(2);
+  });
+
+  it('sends nothing for spaces, sends a question trimmed, and blocks sends while it streams', async () => {
+    await renderScreen();
+    fireEvent.changeText(input(), '   ');
+    send();
+    expect(FakeSocket.made).toHaveLength(0);
+    expect(input().props.value).toBe('   ');
+
+    fireEvent.changeText(input(), '  比特币会涨吗  ');
+    send();
+    await openSocket();
+    expect(screen.getByText('比特币会涨吗')).toBeTruthy();
+    expect(FakeSocket.last().questions()).toEqual([{ question: '比特币会涨吗' }]);
+    expect(input().props.value).toBe('');
+
+    fireEvent.changeText(input(), '第二个');
+    send();
+    expect(input().props.value).toBe('第二个');
+    await act(async () => {
+      FakeSocket.last().frame({ delta: '答案' });
+      FakeSocket.last().frame({ type: 'done' });
+    });
+    expect(screen.getByText('分析结果')).toBeTruthy();
+    send();
+    await act(async () => {});
+    expect(FakeSocket.last().questions()).toEqual([{ question: '比特币会涨吗' }, { question: '第二个' }]);
+  });
+
+  it('asks a preset question once per key, in a new chat each time', async () => {
+    const view = await renderScreen({ presetQuestion: '巨鲸买入BTC', presetQuestionKey: 1 });
+    await openSocket();
+    expect(FakeSocket.made).toHaveLength(1);
+    expect(FakeSocket.last().questions()).toEqual([{ question: '巨鲸买入BTC' }]);
+
+    mockParams = { presetQuestion: '巨鲸买入BTC', presetQuestionKey: 1 };
+    view.rerender(<AIScreen />);
+    await act(async () => {});
+    expect(FakeSocket.made).toHaveLength(1);
+
+    // A new key asks again in a fresh chat, even while the first answer streams.
+    const context = {
+      newsId: '9',
+      whaleInfo: { type: 't', whaleName: 'w', ticker: null, actionType: 'a', amountUsd: 1 },
+    };
+    mockParams = { presetQuestion: '巨鲸卖出ETH', presetQuestionKey: 2, whaleContext: context };
+    view.rerender(<AIScreen />);
+    await openSocket();
+    expect(FakeSocket.made).toHaveLength(2);
+    expect(FakeSocket.made[0].closed).toBe(true);
+    expect(FakeSocket.last().questions()).toEqual([{ question: '巨鲸卖出ETH', whaleContext: context }]);
+    expect(screen.queryByText('巨鲸买入BTC')).toBeNull();
+  });
+
+  it('opens the history once per key', async () => {
+    const records = () =>
+      jest.mocked(post).mock.calls.filter(([path]) => path === '/public/ai-question/records');
+    const view = await renderScreen({ openHistoryKey: 5 });
+    await waitFor(() => expect(records()).toHaveLength(1));
+    // Let the panel's 220 ms slide finish inside act.
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    view.rerender(<AIScreen />);
+    await act(async () => {});
+    expect(records()).toHaveLength(1);
+    expect(screen.getByText('暂无记录')).toBeTruthy();
+  });
+
+  it('starts a new chat from the header', async () => {
+    await renderScreen();
+    fireEvent.changeText(input(), '问题');
+    send();
+    await openSocket();
+    fireEvent.press(screen.getByLabelText('新对话'));
+    await act(async () => {});
+    expect(screen.getByText('您的专属金融分析师')).toBeTruthy();
+    expect(FakeSocket.last().closed).toBe(true);
+    fireEvent.changeText(input(), '新问题');
+    send();
+    await act(async () => {});
+    expect(FakeSocket.made).toHaveLength(2);
+  });
+
+  it('gives every control a Chinese label and a 48 dp touch area', async () => {
+    jest.mocked(post).mockResolvedValueOnce({
+      ok: true,
+      status: 200,
+      data: {
+        code: 200,
+        msg: '',
+        data: { records: [{ id: 1, conversationId: 'c1', questionContent: '问', updateTime: 1 }] },
+      },
+    });
+    await renderScreen({ openHistoryKey: 9 });
+    await waitFor(() => expect(screen.getByText('问')).toBeTruthy());
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(problemsWithTouchTargets(['AI', 'Tarnvik'])).toEqual([]);
+  });
+});

@@ -1,0 +1,217 @@
+import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+import { Animated, Image, Platform, Pressable, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuthStore } from '../../stores/authStore';
+import type { AiTabParams } from '../../stores/globalTypes';
+import { colors } from '../../theme/colors';
+import { isRecord } from '../../utils/guards';
+import { aiImages } from './aiImages';
+import { renderAnalysisAnswer } from './analysis/AnalysisResultCard';
+import { useAnalysisRoute } from './analysis/useAnalysisRoute';
+import { ChatInput } from './ChatInput';
+import type { ChatMessage } from './chatTypes';
+import { HistoryDrawer } from './HistoryDrawer';
+import { MessageBubble } from './MessageBubble';
+import { presetRequest, historyRequestKey } from './routeRequests';
+import { useAiChat } from './useAiChat';
+import { DRAWER_WIDTH, START_WINDOW_HEIGHT, useHistoryDrawer } from './useHistoryDrawer';
+import { useKeyboardShift } from './useKeyboardShift';
+import { WelcomeView } from './WelcomeView';
+
+const HEADER_BODY = 56;
+
+export function AIScreen() {
+  const route = useRoute();
+  const params = (isRecord(route.params) ? route.params : {}) as Partial<Record<keyof AiTabParams, unknown>>;
+  const insets = useSafeAreaInsets();
+  const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
+  const chat = useAiChat();
+  const { client, fetchAiUsage, resetChat, sendMessage, setInputValue, scroll } = chat;
+
+  const history = useHistoryDrawer(() => client.resolveDeviceId());
+  const { drawer, closeHistoryDrawer, openHistoryDrawer } = history;
+  useEffect(() => {
+    drawer.setOpenHandler((conversationId: string, messages: ChatMessage[]) => {
+      resetChat(conversationId, messages);
+      closeHistoryDrawer();
+    });
+  }, [closeHistoryDrawer, drawer, resetChat]);
+
+  const startNewChat = useCallback(() => {
+    resetChat();
+    closeHistoryDrawer();
+  }, [closeHistoryDrawer, resetChat]);
+
+  const base = Math.max(insets.bottom, 12) + 86;
+  const { shift, keyboardVisible } = useKeyboardShift(base);
+  const statusBarHeight = StatusBar.currentHeight ?? 24;
+  const headerHeight = HEADER_BODY + statusBarHeight;
+
+  useFocusEffect(
+    useCallback(() => {
+      if (Platform.OS === 'android') {
+        StatusBar.setBarStyle('dark-content');
+        StatusBar.setTranslucent(true);
+        StatusBar.setBackgroundColor('transparent');
+      }
+      void fetchAiUsage();
+    }, [fetchAiUsage]),
+  );
+
+  useEffect(() => {
+    void fetchAiUsage();
+  }, [fetchAiUsage, isAuthenticated]);
+
+  // One-shot requests from other screens, acted on once per key, in this order.
+  useAnalysisRoute(params.analysis, (question, reference) => void sendMessage(question, reference));
+
+  const lastPresetKey = useRef<number | null>(null);
+  const { presetQuestion, presetQuestionKey, whaleContext } = params;
+  useEffect(() => {
+    const request = presetRequest(presetQuestion, presetQuestionKey, whaleContext);
+    if (!request || request.key === lastPresetKey.current) return;
+    lastPresetKey.current = request.key;
+    startNewChat();
+    setInputValue('');
+    void sendMessage(request.question, undefined, request.options);
+  }, [presetQuestion, presetQuestionKey, whaleContext, sendMessage, setInputValue, startNewChat]);
+
+  const lastHistoryKey = useRef<number | null>(null);
+  const { openHistoryKey } = params;
+  useEffect(() => {
+    const key = historyRequestKey(openHistoryKey);
+    if (key === 0 || key === lastHistoryKey.current) return;
+    lastHistoryKey.current = key;
+    openHistoryDrawer();
+  }, [openHistoryKey, openHistoryDrawer]);
+
+  const attachList = useCallback((list: ScrollView | null) => scroll.attach(list), [scroll]);
+  const empty = chat.messages.length === 0;
+  const inputStyle = {
+    transform: [{ translateY: Animated.add(shift, keyboardVisible ? 0 : 8) }],
+  };
+
+  return (
+    <View style={styles.root}>
+      {empty ? (
+        <View style={[styles.fill, { paddingTop: headerHeight }]}>
+          <WelcomeView
+            inputValue={chat.inputValue}
+            onChangeText={setInputValue}
+            onSend={chat.submitChatInput}
+            usageBadgeText={chat.usageBadgeText}
+            bottomInset={insets.bottom}
+            inputShiftY={shift}
+            keyboardVisible={keyboardVisible}
+          />
+        </View>
+      ) : (
+        <>
+          <ScrollView
+            ref={attachList}
+            style={styles.fill}
+            contentContainerStyle={{
+              paddingHorizontal: 16,
+              paddingTop: headerHeight + 20,
+              paddingBottom: base + 96,
+            }}
+            keyboardDismissMode="on-drag"
+            keyboardShouldPersistTaps="handled"
+            scrollEventThrottle={16}
+            onScroll={(e) => scroll.position(e.nativeEvent)}
+            onScrollBeginDrag={(e) => scroll.dragging(true, e.nativeEvent)}
+            onScrollEndDrag={(e) => scroll.dragging(false, e.nativeEvent)}
+            onMomentumScrollBegin={(e) => scroll.dragging(true, e.nativeEvent)}
+            onMomentumScrollEnd={(e) => scroll.dragging(false, e.nativeEvent)}
+            onContentSizeChange={() => scroll.contentSizeChanged()}
+          >
+            {chat.messages.map((msg) => (
+              <View key={msg.id} onLayout={(e) => scroll.messageLaidOut(msg.id, e.nativeEvent.layout.y)}>
+                <MessageBubble
+                  msg={msg}
+                  htmlHeight={chat.htmlHeights[msg.id]}
+                  onHtmlHeight={chat.recordHtmlHeight}
+                  renderAnalysis={renderAnalysisAnswer}
+                />
+              </View>
+            ))}
+            <View style={styles.tail} />
+          </ScrollView>
+          <Animated.View style={[styles.pinned, { bottom: base }, inputStyle]}>
+            <ChatInput
+              value={chat.inputValue}
+              onChangeText={setInputValue}
+              onSend={chat.submitChatInput}
+              badgeText={chat.usageBadgeText}
+            />
+          </Animated.View>
+        </>
+      )}
+      <View
+        style={[
+          styles.header,
+          { height: headerHeight, paddingTop: statusBarHeight },
+          !empty && styles.headerFilled,
+        ]}
+      >
+        <Pressable
+          onPress={openHistoryDrawer}
+          hitSlop={10}
+          accessibilityRole="button"
+          accessibilityLabel="提问记录"
+          style={styles.headerButton}
+        >
+          <Image source={aiImages.menu} style={styles.headerIcon} />
+        </Pressable>
+        <Image
+          source={aiImages.logoText}
+          style={styles.logo}
+          accessibilityRole="image"
+          accessibilityLabel="Tarnvik"
+        />
+        <Pressable
+          onPress={startNewChat}
+          hitSlop={10}
+          accessibilityRole="button"
+          accessibilityLabel="新对话"
+          style={styles.headerButton}
+        >
+          <Image source={aiImages.plus} style={styles.headerIcon} />
+        </Pressable>
+      </View>
+      <HistoryDrawer
+        drawer={history.drawer}
+        s={history.s}
+        progress={history.progress}
+        drawerWidth={DRAWER_WIDTH}
+        windowHeight={START_WINDOW_HEIGHT}
+        insetTop={insets.top}
+        onClose={closeHistoryDrawer}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.bg },
+  fill: { flex: 1 },
+  tail: { height: 20 },
+  pinned: { position: 'absolute', left: 16, right: 16 },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+    backgroundColor: 'transparent',
+  },
+  headerFilled: { backgroundColor: colors.bg },
+  headerButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  headerIcon: { width: 24, height: 24 },
+  logo: { width: 105, height: 20 },
+});

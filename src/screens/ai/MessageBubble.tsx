@@ -1,0 +1,97 @@
+import { memo, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../theme/colors';
+import { AiMarkdownWebView } from './AiMarkdownWebView';
+import type { ChatMessage, ResponseState } from './chatTypes';
+import { ReferenceCard } from './ReferenceCard';
+import { TypingDots } from './TypingDots';
+
+export interface MessageBubbleProps {
+  msg: ChatMessage;
+  htmlHeight?: number;
+  onHtmlHeight: (messageId: string, height: number) => void;
+  /** Draws an analysis answer (the analysis card); without it such a message draws nothing. */
+  renderAnalysis?: (msg: ChatMessage) => ReactNode;
+}
+
+const LABELS: Record<ResponseState, { label: string; dot: string; color: string }> = {
+  error: { label: '返回失败', dot: '#E35D4D', color: '#C44839' },
+  streaming: { label: '正在生成', dot: '#8A8A8A', color: '#6B6B6B' },
+  success: { label: '分析结果', dot: '#84B100', color: '#6A8A00' },
+};
+
+export const bubbleLabel = (state: ResponseState | undefined) => LABELS[state ?? 'success'] ?? LABELS.success;
+
+export const MessageBubble = memo(function MessageBubble({
+  msg,
+  htmlHeight,
+  onHtmlHeight,
+  renderAnalysis,
+}: MessageBubbleProps) {
+  if (msg.analysisData) return <>{renderAnalysis?.(msg) ?? null}</>;
+  const isUser = msg.sender === 'user';
+  const reference = msg.reference ? (
+    <View style={[styles.reference, isUser ? styles.right : styles.left]}>
+      <ReferenceCard reference={msg.reference} />
+    </View>
+  ) : null;
+  if (isUser) {
+    return (
+      <View style={styles.row}>
+        <View style={[styles.userBubble, styles.right]}>
+          <Text style={styles.userText} selectable>
+            {msg.text}
+          </Text>
+        </View>
+        {reference}
+      </View>
+    );
+  }
+  const look = bubbleLabel(msg.responseState);
+  return (
+    <View style={styles.row}>
+      <View style={[styles.aiBubble, msg.responseState === 'error' && styles.aiError]}>
+        <View style={styles.header}>
+          <View style={[styles.dot, { backgroundColor: look.dot }]} />
+          <Text style={[styles.label, { color: look.color }]}>{look.label}</Text>
+        </View>
+        <AiMarkdownWebView
+          messageId={msg.id}
+          text={msg.text}
+          streaming={msg.responseState === 'streaming'}
+          height={htmlHeight}
+          onHeight={onHtmlHeight}
+        />
+        {msg.responseState === 'streaming' ? <TypingDots /> : null}
+      </View>
+      {reference}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { marginBottom: 14 },
+  left: { alignSelf: 'flex-start' },
+  right: { alignSelf: 'flex-end' },
+  userBubble: {
+    maxWidth: '82%',
+    backgroundColor: colors.accent,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  userText: { color: colors.black, fontSize: 15, fontWeight: '500' },
+  aiBubble: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  aiError: { backgroundColor: '#FFF4F2' },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 8 },
+  dot: { width: 6, height: 6, borderRadius: 3 },
+  label: { fontSize: 12, fontWeight: '500' },
+  reference: { marginTop: 8 },
+});

@@ -1,0 +1,426 @@
+import { socketUrl } from '../../api/socketUrl';
+import { asText, isRecord } from '../../utils/guards';
+import type { ChatState } from './chatState';
+import type { ChatMessage } from './chatTypes';
+import type { WhaleContext } from '../../stores/globalTypes';
+
+const OPEN = 1;
+export const AI_HEARTBEAT_MS = 30000;
+export const AI_SOCKET_PATH = '/public/ws/ai/';
+
+export const TEXT_AI_FAILED = 'AI服务调用失败';
+export const TEXT_NETWORK_TIMEOUT = '网络问题或网络超时，请稍后重试';
+export const TEXT_DISCONNECTED = '连接已断开，请稍后重试';
+export const TEXT_RECONNECT_FAILED = '网络恢复失败，请重新提问';
+
+/** The part of a WebSocket the client uses; React Native's and the browser's both fit. */
+export interface AiSocket {
+  readonly readyState: number;
+  send(data: string): void;
+  close(): void;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data?: unknown }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  onclose: ((event: { code?: unknown }) => void) | null;
+}
+
+/** Opens a socket; throws at once when it cannot (a client that refuses headers, too). */
+export type AiSocketFactory = (url: string, headers?: Record<string, string>) => AiSocket;
+
+export type AppStateName = 'active' | 'background' | 'inactive' | (string & {});
+
+export interface AppStateSource {
+  current(): AppStateName;
+  subscribe(listener: (state: AppStateName) => void): () => void;
+}
+
+export interface AiSocketClientDeps {
+  chat: ChatState;
+  createSocket: AiSocketFactory;
+  appState: AppStateSource;
+  /** The API root (BASE_URL). */
+  baseUrl: () => string;
+  /** The auth store's token at the moment of the call. */
+  getToken: () => string | null;
+  getGuestId: () => Promise<string | null>;
+  ensureGuestVisitor: (channel: string) => Promise<string | null>;
+  fetchUserInfo: () => Promise<unknown>;
+  fetchAiUsage: () => Promise<unknown>;
+  scheduleScrollToMessage: (id: string) => void;
+  now?: () => number;
+  random?: () => number;
+}
+
+export interface AskOptions {
+  whaleContext?: WhaleContext;
+}
+
+/** "wss:"/"ws:", host and path of the API root without a final "/api"; "" without a root. */
+export function getAiWsBaseUrl(root: string): string {
+  return socketUrl('', root);
+}
+
+export function uuidv4(random: () => number = Math.random): string {
+  return 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx'.replace(/[xy]/g, (c) => {
+    const r = Math.floor(random() * 16) & 15;
+    return (c === 'x' ? r : (r & 0x3) | 0x8).toString(16);
+  });
+}
+
+function frameText(data: unknown): string {
+  if (typeof data === 'string') return data;
+  return data === undefined || data === null ? '' : String(data);
+}
+
+const inFlight = (msg: ChatMessage | undefined) =>
+  !!msg && (msg.isLoading === true || msg.responseState === 'streaming');
+
+const closeText = (code: number) =>
+  code === 1001 || code === 1005 || code === 1006 || code === 1011 ? TEXT_NETWORK_TIMEOUT : TEXT_DISCONNECTED;
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+interface Attempt {
+  promise: Promise<AiSocket>;
+  socket: AiSocket | null;
+  cancel: () => void;
+}
+
+/**
+ * The AI socket of one mounted chat screen: one live socket, one shared connect attempt, the
+ * heartbeat, frame and close handling, and reconnect on return to the foreground. Only the live
+ * socket's events act on the chat; a discarded one is ignored whatever it still reports.
+ */
+export class AiSocketClient {
+  conversationId: string;
+  currentAiMessageId: string | null = null;
+  answerBuffer = '';
+  needsReconnect = false;
+  lastAppState: AppStateName;
+
+  private cachedDeviceId: string | null = null;
+  private currentSocket: AiSocket | null = null;
+  private liveSocket: AiSocket | null = null;
+  private pendingConnect: Attempt | null = null;
+  private heartbeatTimer: ReturnType<typeof setInterval> | null = null;
+  // Replaced by every discard; work that began under an older one stops acting.
+  private epoch: object = {};
+  private disposed = false;
+  private unsubscribeAppState: (() => void) | null = null;
+  private readonly now: () => number;
+  private readonly random: () => number;
+
+  constructor(private readonly deps: AiSocketClientDeps) {
+    this.now = deps.now ?? Date.now;
+    this.random = deps.random ?? Math.random;
+    this.conversationId = uuidv4(this.random);
+    this.lastAppState = deps.appState.current();
+  }
+
+  /** At mount: the device identifier and the app-state listener. */
+  start(): void {
+    this.unsubscribeAppState = this.deps.appState.subscribe((s) => this.onAppState(s));
+    void this.initDeviceId();
+  }
+
+  /** At unmount. */
+  dispose(): void {
+    this.disposed = true;
+    this.discardAiSocket();
+    this.unsubscribeAppState?.();
+    this.unsubscribeAppState = null;
+  }
+
+  private async initDeviceId(): Promise<void> {
+    try {
+      const id = (await this.deps.getGuestId()) ?? (await this.deps.ensureGuestVisitor('app'));
+      if (!this.disposed) this.cachedDeviceId = id || null;
+    } catch (error) {
+      console.log('init ai deviceId error:', errorMessage(error));
+    }
+  }
+
+  async resolveDeviceId(): Promise<string> {
+    if (this.cachedDeviceId) return this.cachedDeviceId;
+    const id = (await this.deps.getGuestId()) ?? (await this.deps.ensureGuestVisitor('app'));
+    this.cachedDeviceId = id || null;
+    return id || '';
+  }
+
+  get socketOpen(): boolean {
+    return this.currentSocket !== null && this.currentSocket.readyState === OPEN;
+  }
+
+  /** New conversation (or an opened record's): forgets the answer and the socket. */
+  resetConversation(conversationId: string = uuidv4(this.random)): void {
+    this.conversationId = conversationId;
+    this.currentAiMessageId = null;
+    this.answerBuffer = '';
+    this.discardAiSocket();
+    this.deps.chat.setAnswering(false);
+  }
+
+  discardAiSocket(): void {
+    this.stopAiHeartbeat();
+    const socket = this.liveSocket ?? this.currentSocket;
+    const attempt = this.pendingConnect;
+    this.epoch = {};
+    this.liveSocket = null;
+    this.currentSocket = null;
+    this.pendingConnect = null;
+    attempt?.cancel();
+    if (socket) {
+      try {
+        socket.close();
+      } catch {
+        // closing a socket that is already gone is fine
+      }
+    }
+  }
+
+  startAiHeartbeat(socket: AiSocket): void {
+    this.stopAiHeartbeat();
+    this.sendPing(socket);
+    this.heartbeatTimer = setInterval(() => this.sendPing(socket), AI_HEARTBEAT_MS);
+  }
+
+  stopAiHeartbeat(): void {
+    if (this.heartbeatTimer !== null) clearInterval(this.heartbeatTimer);
+    this.heartbeatTimer = null;
+  }
+
+  sendPing(socket: AiSocket): void {
+    if (socket.readyState !== OPEN) return;
+    try {
+      socket.send('ping');
+    } catch {
+      // a failed ping is retried by the next beat
+    }
+  }
+
+  connectAiSocket(): Promise<AiSocket> {
+    if (this.currentSocket && this.currentSocket.readyState === OPEN)
+      return Promise.resolve(this.currentSocket);
+    if (this.pendingConnect) return this.pendingConnect.promise;
+    const attempt = this.startAttempt();
+    this.pendingConnect = attempt;
+    attempt.promise.then(
+      () => {
+        if (this.pendingConnect === attempt) this.pendingConnect = null;
+      },
+      () => {
+        if (this.pendingConnect === attempt) this.pendingConnect = null;
+        if (attempt.socket && this.currentSocket === attempt.socket) this.currentSocket = null;
+      },
+    );
+    return attempt.promise;
+  }
+
+  private openSocket(url: string, token: string | null): AiSocket {
+    if (!token) return this.deps.createSocket(url);
+    try {
+      return this.deps.createSocket(url, { Authorization: `Bearer ${token}` });
+    } catch {
+      // A client without header support: the same server reads the token from the query.
+      const joined = `${url}${url.includes('?') ? '&' : '?'}token=${encodeURIComponent(token)}`;
+      return this.deps.createSocket(joined);
+    }
+  }
+
+  private startAttempt(): Attempt {
+    let cancel = () => {};
+    const attempt: Attempt = {
+      promise: null as unknown as Promise<AiSocket>,
+      socket: null,
+      cancel: () => cancel(),
+    };
+    const epoch = this.epoch;
+    attempt.promise = new Promise<AiSocket>((resolve, reject) => {
+      cancel = () => reject(new Error('ws discarded'));
+      void (async () => {
+        const deviceId = await this.resolveDeviceId();
+        if (!deviceId) throw new Error('deviceId missing');
+        const base = getAiWsBaseUrl(this.deps.baseUrl());
+        if (!base) throw new Error('ws baseUrl missing');
+        if (epoch !== this.epoch) throw new Error('ws discarded');
+        const url = `${base}${AI_SOCKET_PATH}${encodeURIComponent(deviceId)}/${encodeURIComponent(this.conversationId)}`;
+        let socket: AiSocket;
+        try {
+          socket = this.openSocket(url, this.deps.getToken());
+        } catch {
+          // The URL may carry the token: never pass the client's own error text on.
+          throw new Error('ws create failed');
+        }
+        attempt.socket = socket;
+        this.currentSocket = socket;
+        this.liveSocket = socket;
+        socket.onopen = () => {
+          if (this.liveSocket !== socket) return;
+          this.startAiHeartbeat(socket);
+          resolve(socket);
+        };
+        socket.onerror = () => {
+          if (this.liveSocket !== socket) return;
+          reject(new Error('ws error'));
+        };
+        socket.onmessage = (event) => {
+          if (this.liveSocket !== socket) return;
+          this.handleFrame(event?.data);
+        };
+        socket.onclose = (event) => {
+          if (this.liveSocket !== socket) return;
+          this.handleClose(event?.code);
+          // A close before the open ends the attempt too, so no caller waits for ever.
+          reject(new Error('ws closed'));
+        };
+      })().catch(reject);
+    });
+    return attempt;
+  }
+
+  handleFrame(data: unknown): void {
+    const text = frameText(data);
+    if (text === 'ping' || text === 'pong') return;
+    let frame: Record<string, unknown> = {};
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (isRecord(parsed)) frame = parsed;
+    } catch {
+      // not JSON: an empty chunk
+    }
+    const type = asText(frame.type).trim();
+    const chat = this.deps.chat;
+    const id = this.currentAiMessageId;
+    const current = chat.find(id);
+
+    if (type === 'error') {
+      const info = isRecord(frame.errorInfo) ? frame.errorInfo : {};
+      const message = asText(info.errorMessage) || asText(info.message) || TEXT_AI_FAILED;
+      if (current) chat.patch(current.id, { text: message, isLoading: false, responseState: 'error' });
+      chat.setAnswering(false);
+      return;
+    }
+    if (type === 'progress') {
+      const status = asText(frame.delta).trim();
+      if (!current || !status) return;
+      chat.patch(current.id, { text: status, isLoading: true, responseState: 'streaming' });
+      return;
+    }
+    if (type === 'done') {
+      if (current) chat.patch(current.id, { isLoading: false, responseState: 'success' });
+      chat.setAnswering(false);
+      if (this.deps.getToken()) {
+        this.deps.fetchUserInfo().catch((error: unknown) => {
+          console.log('refresh user info after ai done error:', errorMessage(error));
+        });
+      }
+      this.deps.fetchAiUsage().catch((error: unknown) => {
+        console.log('refresh ai usage after ai done error:', errorMessage(error));
+      });
+      const info = isRecord(frame.doneInfo) ? frame.doneInfo : {};
+      const next = asText(info.conversationId).trim();
+      if (next && next !== this.conversationId) {
+        this.conversationId = next;
+        this.discardAiSocket();
+      }
+      return;
+    }
+    const delta = asText(frame.delta);
+    if (!delta) return;
+    this.answerBuffer += delta;
+    if (current) chat.patch(current.id, { text: this.answerBuffer, responseState: 'streaming' });
+  }
+
+  private handleClose(rawCode: unknown): void {
+    this.stopAiHeartbeat();
+    this.currentSocket = null;
+    this.pendingConnect = null;
+    const code = typeof rawCode === 'number' && Number.isFinite(rawCode) ? rawCode : Number(rawCode) || 0;
+    const chat = this.deps.chat;
+    const current = chat.find(this.currentAiMessageId);
+    // A normal close after the answer ended changes nothing; one in the middle of it is a drop.
+    if (code === 1000 && !inFlight(current)) return;
+    if (this.lastAppState !== 'active') {
+      this.needsReconnect = true;
+      return;
+    }
+    if (!current) return;
+    if (inFlight(current)) {
+      chat.patch(current.id, { text: closeText(code), isLoading: false, responseState: 'error' });
+    }
+    chat.setAnswering(false);
+  }
+
+  private onAppState(next: AppStateName): void {
+    const previous = this.lastAppState;
+    this.lastAppState = next;
+    if (next !== 'active') {
+      this.stopAiHeartbeat();
+      return;
+    }
+    if (previous !== 'background' && previous !== 'inactive') return;
+    if (this.currentSocket && this.currentSocket.readyState === OPEN) {
+      this.startAiHeartbeat(this.currentSocket);
+      this.needsReconnect = false;
+      return;
+    }
+    if (!this.needsReconnect) return;
+    const epoch = this.epoch;
+    this.connectAiSocket().then(
+      (socket) => {
+        if (epoch !== this.epoch) return;
+        this.startAiHeartbeat(socket);
+        this.needsReconnect = false;
+      },
+      (error: unknown) => {
+        if (epoch !== this.epoch) return;
+        console.log('reconnect ai ws on active error:', errorMessage(error));
+        const chat = this.deps.chat;
+        const current = chat.find(this.currentAiMessageId);
+        if (!current) return;
+        if (inFlight(current)) {
+          chat.patch(current.id, { text: TEXT_RECONNECT_FAILED, isLoading: false, responseState: 'error' });
+        }
+        chat.setAnswering(false);
+        this.needsReconnect = false;
+      },
+    );
+  }
+
+  /** Sends one question and streams its answer into a new AI message; never fails outward. */
+  async askAiQuestion(question: string, options: AskOptions = {}): Promise<void> {
+    const text = question.trim();
+    if (!text) return;
+    const chat = this.deps.chat;
+    chat.setAnswering(true);
+    const stamp = this.now();
+    const id = chat.uniqueId(`${stamp}_${this.random().toString(16).slice(2)}`);
+    this.currentAiMessageId = id;
+    this.answerBuffer = '';
+    this.deps.scheduleScrollToMessage(id);
+    chat.append({
+      id,
+      text: '',
+      sender: 'ai',
+      timestamp: stamp,
+      isLoading: true,
+      responseState: 'streaming',
+    });
+    const epoch = this.epoch;
+    try {
+      const socket = await this.connectAiSocket();
+      if (epoch !== this.epoch) return;
+      const frame = options.whaleContext
+        ? { question: text, whaleContext: options.whaleContext }
+        : { question: text };
+      socket.send(JSON.stringify(frame));
+    } catch (error) {
+      if (epoch !== this.epoch) return;
+      console.log('send ai question error:', errorMessage(error));
+      chat.patch(id, { text: TEXT_AI_FAILED, isLoading: false, responseState: 'error' });
+      chat.setAnswering(false);
+    }
+  }
+}

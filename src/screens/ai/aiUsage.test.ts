@@ -1,0 +1,46 @@
+import { get } from '../../api/client';
+import { answer, envelope, failed } from '../../test/answers';
+import { loadUsageBadgeText, usageBadgeText } from './aiUsage';
+
+jest.mock('../../api/client', () => ({ get: jest.fn() }));
+
+describe('usageBadgeText', () => {
+  it.each([
+    [envelope({ totalPoints: 98, costPerCall: 2 }), '2积分/每次 剩余98积分'],
+    [envelope({ totalPoints: '98', costPerCall: '2' }), '2积分/每次 剩余98积分'],
+    [envelope({ totalPoints: 0, costPerCall: 0 }), '0积分/每次 剩余0积分'],
+    [envelope({}), '0积分/每次 剩余0积分'],
+    [envelope({ totalPoints: -5, costPerCall: 0 }), ''],
+    [envelope({ totalPoints: -5, costPerCall: 1 }), '1积分/每次 剩余-5积分'],
+    [envelope({ totalPoints: 'lots', costPerCall: 'x' }), ''],
+    [envelope({ totalPoints: 10, costPerCall: 2 }, '200'), ''],
+    [envelope(null), ''],
+    [envelope({ totalPoints: 10 }, 500), ''],
+    [answer('oops'), ''],
+    [failed(), ''],
+  ])('%j gives %j', (result, text) => {
+    expect(usageBadgeText(result)).toBe(text);
+  });
+});
+
+describe('loadUsageBadgeText', () => {
+  it('asks with the device identifier', async () => {
+    jest.mocked(get).mockResolvedValueOnce(envelope({ totalPoints: 3, costPerCall: 1 }));
+    await expect(loadUsageBadgeText(async () => 'dev 1')).resolves.toBe('1积分/每次 剩余3积分');
+    expect(get).toHaveBeenCalledWith('/public/ai/use', { deviceId: 'dev 1' });
+  });
+
+  it('leaves the badge without a device identifier, and hides it when the lookup fails', async () => {
+    jest.mocked(get).mockClear();
+    await expect(loadUsageBadgeText(async () => '')).resolves.toBeNull();
+    expect(get).not.toHaveBeenCalled();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(
+      loadUsageBadgeText(async () => {
+        throw new Error('storage');
+      }),
+    ).resolves.toBe('');
+    expect(log).toHaveBeenCalledWith('fetch ai usage error:', 'storage');
+    log.mockRestore();
+  });
+});

@@ -1,0 +1,30 @@
+import { get } from '../../api/client';
+import { readEnvelope } from '../../api/envelope';
+import type { RequestResult } from '../../api/types';
+import { isRecord, toFiniteNumber } from '../../utils/guards';
+
+// Missing counts as 0; anything present that is not a number fails both tests below.
+const points = (value: unknown): number =>
+  value === undefined || value === null ? 0 : (toFiniteNumber(value) ?? Number.NaN);
+
+/** The usage badge's text for an answer of "/public/ai/use"; "" hides the badge. */
+export function usageBadgeText(result: RequestResult): string {
+  const read = readEnvelope(result, 'code200');
+  if (read.kind !== 'ok' || read.data === null || read.data === undefined) return '';
+  const data = isRecord(read.data) ? read.data : {};
+  const total = points(data.totalPoints);
+  const cost = points(data.costPerCall);
+  return cost > 0 || total >= 0 ? `${cost}积分/每次 剩余${total}积分` : '';
+}
+
+/** The badge text, or null when there is no device identifier (the badge stays as it was). */
+export async function loadUsageBadgeText(resolveDeviceId: () => Promise<string>): Promise<string | null> {
+  try {
+    const deviceId = await resolveDeviceId();
+    if (!deviceId) return null;
+    return usageBadgeText(await get('/public/ai/use', { deviceId }));
+  } catch (error) {
+    console.log('fetch ai usage error:', error instanceof Error ? error.message : String(error));
+    return '';
+  }
+}

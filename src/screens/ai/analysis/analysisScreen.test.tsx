@@ -1,0 +1,80 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+
+import { useTarnvikStore } from '../../../stores/tarnvikStore';
+import { AIScreen } from '../AIScreen';
+
+let mockParams: Record<string, unknown> | undefined;
+jest.mock('@react-navigation/native', () => ({
+  useRoute: () => ({ params: mockParams }),
+  useFocusEffect: (effect: () => void | (() => void)) => {
+    const { useEffect: useMountEffect } = jest.requireActual('react');
+    useMountEffect(effect, [effect]);
+  },
+}));
+jest.mock('../../../platform/aiSocket', () => ({
+  createAiSocket: (url: string, headers?: Record<string, string>) => {
+    const { FakeSocket: Socket } = jest.requireActual('../../../test/fakeSocket');
+    return new Socket(url, headers);
+  },
+}));
+jest.mock('../../../stores/guest', () => ({
+  getGuestId: jest.fn(async () => 'dev-1'),
+  ensureGuestVisitor: jest.fn(async () => null),
+  trackEvent: jest.fn(async () => undefined),
+}));
+jest.mock('../../../api/client', () => ({
+  ...jest.requireActual('../../../api/client'),
+  get: jest.fn(async () => ({ ok: false, status: 500, data: null })),
+  post: jest.fn(async () => ({ ok: false, status: 500, data: null })),
+}));
+
+const analysis = {
+  summary: '资金流入',
+  analysis_report: '报告全文',
+  related_coins: ['BTC/USDT', 'SOL/USDT'],
+};
+
+async function show(params: Record<string, unknown>) {
+  mockParams = params;
+  const view = render(<AIScreen />);
+  await act(async () => {});
+  return view;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('analysis questions on the AI screen', () => {
+  it('asks a market reference once and shows the card with its related coins', async () => {
+    const ask = jest
+      .spyOn(useTarnvikStore.getState(), 'analyzeProduct')
+      .mockResolvedValue({ data: { analysis } });
+    const params = { analysis: { type: 'market', data: { symbol: 'BTC/USDT', lastPrice: 0, price: 12 } } };
+    const view = await show(params);
+    await waitFor(() => screen.getByText('核心结论'));
+    screen.getByText('帮我分析一下这个币种');
+    screen.getByText('资金流入');
+    screen.getByLabelText(/^SOL 价格/);
+    expect(ask).toHaveBeenCalledWith({ product: 'BTC/USDT', modelType: 'quick', price: 12 });
+
+    mockParams = { analysis: { type: 'market', data: { symbol: 'BTC/USDT', lastPrice: 1 } } };
+    view.rerender(<AIScreen />);
+    await act(async () => {});
+    expect(ask).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks again for another id, and shows a failure as the error answer', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const ask = jest
+      .spyOn(useTarnvikStore.getState(), 'analyzeContent')
+      .mockResolvedValueOnce({ data: '一段文字结论' })
+      .mockRejectedValueOnce(new Error('Invalid response signature'));
+    const view = await show({ analysis: { type: 'flash', data: { id: 1, content: '<b>快讯</b>' } } });
+    await waitFor(() => expect(screen.getAllByText('分析结果')).toHaveLength(1));
+    mockParams = { analysis: { type: 'flash', data: { id: 2, content: '另一条' } } };
+    view.rerender(<AIScreen />);
+    await waitFor(() => screen.getByText('返回失败'));
+    expect(ask.mock.calls.map(([q]) => q.content)).toEqual(['快讯', '另一条']);
+    expect(screen.getAllByText('帮我分析一下这条快讯')).toHaveLength(2);
+    expect(screen.queryByText('核心结论')).toBeNull();
+  });
+});

@@ -1,0 +1,94 @@
+const FOLLOW_DISTANCE = 60;
+const TARGET_MARGIN = 18;
+
+export interface ScrollMetrics {
+  contentSize: { height: number };
+  layoutMeasurement: { height: number };
+  contentOffset: { y: number };
+}
+
+export interface ScrollTarget {
+  scrollTo(options: { y: number; animated: boolean }): void;
+  scrollToEnd(options: { animated: boolean }): void;
+}
+
+/**
+ * The chat list's scroll rules: follow the end while the reader is near it, bring a new answer
+ * into view once its offset is known, and jump to the end when an opened record lays out.
+ */
+export class ChatScrollRules {
+  followBottom = true;
+  isUserScrolling = false;
+  pendingScrollTarget: string | null = null;
+  jumpToEndOnLayout = false;
+  private offsets = new Map<string, number>();
+  private list: ScrollTarget | null = null;
+
+  constructor(
+    private readonly nextFrame: (run: () => void) => void = (run) => requestAnimationFrame(() => run()),
+  ) {}
+
+  attach(list: ScrollTarget | null): void {
+    this.list = list;
+  }
+
+  position(metrics: ScrollMetrics | undefined): void {
+    if (!metrics) return;
+    const distance =
+      metrics.contentSize.height - (metrics.layoutMeasurement.height + metrics.contentOffset.y);
+    if (distance <= FOLLOW_DISTANCE) this.followBottom = true;
+    else if (this.isUserScrolling) this.followBottom = false;
+  }
+
+  dragging(on: boolean, metrics: ScrollMetrics | undefined): void {
+    this.isUserScrolling = on;
+    this.position(metrics);
+  }
+
+  scrollToMessage(id: string, animated = true): boolean {
+    const offset = this.offsets.get(id);
+    if (offset === undefined) return false;
+    this.list?.scrollTo({ y: Math.max(0, offset - TARGET_MARGIN), animated });
+    return true;
+  }
+
+  scheduleScrollToMessage(id: string, animated = true): void {
+    this.pendingScrollTarget = id;
+    this.followBottom = false;
+    this.nextFrame(() => {
+      if (this.pendingScrollTarget === id && this.scrollToMessage(id, animated))
+        this.pendingScrollTarget = null;
+    });
+  }
+
+  contentSizeChanged(): void {
+    if (this.jumpToEndOnLayout) {
+      this.jumpToEndOnLayout = false;
+      this.list?.scrollToEnd({ animated: false });
+    } else if (this.pendingScrollTarget !== null) {
+      if (this.scrollToMessage(this.pendingScrollTarget, true)) this.pendingScrollTarget = null;
+    } else if (this.followBottom) {
+      this.list?.scrollToEnd({ animated: true });
+    }
+  }
+
+  messageLaidOut(id: string, y: number): void {
+    this.offsets.set(id, y);
+    if (this.pendingScrollTarget === id && this.scrollToMessage(id, true)) this.pendingScrollTarget = null;
+  }
+
+  /** A new chat: nothing pending, offsets forgotten. */
+  resetForNewChat(): void {
+    this.pendingScrollTarget = null;
+    this.jumpToEndOnLayout = false;
+    this.offsets.clear();
+  }
+
+  /** An opened record: its end shows at once. */
+  resetForRecord(): void {
+    this.pendingScrollTarget = null;
+    this.jumpToEndOnLayout = true;
+    this.followBottom = true;
+    this.offsets.clear();
+  }
+}

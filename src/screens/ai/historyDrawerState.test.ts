@@ -1,0 +1,257 @@
+import { get, post } from '../../api/client';
+import { message } from '../../components/message';
+import { answer, envelope, failed } from '../../test/answers';
+import { HistoryDrawerState } from './historyDrawerState';
+
+jest.mock('../../api/client', () => ({ get: jest.fn(), post: jest.fn() }));
+jest.mock('../../components/message', () => ({
+  message: { success: jest.fn(), error: jest.fn(), info: jest.fn(), warning: jest.fn() },
+}));
+
+const NOW = 1773100000000;
+const REC = { id: 7, conversationId: 'c 7', questionContent: '比特币走势', updateTime: 1700000000 };
+
+function setup(deviceId: string | Error = 'dev-1') {
+  const onOpenRecord = jest.fn();
+  const drawer = new HistoryDrawerState({
+    resolveDeviceId: async () => {
+      if (deviceId instanceof Error) throw deviceId;
+      return deviceId;
+    },
+    onOpenRecord,
+    nextFrame: (run) => run(),
+    now: () => NOW,
+  });
+  return { drawer, onOpenRecord, s: () => drawer.get() };
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.mocked(get).mockReset();
+  jest.mocked(post).mockReset();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the list', () => {
+  it.each([
+    ['a success', envelope({ records: [REC] }), [REC]],
+    ['code "200" as text', envelope({ records: [REC] }, '200'), []],
+    ['records that are no list', envelope({ records: 'x' }), []],
+    ['a failed request', failed(), []],
+  ])('after %s holds the right records', async (_label, result, records) => {
+    jest.mocked(post).mockResolvedValueOnce(result);
+    const { drawer, s } = setup();
+    await drawer.fetchHistoryRecords();
+    expect(post).toHaveBeenCalledWith('/public/ai-question/records', {
+      deviceId: 'dev-1',
+      pageNum: 1,
+      pageSize: 99,
+    });
+    expect(s()).toMatchObject({ historyRecords: records, historyLoading: false });
+  });
+
+  it('empties the list silently without a device, and keeps it when the lookup throws', async () => {
+    const { drawer, s } = setup('');
+    drawer['set']({ historyRecords: [REC] });
+    await drawer.fetchHistoryRecords();
+    expect(s().historyRecords).toEqual([]);
+    const broken = setup(new Error('disk'));
+    broken.drawer['set']({ historyRecords: [REC] });
+    await broken.drawer.fetchHistoryRecords();
+    expect(broken.s()).toMatchObject({ historyRecords: [REC], historyLoading: false });
+    expect(message.error).toHaveBeenCalledWith('获取提问记录失败');
+  });
+});
+
+describe('opening a record', () => {
+  it('loads the details and hands the messages to the chat', async () => {
+    jest
+      .mocked(get)
+      .mockResolvedValueOnce(
+        envelope([{ id: 3, questionContent: '问', aiAnswer: '答', status: 1, createTime: 10 }]),
+      );
+    const { drawer, onOpenRecord, s } = setup();
+    const done = drawer.openHistoryRecord(REC);
+    expect(s().loadingDetailId).toBe('c 7');
+    await done;
+    expect(get).toHaveBeenCalledWith('/public/ai-question/details/c%207', { deviceId: 'dev-1' });
+    expect(onOpenRecord).toHaveBeenCalledWith('c 7', [
+      expect.objectContaining({ id: '3_q_0', text: '问' }),
+      expect.objectContaining({ id: '3_a_0', text: '答', responseState: 'success' }),
+    ]);
+    expect(s().loadingDetailId).toBeNull();
+  });
+
+  it.each([
+    ['no conversation id', { id: 1 }, 'dev-1', envelope([]), 'warning', '该记录缺少 conversationId'],
+    ['no device', REC, '', envelope([]), 'warning', '暂无设备信息，无法查看提问详情'],
+    ['no rows', REC, 'dev-1', envelope([]), 'warning', '未获取到提问详情'],
+    ['rows without content', REC, 'dev-1', envelope([{ status: 1 }]), 'warning', '未获取到提问详情'],
+    ['a refused answer', REC, 'dev-1', envelope(null, 500), 'warning', '未获取到提问详情'],
+    ['a lookup that throws', REC, new Error('disk'), envelope([]), 'error', '获取提问详情失败'],
+  ] as const)(
+    'with %s tells the user and clears the spinner',
+    async (_l, record, device, result, kind, text) => {
+      jest.mocked(get).mockResolvedValueOnce(result);
+      const { drawer, onOpenRecord, s } = setup(device as string | Error);
+      await drawer.openHistoryRecord(record);
+      expect(message[kind]).toHaveBeenCalledWith(text);
+      expect(onOpenRecord).not.toHaveBeenCalled();
+      expect(s().loadingDetailId).toBeNull();
+    },
+  );
+});
+
+describe('actions', () => {
+  it('warns on a long press of a record without id', () => {
+    const { drawer, s } = setup();
+    drawer.longPress({ conversationId: 'x' }, 300);
+    expect(message.warning).toHaveBeenCalledWith('该记录缺少 id');
+    expect(s().historyActionVisible).toBe(false);
+  });
+
+  it.each([
+    [REC, '比特币走势'],
+    [{ id: 2, questionContent: ' ', renameContent: '' }, ''],
+  ])('rename opens with the title, or empty for "-"', (record, text) => {
+    const { drawer, s } = setup();
+    drawer.longPress(record, 420);
+    expect(s()).toMatchObject({ historyActionVisible: true, anchorY: 420, actionRecord: record });
+    drawer.chooseRename();
+    expect(s()).toMatchObject({
+      historyActionVisible: false,
+      renameVisible: true,
+      renameText: text,
+      actionRecord: record,
+    });
+  });
+
+  it('delete keeps the record and opens its dialog', () => {
+    const { drawer, s } = setup();
+    drawer.longPress(REC, 0);
+    drawer.chooseDelete();
+    expect(s()).toMatchObject({ deleteVisible: true, actionRecord: REC, historyActionVisible: false });
+  });
+});
+
+describe('rename', () => {
+  const open = (device: string | Error = 'dev-1', name = ' 新名字 ') => {
+    const h = setup(device);
+    h.drawer['set']({ historyRecords: [REC, { id: 8, questionContent: '别的' }] });
+    h.drawer.openRenameDialog(REC);
+    h.drawer.setRenameText(name);
+    return h;
+  };
+
+  it('renames the record, moves it to now and closes the dialog', async () => {
+    jest.mocked(post).mockResolvedValueOnce(envelope(true, '200'));
+    const { drawer, s } = open();
+    await drawer.renameHistoryRecord();
+    expect(post).toHaveBeenCalledWith('/public/ai-question/update', {
+      id: '7',
+      deviceId: 'dev-1',
+      renameContent: '新名字',
+    });
+    expect(s().historyRecords[0]).toMatchObject({ renameContent: '新名字', updateTime: NOW });
+    expect(s().historyRecords[1]).toEqual({ id: 8, questionContent: '别的' });
+    expect(message.success).toHaveBeenCalledWith('重命名成功');
+    expect(s()).toMatchObject({ renameVisible: false, renameSaving: false, actionRecord: null });
+  });
+
+  it.each([
+    [
+      'data false with a msg',
+      'dev-1',
+      answer({ code: 200, msg: '名称重复', data: false }),
+      'error',
+      '名称重复',
+    ],
+    ['data false without a msg', 'dev-1', answer({ code: 200, data: false }), 'error', '重命名失败'],
+    ['a refused code', 'dev-1', answer({ code: 500, msg: '', data: null }), 'error', '重命名失败'],
+    ['a failed request', 'dev-1', failed(), 'error', '重命名失败'],
+    ['no device', '', envelope(true), 'warning', '暂无设备信息，无法重命名'],
+    ['a lookup that throws', new Error('disk'), envelope(true), 'error', '重命名失败'],
+  ] as const)(
+    'after %s keeps the dialog open and is free to retry',
+    async (_l, device, result, kind, text) => {
+      jest.mocked(post).mockResolvedValueOnce(result);
+      const { drawer, s } = open(device as string | Error);
+      await drawer.renameHistoryRecord();
+      expect(message[kind]).toHaveBeenCalledWith(text);
+      expect(s()).toMatchObject({ renameVisible: true, renameText: ' 新名字 ', renameSaving: false });
+    },
+  );
+
+  it.each([
+    ['an empty name', REC, '  ', '请输入名称'],
+    ['a record without id', { conversationId: 'x' }, '名', '该记录缺少 id'],
+  ])('refuses %s before any call', async (_l, record, name, warning) => {
+    const { drawer, s } = setup();
+    drawer.openRenameDialog(record);
+    drawer.setRenameText(name);
+    await drawer.renameHistoryRecord();
+    expect(message.warning).toHaveBeenCalledWith(warning);
+    expect(post).not.toHaveBeenCalled();
+    expect(s().renameSaving).toBe(false);
+  });
+
+  it('sends once while saving', async () => {
+    let finish!: (r: unknown) => void;
+    jest.mocked(post).mockReturnValueOnce(new Promise((r) => (finish = r)) as never);
+    const { drawer, s } = open();
+    const first = drawer.renameHistoryRecord();
+    await Promise.resolve();
+    await drawer.renameHistoryRecord();
+    expect(s().renameSaving).toBe(true);
+    finish(envelope(true));
+    await first;
+    expect(post).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('delete', () => {
+  const open = (device: string | Error = 'dev-1') => {
+    const h = setup(device);
+    h.drawer['set']({ historyRecords: [REC, { id: 8 }] });
+    h.drawer.longPress(REC, 0);
+    h.drawer.chooseDelete();
+    return h;
+  };
+
+  it('removes the record and closes the dialog', async () => {
+    jest.mocked(post).mockResolvedValueOnce(envelope(true));
+    const { drawer, s } = open();
+    await drawer.deleteHistoryRecord();
+    expect(post).toHaveBeenCalledWith('/public/ai-question/delete', { id: '7', deviceId: 'dev-1' });
+    expect(s().historyRecords).toEqual([{ id: 8 }]);
+    expect(message.success).toHaveBeenCalledWith('删除成功');
+    expect(s()).toMatchObject({ deleteVisible: false, deleteRunning: false, actionRecord: null });
+  });
+
+  it.each([
+    [
+      'data false with a msg',
+      'dev-1',
+      answer({ code: '200', msg: '不存在', data: false }),
+      'error',
+      '不存在',
+    ],
+    ['a failed request', 'dev-1', failed(), 'error', '删除失败'],
+    ['no device', '', envelope(true), 'warning', '暂无设备信息，无法删除'],
+    ['a lookup that throws', new Error('disk'), envelope(true), 'error', '删除失败'],
+  ] as const)(
+    'after %s keeps the dialog and clears the running state',
+    async (_l, device, result, kind, text) => {
+      jest.mocked(post).mockResolvedValueOnce(result);
+      const { drawer, s } = open(device as string | Error);
+      await drawer.deleteHistoryRecord();
+      expect(message[kind]).toHaveBeenCalledWith(text);
+      expect(s()).toMatchObject({
+        deleteVisible: true,
+        deleteRunning: false,
+        historyRecords: [REC, { id: 8 }],
+      });
+    },
+  );
+});
