@@ -2,6 +2,7 @@
 import { makePng } from './png';
 import { createFeedSeed, feedFiles, type FeedSeed } from './seed/feed';
 import { createProfileSeed, type ProfileSeed } from './seed/profile';
+import { createRewardsSeed, type RewardsSeed } from './seed/rewards';
 import { createWhaleSeed, type WhaleSeed } from './seed/whales';
 
 /** A user as the server keeps it; "/user/info" answers a subset. */
@@ -45,6 +46,8 @@ export interface Seed {
   feed: FeedSeed;
   /** Reading history, check-in days and points ledgers per user (seed/profile.ts). */
   profile: ProfileSeed;
+  /** Invitations and push settings per user (seed/rewards.ts). */
+  rewards: RewardsSeed;
 }
 
 const blankCounters = {
@@ -141,12 +144,14 @@ export function addApk(files: Map<string, SeedFile>, version: string): string {
 export function createSeed(): Seed {
   const users = seedUsers();
   const whales = createWhaleSeed();
+  const profile = createProfileSeed(users, whales.items);
   return {
     users,
     visitors: [],
     files: seedFiles(),
     whales,
     feed: createFeedSeed(),
-    profile: createProfileSeed(users, whales.items),
+    profile,
+    rewards: createRewardsSeed(profile),
   };
 }

@@ -20,6 +20,7 @@ import {
 } from './router';
 import { registerRoutes } from './routes';
 import { SocketRegistry } from './sockets';
+import { SITE_PAGES } from './site';
 import { serveStatic } from './static';
 import { createState, userOfToken, type DevState } from './state';
 
@@ -195,6 +196,11 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       return run(hit.handler, ctx, res);
     }
     if (!isApi && !isFile) {
+      const sitePage = method === 'GET' ? SITE_PAGES[path] : undefined;
+      if (sitePage !== undefined) {
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+        return void res.end(sitePage);
+      }
       if (staticDir) return serveStatic(staticDir, path, req, res);
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
       return void res.end('not found');

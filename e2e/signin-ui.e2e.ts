@@ -215,7 +215,7 @@ describe('sign-in screens', () => {
 
     // The label leads to the Profile tab now, never to the sign-in screens.
     await accountButton(page, '鲸鱼观察员').click();
-    await page.getByRole('button', { name: /^累计阅读 / }).waitFor();
+    await page.getByRole('button', { name: '个人信息', exact: true }).first().waitFor();
     assertClean(page);
   });
 

@@ -50,6 +50,8 @@ export const env = {
   /** JPush app key and channel (native placeholders come from app.config.ts). */
   jpushAppKey: text(process.env.EXPO_PUBLIC_JPUSH_APPKEY),
   jpushChannel: text(process.env.EXPO_PUBLIC_JPUSH_CHANNEL, 'developer-default'),
+  /** The product web site's origin (the privacy page); the fake server serves it in development. */
+  siteUrl: withoutTrailingSlash(text(process.env.EXPO_PUBLIC_SITE_URL, DEV_ORIGIN)),
   /** Development client (name, application id) and development build name, for the e-mail code hint. */
   devClientName: text(process.env.EXPO_PUBLIC_DEV_CLIENT_NAME),
   devClientAppId: text(process.env.EXPO_PUBLIC_DEV_CLIENT_APP_ID),

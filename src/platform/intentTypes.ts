@@ -1,6 +1,8 @@
 export interface ActivityParams {
   data?: string;
   flags?: number;
+  /** Intent extras, e.g. the package a settings page is about. */
+  extra?: Record<string, string | number | boolean>;
 }
 
 export const INSTALL_PACKAGE_ACTION = 'android.intent.action.INSTALL_PACKAGE';

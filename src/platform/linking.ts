@@ -49,6 +49,10 @@ export const linking = {
       return false;
     }
   },
+  /** The app's own settings page; rejects when it cannot be opened. */
+  async openAppSettings(): Promise<void> {
+    await Linking.openSettings();
+  },
   async openSettings(): Promise<void> {
     try {
       await Linking.openSettings();

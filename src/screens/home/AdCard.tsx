@@ -34,7 +34,12 @@ export function AdCard({ ad, onClose }: AdCardProps) {
         style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
       >
         {picture ? (
-          <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" testID="home-ad-picture" />
+          <Image
+            source={{ uri: picture }}
+            style={styles.picture}
+            resizeMode="cover"
+            testID="home-ad-picture"
+          />
         ) : null}
         <View style={styles.label}>
           <Text style={styles.labelText}>广告</Text>

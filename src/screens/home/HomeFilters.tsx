@@ -19,11 +19,23 @@ export interface HomeFiltersProps {
 }
 
 /** The filter area: market tabs, then (not on "recommend") notice bar, ad card and type chips. */
-export function HomeFilters({ activeTab, onTabChange, selectedType, onToggleType, notice, ad }: HomeFiltersProps) {
+export function HomeFilters({
+  activeTab,
+  onTabChange,
+  selectedType,
+  onToggleType,
+  notice,
+  ad,
+}: HomeFiltersProps) {
   const market = activeTab !== 'recommend';
   return (
     <View style={styles.area}>
-      <CategoryTabs tabs={MARKET_TABS} activeTab={activeTab} onTabChange={onTabChange} mainTabStyle={styles.tabs} />
+      <CategoryTabs
+        tabs={MARKET_TABS}
+        activeTab={activeTab}
+        onTabChange={onTabChange}
+        mainTabStyle={styles.tabs}
+      />
       {market ? (
         <View style={styles.below}>
           {notice}

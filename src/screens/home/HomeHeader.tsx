@@ -1,4 +1,13 @@
-import { Animated, Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { ConnectWalletButton } from '../../components/ConnectWalletButton';
@@ -19,15 +28,31 @@ export interface HeaderProps {
   onProfile: () => void;
 }
 
-export function Header({ backgroundOpacity, headerHeight, topInset, searchBoxStyle, onSearch, onLogin, onProfile }: HeaderProps) {
+export function Header({
+  backgroundOpacity,
+  headerHeight,
+  topInset,
+  searchBoxStyle,
+  onSearch,
+  onLogin,
+  onProfile,
+}: HeaderProps) {
   const { t } = useTranslation();
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   const placeholder = t('home.searchPlaceholder', { defaultValue: '搜索' });
   return (
     <View style={[styles.header, { height: headerHeight, paddingTop: topInset }]}>
-      <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.fill, { opacity: backgroundOpacity }]} />
+      <Animated.View
+        pointerEvents="none"
+        style={[StyleSheet.absoluteFill, styles.fill, { opacity: backgroundOpacity }]}
+      />
       <View style={styles.row}>
-        <Image source={homeImages.logo} style={styles.logo} accessibilityRole="image" accessibilityLabel="Tarnvik" />
+        <Image
+          source={homeImages.logo}
+          style={styles.logo}
+          accessibilityRole="image"
+          accessibilityLabel="Tarnvik"
+        />
         <Pressable
           onPress={onSearch}
           accessibilityRole="search"

@@ -50,13 +50,20 @@ export function NoticeBar({ wanted, count, onOpenNews }: NoticeBarProps) {
     progress.stopAnimation();
     if (collapsing) {
       if (display === 'none') return;
-      Animated.timing(progress, { toValue: 0, duration: 200, useNativeDriver: false }).start(({ finished }) => {
-        if (finished) setShown((s) => (s.wanted === 'none' ? { ...s, display: 'none' } : s));
-      });
+      Animated.timing(progress, { toValue: 0, duration: 200, useNativeDriver: false }).start(
+        ({ finished }) => {
+          if (finished) setShown((s) => (s.wanted === 'none' ? { ...s, display: 'none' } : s));
+        },
+      );
       return;
     }
     progress.setValue(growFrom);
-    Animated.timing(progress, { toValue: 1, duration: 240, easing: Easing.out(Easing.ease), useNativeDriver: false }).start();
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: 240,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: false,
+    }).start();
   }, [collapsing, display, growFrom, progress]);
 
   if (display === 'none') return null;
@@ -72,7 +79,11 @@ export function NoticeBar({ wanted, count, onOpenNews }: NoticeBarProps) {
   const text = noticeText(display, shown.count);
 
   return (
-    <Animated.View style={[styles.wrapper, wrapper]} pointerEvents={collapsing ? 'none' : 'auto'} testID="home-notice">
+    <Animated.View
+      style={[styles.wrapper, wrapper]}
+      pointerEvents={collapsing ? 'none' : 'auto'}
+      testID="home-notice"
+    >
       {display === 'newMessage' ? (
         <View style={[styles.bar, styles.lightBar]}>
           <Image source={homeImages.message} style={styles.messageIcon} />

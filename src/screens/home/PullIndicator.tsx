@@ -16,9 +16,17 @@ export interface PullIndicatorProps {
   pull: Animated.Value;
 }
 
-function BarGroup({ scaleY, flipped }: { scaleY: Animated.AnimatedInterpolation<number> | Animated.Value; flipped?: boolean }) {
+function BarGroup({
+  scaleY,
+  flipped,
+}: {
+  scaleY: Animated.AnimatedInterpolation<number> | Animated.Value;
+  flipped?: boolean;
+}) {
   return (
-    <Animated.View style={[styles.group, { transform: [{ rotate: flipped ? '180deg' : '0deg' }, { scaleY }] }]}>
+    <Animated.View
+      style={[styles.group, { transform: [{ rotate: flipped ? '180deg' : '0deg' }, { scaleY }] }]}
+    >
       <View style={[styles.bar, { height: 16 }]} />
       <View style={[styles.bar, { height: 6 }]} />
       <View style={[styles.bar, { height: 10 }]} />
@@ -38,7 +46,14 @@ export function PullIndicator({ refreshing, pull }: PullIndicatorProps) {
     const timing = (value: Animated.Value, toValue: number, duration = 240) =>
       Animated.timing(value, { toValue, duration, useNativeDriver: nativeDriver });
     const loops = [
-      Animated.loop(Animated.timing(spin, { toValue: 1, duration: 900, easing: Easing.inOut(Easing.ease), useNativeDriver: nativeDriver })),
+      Animated.loop(
+        Animated.timing(spin, {
+          toValue: 1,
+          duration: 900,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: nativeDriver,
+        }),
+      ),
       Animated.loop(Animated.sequence([timing(pulseA, 1), timing(pulseA, 0.56)])),
       Animated.loop(Animated.sequence([Animated.delay(180), timing(pulseB, 1), timing(pulseB, 0.48)])),
     ];

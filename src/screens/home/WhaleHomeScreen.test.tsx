@@ -29,7 +29,11 @@ jest.mock('../../api/client', () => {
   return { ...actual, get: jest.fn((path: string) => answer(path)), post: jest.fn(answer) };
 });
 
-const envelope = (data: unknown): RequestResult => ({ ok: true, status: 200, data: { code: 200, msg: 'success', data } });
+const envelope = (data: unknown): RequestResult => ({
+  ok: true,
+  status: 200,
+  data: { code: 200, msg: 'success', data },
+});
 let timeline = items(1, 15);
 
 class FakeSocket {
@@ -151,7 +155,9 @@ describe('WhaleHomeScreen', () => {
   it('switches to a market tab another screen asked for and clears the request', async () => {
     useAuthStore.getState().setToken('t');
     mockRoutes.set('/public/checkUserFavoriteStatus', () => envelope(false));
-    mockRoutes.set('/public/getHotFavorites', () => envelope([{ type: 'whale', targetId: 'w1', targetName: '巨鲸一号' }]));
+    mockRoutes.set('/public/getHotFavorites', () =>
+      envelope([{ type: 'whale', targetId: 'w1', targetName: '巨鲸一号' }]),
+    );
     await renderHome();
     act(() => useGlobalStore.getState().openWhaleTab('recommend'));
     await settle();
@@ -161,7 +167,8 @@ describe('WhaleHomeScreen', () => {
     expect(screen.getByText('今天有 5条 您感兴趣的消息')).toBeTruthy();
 
     // The same tab asked for again changes and reloads nothing.
-    const checks = () => jest.mocked(get).mock.calls.filter(([path]) => path === '/public/checkUserFavoriteStatus').length;
+    const checks = () =>
+      jest.mocked(get).mock.calls.filter(([path]) => path === '/public/checkUserFavoriteStatus').length;
     const before = checks();
     act(() => useGlobalStore.getState().openWhaleTab('recommend'));
     await settle();

@@ -1,6 +1,15 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, FlatList, Image, RefreshControl, StatusBar, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Animated,
+  FlatList,
+  Image,
+  RefreshControl,
+  StatusBar,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MainTabScreenProps } from '../../navigation/types';
@@ -83,7 +92,12 @@ export function WhaleHomeScreen() {
 
   const { refreshing } = refreshState;
   useEffect(() => {
-    sendHomeDiagnostic('overlay-metrics', { filtersLayoutY: scroll.filtersLayoutY, headerHeight: header, sticky: scroll.sticky, refreshing });
+    sendHomeDiagnostic('overlay-metrics', {
+      filtersLayoutY: scroll.filtersLayoutY,
+      headerHeight: header,
+      sticky: scroll.sticky,
+      refreshing,
+    });
   }, [scroll.filtersLayoutY, header, scroll.sticky, refreshing]);
 
   const { activeTab, selectedType, isAuthenticated } = state;
@@ -117,7 +131,13 @@ export function WhaleHomeScreen() {
       case 'bottomLoading':
         return bottomLoading ? <WhaleNewsSkeleton count={1} /> : null;
       case 'hotFavoritesGrid':
-        return <HotFavoritesGrid items={row.items} pendingKeys={state.pendingFollowKeys} onToggle={feed.toggleHotFavorite} />;
+        return (
+          <HotFavoritesGrid
+            items={row.items}
+            pendingKeys={state.pendingFollowKeys}
+            onToggle={feed.toggleHotFavorite}
+          />
+        );
       case 'recommendLogin':
         return <RecommendLogin onLogin={() => navigate('Login')} />;
       case 'recommendEmpty':
@@ -181,7 +201,10 @@ export function WhaleHomeScreen() {
       <Animated.View
         pointerEvents={scroll.sticky ? 'auto' : 'none'}
         aria-hidden={!scroll.sticky}
-        style={[styles.sticky, { top: header, opacity: scroll.stickyOpacity, transform: [{ translateY: scroll.stickyShift }] }]}
+        style={[
+          styles.sticky,
+          { top: header, opacity: scroll.stickyOpacity, transform: [{ translateY: scroll.stickyShift }] },
+        ]}
       >
         {filters(false)}
       </Animated.View>

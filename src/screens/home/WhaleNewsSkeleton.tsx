@@ -37,8 +37,18 @@ export function WhaleNewsSkeleton({ count = 3 }: { count?: number }) {
   useEffect(() => {
     const pulse = Animated.loop(
       Animated.sequence([
-        Animated.timing(opacity, { toValue: 0.75, duration: 800, easing: Easing.inOut(Easing.ease), useNativeDriver: nativeDriver }),
-        Animated.timing(opacity, { toValue: 0.35, duration: 800, easing: Easing.inOut(Easing.ease), useNativeDriver: nativeDriver }),
+        Animated.timing(opacity, {
+          toValue: 0.75,
+          duration: 800,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: nativeDriver,
+        }),
+        Animated.timing(opacity, {
+          toValue: 0.35,
+          duration: 800,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: nativeDriver,
+        }),
       ]),
     );
     pulse.start();

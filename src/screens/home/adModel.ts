@@ -2,7 +2,15 @@ import { defaultFileURL } from '../../api/client';
 import { env } from '../../config/env';
 import type { AdItem } from '../../stores/homeStore';
 
-const PICTURE_FIELDS = ['thumbnailUrl', 'imageUrl', 'imgUrl', 'coverUrl', 'cover', 'picUrl', 'bannerUrl'] as const;
+const PICTURE_FIELDS = [
+  'thumbnailUrl',
+  'imageUrl',
+  'imgUrl',
+  'coverUrl',
+  'cover',
+  'picUrl',
+  'bannerUrl',
+] as const;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -26,7 +34,11 @@ export function pickAd(adList: unknown, hiddenIds: readonly string[]): AdItem | 
 }
 
 /** The ad's picture: a web address as given, a path under the file root, else the fallback. */
-export function adImageUrl(ad: AdItem, fileRoot: string = defaultFileURL, fallback: string = env.homePlaceholderImage): string {
+export function adImageUrl(
+  ad: AdItem,
+  fileRoot: string = defaultFileURL,
+  fallback: string = env.homePlaceholderImage,
+): string {
   const value = PICTURE_FIELDS.map((field) => ad[field]).find(hasText);
   if (!value) return fallback;
   if (value.startsWith('http')) return value;

@@ -7,7 +7,11 @@ const RUN = 'post-fix';
  * Debug events of the home's refresh and sticky filters, posted to the collector when one is
  * set. Never through the app's HTTP client (no bearer token); a failed post is ignored.
  */
-export function sendHomeDiagnostic(name: string, data: Record<string, unknown> = {}, url = env.refreshCollectorUrl): void {
+export function sendHomeDiagnostic(
+  name: string,
+  data: Record<string, unknown> = {},
+  url = env.refreshCollectorUrl,
+): void {
   if (!url) return;
   try {
     const body = JSON.stringify({
@@ -19,7 +23,9 @@ export function sendHomeDiagnostic(name: string, data: Record<string, unknown> =
       data,
       ts: Date.now(),
     });
-    fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body }).catch(() => undefined);
+    fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body }).catch(
+      () => undefined,
+    );
   } catch {
     // Diagnostics never change the flow.
   }

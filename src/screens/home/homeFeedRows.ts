@@ -28,7 +28,13 @@ type RowDraft =
 const itemDrafts = (list: WhaleNewsItem[]): RowDraft[] =>
   list.map((item, index) => ({ kind: 'item', item, index }));
 
-function drafts({ activeTab, marketList, recommendList, recommendMode, hotFavorites }: HomeFeedRowsInput): RowDraft[] {
+function drafts({
+  activeTab,
+  marketList,
+  recommendList,
+  recommendMode,
+  hotFavorites,
+}: HomeFeedRowsInput): RowDraft[] {
   if (activeTab !== 'recommend') {
     let body: RowDraft[];
     if (marketList.loading && marketList.list.length === 0) body = [{ kind: 'skeleton' }];

@@ -245,7 +245,11 @@ describe('silent refresh', () => {
     await refresh.silentRefresh();
     expect(deps.get).toHaveBeenCalledWith('/public/checkUserFavoriteStatus');
     if (expected === 'page') {
-      expect(feed.fetchRecommendWhaleList).toHaveBeenCalledWith({ pageNum: 1, isRefresh: true, silent: true });
+      expect(feed.fetchRecommendWhaleList).toHaveBeenCalledWith({
+        pageNum: 1,
+        isRefresh: true,
+        silent: true,
+      });
       expect(refresh.getState().notice).toEqual({ kind: 'updated', count: 2 });
     } else {
       expect(feed.fetchHotFavorites).toHaveBeenCalled();

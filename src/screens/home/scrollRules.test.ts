@@ -1,4 +1,12 @@
-import { headerHeight, nextBackToTop, nextSticky, pullDistance, stickyFadeRange, stickyRelease, stickyThreshold } from './scrollRules';
+import {
+  headerHeight,
+  nextBackToTop,
+  nextSticky,
+  pullDistance,
+  stickyFadeRange,
+  stickyRelease,
+  stickyThreshold,
+} from './scrollRules';
 
 describe('sticky filters', () => {
   const header = headerHeight(24);

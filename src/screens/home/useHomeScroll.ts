@@ -1,5 +1,10 @@
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
-import { Animated, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Animated,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { sendHomeDiagnostic } from './homeDiagnostics';
 import { nativeDriver } from './nativeDriver';
@@ -52,14 +57,35 @@ export function useHomeScroll(headerHeight: number) {
 
   const animated = useMemo(() => {
     const [start, end] = stickyFadeRange(filtersLayoutY, headerHeight);
-    const stickyOpacity = scrollY.interpolate({ inputRange: [start, end], outputRange: [0, 1], extrapolate: 'clamp' });
+    const stickyOpacity = scrollY.interpolate({
+      inputRange: [start, end],
+      outputRange: [0, 1],
+      extrapolate: 'clamp',
+    });
     return {
-      headerOpacity: scrollY.interpolate({ inputRange: [0, HEADER_FADE_END], outputRange: [0, 1], extrapolate: 'clamp' }),
+      headerOpacity: scrollY.interpolate({
+        inputRange: [0, HEADER_FADE_END],
+        outputRange: [0, 1],
+        extrapolate: 'clamp',
+      }),
       stickyOpacity,
-      stickyShift: scrollY.interpolate({ inputRange: [start, end], outputRange: [-8, 0], extrapolate: 'clamp' }),
+      stickyShift: scrollY.interpolate({
+        inputRange: [start, end],
+        outputRange: [-8, 0],
+        extrapolate: 'clamp',
+      }),
       inListOpacity: Animated.subtract(1, stickyOpacity),
     };
   }, [scrollY, filtersLayoutY, headerHeight]);
 
-  return { pull, sticky, backToTop, filtersLayoutY, onScroll, onFiltersLayout, isAtTop: tracker.isAtTop, ...animated };
+  return {
+    pull,
+    sticky,
+    backToTop,
+    filtersLayoutY,
+    onScroll,
+    onFiltersLayout,
+    isAtTop: tracker.isAtTop,
+    ...animated,
+  };
 }

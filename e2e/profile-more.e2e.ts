@@ -1,0 +1,302 @@
+/// <reference types="node" />
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  assertClean,
+  control,
+  newPage,
+  requestsTo,
+  screenshot,
+  startApp,
+  waitFor,
+  type AppHandle,
+} from './harness';
+
+const USERS = {
+  watcher: {
+    userId: '100200345',
+    user: {
+      nickname: '鲸鱼观察员',
+      name: '鲸鱼观察员',
+      tag: '链上侦探',
+      handle: 'ID 200345',
+      avatar: '/avatar/u1.png',
+    },
+  },
+  fresh: {
+    userId: '100200346',
+    user: { nickname: null, name: '深海潜水员', tag: null, handle: 'ID 200346', avatar: null },
+  },
+  captain: {
+    userId: '9527',
+    user: { nickname: '老船长', name: '老船长', tag: '资深交易员', handle: 'ID 9527', avatar: null },
+  },
+} as const;
+
+type UserKey = keyof typeof USERS;
+
+/** Opens `path` signed in as a seeded user, the session restored from the secure store. */
+async function openSignedIn(
+  app: AppHandle,
+  path: string,
+  who: UserKey = 'watcher',
+  localStorage?: Record<string, string>,
+  loginType: 'email' | 'wallet' = 'email',
+): Promise<{ page: Page; token: string }> {
+  const { userId, user } = USERS[who];
+  const { token } = await control<{ token: string }>('/token', { userId });
+  const page = await newPage(app, '/', localStorage ? { localStorage } : {});
+  const state = {
+    token,
+    isAuthenticated: true,
+    isLoggedIn: true,
+    userId,
+    loginType: 'email',
+    email: 'a@b.c',
+    user,
+  };
+  await page.addInitScript(
+    (stored: string) => {
+      (globalThis as { __secureStoreSeed?: unknown }).__secureStoreSeed = { 'auth-storage': stored };
+    },
+    JSON.stringify({ state, version: 0 }),
+  );
+  await page.goto(`${app.url}${path}`);
+  return { page, token };
+}
+
+const rows = (page: Page) => page.getByTestId('points-ledger-row');
+const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor();
+
+/** Wheels the page's scroll view to its end. */
+async function scrollToEnd(page: Page) {
+  await page.mouse.move(206, 600);
+  for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 1500);
+  await page.waitForTimeout(100);
+}
+
+describe('points, invitations, personal information, push settings and About', () => {
+  let app: AppHandle;
+  before(async () => {
+    app = await startApp();
+  });
+  after(() => app?.close());
+  beforeEach(() => control('/reset', {}));
+
+  it('pages the ledger and filters it to spent points', async () => {
+    const { page } = await openSignedIn(app, '/PointsHistory');
+    await page.getByText('我的积分', { exact: true }).waitFor();
+    await waitFor(async () => (await rows(page).count()) === 10, { message: 'the first ledger page' });
+    // The earning rules come from the server: share earns 8 there, not the default 5.
+    await page.getByText('+8 积分', { exact: true }).first().waitFor();
+    // Each wheel near the end is a scroll event that may ask for the next page.
+    await waitFor(
+      async () => {
+        await scrollToEnd(page);
+        return (await rows(page).count()) >= 20;
+      },
+      { message: 'the second page' },
+    );
+    const pages = (await requestsTo('/points/history')).map((r) => (r.body as { pageNum: number }).pageNum);
+    assert.ok(pages.includes(2));
+
+    await page.getByRole('button', { name: '积分筛选：全部' }).first().click();
+    await page.getByRole('button', { name: '消耗', exact: true }).click();
+    await page.getByText('消耗', { exact: true }).first().waitFor();
+    await waitFor(
+      async () => {
+        const texts = await rows(page).allInnerTexts();
+        return texts.length > 0 && texts.every((t) => /-\d+ 积分/.test(t));
+      },
+      { message: 'only spent rows' },
+    );
+    const spent = (await requestsTo('/points/history')).filter(
+      (r) => (r.body as { changeType?: number }).changeType === 2,
+    );
+    assert.ok(spent.length >= 1);
+    await waitFor(
+      async () => {
+        await scrollToEnd(page);
+        return page.getByText('没有更多了', { exact: true }).isVisible();
+      },
+      { message: 'the end of the spent rows' },
+    );
+    await screenshot(page, 'points-spent');
+    assertClean(page);
+  });
+
+  it('copies the own invite code', async () => {
+    const { page } = await openSignedIn(app, '/Invite');
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+    await page.getByText('WH4L3X', { exact: true }).waitFor();
+    await page.getByText('共12人', { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('invitee-row').count(), 10);
+    await page.getByRole('button', { name: '复制邀请码', exact: true }).click();
+    await toast(page, '邀请码已复制');
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), 'WH4L3X');
+    await page.getByRole('button', { name: '复制邀请码和文案', exact: true }).click();
+    await toast(page, '已复制邀请码和文案');
+    assert.match(await page.evaluate(() => navigator.clipboard.readText()), /邀请码：WH4L3X$/);
+    await screenshot(page, 'invite');
+    assertClean(page);
+  });
+
+  it('binds a friend code: a wrong one is refused, the right one binds', async () => {
+    const { page } = await openSignedIn(app, '/Invite', 'fresh');
+    const field = page.getByLabel('好友邀请码');
+    await field.fill('zz-zz zz9');
+    assert.equal(await field.inputValue(), 'zzzzzz');
+    await page.getByRole('button', { name: '确认', exact: true }).click();
+    await toast(page, '邀请码不存在');
+    assert.equal(await field.inputValue(), 'zzzzzz');
+    await field.fill('wh4l3x');
+    await page.getByRole('button', { name: '确认', exact: true }).click();
+    await toast(page, '邀请码填写成功');
+    await page.getByText('鲸鱼观察员', { exact: true }).waitFor();
+    await page.getByText('+50 积分已到账', { exact: true }).waitFor();
+    const binds = await requestsTo('/user/invite/bind');
+    assert.equal(binds.length, 2);
+    const body = binds[1].body as { inviteCode: string; deviceId: string };
+    assert.equal(body.inviteCode, 'WH4L3X');
+    assert.ok(body.deviceId.length > 0);
+    assertClean(page);
+  });
+
+  it('shows the expired form to an account past its week', async () => {
+    const { page } = await openSignedIn(app, '/Invite', 'captain');
+    await page.getByText('邀请码填写已过期', { exact: true }).waitFor();
+    assert.equal(await page.getByLabel('好友邀请码').count(), 0);
+    assertClean(page);
+  });
+
+  it('cuts a name at the width limit and saves it with the own tag', async () => {
+    const { page } = await openSignedIn(app, '/PersonalInfo');
+    const name = page.getByLabel('名字', { exact: true });
+    await name.waitFor();
+    await name.fill('一二三四五六七八');
+    assert.equal(await name.inputValue(), '一二三四五六');
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await toast(page, '保存成功');
+    const [update] = await requestsTo('/user/update/');
+    assert.deepEqual(update.body, { username: '一二三四五六', avatar: '/avatar/u1.png', tag: '链上侦探' });
+    assertClean(page);
+  });
+
+  it('saves an empty tag, not the handle, for a user without one', async () => {
+    const { page } = await openSignedIn(app, '/PersonalInfo', 'fresh');
+    assert.equal(await page.getByLabel('荣耀标签').inputValue(), 'ID 200346');
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await toast(page, '保存成功');
+    const [update] = await requestsTo('/user/update/');
+    assert.equal((update.body as { tag: string }).tag, '');
+    assertClean(page);
+  });
+
+  it('uploads an avatar from the profile, saves it and the profile shows it', async () => {
+    const { page, token } = await openSignedIn(app, '/');
+    await page.getByRole('button', { name: '个人中心' }).click();
+    await page.getByRole('button', { name: '个人信息' }).first().click();
+    await page.getByRole('button', { name: '更换头像' }).click();
+    await toast(page, '头像上传成功');
+    const [upload] = await requestsTo('/upload/file');
+    assert.match(upload.contentType ?? '', /^multipart\/form-data; boundary=/);
+    await waitFor(async () => (await page.locator('img[src*="/file/upload/"]').count()) > 0, {
+      message: 'the uploaded avatar',
+    });
+    await screenshot(page, 'personal-info');
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await toast(page, '保存成功');
+    const [update] = await requestsTo('/user/update/');
+    const saved = (update.body as { avatar: string }).avatar;
+    assert.match(saved, /^\/upload\/avatar-100200345-\d+\.png$/);
+    // Back on the profile, its avatar is the uploaded picture.
+    await page.getByRole('button', { name: '个人信息' }).first().waitFor();
+    await waitFor(async () => (await page.locator(`img[src$="${saved}"]`).count()) > 0, {
+      message: 'the profile avatar',
+    });
+    const info = await (
+      await fetch(`${app.url}/api/user/info`, { headers: { authorization: `Bearer ${token}` } })
+    ).json();
+    assert.equal(info.data.avatar, saved);
+    assertClean(page);
+  });
+
+  it('switches the push mode and saves it', async () => {
+    const { page } = await openSignedIn(app, '/PushSettings', 'watcher', {
+      JPUSH_REGISTRATION_ID: 'rid-e2e',
+    });
+    await page.getByRole('radio', { name: '默认推送' }).waitFor();
+    await waitFor(async () => (await page.getByText('加载中...').count()) === 0, {
+      message: 'the load to end',
+    });
+    const [details] = await requestsTo('/user/push-settings/details/');
+    assert.deepEqual(details.body, { registrationId: 'rid-e2e' });
+    await page.getByRole('radio', { name: '仅推送关注巨鲸' }).click();
+    await screenshot(page, 'push-settings');
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await toast(page, '保存成功');
+    const [update] = await requestsTo('/user/push-settings/update/');
+    assert.deepEqual(update.body, { isPushEnabled: 1, pushStrategy: 2 });
+    await page.goto(`${app.url}/PushSettings`);
+    await waitFor(
+      async () =>
+        (await page.getByRole('radio', { name: '仅推送关注巨鲸' }).getAttribute('aria-checked')) === 'true',
+      { message: 'the saved mode' },
+    );
+    assertClean(page);
+  });
+
+  it('checks for an update by hand: up to date, an update, a failure', async () => {
+    const page = await newPage(app, '/About');
+    await page.getByText('Tarnvik V1.0.0', { exact: true }).waitFor();
+    assert.equal(await page.getByRole('button', { name: '退出登录' }).count(), 0);
+    const check = page.getByRole('button', { name: '版本更新' }).first();
+    await check.click();
+    await toast(page, '当前已是最新版本');
+
+    await control('/fault', {
+      path: '/public/app/check-version',
+      envelope: { code: 500, msg: '服务繁忙', data: null },
+      times: 1,
+    });
+    await check.click();
+    await toast(page, '服务繁忙');
+
+    await control('/version', { mode: 'optional' });
+    await check.click();
+    await page.getByText('新版本更新V1.2.0~').waitFor();
+    assertClean(page);
+  });
+
+  it('shows the privacy page in a web view', async () => {
+    const page = await newPage(app, '/About');
+    await page.getByRole('button', { name: '隐私政策' }).first().click();
+    await page
+      .frameLocator('iframe[title="隐私政策"]')
+      .getByText('我们重视您的隐私。', { exact: false })
+      .waitFor();
+    await waitFor(async () => (await page.getByTestId('privacy-loading').count()) === 0, {
+      message: 'the cover to go',
+    });
+    assertClean(page);
+  });
+
+  for (const loginType of ['email', 'wallet'] as const) {
+    it(`signs out of a ${loginType} sign-in and ends the server session`, async () => {
+      const { page, token } = await openSignedIn(app, '/About', 'watcher', undefined, loginType);
+      await page.getByRole('button', { name: '退出登录' }).click();
+      await page.getByText('确认退出登录', { exact: true }).waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, `about-sign-out-${loginType}`);
+      await page.getByRole('button', { name: '确认退出登录' }).click();
+      await toast(page, '已退出登录');
+      assert.equal((await requestsTo('/public/auth/logout')).length, 1);
+      const r = await fetch(`${app.url}/api/user/info`, { headers: { authorization: `Bearer ${token}` } });
+      assert.equal(r.status, 401);
+      assertClean(page);
+    });
+  }
+});
