@@ -17,8 +17,18 @@ describe('home routes', () => {
     });
     return { status: r.status, json: await r.json() };
   };
-  const token = async (userId: string) => (await call('POST', '/__control/token', { userId })).json.token as string;
-  const recommendBody = { flag: '', title: '', content: '', source: '', language: 'zh-CN', pageNum: 1, pageSize: 15, timeFlag: '' };
+  const token = async (userId: string) =>
+    (await call('POST', '/__control/token', { userId })).json.token as string;
+  const recommendBody = {
+    flag: '',
+    title: '',
+    content: '',
+    source: '',
+    language: 'zh-CN',
+    pageNum: 1,
+    pageSize: 15,
+    timeFlag: '',
+  };
 
   before(async () => {
     srv = await startDevServer({ port: 0, quiet: true });
@@ -39,18 +49,32 @@ describe('home routes', () => {
     const status = await call('GET', '/api/public/checkUserFavoriteStatus', undefined, follower);
     assert.equal(status.json.data, true);
     const fresh = await token('100200346');
-    assert.equal((await call('GET', '/api/public/checkUserFavoriteStatus', undefined, fresh)).json.data, false);
+    assert.equal(
+      (await call('GET', '/api/public/checkUserFavoriteStatus', undefined, fresh)).json.data,
+      false,
+    );
     assert.equal((await call('GET', '/api/public/checkUserFavoriteStatus')).json.data, false);
   });
 
   it('suggests whales and tickers; following one turns the status true', async () => {
-    const hot = (await call('GET', '/api/public/getHotFavorites')).json.data as { type: string; targetId: string }[];
+    const hot = (await call('GET', '/api/public/getHotFavorites')).json.data as {
+      type: string;
+      targetId: string;
+    }[];
     assert.ok(hot.some((h) => h.type === 'whale') && hot.some((h) => h.type === 'ticker'));
     const fresh = await token('100200346');
     const whale = hot.find((h) => h.type === 'whale')!;
-    const toggled = await call('POST', `/api/whale/favorite/toggleFavorite/${whale.targetId}`, undefined, fresh);
+    const toggled = await call(
+      'POST',
+      `/api/whale/favorite/toggleFavorite/${whale.targetId}`,
+      undefined,
+      fresh,
+    );
     assert.equal(toggled.json.data, true);
-    assert.equal((await call('GET', '/api/public/checkUserFavoriteStatus', undefined, fresh)).json.data, true);
+    assert.equal(
+      (await call('GET', '/api/public/checkUserFavoriteStatus', undefined, fresh)).json.data,
+      true,
+    );
     const list = (await call('POST', '/api/public/whale/recommend/list', recommendBody, fresh)).json.data;
     assert.ok(list.total > 0);
   });
@@ -60,7 +84,8 @@ describe('home routes', () => {
     assert.equal(guest.code, 200);
     assert.ok(Number.isInteger(guest.data) && guest.data > 0);
     const follower = await token('100200345');
-    const mine = (await call('GET', '/api/public/whale/getFollowWhaleNewsCount', undefined, follower)).json.data;
+    const mine = (await call('GET', '/api/public/whale/getFollowWhaleNewsCount', undefined, follower)).json
+      .data;
     assert.ok(mine > 0 && mine <= guest.data);
   });
 
@@ -74,7 +99,8 @@ describe('home routes', () => {
     const answer = await call('POST', '/__control/notify', { count: 3 });
     assert.equal(answer.json.sent, 1);
     assert.equal(answer.json.added.length, 3);
-    const list = (await call('POST', '/api/public/whale/list', { flag: '', pageNum: 1, pageSize: 15 })).json.data;
+    const list = (await call('POST', '/api/public/whale/list', { flag: '', pageNum: 1, pageSize: 15 })).json
+      .data;
     assert.equal(list.total, 63);
     assert.deepEqual(
       list.records.slice(0, 3).map((r: { id: number }) => r.id),

@@ -38,13 +38,17 @@ export function followedItems(seed: WhaleSeed, userId: string | undefined): Seed
 }
 
 export function followsAnything(seed: WhaleSeed, userId: string | undefined): boolean {
-  return followedBy(seed.followedWhales, userId).size > 0 || followedBy(seed.followedTickers, userId).size > 0;
+  return (
+    followedBy(seed.followedWhales, userId).size > 0 || followedBy(seed.followedTickers, userId).size > 0
+  );
 }
 
 /** What the server suggests to follow: a few whales and tickers, whether or not followed. */
 export function hotFavorites(seed: WhaleSeed) {
   return [
-    ...seed.accounts.slice(0, 4).map((a) => ({ type: 'whale', targetId: a.whaleId, targetName: a.whaleName })),
+    ...seed.accounts
+      .slice(0, 4)
+      .map((a) => ({ type: 'whale', targetId: a.whaleId, targetName: a.whaleName })),
     ...seed.tickers
       .filter((_t, i) => i % 4 === 0)
       .map((t) => ({ type: 'ticker', targetId: t.tickerId, targetName: t.tickerName })),
