@@ -110,6 +110,8 @@ async function backHome(page: Page) {
     await page.waitForTimeout(400);
   }
   await home.waitFor();
+  // On another tab (the profile) there is no back button: the tab bar leads home.
+  if ((await home.getAttribute('aria-selected')) !== 'true') await home.click();
 }
 
 async function expectSignedIn(page: Page, signedIn: boolean) {
@@ -601,6 +603,77 @@ const ROWS: Row[] = [
     recover: { inScreen: async ({ page }) => searchFor(page) },
     // The search itself keeps its keyword.
     storageMayChange: { fields: ['searchHistory'], kinds: ALL_KINDS },
+  },
+  {
+    name: 'profile lists',
+    calls: [
+      { path: '/whale/news/favorite/list' },
+      { path: '/whale/favorite/list' },
+      { path: '/ticker/favorite/list' },
+    ],
+    open: async ({ app, page }) => {
+      await page.goto(`${app.url}/MainTabs/Profile`);
+    },
+    failing: async ({ page, signedIn, kind }) => {
+      // A failed first page is an empty last page: counts of 0, no rows, no message.
+      for (const name of ['收藏 0', '关注巨鲸 0', '关注标的 0'])
+        await page.getByRole('tab', { name, exact: true }).waitFor();
+      if (!signedIn) await button(page, '邮箱登录').waitFor();
+      else if (kind !== 'down') await visible(page, '暂无数据').waitFor();
+    },
+    loading: async ({ page }) => {
+      await page.getByRole('tab', { name: '收藏 0', exact: true }).waitFor();
+      assert.equal(await page.getByText('暂无数据').filter({ visible: true }).count(), 0);
+    },
+    healthy: async ({ page, signedIn }) => {
+      if (!signedIn) return void (await button(page, '邮箱登录').waitFor());
+      await page.getByRole('tab', { name: '收藏 1', exact: true }).waitFor();
+      await page.getByRole('tab', { name: '关注巨鲸 2', exact: true }).waitFor();
+    },
+    recover: {
+      inScreen: async ({ page, signedIn }) => {
+        if (signedIn) await pullHomeDown(page);
+      },
+    },
+  },
+  {
+    name: 'daily check-in',
+    calls: [
+      { path: '/user/signin/in' },
+      { path: '/user/signin/history' },
+      { path: '/public/whale/boomList' },
+    ],
+    open: async ({ app, page }) => {
+      await page.goto(`${app.url}/CheckIn`);
+    },
+    failing: async ({ page, kind }) => {
+      if (kind === 'down') {
+        // No answer, no end of the first load: the skeleton stays until the screen opens again.
+        await page.getByTestId('checkin-skeleton').waitFor();
+        return;
+      }
+      await visible(page, '今日打卡').waitFor();
+      await visible(page, '暂无签到记录').waitFor();
+      await visible(page, '暂无回顾内容').waitFor();
+    },
+    loading: async ({ page }) => {
+      await page.getByTestId('checkin-skeleton').waitFor();
+    },
+    healthy: async ({ page, signedIn }) => {
+      // Signed out by the 401, the card's button asks for a sign-in instead.
+      if (!signedIn)
+        return void (await waitFor(() => page.url().includes('/Login'), { message: 'the sign-in' }));
+      await visible(page, '打卡成功').waitFor();
+      await visible(page, /连续 6 天/).waitFor();
+    },
+    recover: {
+      reopen: async ({ page }) => {
+        await button(page, '个人中心').click();
+        await button(page, /^(连续\d+天|打卡)$/)
+          .filter({ visible: true })
+          .click();
+      },
+    },
   },
 ];
 

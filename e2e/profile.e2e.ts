@@ -91,15 +91,12 @@ describe('profile', () => {
     pages = [];
   });
 
-  it('offers both sign-ins while signed out and guards its actions', async () => {
+  it('offers both sign-ins while signed out, guards its actions and reloads on a wallet sign-in', async () => {
     const page = await open('/MainTabs/Profile');
     await button(page, '邮箱登录').waitFor();
-    await button(page, '连接钱包').waitFor();
     for (const name of ['收藏 0', '关注巨鲸 0', '关注标的 0']) await tab(page, name).waitFor();
     assert.equal(await page.getByText('游客').count(), 2);
     await screenshot(page, 'profile-signed-out');
-    // Nothing publishes wallet actions here: the press does nothing and nothing breaks.
-    await button(page, '连接钱包').click();
 
     await button(page, '积分 0').click();
     await page.getByText('请先登录').first().waitFor();
@@ -107,7 +104,27 @@ describe('profile', () => {
     await page.goBack();
     await button(page, '邮箱登录').click();
     await waitFor(() => page.url().includes('/LoginEmail'), { message: 'the e-mail sign-in' });
+    await page.goBack();
     assert.equal(await countOf('/whale/news/favorite/list'), 0);
+
+    // The sign-in host mounts for this tab; until it has, the wallet button does nothing.
+    const connect = button(page, '连接钱包');
+    await waitFor(
+      async () => {
+        if (!(await button(page, 'EVM 测试钱包').isVisible())) await connect.click();
+        await page.waitForTimeout(300);
+        return button(page, 'EVM 测试钱包').isVisible();
+      },
+      { message: 'the wallet list', interval: 500 },
+    );
+    await button(page, 'EVM 测试钱包').click();
+    // The login progress modal is drawn over the test wallet's prompt: press it directly.
+    const prompt = button(page, '确认签名');
+    await prompt.waitFor({ state: 'attached' });
+    await prompt.evaluate((el) => (el as HTMLElement).click());
+    await button(page, /^累计阅读 /).waitFor();
+    await waitFor(async () => (await countOf('/whale/news/favorite/list')) === 1, { message: 'the lists' });
+    assert.equal(await button(page, '邮箱登录').count(), 0);
     assertClean(page);
   });
 

@@ -8,6 +8,7 @@ import { colors } from '../../theme/colors';
 import { resolveAvatarUri } from '../../utils/avatar';
 import { asText } from '../../utils/guards';
 import { formatGroupedNumber } from '../../utils/numberFormat';
+import { WalletGroup } from '../auth/WalletGroup';
 import { profileImages } from './profileImages';
 
 export interface ProfileHeroProps {
@@ -54,17 +55,6 @@ function CounterCell(props: {
   );
 }
 
-/** Four wallet pictures, each over the next by 8 points. */
-export function WalletGroup() {
-  return (
-    <View style={styles.walletGroup}>
-      {profileImages.wallets.map((source, i) => (
-        <Image key={i} source={source} style={[styles.wallet, i > 0 && styles.walletOverlap]} />
-      ))}
-    </View>
-  );
-}
-
 function NoLoginBtn({ onEmail, onWallet }: { onEmail: () => void; onWallet: () => void }) {
   return (
     <View style={styles.loginRow}>
@@ -83,7 +73,9 @@ function NoLoginBtn({ onEmail, onWallet }: { onEmail: () => void; onWallet: () =
         innerStyle={styles.walletFace}
       >
         <View style={styles.walletContent}>
-          <WalletGroup />
+          <View style={styles.walletGroup}>
+            <WalletGroup />
+          </View>
           <Text style={styles.loginText}>连接钱包</Text>
         </View>
       </PressablePixelButton>
@@ -304,14 +296,6 @@ const styles = StyleSheet.create({
     color: colors.black,
   },
   walletGroup: {
-    flexDirection: 'row',
     marginRight: 6,
-  },
-  wallet: {
-    width: 20,
-    height: 20,
-  },
-  walletOverlap: {
-    marginLeft: -8,
   },
 });

@@ -6,6 +6,7 @@ import { setupI18n } from '../../i18n';
 import { defaultUserInfo, useAuthStore } from '../../stores/authStore';
 import { useGlobalStore } from '../../stores/globalStore';
 import { whenHydrated } from '../../stores/persistence';
+import { useSignInHostGate } from '../../wallet/hostGate';
 import { answer, deferred, envelope, page } from '../../test/answers';
 import { ProfileScreen } from './ProfileScreen';
 
@@ -86,6 +87,12 @@ describe('ProfileScreen signed out', () => {
       expect(mockNavigate).toHaveBeenCalledWith('Login');
     },
   );
+
+  it('has the sign-in host mounted for the wallet sign-in', async () => {
+    useSignInHostGate.setState({ due: false });
+    await open();
+    expect(useSignInHostGate.getState().due).toBe(true);
+  });
 
   it('opens About, the e-mail sign-in and the wallet connect without the guard', async () => {
     const connect = jest.fn();

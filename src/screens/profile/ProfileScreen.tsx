@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -20,6 +20,7 @@ import type { RootStackParamList } from '../../navigation/types';
 import { useAuthStore } from '../../stores/authStore';
 import { useGlobalStore } from '../../stores/globalStore';
 import { colors } from '../../theme/colors';
+import { requestSignInHost } from '../../wallet/hostGate';
 import { asText } from '../../utils/guards';
 import { usePullGesture } from '../../components/usePullGesture';
 import { mapFavoriteNewsItem } from './favoriteCardModel';
@@ -66,6 +67,11 @@ export function ProfileScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const scrollTop = useRef(0);
   const [pull] = useState(() => new Animated.Value(0));
+
+  // Signed out, this tab offers the wallet sign-in: have the sign-in host ready for it.
+  useEffect(() => {
+    if (!isAuthenticated) requestSignInHost();
+  }, [isAuthenticated]);
 
   const section = sections[active];
   const rows = isAuthenticated ? section.list : [];

@@ -22,10 +22,4 @@ export const profileImages = {
   signinSl: img(require('../../assets/images/user/signinSl.png')),
   tabLine: img(require('../../assets/images/home/activeTabLine.png')),
   aiLogo: img(require('../../assets/images/ai/ai-logo.png')),
-  wallets: [
-    img(require('../../assets/images/login/wallet1.png')),
-    img(require('../../assets/images/login/wallet2.png')),
-    img(require('../../assets/images/login/wallet3.png')),
-    img(require('../../assets/images/login/wallet4.png')),
-  ],
 };
