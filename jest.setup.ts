@@ -22,7 +22,10 @@ jest.mock('expo-media-library', () => ({
 }));
 
 // SafeAreaProvider renders nothing until native reports insets.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // An in-memory keystore, so stores that persist through secure storage round-trip in tests.
 jest.mock('expo-secure-store', () => {

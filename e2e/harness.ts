@@ -8,7 +8,9 @@ import { startDevServer, type DevServer } from '../devserver/server';
 import type { RecordedRequest } from '../devserver/state';
 
 const ROOT = resolve(__dirname, '..');
-export const DIST_DIR = process.env.E2E_DIST_DIR ? resolve(ROOT, process.env.E2E_DIST_DIR) : join(ROOT, 'dist-web');
+export const DIST_DIR = process.env.E2E_DIST_DIR
+  ? resolve(ROOT, process.env.E2E_DIST_DIR)
+  : join(ROOT, 'dist-web');
 export const ARTIFACTS_DIR = join(__dirname, 'artifacts');
 
 /** The web build calls http://127.0.0.1:4010/api unless it was exported with other settings. */

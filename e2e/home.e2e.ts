@@ -4,7 +4,16 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { assertClean, control, newPage, requestsTo, screenshot, startApp, waitFor, type AppHandle } from './harness';
+import {
+  assertClean,
+  control,
+  newPage,
+  requestsTo,
+  screenshot,
+  startApp,
+  waitFor,
+  type AppHandle,
+} from './harness';
 
 type Body = Record<string, unknown>;
 const LIST = '/public/whale/list';
@@ -70,7 +79,16 @@ describe('whale home', () => {
     const [first] = await titles(app);
     await card(page, first).waitFor();
     const body = await nthTimelineBody(0, 'the first page');
-    assert.deepEqual(body, { flag: '', title: '', content: '', source: '', language: 'zh-CN', pageNum: 1, pageSize: 15, timeFlag: '' });
+    assert.deepEqual(body, {
+      flag: '',
+      title: '',
+      content: '',
+      source: '',
+      language: 'zh-CN',
+      pageNum: 1,
+      pageSize: 15,
+      timeFlag: '',
+    });
     await page.getByText('今日').first().waitFor();
     await screenshot(page, 'home-timeline');
 
@@ -113,9 +131,12 @@ describe('whale home', () => {
     const page = await open();
     const [first] = await titles(app);
     await card(page, first).waitFor();
-    await waitFor(async () => (await control<Record<string, number>>('/ws'))['/public/ws/message/notify'] === 1, {
-      message: 'the notify socket to open',
-    });
+    await waitFor(
+      async () => (await control<Record<string, number>>('/ws'))['/public/ws/message/notify'] === 1,
+      {
+        message: 'the notify socket to open',
+      },
+    );
 
     const { added } = await control<{ added: number[] }>('/notify', { count: 3 });
     assert.equal(added.length, 3);

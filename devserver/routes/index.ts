@@ -13,7 +13,19 @@ import { register as push } from './push';
 import { register as rewards } from './rewards';
 
 /** Every route module, one line each. */
-const modules: ((app: App) => void)[] = [core, feed, home, push, detail, auth, ai, analysis, profile, rewards, account];
+const modules: ((app: App) => void)[] = [
+  core,
+  feed,
+  home,
+  push,
+  detail,
+  auth,
+  ai,
+  analysis,
+  profile,
+  rewards,
+  account,
+];
 
 export function registerRoutes(app: App): void {
   for (const register of modules) register(app);
