@@ -59,6 +59,26 @@ describe('bodies and headers', () => {
     expect(calls[0].init.method).toBe('PUT');
   });
 
+  it('sends a multipart body as the same object, leaving its content type to the platform', async () => {
+    signIn('tok');
+    const form = new FormData();
+    form.append('file', 'picture');
+    await request('/upload/file', { method: 'POST', body: form });
+    expect(calls[0].init.body).toBe(form);
+    // A forced type would drop the boundary the platform writes for the parts.
+    expect(Object.keys(calls[0].init.headers).map((name) => name.toLowerCase())).not.toContain(
+      'content-type',
+    );
+    expect(calls[0].init.headers.Authorization).toBe('Bearer tok');
+  });
+
+  it('keeps a content type the caller gives for a multipart body', async () => {
+    const form = new FormData();
+    await request('/p', { method: 'POST', body: form, headers: { 'Content-Type': 'multipart/form-data' } });
+    expect(calls[0].init.body).toBe(form);
+    expect(calls[0].init.headers['Content-Type']).toBe('multipart/form-data');
+  });
+
   it('sends an array as JSON and DELETE without a body', async () => {
     await post('/p', [1]);
     await del('/p/1');

@@ -15,11 +15,15 @@ function encodeBody(body: unknown): BodyInit | null | undefined {
   return JSON.stringify(body);
 }
 
-function mergeHeaders(token: string | null, own: Record<string, string> | undefined): Record<string, string> {
-  const headers: Record<string, string> = {
-    'Content-Type': 'application/json',
-    Accept: 'application/json',
-  };
+function mergeHeaders(
+  token: string | null,
+  own: Record<string, string> | undefined,
+  multipart: boolean,
+): Record<string, string> {
+  // A multipart body gets its type from the platform, which adds the parts' boundary.
+  const headers: Record<string, string> = multipart
+    ? { Accept: 'application/json' }
+    : { 'Content-Type': 'application/json', Accept: 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
   return { ...headers, ...own };
 }
@@ -51,7 +55,7 @@ export async function request<T = any>(url: string, options: RequestOptions = {}
     const target = url.startsWith('http') ? url : `${BASE_URL}${url}`;
     const token = useAuthStore.getState().token;
     const { headers: own, body, ...rest } = options;
-    const headers = mergeHeaders(token, own);
+    const headers = mergeHeaders(token, own, isMultipart(body));
     const response = await fetch(target, { ...rest, headers, body: encodeBody(body) });
     if (response.status === 401) handleUnauthorized(token, headers.Authorization);
     const data = parseJson(await response.text()) as T | null;

@@ -98,6 +98,9 @@ describe('startUpdateDownload', () => {
   it.each([
     ['a 404 answer', async () => ({ uri: PATH, status: 404 }), true],
     ['a 500 answer', async () => ({ uri: PATH, status: 500 }), true],
+    ['a final 302 answer (a redirect not followed)', async () => ({ uri: PATH, status: 302 }), true],
+    ['a 304 answer', async () => ({ uri: PATH, status: 304 }), true],
+    ['a 199 answer', async () => ({ uri: PATH, status: 199 }), true],
     ['no file location', async () => ({ uri: null, status: 200 }), false],
   ])('treats %s as a failed download: warning, no installer', async (_label, answer, removed) => {
     download.mockImplementation(answer);

@@ -1,4 +1,4 @@
-import { NOTIFY_HEARTBEAT_MS, NOTIFY_RECONNECT_MS, NotifySocket, type WebSocketLike } from './notifySocket';
+import { NotifySocket, type WebSocketLike } from './notifySocket';
 
 const CONNECTING = 0;
 const OPEN = 1;
@@ -72,13 +72,13 @@ function dropOnce(kind: Drop) {
 
 /** Advances to just before and then to the reconnect, counting sockets made at each step. */
 function expectReconnectAt5000(created: number, refused: boolean) {
-  jest.advanceTimersByTime(NOTIFY_RECONNECT_MS - 1);
+  jest.advanceTimersByTime(5000 - 1);
   expect(FakeSocket.all).toHaveLength(created);
   jest.advanceTimersByTime(1);
   if (refused) {
     // The attempt failed to create a socket: the next one follows 5000 ms later.
     expect(FakeSocket.all).toHaveLength(created);
-    jest.advanceTimersByTime(NOTIFY_RECONNECT_MS);
+    jest.advanceTimersByTime(5000);
   }
   expect(FakeSocket.all).toHaveLength(created + 1);
   expectAtMostOneLive();
@@ -117,7 +117,7 @@ describe('the notify socket dropped 100 times', () => {
       const stale = FakeSocket.all[FakeSocket.all.length - 2];
       stale.onclose?.({ code: 1006 });
       stale.onmessage?.({ data: '9' });
-      jest.advanceTimersByTime(NOTIFY_RECONNECT_MS);
+      jest.advanceTimersByTime(5000);
       expect(FakeSocket.all).toHaveLength(before + 1);
       expectAtMostOneLive();
     }
@@ -125,7 +125,7 @@ describe('the notify socket dropped 100 times', () => {
 
     // The survivor works: one heartbeat, and frames reach the screen.
     current().open();
-    jest.advanceTimersByTime(NOTIFY_HEARTBEAT_MS);
+    jest.advanceTimersByTime(30000);
     expect(current().sent).toEqual(['ping']);
     current().onmessage?.({ data: '2' });
     expect(onNewItems).toHaveBeenCalledTimes(1);
@@ -159,7 +159,7 @@ describe('the notify socket dropped 100 times', () => {
       }
       expect(jest.getTimerCount()).toBe(0);
       const made = FakeSocket.all.length;
-      jest.advanceTimersByTime(NOTIFY_RECONNECT_MS * 4);
+      jest.advanceTimersByTime(5000 * 4);
       expect(FakeSocket.all).toHaveLength(made);
       expect(FakeSocket.live()).toHaveLength(0);
     }
@@ -186,7 +186,7 @@ describe('the notify socket dropped 100 times', () => {
       expect(jest.getTimerCount()).toBe(0);
     }
     current().open();
-    jest.advanceTimersByTime(NOTIFY_HEARTBEAT_MS);
+    jest.advanceTimersByTime(30000);
     const pings = FakeSocket.all.reduce((n, s) => n + s.sent.length, 0);
     expect(pings).toBe(1);
     notify.blur();

@@ -1,11 +1,4 @@
-import {
-  NOTIFY_HEARTBEAT_MS,
-  NOTIFY_RECONNECT_MS,
-  NotifySocket,
-  getWhaleNotifyWsUrl,
-  isNewItemsFrame,
-  type WebSocketLike,
-} from './notifySocket';
+import { NotifySocket, getWhaleNotifyWsUrl, isNewItemsFrame, type WebSocketLike } from './notifySocket';
 
 class FakeSocket implements WebSocketLike {
   static all: FakeSocket[] = [];
@@ -96,11 +89,11 @@ describe('NotifySocket', () => {
     expect(FakeSocket.all).toHaveLength(1);
     expect(last().url).toBe(URL);
     last().open();
-    jest.advanceTimersByTime(NOTIFY_HEARTBEAT_MS - 1);
+    jest.advanceTimersByTime(30000 - 1);
     expect(last().sent).toEqual([]);
     jest.advanceTimersByTime(1);
     expect(last().sent).toEqual(['ping']);
-    jest.advanceTimersByTime(NOTIFY_HEARTBEAT_MS);
+    jest.advanceTimersByTime(30000);
     expect(last().sent).toEqual(['ping', 'ping']);
 
     last().receive('pong');
@@ -131,7 +124,7 @@ describe('NotifySocket', () => {
     socket.focus();
     last().open();
     last().closedByServer();
-    jest.advanceTimersByTime(NOTIFY_RECONNECT_MS - 1);
+    jest.advanceTimersByTime(5000 - 1);
     expect(FakeSocket.all).toHaveLength(1);
     jest.advanceTimersByTime(1);
     expect(FakeSocket.all).toHaveLength(2);
@@ -146,7 +139,7 @@ describe('NotifySocket', () => {
     socket.blur();
     expect(first.closeCalls).toBe(1);
     first.closedByServer();
-    jest.advanceTimersByTime(NOTIFY_RECONNECT_MS * 3);
+    jest.advanceTimersByTime(5000 * 3);
     expect(FakeSocket.all).toHaveLength(1);
 
     socket.focus();
@@ -165,10 +158,10 @@ describe('NotifySocket', () => {
       },
     });
     socket.focus();
-    jest.advanceTimersByTime(NOTIFY_RECONNECT_MS * 2);
+    jest.advanceTimersByTime(5000 * 2);
     expect(attempts).toBe(3);
     socket.blur();
-    jest.advanceTimersByTime(NOTIFY_RECONNECT_MS * 2);
+    jest.advanceTimersByTime(5000 * 2);
     expect(attempts).toBe(3);
   });
 
@@ -188,10 +181,10 @@ describe('NotifySocket', () => {
     old.closedByServer();
     expect(onNewItems).not.toHaveBeenCalled();
 
-    jest.advanceTimersByTime(NOTIFY_HEARTBEAT_MS);
+    jest.advanceTimersByTime(30000);
     expect(fresh.sent).toEqual(['ping']);
     expect(old.sent).toEqual([]);
-    jest.advanceTimersByTime(NOTIFY_RECONNECT_MS);
+    jest.advanceTimersByTime(5000);
     expect(FakeSocket.all).toHaveLength(2);
     socket.blur();
   });
@@ -202,7 +195,7 @@ describe('NotifySocket', () => {
     last().open();
     last().closedByServer();
     socket.blur();
-    jest.advanceTimersByTime(NOTIFY_HEARTBEAT_MS * 2);
+    jest.advanceTimersByTime(30000 * 2);
     expect(last().sent).toEqual([]);
   });
 });
