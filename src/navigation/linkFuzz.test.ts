@@ -7,6 +7,9 @@ import { createElement } from 'react';
 
 import { setupI18n } from '../i18n';
 import { linking as platformLinking } from '../platform/linking';
+import { routeKey, routeQuestion, routeReference } from '../screens/ai/analysis/analysisQuestion';
+import { historyRequestKey, presetRequest } from '../screens/ai/routeRequests';
+import { readHistoryParams } from '../screens/profile/readHistoryModel';
 import { AppNavigation } from './AppNavigation';
 import { getStateFromPath, LINK_PREFIXES, linkingConfig, shouldIgnoreNavigationLink } from './linking';
 import { navigationRef } from './navigationRef';
@@ -130,6 +133,10 @@ const paramKey = fc.oneof(
     'time',
     'title',
     'presetQuestion',
+    'presetQuestionKey',
+    'openHistoryKey',
+    'analysis',
+    'whaleContext',
     'newsId',
     'url',
     'nonce',
@@ -142,6 +149,28 @@ const paramKey = fc.oneof(
 
 const paramValue = fc.oneof(
   fc.constantFrom('5', 'article', 'whale', 'all', 'week', '', '0', '-1', '1e309', 'NaN'),
+  // Keys as the app sends them, and ones no sender makes.
+  fc.constantFrom('1735400000000', '0x10', '1e308', '-0', 'Infinity', ' 7 ', '1.5'),
+  // Names every object answers to.
+  fc.constantFrom('constructor', 'toString', '__proto__', 'valueOf'),
+  // Records in the address, well-formed or not.
+  fc.constantFrom(
+    '{"type":"market","data":{"symbol":"BTC","id":1}}',
+    '{"type":"flash","data":{"id":"9","title":"鲸鱼"}}',
+    '{"type":"article","data":null}',
+    '{"type":"toString","data":{}}',
+    '{"type":["market"],"data":"x"}',
+    '{"type":"market","data":{"symbol":{"a":1},"id":[1]}}',
+    '{"__proto__":{"type":"market"}}',
+    '{"newsId":"5","title":7}',
+    '{"type":"market"',
+  ),
+  fc
+    .record({
+      type: fc.oneof(fc.constantFrom('market', 'flash', 'article'), anyText(8)),
+      data: fc.anything(),
+    })
+    .map((value) => JSON.stringify(value) ?? ''),
   nastyText,
 );
 
@@ -267,11 +296,46 @@ function checkParsedState(state: AnyState): void {
   }
 }
 
+/** Params carried as JSON text come back as plain records; every other param is a text. */
+const RECORD_PARAMS = new Set(['whaleContext', 'analysis']);
+
 function checkTextParams(params: unknown): void {
   if (params === undefined) return;
   assert.equal(typeof params, 'object');
   assert.equal(Object.getPrototypeOf(params), Object.prototype);
-  for (const value of Object.values(params as object)) assert.equal(typeof value, 'string');
+  for (const [key, value] of Object.entries(params as object)) {
+    if (RECORD_PARAMS.has(key) && typeof value === 'object') {
+      assert.ok(value !== null && !Array.isArray(value), `${key} is a record`);
+    } else {
+      assert.equal(typeof value, 'string', `${key} is a text`);
+    }
+  }
+}
+
+/** The readers the screens apply to their params take whatever a link gives. */
+function checkScreenReaders(state: AnyState): void {
+  const top = state.routes[state.routes.length - 1];
+  const route = top.name === 'MainTabs' ? top.state?.routes[0] : top;
+  if (!route) return;
+  const params = (route.params ?? {}) as Record<string, unknown>;
+  if (route.name === 'AiQuestion' || route.name === 'Ai') {
+    const preset = presetRequest(params.presetQuestion, params.presetQuestionKey, params.whaleContext);
+    if (preset) {
+      assert.ok(preset.question.trim() !== '' && Number.isFinite(preset.key) && preset.key !== 0);
+    }
+    assert.ok(Number.isFinite(historyRequestKey(params.openHistoryKey)), 'a finite history key');
+    const reference = routeReference(params.analysis);
+    if (reference) {
+      assert.equal(typeof routeKey(reference), 'string');
+      assert.equal(typeof routeQuestion(reference), 'string');
+    }
+  }
+  if (route.name === 'ReadHistory') {
+    const { time, title } = readHistoryParams(route.params);
+    assert.equal(typeof time, 'string');
+    assert.equal(typeof title, 'string', `the title for time=${time} is a text`);
+    assert.ok(title !== '', 'a title is shown');
+  }
 }
 
 /** The container's state: every route registered, the index inside the list, one MainTabs at the bottom. */
@@ -307,7 +371,10 @@ describe('hostile deep links', () => {
         // Whatever follows a prefix, as the container hands it over (with and without the slash).
         for (const candidate of [link, link.replace(/^[^:]*:\/*/, ''), `/${link}`]) {
           const state = getStateFromPath(candidate, linkingConfig.config);
-          if (state) checkParsedState(state);
+          if (state) {
+            checkParsedState(state);
+            checkScreenReaders(state);
+          }
         }
       }),
       { numRuns: RUNS },
@@ -373,7 +440,26 @@ describe('hostile deep links', () => {
 
       // The run reached routes of both navigators, not only refusals.
       expect(handled).toBeGreaterThan(RUNS / 10);
-      for (const name of ['Whale', 'Ai', 'Profile', 'NewsDetail', 'WhaleDetail', 'Search']) {
+      for (const name of [
+        'Whale',
+        'Ai',
+        'Profile',
+        'NewsDetail',
+        'WhaleDetail',
+        'Search',
+        'AiQuestion',
+        'ReadHistory',
+        'CheckIn',
+        'Login',
+        'LoginEmail',
+        'Register',
+        'PointsHistory',
+        'About',
+        'PushSettings',
+        'PersonalInfo',
+        'Invite',
+        'PrivacyPolicy',
+      ]) {
         expect(seen.has(name)).toBe(true);
       }
       const linkErrors = [

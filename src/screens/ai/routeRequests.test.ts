@@ -33,6 +33,11 @@ describe('analysisQuestionText', () => {
     ['market', null, ''],
     ['stock', { id: 3 }, ''],
     [undefined, { id: 3 }, ''],
+    // Names every object answers to, as a link may bring them.
+    ['toString', { id: 4 }, ''],
+    ['constructor', { id: 4 }, ''],
+    ['__proto__', { id: 4 }, ''],
+    ['hasOwnProperty', { id: 4 }, ''],
   ])('%s with %j asks %j', (type, data, question) => {
     expect(analysisQuestionText(type, data)).toBe(question);
   });

@@ -9,8 +9,9 @@ const ANALYSIS_QUESTIONS: Record<string, string> = {
 
 /** The question an analysis request sends, or "" when it asks nothing. */
 export function analysisQuestionText(type: unknown, data: unknown): string {
-  if (typeof type !== 'string' || !data) return '';
-  return ANALYSIS_QUESTIONS[type] ?? '';
+  // Own keys only: a type such as "toString" from a link must not find the object's methods.
+  if (typeof type !== 'string' || !data || !Object.hasOwn(ANALYSIS_QUESTIONS, type)) return '';
+  return ANALYSIS_QUESTIONS[type];
 }
 
 const keyOf = (value: unknown): number => toFiniteNumber(value) ?? 0;

@@ -54,6 +54,9 @@ describe('readHistoryParams', () => {
     ],
     [{ time: 'month' }, { time: 'month', title: '累计阅读' }],
     ['garbage', { time: 'all', title: '累计阅读' }],
+    [{ time: 'constructor' }, { time: 'constructor', title: '累计阅读' }],
+    [{ time: 'toString' }, { time: 'toString', title: '累计阅读' }],
+    [{ time: '__proto__' }, { time: '__proto__', title: '累计阅读' }],
   ])('%p reads as %p', (params, expected) => {
     expect(readHistoryParams(params)).toEqual(expected);
   });

@@ -15,7 +15,8 @@ const TITLES: Record<string, string> = { all: '累计阅读', week: '本周阅�
 export function readHistoryParams(params: unknown): ReadHistoryParams {
   const record = typeof params === 'object' && params !== null ? (params as Record<string, unknown>) : {};
   const time = asText(record.time).trim() || 'all';
-  const title = asText(record.title).trim() || TITLES[time] || TITLES.all;
+  // Own keys only: a link's time such as "constructor" must not pick a method as the title.
+  const title = asText(record.title).trim() || (Object.hasOwn(TITLES, time) ? TITLES[time] : TITLES.all);
   return { time, title };
 }
 
