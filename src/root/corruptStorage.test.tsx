@@ -28,6 +28,8 @@ type Modules = {
 interface Seed {
   secure?: Record<string, string>;
   plain?: Record<string, string>;
+  /** false: no push service, so no registration retries outlive a case that does not look at them. */
+  push?: boolean;
 }
 
 // ---- a small fake app server behind fetch -----------------------------------------------------
@@ -117,6 +119,7 @@ async function boot(seed: Seed): Promise<Modules> {
     secure,
     push: require('../platform/push').fakePushClient(),
   };
+  if (seed.push === false) require('../platform/push').setFakePushClient(null);
   const { rtl, App } = modules;
   current = modules;
   rtl.render(<App />);
@@ -265,6 +268,70 @@ describe('"home-storage"', () => {
     });
     expectRunning(m);
     expect(m.home.getState().searchHistory).toEqual(['比特币']);
+  });
+});
+
+describe('"tarnvik-storage"', () => {
+  it.each([
+    ...NOT_JSON,
+    ['JSON null', 'null'],
+    ['a list', '["key"]'],
+    ['a bare text', '"sk-stored"'],
+    ['no state', '{"version":1}'],
+    ['state as text', '{"state":"sk-stored","version":1}'],
+    ['a key of the wrong kind', '{"state":{"apiKey":{"value":"sk"}},"version":1}'],
+    ['a number for a key', '{"state":{"apiKey":42},"version":1}'],
+    ['an empty key', '{"state":{"apiKey":""},"version":1}'],
+    ['an older version', '{"state":{"apiKey":"sk-old"},"version":0}'],
+  ])('%s: the app starts, the configured key applies, and a new key is kept', async (_, stored) => {
+    const m = await boot({ secure: { 'tarnvik-storage': stored }, push: false });
+    expectRunning(m);
+    const { useTarnvikStore } = require('../stores/tarnvikStore') as typeof import('../stores/tarnvikStore');
+    const { env } = require('../config/env') as typeof import('../config/env');
+    await settle(m);
+    expect(useTarnvikStore.getState()).toMatchObject({ apiKey: env.analysisKey, apiKeyIsCustom: false });
+
+    m.rtl.act(() => useTarnvikStore.getState().setApiKey('sk-new'));
+    await settle(m);
+    expect(parsed(m.secure.get('tarnvik-storage'))).toEqual({ state: { apiKey: 'sk-new' }, version: 1 });
+  });
+});
+
+// The wallet kit's own records: the app only stores and removes them, and must start whatever they hold.
+const KIT_KEYS = [
+  'WALLETCONNECT_DEEPLINK_CHOICE',
+  'W3M_RECENT_WALLET_INFO',
+  '@appkit/recent_wallet',
+  '@appkit/connected_connectors',
+  '@appkit/active_namespace',
+  '@appkit/siwx-auth-token',
+  '@appkit/siwx-nonce-token',
+  '@appkit/phantom-provider-session',
+  '@appkit/phantom-connector-data',
+  '@appkit/phantom-dapp-secret-key',
+  '@appkit/solflare-provider-session',
+  '@appkit/solflare-connector-data',
+  '@appkit/solflare-dapp-secret-key',
+];
+
+describe.each([
+  ...NOT_JSON,
+  ['JSON null', 'null'],
+  ['a wrong shape', '{"state":[1,2],"0":{"id":null}}'],
+  ['a list of junk', '[null,{"name":7},"x"]'],
+])('the kit keys holding %s', (_, stored) => {
+  it('the app starts, the kit storage reads them without throwing, and a sign-in is kept', async () => {
+    const m = await boot({ plain: Object.fromEntries(KIT_KEYS.map((key) => [key, stored])), push: false });
+    expectRunning(m);
+    const { appKitStorage } = require('../wallet/walletStorage') as typeof import('../wallet/walletStorage');
+    const entries = await appKitStorage.getEntries();
+    expect(entries.filter(([key]) => KIT_KEYS.includes(key))).toHaveLength(13);
+    await Promise.all(KIT_KEYS.map((key) => appKitStorage.getItem(key)));
+
+    m.rtl.act(() => m.auth.getState().setToken('dev.fresh'));
+    await settle(m);
+    expect(m.auth.getState()).toMatchObject({ token: 'dev.fresh', isAuthenticated: true });
+    expect(requests.find((r) => r.path === '/user/info')?.authorization).toBe('Bearer dev.fresh');
   });
 });
 
