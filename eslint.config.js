@@ -37,21 +37,8 @@ module.exports = defineConfig([
   {
     // Console lines go through src/utils/log.ts, which never writes an answer or a header whole.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    // The areas being built now (sign-in, wallet, AI, profile) join once their modules land.
-    ignores: [
-      'src/utils/log.ts',
-      'src/wallet/**',
-      'src/screens/auth/**',
-      'src/screens/ai/**',
-      'src/screens/profile/**',
-      'src/components/WalletDetailModal.tsx',
-      'src/stores/tarnvikStore.ts',
-      'src/platform/imagePicker.ts',
-      'src/test/**',
-      '**/__mocks__/**',
-      '**/*.test.ts',
-      '**/*.test.tsx',
-    ],
+    // Only the log module itself and test code write to the console directly.
+    ignores: ['src/utils/log.ts', 'src/test/**', '**/__mocks__/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-console': 'error' },
   },
   {

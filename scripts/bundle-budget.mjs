@@ -63,10 +63,11 @@ function walk(dir, out = []) {
   return out;
 }
 
-/** Files that go into the Android bundle: no tests, mocks or other platforms' files. */
+/** Files that go into the Android bundle: no tests, the test kit, mocks or other platforms' files. */
 function isAndroidSource(path) {
   if (!/\.(tsx?|jsx?)$/.test(path)) return false;
   if (/\.test\.[jt]sx?$/.test(path) || /\.d\.ts$/.test(path)) return false;
+  if (/[\\/]src[\\/]test[\\/]/.test(path)) return false;
   return !/\.(web|ios)\.[jt]sx?$/.test(path);
 }
 

@@ -9,6 +9,7 @@ import { lookupLabel as label } from './lookupLabel';
 import { message } from './message';
 import { PressablePixelButton } from './PressablePixelButton';
 import { walletSheetModel } from './walletSheetModel';
+import { log } from '../utils/log';
 
 const selectIcon = require('../assets/images/select.png');
 const copyIcon = require('../assets/images/home/copy.png');
@@ -47,7 +48,7 @@ export function WalletDetailModal({ visible, onClose }: WalletDetailModalProps) 
       message.success(label('wallet.copied', 'Address copied to clipboard'));
     } catch (error) {
       // Never claim a copy the platform refused.
-      console.warn('copy failed:', error);
+      log.warn('copy failed:', error);
       message.error('复制失败');
     }
   };
@@ -58,7 +59,7 @@ export function WalletDetailModal({ visible, onClose }: WalletDetailModalProps) 
     try {
       await useAuthStore.getState().walletAuthActions?.disconnect();
     } catch (error) {
-      console.warn('disconnect failed:', error);
+      log.warn('disconnect failed:', error);
     } finally {
       disconnecting.current = false;
       onClose();

@@ -1,6 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import type { ImagePickerFacade, PickedImage } from './imagePickerTypes';
+import { log } from '../utils/log';
 
 export type { ImagePickerFacade, PickedImage } from './imagePickerTypes';
 
@@ -10,7 +11,7 @@ export const imagePicker: ImagePickerFacade = {
       const answer = await ImagePicker.requestMediaLibraryPermissionsAsync();
       return answer.granted;
     } catch (error) {
-      console.warn('photo library permission failed:', error);
+      log.warn('photo library permission failed:', error);
       return false;
     }
   },

@@ -23,7 +23,7 @@ export interface PagedFields {
   list: KeysOf<unknown[]>;
   page: KeysOf<number>;
   more: KeysOf<boolean>;
-  /** Written to `console.error` with a thrown error. */
+  /** Written with `log.error` and the thrown error. */
   errorLog: string;
 }
 

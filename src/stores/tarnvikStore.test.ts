@@ -153,6 +153,15 @@ describe('signed requests (Node MD5 as the oracle)', () => {
     expect(trackEvent).toHaveBeenCalledTimes(used ? 1 : 0);
   });
 
+  it('names the code and timestamp of an answer whose signature fails', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    reply = respond(200, { code: 200, timestamp: 1767000001 });
+    await expect(
+      useTarnvikStore.getState().analyzeProduct({ product: 'BTC', modelType: 'quick' }),
+    ).rejects.toThrow('Invalid response signature');
+    expect(console.warn).toHaveBeenCalledWith('Invalid response signature', 'code 200, timestamp 1767000001');
+  });
+
   it.each([
     ['msg first', 500, { msg: 'service busy', data: { error: 'inner' } }, 'service busy'],
     ['data.error without msg', 500, { msg: '', data: { error: 'inner' } }, 'inner'],

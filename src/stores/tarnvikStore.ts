@@ -20,6 +20,7 @@ import {
 } from './analysisRequests';
 import { trackEvent } from './guest';
 import { guardedPersist } from './persistence';
+import { log } from '../utils/log';
 
 export type { AnalysisResponse, ContentQuestion, ProductQuestion } from './analysisRequests';
 
@@ -76,10 +77,10 @@ function judge(result: RequestResult): Judged {
   if (verdict.kind === 'ok') return { ok: true, body: verdict.body };
   if (verdict.kind === 'badSignature') {
     const { code, timestamp } = isRecord(verdict.body) ? verdict.body : ({} as AnalysisResponse);
-    console.warn(INVALID_SIGNATURE, { code, timestamp });
+    log.warn(INVALID_SIGNATURE, `code ${String(code)}, timestamp ${String(timestamp)}`);
     return { ok: false, error: new Error(INVALID_SIGNATURE) };
   }
-  console.error('Tarnvik Request Failed:', describeFailure(result, verdict.text));
+  log.error('Tarnvik Request Failed:', describeFailure(result, verdict.text));
   return { ok: false, error: new Error(verdict.text) };
 }
 
@@ -88,7 +89,7 @@ async function trackQuery(): Promise<void> {
   try {
     await trackEvent('ai_query');
   } catch (error) {
-    console.warn('ai_query tracking failed:', error instanceof Error ? error.message : String(error));
+    log.warn('ai_query tracking failed:', error instanceof Error ? error.message : String(error));
   }
 }
 
@@ -97,7 +98,7 @@ export const useTarnvikStore = create<TarnvikState>()(
     (set, get) => {
       const send = async (path: string, method: 'POST' | 'GET', body?: unknown): Promise<RequestResult> => {
         if (!env.analysisUrl) {
-          console.warn(NOT_CONFIGURED);
+          log.warn(NOT_CONFIGURED);
           return { ok: false, data: null, status: 0, message: NOT_CONFIGURED };
         }
         // Our own Authorization replaces the user's token, which never reaches the service.

@@ -1,4 +1,5 @@
 import { Alert } from 'react-native';
+import { log } from '../utils/log';
 
 export interface AlertButton {
   text: string;
@@ -10,6 +11,6 @@ export function showAlert(title: string, message: string, buttons?: AlertButton[
   try {
     Alert.alert(title, message, buttons);
   } catch (error) {
-    console.warn('alert failed:', error);
+    log.warn('alert failed:', error);
   }
 }

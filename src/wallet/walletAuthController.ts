@@ -6,6 +6,7 @@ import { walletDiagnostic } from './walletDiagnostics';
 import { handleSiweLogin, type SignatureContext } from './walletSignature';
 import { loginToBackendWithEmail, sendEmailCode, walletFlags } from './walletSession';
 import { DEEP_LINK_KEYS, PHANTOM_PAIRING_KEYS, removeKeys, SIGN_OUT_KIT_KEYS } from './walletStorage';
+import { log } from '../utils/log';
 
 /** The app's foreground state ("active" or not), as the platform reports it. */
 export interface AppStateSource {
@@ -129,9 +130,9 @@ export class WalletAuthController {
 
   private guard(label: string, task: () => unknown): void {
     try {
-      void Promise.resolve(task()).catch((error: unknown) => console.warn(`wallet ${label} failed:`, error));
+      void Promise.resolve(task()).catch((error: unknown) => log.warn(`wallet ${label} failed:`, error));
     } catch (error) {
-      console.warn(`wallet ${label} failed:`, error);
+      log.warn(`wallet ${label} failed:`, error);
     }
   }
 
@@ -235,10 +236,10 @@ export class WalletAuthController {
       } catch (error) {
         // No modal is open, so none will report its closing: let the automatic reset end the attempt.
         if (a.lastAttemptAt === armedAt) a.connectModalOpened = false;
-        console.warn('open wallet list failed:', error);
+        log.warn('open wallet list failed:', error);
       }
     } catch (error) {
-      console.warn('connect failed:', error);
+      log.warn('connect failed:', error);
     }
   }
 
@@ -303,7 +304,7 @@ export class WalletAuthController {
 
   private async onConnectError(event: KitEvent): Promise<void> {
     const text = eventMessage(event);
-    console.warn('CONNECT_ERROR:', text || '[unknown]');
+    log.warn('CONNECT_ERROR:', text || '[unknown]');
     this.diagnose('CONNECT_ERROR');
     const live = this.isLive();
     if (live) showAlert('Connect Error', text || 'Failed to open wallet or connect was rejected.');
@@ -433,7 +434,7 @@ export class WalletAuthController {
       try {
         await task();
       } catch (error) {
-        console.warn(`sign-out ${label} failed:`, error);
+        log.warn(`sign-out ${label} failed:`, error);
       }
     };
     await step('server', () => post('/public/auth/logout'));

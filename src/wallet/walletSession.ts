@@ -8,6 +8,7 @@ import { isRecord } from '../utils/guards';
 import { showAlert } from './alert';
 import type { SignInService } from './ports';
 import { walletDiagnostic } from './walletDiagnostics';
+import { log } from '../utils/log';
 
 /** App-wide: one signature sign-in at a time, and whether the service accepted one lately. */
 export const walletFlags = { inProgress: false, signedRecently: false };
@@ -101,7 +102,7 @@ async function afterLogin(answer: LoginAnswer, onSignedIn: () => void): Promise<
   try {
     await useHomeStore.getState().fetchFavoritesList();
   } catch (error) {
-    console.warn('favorites reload failed:', error);
+    log.warn('favorites reload failed:', error);
   }
 }
 
@@ -153,7 +154,7 @@ export async function loginToBackend(ctx: ExchangeContext): Promise<void> {
     walletDiagnostic('walletSession.ts:loginToBackend', 'exchange succeeded');
     setProgress(true, 'success', 1000);
   } catch (error) {
-    console.error('Backend Login Error:', error instanceof Error ? error.message : String(error));
+    log.error('Backend Login Error:', error instanceof Error ? error.message : String(error));
     walletDiagnostic('walletSession.ts:loginToBackend', 'exchange failed');
     setProgress(true, 'error', 1200);
     message.error('登录失败，请稍后重试');
@@ -183,7 +184,7 @@ export async function loginToBackendWithEmail(
     const answer = readLogin(result);
     if (!answer) {
       const text = failureMessage(result, `Backend login failed (${result.status})`);
-      console.warn('Backend Email Login Failed:', text, describeAnswer(result));
+      log.warn('Backend Email Login Failed:', text, JSON.stringify(describeAnswer(result)));
       throw new Error(text);
     }
     const auth = useAuthStore.getState();
@@ -198,7 +199,7 @@ export async function loginToBackendWithEmail(
     setProgress(true, 'success', 1500);
   } catch (error) {
     const text = error instanceof Error ? error.message : '';
-    console.warn('Backend Email Login Error:', text);
+    log.warn('Backend Email Login Error:', text);
     setProgress(true, 'error');
     showAlert('Login Error', text || 'Failed to login with email', [
       {

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { log } from '../utils/log';
 
 // The kit's keys live in the app's own key-value store, with no prefix.
 
@@ -35,7 +36,7 @@ export async function removeKeys(keys: readonly string[]): Promise<void> {
   try {
     await AsyncStorage.multiRemove([...keys]);
   } catch (error) {
-    console.warn('wallet keys remove failed:', error);
+    log.warn('wallet keys remove failed:', error);
   }
 }
 

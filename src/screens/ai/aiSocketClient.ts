@@ -3,6 +3,7 @@ import { asText, isRecord } from '../../utils/guards';
 import type { ChatState } from './chatState';
 import type { ChatMessage } from './chatTypes';
 import type { WhaleContext } from '../../stores/globalTypes';
+import { log } from '../../utils/log';
 
 const OPEN = 1;
 export const AI_HEARTBEAT_MS = 30000;
@@ -138,7 +139,7 @@ export class AiSocketClient {
       const id = (await this.deps.getGuestId()) ?? (await this.deps.ensureGuestVisitor('app'));
       if (!this.disposed) this.cachedDeviceId = id || null;
     } catch (error) {
-      console.log('init ai deviceId error:', errorMessage(error));
+      log.info('init ai deviceId error:', errorMessage(error));
     }
   }
 
@@ -313,11 +314,11 @@ export class AiSocketClient {
       chat.setAnswering(false);
       if (this.deps.getToken()) {
         this.deps.fetchUserInfo().catch((error: unknown) => {
-          console.log('refresh user info after ai done error:', errorMessage(error));
+          log.info('refresh user info after ai done error:', errorMessage(error));
         });
       }
       this.deps.fetchAiUsage().catch((error: unknown) => {
-        console.log('refresh ai usage after ai done error:', errorMessage(error));
+        log.info('refresh ai usage after ai done error:', errorMessage(error));
       });
       const info = isRecord(frame.doneInfo) ? frame.doneInfo : {};
       const next = asText(info.conversationId).trim();
@@ -376,7 +377,7 @@ export class AiSocketClient {
       },
       (error: unknown) => {
         if (epoch !== this.epoch) return;
-        console.log('reconnect ai ws on active error:', errorMessage(error));
+        log.info('reconnect ai ws on active error:', errorMessage(error));
         const chat = this.deps.chat;
         const current = chat.find(this.currentAiMessageId);
         if (!current) return;
@@ -418,7 +419,7 @@ export class AiSocketClient {
       socket.send(JSON.stringify(frame));
     } catch (error) {
       if (epoch !== this.epoch) return;
-      console.log('send ai question error:', errorMessage(error));
+      log.info('send ai question error:', errorMessage(error));
       chat.patch(id, { text: TEXT_AI_FAILED, isLoading: false, responseState: 'error' });
       chat.setAnswering(false);
     }

@@ -5,6 +5,7 @@ import type { RequestResult } from '../../api/types';
 import { asText, isRecord } from '../../utils/guards';
 import type { ChatMessage } from './chatTypes';
 import { buildDetailMessages, getHistoryTitle, recordIdText, type AiQuestionRecord } from './historyRecords';
+import { log } from '../../utils/log';
 
 export interface HistoryDrawerSnapshot {
   drawerVisible: boolean;
@@ -109,7 +110,7 @@ export class HistoryDrawerState {
       const records = read.kind === 'ok' && isRecord(read.data) ? read.data.records : undefined;
       this.set({ historyRecords: Array.isArray(records) ? (records as AiQuestionRecord[]) : [] });
     } catch (error) {
-      console.log('fetch ai question records error:', errorText(error));
+      log.info('fetch ai question records error:', errorText(error));
       message.error('获取提问记录失败');
     } finally {
       this.set({ historyLoading: false });
@@ -141,7 +142,7 @@ export class HistoryDrawerState {
       }
       this.openHandler(conversationId, messages);
     } catch (error) {
-      console.log('fetch ai question details error:', errorText(error));
+      log.info('fetch ai question details error:', errorText(error));
       message.error('获取提问详情失败');
     } finally {
       this.set({ loadingDetailId: null });
@@ -234,7 +235,7 @@ export class HistoryDrawerState {
         message.error(envelopeMsg(result) || '重命名失败');
       }
     } catch (error) {
-      console.log('rename ai question error:', errorText(error));
+      log.info('rename ai question error:', errorText(error));
       message.error('重命名失败');
     } finally {
       this.set({ renameSaving: false });
@@ -266,7 +267,7 @@ export class HistoryDrawerState {
         message.error(envelopeMsg(result) || '删除失败');
       }
     } catch (error) {
-      console.log('delete ai question error:', errorText(error));
+      log.info('delete ai question error:', errorText(error));
       message.error('删除失败');
     } finally {
       this.set({ deleteRunning: false });

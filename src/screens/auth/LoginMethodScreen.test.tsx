@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { useAuthStore, type WalletAuthActions } from '../../stores/authStore';
-import { renderSignInStack } from './authTestKit';
+import { renderSignInStack } from '../../test/authScreens';
 import { problemsWithTouchTargets } from '../../test/touchTargets';
 
 jest.mock('./signInService', () => ({ useEmailSignInService: () => null, useSignInHost: () => undefined }));

@@ -12,13 +12,14 @@ import { authImages, METHOD_HERO_RATIO } from './authImages';
 import { leaveSignedIn } from './authNavigation';
 import { useSignInHost } from './signInService';
 import { WalletGroup } from './WalletGroup';
+import { log } from '../../utils/log';
 
 function connectWallet(): void {
   const connect = useAuthStore.getState().walletAuthActions?.connect;
   if (!connect) return;
   Promise.resolve()
     .then(connect)
-    .catch((error: unknown) => console.warn('wallet connect failed:', error));
+    .catch((error: unknown) => log.warn('wallet connect failed:', error));
 }
 
 /** Where a signed-out user picks e-mail code or wallet sign-in. */

@@ -5,7 +5,7 @@ import { message } from '../../components/message';
 import { useAuthStore } from '../../stores/authStore';
 import { useHomeStore } from '../../stores/homeStore';
 import { deferred, envelope } from '../../test/answers';
-import { renderSignInStack } from './authTestKit';
+import { renderSignInStack } from '../../test/authScreens';
 import type { EmailSignInService } from './emailSignIn';
 import { problemsWithTouchTargets } from '../../test/touchTargets';
 

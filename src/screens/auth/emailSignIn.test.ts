@@ -270,15 +270,17 @@ describe('loginWithEmailCode', () => {
     expect(useAuthStore.getState().fetchUserInfo).not.toHaveBeenCalled();
   });
 
-  it.each<[string, unknown, string]>([
-    ['an error', new Error('Invalid code'), 'error:Invalid code'],
-    ['a text', '验证码错误', 'error:验证码错误'],
-    ['anything else', { status: 400 }, 'error:登录失败'],
-  ])('a service refusal as %s shows its text', async (_name, thrown, toast) => {
+  const invalidCode = new Error('Invalid code');
+  // A record is written by its keys alone.
+  it.each<[string, unknown, string, unknown]>([
+    ['an error', invalidCode, 'error:Invalid code', invalidCode],
+    ['a text', '验证码错误', 'error:验证码错误', '验证码错误'],
+    ['anything else', { status: 400 }, 'error:登录失败', '{status}'],
+  ])('a service refusal as %s shows its text', async (_name, thrown, toast, logged) => {
     const service = fakeService({ loginWithEmailCode: jest.fn(async () => Promise.reject(thrown)) });
     await expect(loginWithEmailCode(service, 'a@b.co', '1')).resolves.toBe(false);
     expect(toasts).toEqual([toast]);
-    expect(console.error).toHaveBeenCalledWith('email login error:', thrown);
+    expect(console.error).toHaveBeenCalledWith('email login error:', logged);
     expect(mockPost).not.toHaveBeenCalled();
   });
 

@@ -7,6 +7,7 @@ import { useAuthStore } from '../../stores/authStore';
 import { ensureGuestVisitor, getGuestId } from '../../stores/guest';
 import { useHomeStore } from '../../stores/homeStore';
 import { isRecord } from '../../utils/guards';
+import { log } from '../../utils/log';
 
 /** What the e-mail sign-in uses of the sign-in service. */
 export interface EmailSignInService {
@@ -79,7 +80,7 @@ export async function sendEmailCode(service: EmailSignInService, email: string):
     message.success('验证码已发送');
     return true;
   } catch (error) {
-    console.error('send email code error:', error);
+    log.error('send email code error:', error);
     message.error(developerHint(thrownText(error)) ?? '验证码发送失败');
     return false;
   }
@@ -92,7 +93,7 @@ async function resetSignIn(service: EmailSignInService): Promise<void> {
   try {
     await service.logout();
   } catch (error) {
-    console.warn('sign-in service logout failed:', error);
+    log.warn('sign-in service logout failed:', error);
   }
   useAuthStore.getState().logout();
 }
@@ -169,12 +170,12 @@ export async function loginWithEmailCode(
     try {
       await useHomeStore.getState().fetchFavoritesList();
     } catch (error) {
-      console.warn('favorites reload failed:', error);
+      log.warn('favorites reload failed:', error);
     }
     message.success('登录成功');
     return true;
   } catch (error) {
-    console.error('email login error:', error);
+    log.error('email login error:', error);
     message.error(
       (typeof error === 'string' ? error : error instanceof Error && error.message) || '登录失败',
     );

@@ -15,6 +15,7 @@ import { moreImages } from './moreImages';
 import { ProfileSubpageLayout } from './ProfileSubpageLayout';
 import { signOutEverywhere } from './signOut';
 import { handleCheckVersion } from './versionCheck';
+import { log } from '../../utils/log';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -64,7 +65,7 @@ export function AboutScreen() {
     } catch (error) {
       running.current = false;
       setSigningOut(false);
-      console.error('logout error:', error);
+      log.error('logout error:', error);
       message.error('退出登录失败');
     }
   };

@@ -40,6 +40,7 @@ import {
   type InviteStats,
 } from './inviteRules';
 import { moreImages } from './moreImages';
+import { log } from '../../utils/log';
 
 const GREEN = '#04B78D';
 
@@ -79,7 +80,7 @@ export function InviteScreen() {
     try {
       await run();
     } catch (error) {
-      console.error(label, error);
+      log.error(label, error);
     }
   };
 
@@ -132,7 +133,7 @@ export function InviteScreen() {
       await clipboard.setText(code);
       message.success('邀请码已复制');
     } catch (error) {
-      console.warn('copy code error:', error);
+      log.warn('copy code error:', error);
       message.warning('复制失败');
     }
   };
@@ -142,7 +143,7 @@ export function InviteScreen() {
       await clipboard.setText(inviteCopyText(code));
       message.success('已复制邀请码和文案');
     } catch (error) {
-      console.warn('copy error:', error);
+      log.warn('copy error:', error);
       message.warning('复制失败');
     }
   };
@@ -165,7 +166,7 @@ export function InviteScreen() {
         message.error(read.text);
       }
     } catch (error) {
-      console.error('invite bind error', error);
+      log.error('invite bind error', error);
       message.error('绑定失败，请稍后再试');
     } finally {
       submittingRef.current = false;

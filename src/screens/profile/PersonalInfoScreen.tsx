@@ -13,6 +13,7 @@ import { uploadAvatarImage } from './avatarUpload';
 import { moreImages } from './moreImages';
 import { initialPersonalInfo, limitNameWidth, mergeSavedUser, readSaveAnswer } from './personalInfoRules';
 import { ProfileSubpageLayout } from './ProfileSubpageLayout';
+import { log } from '../../utils/log';
 
 export function PersonalInfoScreen() {
   const navigation = useNavigation();
@@ -47,14 +48,14 @@ export function PersonalInfoScreen() {
         setAvatarPath(outcome.path);
         message.success('头像上传成功');
       } catch (error) {
-        console.error('upload avatar error:', error);
+        log.error('upload avatar error:', error);
         message.error('头像上传失败');
       } finally {
         setUploading(false);
       }
     } catch (error) {
       // The picker itself failed: nothing was uploaded.
-      console.error('upload avatar error:', error);
+      log.error('upload avatar error:', error);
       message.error('头像上传失败');
     } finally {
       busy.current = false;
@@ -77,7 +78,7 @@ export function PersonalInfoScreen() {
       message.success('保存成功');
       goBack();
     } catch (error) {
-      console.error('update user info error:', error);
+      log.error('update user info error:', error);
       message.error('保存失败');
     } finally {
       busy.current = false;

@@ -33,6 +33,7 @@ import {
   type LedgerFilter,
   type RulePoints,
 } from './pointsRules';
+import { log } from '../../utils/log';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -72,7 +73,7 @@ export function PointsHistoryScreen() {
     try {
       setRules(readRulePoints(await post('/user/invite/list', {})));
     } catch (error) {
-      console.error('fetch invite rules error:', error);
+      log.error('fetch invite rules error:', error);
     }
   }, []);
 
@@ -100,7 +101,7 @@ export function PointsHistoryScreen() {
           shown.current.refreshing = false;
           setRefreshing(false);
         })
-        .catch((error) => console.error('points history focus refresh error:', error));
+        .catch((error) => log.error('points history focus refresh error:', error));
       return () => {
         current = false;
       };

@@ -32,6 +32,7 @@ import {
   type PushMode,
 } from './pushSettingsRules';
 import { ProfileSubpageLayout } from './ProfileSubpageLayout';
+import { log } from '../../utils/log';
 
 export function PushToggle({ on, onPress }: { on: boolean; onPress: () => void }) {
   return (
@@ -127,7 +128,7 @@ export function PushSettingsScreen() {
       if (mounted.current) setMode(strategyToPushMode(read.record.pushStrategy));
       await readNotificationPermission();
     } catch (error) {
-      console.error('fetch push settings error:', error);
+      log.error('fetch push settings error:', error);
       message.error('获取推送设置失败');
     } finally {
       setLoadingFlag(false);
@@ -180,7 +181,7 @@ export function PushSettingsScreen() {
       });
     } catch (error) {
       sentToSettings.current = false;
-      console.error('open system notification settings error:', error);
+      log.error('open system notification settings error:', error);
       message.error('打开系统通知设置失败');
     }
   };
@@ -205,7 +206,7 @@ export function PushSettingsScreen() {
       message.success('保存成功');
       goBack();
     } catch (error) {
-      console.error('update push settings error:', error);
+      log.error('update push settings error:', error);
       const text = error instanceof Error ? error.message.trim() : '';
       message.error(text || '保存失败');
     } finally {

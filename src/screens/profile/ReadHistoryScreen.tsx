@@ -29,6 +29,7 @@ import { ProfileSubpageLayout } from './ProfileSubpageLayout';
 import { mapReadHistoryItem, readHistoryParams } from './readHistoryModel';
 import { noTextSelection } from './noTextSelection';
 import { TimelineCard } from './TimelineCard';
+import { log } from '../../utils/log';
 
 type Nav = NavigationProp<RootStackParamList>;
 type Row = Record<string, unknown>;
@@ -43,7 +44,7 @@ export async function fetchReadHistoryPage(time: string, pageNum: number): Promi
     const pages = toFiniteNumber(data.pages) ?? 0;
     return { records, total: toFiniteNumber(data.total) ?? 0, ...(pages !== 0 ? { pages } : {}) };
   } catch (error) {
-    console.error('fetch read history error:', error);
+    log.error('fetch read history error:', error);
     return null;
   }
 }

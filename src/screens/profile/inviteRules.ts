@@ -1,6 +1,7 @@
 import type { RequestResult } from '../../api/types';
 import { pad2 } from '../../utils/date';
 import { asText, isRecord, toFiniteNumber } from '../../utils/guards';
+import { log } from '../../utils/log';
 
 export interface InviteStats {
   inviteCount: number;
@@ -120,7 +121,7 @@ export async function resolveInviteDeviceId(sources: DeviceIdSources): Promise<s
     id = asText(await sources.getGuestId()).trim();
     if (!id) id = asText(await sources.ensureGuestVisitor('app')).trim();
   } catch (error) {
-    console.warn('device id error', error);
+    log.warn('device id error', error);
     id = '';
   }
   return id || FALLBACK_DEVICE_ID;

@@ -8,6 +8,7 @@ import {
   type LedgerFilter,
   type PointsLedgerEntry,
 } from './pointsRules';
+import { log } from '../../utils/log';
 
 export type PostFn = (path: string, body?: unknown) => Promise<RequestResult>;
 
@@ -53,7 +54,7 @@ export class PointsLedger {
     try {
       return readLedgerPage(await this.postFn('/points/history', ledgerRequestBody(pageNum, this.filter)));
     } catch (error) {
-      console.error('fetch points history error:', error);
+      log.error('fetch points history error:', error);
       return null;
     }
   }

@@ -2,6 +2,7 @@ import { post } from '../../api/client';
 import { failureText, readEnvelope } from '../../api/envelope';
 import { PagedList, initialPagedState, type PageAnswer, type PagedListState } from '../../api/pagedList';
 import { asText, isRecord, toFiniteNumber } from '../../utils/guards';
+import { log } from '../../utils/log';
 
 export type ProfileSectionKey = 'favorites' | 'whales' | 'symbols';
 export const PROFILE_SECTION_KEYS: readonly ProfileSectionKey[] = ['favorites', 'whales', 'symbols'];
@@ -67,7 +68,7 @@ export async function fetchProfileSection(
     const pages = toFiniteNumber(data.pages) ?? 0;
     return { records, total: toFiniteNumber(data.total) ?? 0, ...(pages !== 0 ? { pages } : {}) };
   } catch (error) {
-    console.error(`fetch profile ${section} error:`, error);
+    log.error(`fetch profile ${section} error:`, error);
     return null;
   }
 }
@@ -189,7 +190,7 @@ export async function deleteFollow(
     if (read.kind !== 'ok' || read.data !== true) {
       // A code-200 answer's msg reads "success": only a refusal's msg explains the failure.
       const text = failureText(read, '删除失败');
-      console.error('delete follow error:', text);
+      log.error('delete follow error:', text);
       return { kind: 'failed', text };
     }
     const field = FOLLOW_ID_FIELD[section];
@@ -199,7 +200,7 @@ export async function deleteFollow(
     });
     return { kind: 'deleted' };
   } catch (error) {
-    console.error('delete follow error:', error);
+    log.error('delete follow error:', error);
     return { kind: 'failed', text: '删除失败' };
   } finally {
     lists.setRemoving(null);

@@ -1,5 +1,6 @@
 import { post } from '../../api/client';
 import { useAuthStore } from '../../stores/authStore';
+import { log } from '../../utils/log';
 
 /**
  * Ends the sign-in on the server and on the device. With the sign-in hook's actions published,
@@ -14,7 +15,7 @@ export async function signOutEverywhere(): Promise<boolean> {
     await actions.disconnect();
   } else {
     const result = await post('/public/auth/logout', {});
-    if (!result.ok) console.warn('logout request failed:', result.status);
+    if (!result.ok) log.warn('logout request failed:', result.status);
     useAuthStore.getState().logout();
   }
   return !useAuthStore.getState().isAuthenticated;

@@ -16,6 +16,7 @@ import {
   type SignInDay,
   type SignInResult,
 } from './checkInModel';
+import { log } from '../../utils/log';
 
 export interface CheckInState {
   /** The first load runs: only the skeleton shows. */
@@ -48,12 +49,12 @@ function reloadAfterSignIn(): void {
   useAuthStore
     .getState()
     .fetchUserInfo()
-    .catch((error: unknown) => console.error('refresh user info after signin error:', error))
+    .catch((error: unknown) => log.error('refresh user info after signin error:', error))
     .finally(() => {
       try {
         useAuthStore.getState().triggerProfileRefresh();
       } catch (error) {
-        console.error('refresh user info after signin error:', error);
+        log.error('refresh user info after signin error:', error);
       }
     });
 }
@@ -87,7 +88,7 @@ export function useCheckIn(navigation: FocusSource) {
         cache.current.set(tab, list);
         if (loads.isCurrent(ticket)) update({ boomList: list });
       } catch (error) {
-        console.error('refresh boom list error:', error);
+        log.error('refresh boom list error:', error);
       } finally {
         inFlight.current -= 1;
         if (loads.isCurrent(ticket)) update({ boomSpinner: false });
@@ -127,7 +128,7 @@ export function useCheckIn(navigation: FocusSource) {
           update({ days, historyLoaded: true, boomList, result });
         }
       } catch (error) {
-        console.error('fetch checkin data error:', error);
+        log.error('fetch checkin data error:', error);
         if (mounted.current) message.error('获取打卡数据失败');
       } finally {
         if (mounted.current) {

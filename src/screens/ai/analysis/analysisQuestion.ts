@@ -6,6 +6,7 @@ import { sanitizeContent } from '../../../utils/sanitizeContent';
 import { analysisQuestionText } from '../routeRequests';
 import { answerContent } from './analysisResult';
 import type { AnalysisResult, MessageReference, ReferenceData } from './analysisTypes';
+import { log } from '../../../utils/log';
 
 export const ANALYSIS_ERROR_TEXT = 'Sorry, I encountered an error analyzing the content.';
 
@@ -74,7 +75,7 @@ export async function buildAnalysisAnswer(
     if (content.failed) Object.assign(answer, { isLoading: false, responseState: 'error' });
     return answer;
   } catch (error) {
-    console.error('Analysis error:', error instanceof Error ? error.message : String(error));
+    log.error('Analysis error:', error instanceof Error ? error.message : String(error));
     const at = now();
     return {
       id: String(at + 1),

@@ -3,10 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { RootStackParamList } from '../../navigation/types';
-import { LoginMethodScreen } from './LoginMethodScreen';
-import { LoginScreen } from './LoginScreen';
-import { RegisterScreen } from './RegisterScreen';
+import type { RootStackParamList } from '../navigation/types';
+import { LoginMethodScreen } from '../screens/auth/LoginMethodScreen';
+import { LoginScreen } from '../screens/auth/LoginScreen';
+import { RegisterScreen } from '../screens/auth/RegisterScreen';
 
 type Name = 'MainTabs' | 'Login' | 'LoginEmail' | 'Register';
 
