@@ -4,16 +4,8 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  assertClean,
-  control,
-  newPage,
-  requestsTo,
-  screenshot,
-  startApp,
-  waitFor,
-  type AppHandle,
-} from './harness';
+import { assertClean, control, requestsTo, screenshot, startApp, waitFor, type AppHandle } from './harness';
+import { pullDown, scrollToEnd, testPages } from './gestures';
 
 type Body = Record<string, unknown>;
 const LIST = '/public/whale/list';
@@ -39,40 +31,15 @@ async function titles(app: AppHandle, body: Body = {}): Promise<string[]> {
 
 const card = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
 
-/** Drags the list down from near its top, as a finger pulling it. */
-async function pullDown(page: Page) {
-  await page.mouse.move(206, 330);
-  await page.mouse.down();
-  for (let y = 340; y <= 660; y += 20) await page.mouse.move(206, y);
-  await page.mouse.up();
-}
-
-async function scrollToEnd(page: Page) {
-  await page.mouse.move(206, 650);
-  for (let i = 0; i < 12; i += 1) {
-    await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(60);
-  }
-}
-
 describe('whale home', () => {
   let app: AppHandle;
-  let pages: Page[] = [];
-  // Each test's page is closed after it, so its notify socket does not hear the next test's news.
-  const open = async (path = '/') => {
-    const page = await newPage(app, path);
-    pages.push(page);
-    return page;
-  };
+  const { open, closeAll } = testPages(() => app);
   before(async () => {
     app = await startApp();
   });
   after(() => app?.close());
   beforeEach(() => control('/reset', {}));
-  afterEach(async () => {
-    await Promise.all(pages.map((page) => page.close().catch(() => {})));
-    pages = [];
-  });
+  afterEach(closeAll);
 
   it('loads the timeline and pages at its end', async () => {
     const page = await open();

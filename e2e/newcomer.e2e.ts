@@ -5,17 +5,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { assertClean, control, newPage, requestsTo, startApp, waitFor, type AppHandle } from './harness';
-
-/** A finger pulling the list down from near the top of the screen. */
-async function pullDown(page: Page, fromY = 330) {
-  await page.mouse.move(206, fromY);
-  await page.mouse.down();
-  for (let y = fromY + 10; y <= fromY + 330; y += 20) await page.mouse.move(206, y);
-  await page.mouse.up();
-}
+import { pullDown } from './gestures';
 
 async function homeTitles(app: AppHandle): Promise<string[]> {
   const r = await fetch(`${app.url}/api/public/whale/list`, {

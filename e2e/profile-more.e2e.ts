@@ -14,6 +14,7 @@ import {
   waitFor,
   type AppHandle,
 } from './harness';
+import { scrollToEnd } from './gestures';
 
 const USERS = {
   watcher: {
@@ -71,13 +72,6 @@ async function openSignedIn(
 const rows = (page: Page) => page.getByTestId('points-ledger-row');
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor();
 
-/** Wheels the page's scroll view to its end. */
-async function scrollToEnd(page: Page) {
-  await page.mouse.move(206, 600);
-  for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 1500);
-  await page.waitForTimeout(100);
-}
-
 describe('points, invitations, personal information, push settings and About', () => {
   let app: AppHandle;
   before(async () => {
@@ -95,7 +89,7 @@ describe('points, invitations, personal information, push settings and About', (
     // Each wheel near the end is a scroll event that may ask for the next page.
     await waitFor(
       async () => {
-        await scrollToEnd(page);
+        await scrollToEnd(page, 4, 600);
         return (await rows(page).count()) >= 20;
       },
       { message: 'the second page' },
@@ -119,7 +113,7 @@ describe('points, invitations, personal information, push settings and About', (
     assert.ok(spent.length >= 1);
     await waitFor(
       async () => {
-        await scrollToEnd(page);
+        await scrollToEnd(page, 4, 600);
         return page.getByText('没有更多了', { exact: true }).isVisible();
       },
       { message: 'the end of the spent rows' },

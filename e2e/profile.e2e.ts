@@ -14,6 +14,7 @@ import {
   waitFor,
   type AppHandle,
 } from './harness';
+import { pullDown, scrollToEnd } from './gestures';
 import { serverDay } from '../devserver/seed/profile';
 
 const WATCHER = '100200345';
@@ -49,22 +50,6 @@ async function titleOf(app: AppHandle, id: number): Promise<string> {
 
 async function countOf(path: string): Promise<number> {
   return (await requestsTo(path)).length;
-}
-
-/** Drags the list down from near its top, as a finger pulling it. */
-async function pullDown(page: Page) {
-  await page.mouse.move(206, 330);
-  await page.mouse.down();
-  for (let y = 340; y <= 660; y += 20) await page.mouse.move(206, y);
-  await page.mouse.up();
-}
-
-async function scrollToEnd(page: Page) {
-  await page.mouse.move(206, 650);
-  for (let i = 0; i < 10; i += 1) {
-    await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(60);
-  }
 }
 
 describe('profile', () => {
@@ -170,10 +155,10 @@ describe('profile', () => {
       .first()
       .waitFor();
     assert.equal(await button(page, /^取消关注 /).count(), 10);
-    await scrollToEnd(page);
+    await scrollToEnd(page, 10);
     await shown(page.getByText('没有更多了')).waitFor();
     assert.equal(await button(page, /^取消关注 /).count(), 16);
-    await scrollToEnd(page);
+    await scrollToEnd(page, 10);
     const pagesAsked = (await requestsTo('/ticker/favorite/list')).map(
       (r) => (r.body as { pageNum: number }).pageNum,
     );
@@ -221,8 +206,8 @@ describe('profile', () => {
     const page = await open('/MainTabs/Profile', WATCHER);
     await button(page, '本周阅读 42').click();
     await page.getByLabel('本周阅读共42条').waitFor();
-    await scrollToEnd(page);
-    await scrollToEnd(page);
+    await scrollToEnd(page, 10);
+    await scrollToEnd(page, 10);
     await shown(page.getByText('没有更多了')).waitFor();
     const asked = (await requestsTo('/whale/news/history')).map(
       (r) => r.body as { time: string; pageNum: number },

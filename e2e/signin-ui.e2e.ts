@@ -4,16 +4,8 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  assertClean,
-  control,
-  newPage,
-  requestsTo,
-  screenshot,
-  startApp,
-  waitFor,
-  type AppHandle,
-} from './harness';
+import { assertClean, control, requestsTo, screenshot, startApp, waitFor, type AppHandle } from './harness';
+import { testPages } from './gestures';
 
 const USER_ID = '100200345';
 
@@ -129,22 +121,14 @@ async function assertTouchSize(page: Page, name: string) {
 
 describe('sign-in screens', () => {
   let app: AppHandle;
-  let pages: Page[] = [];
-  const open = async (path = '/') => {
-    const page = await newPage(app, path);
-    pages.push(page);
-    return page;
-  };
+  const { open, closeAll } = testPages(() => app);
 
   before(async () => {
     app = await startApp();
   });
   after(() => app?.close());
   beforeEach(() => control('/reset', {}));
-  afterEach(async () => {
-    await Promise.all(pages.map((p) => p.close().catch(() => {})));
-    pages = [];
-  });
+  afterEach(closeAll);
 
   it('the method screen leads to the e-mail form and back, its buttons found by role and label', async () => {
     const page = await open('/');
