@@ -1,13 +1,18 @@
 import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { Platform, type StyleProp, type ViewStyle } from 'react-native';
 import ViewShot, { type CaptureOptions, type ViewShotRef } from 'react-native-view-shot';
 
 export interface PngCaptureHandle {
-  /** A temporary PNG file of what the container draws; null when none came back. Rejects when capturing fails. */
+  /** A PNG of what the container draws (a temporary file; a data address in the browser); null when none came back. Rejects when capturing fails. */
   capture(): Promise<string | null>;
 }
 
-const OPTIONS: CaptureOptions = { format: 'png', quality: 1, result: 'tmpfile' };
+// The browser has no temporary files: there the capture comes back as a PNG data address.
+const OPTIONS: CaptureOptions = {
+  format: 'png',
+  quality: 1,
+  result: Platform.OS === 'web' ? 'data-uri' : 'tmpfile',
+};
 
 interface PngCaptureProps {
   ref?: Ref<PngCaptureHandle>;

@@ -200,6 +200,11 @@ export function fakeServer(replies: Record<string, ServerReply[]> = {}) {
   };
 }
 
+/** A "/user/info" answer for the signed-in test user. */
+export const USER_INFO: ServerReply = {
+  body: { code: 200, msg: 'success', data: { userId: 'u1', nickname: '鲸鱼' } },
+};
+
 export const loginOk = (token = APP_TOKEN, userId = 'u1'): ServerReply => ({
   body: { code: 200, msg: 'success', data: { token, userId } },
 });

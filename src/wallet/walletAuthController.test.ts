@@ -12,6 +12,7 @@ import {
   loginOk,
   SOL_ADDRESS,
   type ServerReply,
+  USER_INFO,
 } from '../test/walletFakes';
 import { showAlert } from './alert';
 import { WalletAuthController } from './walletAuthController';
@@ -21,10 +22,6 @@ jest.mock('../components/message', () => ({
   message: { info: jest.fn(), error: jest.fn(), success: jest.fn(), warning: jest.fn() },
 }));
 jest.mock('./alert', () => ({ showAlert: jest.fn() }));
-
-const USER_INFO: ServerReply = {
-  body: { code: 200, msg: 'success', data: { userId: 'u1', nickname: '鲸鱼' } },
-};
 
 interface Setup {
   replies?: Record<string, ServerReply[]>;

@@ -15,6 +15,7 @@ import {
   siweMessage,
   SOL_ADDRESS,
   type ServerReply,
+  USER_INFO,
 } from '../test/walletFakes';
 import { showAlert } from './alert';
 import { WalletAuthController } from './walletAuthController';
@@ -25,9 +26,6 @@ jest.mock('../components/message', () => ({
 }));
 jest.mock('./alert', () => ({ showAlert: jest.fn() }));
 
-const USER_INFO: ServerReply = {
-  body: { code: 200, msg: 'success', data: { userId: 'u1', nickname: '鲸鱼' } },
-};
 const SIG64 = Array.from({ length: 64 }, (_, i) => i);
 
 let controller: WalletAuthController | null = null;
