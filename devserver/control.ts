@@ -68,6 +68,7 @@ export function registerControl(app: App, sockets: SocketRegistry): void {
     tokenCount += 1;
     const token = `dev.${user.userId}.${tokenCount}.${randomBytes(6).toString('hex')}`;
     ctx.state.tokens.set(token, { userId: user.userId, expired: false });
+    ctx.state.issued.set(token, 'app');
     return { token, userId: user.userId };
   });
 

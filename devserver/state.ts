@@ -42,7 +42,11 @@ export interface DevState {
   down: boolean;
   version: VersionSwitch;
   auth: AuthDevState;
+  /** Every bearer token and sign-in service token handed out, kind by token; survives resets. */
+  issued: Map<string, IssuedKind>;
 }
+
+export type IssuedKind = 'app' | 'service';
 
 export const defaultVersion = (): VersionSwitch => ({ mode: 'none', latestVersion: '1.2.0' });
 
@@ -56,13 +60,14 @@ export function createState(): DevState {
     down: false,
     version: defaultVersion(),
     auth: createAuthState(),
+    issued: new Map(),
   };
 }
 
-/** Back to seed; the origin stays. */
+/** Back to seed; the origin and the record of issued tokens stay. */
 export function resetState(state: DevState): void {
   const fresh = createState();
-  Object.assign(state, { ...fresh, origin: state.origin });
+  Object.assign(state, { ...fresh, origin: state.origin, issued: state.issued });
 }
 
 export function userOfToken(state: DevState, token: string | null): SeedUser | null {

@@ -4,6 +4,7 @@ import { delimiter, join, resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { TEST_ANALYSIS_KEY, TEST_ANALYSIS_SALT } from '../devserver/routes/analysis';
 import { startDevServer, type DevServer } from '../devserver/server';
 import type { RecordedRequest } from '../devserver/state';
 
@@ -49,10 +50,21 @@ interface PageLog {
   errors: string[];
   blocked: string[];
   console: string[];
+  /** What could carry a secret out: every console line, request, socket address and storage snapshot. */
+  trail: {
+    lines: string[];
+    requests: { url: string; text: string }[];
+    sockets: string[];
+    storage: string[];
+  };
 }
 
 let current: AppHandle | null = null;
 const logs = new WeakMap<BrowserContext, PageLog>();
+/** The pages of the running app, for the secret check when it closes. */
+const openPages = new Map<Page, PageLog>();
+/** Leaks found when a page closed, reported when the app closes (tests often ignore close errors). */
+let closeLeaks: string[] = [];
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -108,9 +120,14 @@ export async function startApp(opts: StartOptions = {}): Promise<AppHandle> {
     browser,
     url: server.url,
     close: async () => {
+      for (const [page, log] of openPages) if (!page.isClosed()) await snapshotStorage(page, log);
+      const leaks = [...closeLeaks, ...[...openPages.values()].flatMap((log) => secretLeaks(server, log))];
+      openPages.clear();
+      closeLeaks = [];
       if (current === handle) current = null;
       await browser.close().catch(() => {});
       await server.close();
+      if (leaks.length) throw new Error(`Secrets leaked:\n  ${[...new Set(leaks)].join('\n  ')}`);
     },
   };
   current = handle;
@@ -123,10 +140,102 @@ function app(): AppHandle {
 }
 
 function watch(page: Page, log: PageLog) {
-  page.on('pageerror', (e) => log.errors.push(`${page.url()}: ${e.stack ?? String(e)}`));
+  page.on('pageerror', (e) => {
+    log.errors.push(`${page.url()}: ${e.stack ?? String(e)}`);
+    log.trail.lines.push(e.stack ?? String(e));
+  });
   page.on('console', (m) => {
     if (m.type() === 'error') log.console.push(m.text());
+    log.trail.lines.push(m.text());
   });
+  page.on('websocket', (ws) => log.trail.sockets.push(ws.url()));
+}
+
+/** Every text the page keeps in plain browser storage: cookies, local and session storage, IndexedDB, caches. */
+export async function plainStorage(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [document.cookie];
+    for (const store of [localStorage, sessionStorage]) {
+      for (let i = 0; i < store.length; i++) {
+        const key = store.key(i) ?? '';
+        parts.push(key, store.getItem(key) ?? '');
+      }
+    }
+    const dbs = (await indexedDB.databases?.()) ?? [];
+    for (const info of dbs) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((done, fail) => {
+        const open = indexedDB.open(info.name!);
+        open.onsuccess = () => done(open.result);
+        open.onerror = () => fail(open.error);
+      });
+      for (const name of Array.from(db.objectStoreNames)) {
+        const all = await new Promise<unknown[]>((done, fail) => {
+          const req = db.transaction(name).objectStore(name).getAll();
+          req.onsuccess = () => done(req.result);
+          req.onerror = () => fail(req.error);
+        });
+        parts.push(name, JSON.stringify(all));
+      }
+      db.close();
+    }
+    if ('caches' in window) parts.push(...(await caches.keys()));
+    return parts.join('\n');
+  });
+}
+
+/** A storage snapshot, unless the page is gone or busy past 3 s (its earlier snapshots stand). */
+async function snapshotStorage(page: Page, log: PageLog): Promise<void> {
+  if (!page.url().startsWith('http')) return;
+  const text = await Promise.race([
+    plainStorage(page).catch(() => null),
+    new Promise<null>((done) => setTimeout(() => done(null), 3000)),
+  ]);
+  if (text) log.trail.storage.push(text);
+}
+
+/**
+ * Where each secret may go: the app token to the app server's API (and the AI socket's own
+ * query fallback), the sign-in service's token to that service and the exchange, the analysis
+ * key to the analysis service; the salt nowhere. None of them to the console or plain storage.
+ */
+function secretLeaks(server: DevServer, log: PageLog): string[] {
+  const origin = server.url;
+  const api = `${origin}/api/`;
+  const service = `${api}test-signin/`;
+  const analysis = `${api}analysis-service/`;
+  const secrets: { value: string; name: string; goesTo: (url: string) => boolean }[] = [
+    ...[...server.state.issued].map(([value, kind]) =>
+      kind === 'app'
+        ? {
+            value,
+            name: 'the app token',
+            goesTo: (url: string) =>
+              url.startsWith(api) && !url.startsWith(service) && !url.startsWith(analysis),
+          }
+        : {
+            value,
+            name: "the sign-in service's token",
+            goesTo: (url: string) => url.startsWith(service) || url.startsWith(`${api}public/auth/login/`),
+          },
+    ),
+    { value: TEST_ANALYSIS_KEY, name: 'the analysis key', goesTo: (url) => url.startsWith(analysis) },
+    { value: TEST_ANALYSIS_SALT, name: 'the analysis salt', goesTo: () => false },
+  ];
+  const aiSocket = `${origin.replace(/^http/, 'ws')}/public/ws/ai/`;
+  const leaks: string[] = [];
+  const { lines, requests, sockets, storage } = log.trail;
+  for (const { value, name, goesTo } of secrets) {
+    const where = (place: string) => leaks.push(`${name} (${value.slice(0, 8)}…) in ${place}`);
+    for (const line of lines) if (line.includes(value)) where(`the console: ${line.slice(0, 120)}`);
+    for (const r of requests) if (r.text.includes(value) && !goesTo(r.url)) where(`a request to ${r.url}`);
+    for (const url of sockets) {
+      const own = name === 'the app token' && url.startsWith(aiSocket);
+      if (url.includes(value) && !own) where(`a socket address ${url.replace(value, '…')}`);
+    }
+    if (storage.some((text) => text.includes(value))) where('plain storage');
+  }
+  return leaks;
 }
 
 /**
@@ -144,8 +253,19 @@ export async function newPage(handle: AppHandle = app(), path = '/', opts: PageO
     timezoneId: 'Asia/Shanghai',
     serviceWorkers: 'block',
   });
-  const log: PageLog = { errors: [], blocked: [], console: [] };
+  const log: PageLog = {
+    errors: [],
+    blocked: [],
+    console: [],
+    trail: { lines: [], requests: [], sockets: [], storage: [] },
+  };
   logs.set(context, log);
+  context.on('request', (r) =>
+    log.trail.requests.push({
+      url: r.url(),
+      text: [r.url(), r.postData() ?? '', ...Object.values(r.headers())].join('\n'),
+    }),
+  );
   const outside = (url: URL) => url.hostname !== '127.0.0.1';
   await context.route('**/*', (route) => {
     const url = route.request().url();
@@ -173,6 +293,17 @@ export async function newPage(handle: AppHandle = app(), path = '/', opts: PageO
   const page = await context.newPage();
   page.setDefaultTimeout(10_000);
   page.on('close', () => void context.close().catch(() => {}));
+  // The storage is read once more on the way out; the leaks wait for the app's close.
+  openPages.set(page, log);
+  const close = page.close.bind(page);
+  page.close = async (options) => {
+    if (openPages.has(page)) {
+      openPages.delete(page);
+      await snapshotStorage(page, log);
+      closeLeaks.push(...secretLeaks(handle.server, log));
+    }
+    return close(options);
+  };
   await page.goto(handle.url + path, { waitUntil: 'load' });
   return page;
 }
@@ -190,6 +321,7 @@ export function assertClean(page: Page, opts: CleanOptions = {}): void {
   const problems = [
     ...log.errors.map((e) => `page error: ${e}`),
     ...blocked.map((u) => `outside request blocked: ${u}`),
+    ...secretLeaks(app().server, log),
   ];
   if (problems.length) {
     const tail = log.console.length ? `\nconsole errors:\n  ${log.console.join('\n  ')}` : '';

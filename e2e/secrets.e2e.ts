@@ -6,7 +6,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Frame, Page, Request } from 'playwright-core';
 
-import { assertClean, control, newPage, startApp, waitFor, type AppHandle } from './harness';
+import { assertClean, control, newPage, plainStorage, startApp, waitFor, type AppHandle } from './harness';
 
 /** Bodies that are whole pages, drawn in a web view: a whale item's and an article's. */
 const WEB_VIEW_SCREENS = ['/WhaleDetail?id=880104', '/NewsDetail?id=1003&type=article'];
@@ -43,39 +43,6 @@ async function signedInPage(app: AppHandle): Promise<{ page: Page; token: string
     (globalThis as { __secureStoreSeed?: unknown }).__secureStoreSeed = { 'auth-storage': text };
   }, stored);
   return { page, token, log };
-}
-
-/** Every text the page keeps in plain browser storage. */
-async function plainStorage(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const parts: string[] = [document.cookie];
-    for (const store of [localStorage, sessionStorage]) {
-      for (let i = 0; i < store.length; i++) {
-        const key = store.key(i) ?? '';
-        parts.push(key, store.getItem(key) ?? '');
-      }
-    }
-    const dbs = (await indexedDB.databases?.()) ?? [];
-    for (const info of dbs) {
-      if (!info.name) continue;
-      const db = await new Promise<IDBDatabase>((done, fail) => {
-        const open = indexedDB.open(info.name!);
-        open.onsuccess = () => done(open.result);
-        open.onerror = () => fail(open.error);
-      });
-      for (const name of Array.from(db.objectStoreNames)) {
-        const all = await new Promise<unknown[]>((done, fail) => {
-          const req = db.transaction(name).objectStore(name).getAll();
-          req.onsuccess = () => done(req.result);
-          req.onerror = () => fail(req.error);
-        });
-        parts.push(name, JSON.stringify(all));
-      }
-      db.close();
-    }
-    if ('caches' in window) parts.push(...(await caches.keys()));
-    return parts.join('\n');
-  });
 }
 
 const button = (page: Page, name: string | RegExp) =>

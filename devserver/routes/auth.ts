@@ -76,6 +76,7 @@ function siwsMessage(domain: string, uri: string, address: string, nonce: string
 function openSession(ctx: Ctx, identity: ServiceIdentity) {
   const token = `svc.${randomBytes(16).toString('hex')}`;
   ctx.state.auth.serviceSessions.set(token, identity);
+  ctx.state.issued.set(token, 'service');
   const linkedWallets =
     identity.kind === 'email' ? [] : [{ address: identity.address, chainType: identity.kind }];
   return { token, user: { id: `did:test:${identity.kind}:${identity.address}`, linkedWallets } };
@@ -116,6 +117,7 @@ function userFor(ctx: Ctx, identity: ServiceIdentity | { kind: 'app-email'; addr
 function appToken(ctx: Ctx, user: SeedUser) {
   const token = `app.${user.userId}.${randomBytes(12).toString('hex')}`;
   ctx.state.tokens.set(token, { userId: user.userId, expired: false });
+  ctx.state.issued.set(token, 'app');
   return { token, userId: user.userId };
 }
 
