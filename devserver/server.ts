@@ -198,8 +198,15 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     if (!isApi && !isFile) {
       const sitePage = method === 'GET' ? SITE_PAGES[path] : undefined;
       if (sitePage !== undefined) {
-        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-        return void res.end(sitePage);
+        // The site's pages take faults too: the web views that show them have failures of their own.
+        const fault = takeFault(state, method, path);
+        if (fault?.latencyMs) await sleep(fault.latencyMs);
+        if (closed || fault?.down) return void req.socket.destroy();
+        const spoilt = fault && faultAnswer(fault);
+        res.writeHead(spoilt ? spoilt.status : 200, {
+          'content-type': spoilt ? spoilt.type : 'text/html; charset=utf-8',
+        });
+        return void res.end(spoilt ? spoilt.body : sitePage);
       }
       if (staticDir) return serveStatic(staticDir, path, req, res);
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });

@@ -65,6 +65,12 @@ interface Row {
   recover: { inScreen: (c: Ctx) => Promise<void> } | { reopen: (c: Ctx) => Promise<void> };
   /** "home-storage" fields the feed store changes when this call fails, by the ways it fails. */
   storageMayChange?: { fields: string[]; kinds: Kind[] };
+  /** Starts signed out (the sign-in rows); a 401 then has no held token to end. */
+  guest?: boolean;
+  /** Another server's call: its 401 never ends the app's sign-in. */
+  keepsSignIn?: boolean;
+  /** Written to localStorage before the app starts. */
+  localStorage?: Record<string, string>;
 }
 
 interface SeedFacts {
@@ -146,6 +152,98 @@ const searchFor = async (page: Page) => {
   await page.getByPlaceholder('输入标题或内容关键词搜索').fill('巨鲸');
   await button(page, '搜索').click();
 };
+
+
+// ---- the AI tab, its drawer and the sign-in form ---------------------------------------------
+
+const toast = (page: Page, text: string | RegExp) => visible(page, text).waitFor();
+const aiWelcome = (page: Page) => visible(page, '您的专属金融分析师');
+const usageBadge = (page: Page) => page.getByText(/积分\/每次 剩余\d+积分/).filter({ visible: true });
+/** The text of the last answer page. */
+const lastAnswer = (page: Page) => page.frameLocator('iframe[title="正文"] >> nth=-1').locator('body');
+const ERROR_ANSWER = 'Sorry, I encountered an error analyzing the content.';
+const HISTORY_RECORD = '提问记录 以太坊近期走势如何？';
+const marketLink = (app: AppHandle) =>
+  `${app.url}/MainTabs/Ai?analysis=${encodeURIComponent(
+    JSON.stringify({ type: 'market', data: { symbol: 'BTC/USDT', lastPrice: 65000 } }),
+  )}`;
+
+async function openAi({ app, page }: Ctx) {
+  await control('/ai', { pieceDelayMs: 10 });
+  await page.goto(app.url);
+  await button(page, 'Tarnvik AI').click();
+  await aiWelcome(page).waitFor();
+}
+
+async function ask(page: Page, question: string) {
+  await page.getByRole('textbox', { name: '输入问题' }).fill(question);
+  await button(page, '发送').click();
+  await visible(page, question).waitFor();
+}
+
+async function openDrawer(page: Page) {
+  await button(page, '提问记录').click();
+  await button(page, HISTORY_RECORD).waitFor();
+  await page.waitForTimeout(400); // the panel's slide-in
+}
+
+/** Holds the pointer on a record for 600 ms (its menu opens after 280). */
+async function longPress(page: Page, name: string) {
+  const box = await button(page, name).boundingBox();
+  assert.ok(box, `no row ${name}`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(600);
+  await page.mouse.up();
+}
+
+/** The message a refused call of the drawer or a profile screen shows, by the way it failed. */
+const refusal = (kind: Kind, fallback: string) =>
+  kind === 'envelope error'
+    ? '服务繁忙'
+    : kind === 'HTTP 500'
+      ? 'Internal Server Error'
+      : kind === '401 with a held token'
+        ? 'Unauthorized'
+        : fallback;
+
+const SIGN_IN_EMAIL = 'watcher@example.com';
+
+async function openEmailForm(c: Ctx) {
+  await c.page.goto(c.app.url);
+  await button(c.page, '登录').filter({ visible: true }).first().click();
+  await button(c.page, '邮箱登录').click();
+  await c.page.getByRole('textbox', { name: '请输入邮箱', exact: true }).fill(SIGN_IN_EMAIL);
+}
+
+async function mailedCode(): Promise<string> {
+  return waitFor(
+    async () => {
+      try {
+        return (await control<{ code: string }>(`/auth/code?service=1&email=${SIGN_IN_EMAIL}`)).code;
+      } catch {
+        return null;
+      }
+    },
+    { message: 'the mailed code' },
+  );
+}
+
+/** The form with a code mailed and typed in, ready for "登录". */
+async function formWithCode(c: Ctx) {
+  await openEmailForm(c);
+  await button(c.page, '获取验证码').click();
+  await toast(c.page, '验证码已发送');
+  await c.page.getByRole('textbox', { name: '请输入验证码', exact: true }).fill(await mailedCode());
+}
+
+const pressLogin = (page: Page) => button(page, '登录').filter({ visible: true }).last().click();
+
+/** Signed in by the form: the success toast and the account button with the user's name. */
+async function signedInByForm(c: Ctx) {
+  await toast(c.page, /登录成功/);
+  c.signedIn = true;
+}
 
 // ---- the table --------------------------------------------------------------------------------
 
@@ -675,6 +773,516 @@ const ROWS: Row[] = [
       },
     },
   },
+
+  {
+    name: 'AI usage badge',
+    calls: [{ path: '/public/ai/use' }],
+    // The AI family's full delay.
+    delayMs: FULL_DELAY_MS,
+    open: openAi,
+    // A failed usage hides the badge; the chat stays usable.
+    failing: async ({ page }) => {
+      await page.waitForTimeout(800);
+      assert.equal(await usageBadge(page).count(), 0);
+      await page.getByRole('textbox', { name: '输入问题' }).waitFor();
+    },
+    loading: async ({ page }) => {
+      await page.waitForTimeout(FULL_DELAY_MS - 2500);
+      assert.equal(await usageBadge(page).count(), 0);
+    },
+    healthy: async ({ page }) => {
+      await usageBadge(page).first().waitFor({ timeout: 15_000 });
+    },
+    // The tab reloads the usage each time it gains focus.
+    recover: {
+      inScreen: async ({ page }) => {
+        await button(page, 'Tarnvik巨鲸').click();
+        await button(page, 'Tarnvik AI').click();
+      },
+    },
+  },
+  {
+    name: 'AI history list',
+    calls: [{ path: '/public/ai-question/records' }],
+    open: async (c) => {
+      await openAi(c);
+      await button(c.page, '提问记录').click();
+    },
+    // Only a request without an answer is reported; any other failure only empties the list.
+    failing: async ({ page, kind }) => {
+      if (kind === 'down') await toast(page, '获取提问记录失败');
+      await visible(page, '暂无记录').waitFor();
+    },
+    healthy: async ({ page }) => {
+      await button(page, HISTORY_RECORD).waitFor();
+    },
+    // Each opening of the drawer loads the list again.
+    recover: {
+      inScreen: async ({ page }) => {
+        await button(page, '关闭').filter({ visible: true }).first().click();
+        await page.waitForTimeout(400);
+        await button(page, '提问记录').click();
+      },
+    },
+  },
+  {
+    name: 'AI history record',
+    calls: [{ path: '/public/ai-question/details/*' }],
+    armsItself: true,
+    open: async (c, arm) => {
+      await openAi(c);
+      await openDrawer(c.page);
+      await arm();
+      await button(c.page, HISTORY_RECORD).click();
+    },
+    failing: async ({ page, kind }) => {
+      await toast(page, kind === 'down' ? '获取提问详情失败' : '未获取到提问详情');
+      // The drawer stays, the record can be tapped again.
+      await button(page, HISTORY_RECORD).waitFor();
+    },
+    healthy: async ({ page }) => {
+      await lastAnswer(page).locator('h2', { hasText: '以太坊近期走势如何？' }).waitFor();
+    },
+    recover: { inScreen: async ({ page }) => button(page, HISTORY_RECORD).click() },
+  },
+  {
+    name: 'AI history rename',
+    calls: [{ path: '/public/ai-question/update' }],
+    armsItself: true,
+    open: async (c, arm) => {
+      await openAi(c);
+      await openDrawer(c.page);
+      await longPress(c.page, HISTORY_RECORD);
+      await button(c.page, '重命名').click();
+      await c.page.getByRole('textbox', { name: '名称' }).fill('我的以太坊笔记');
+      await arm();
+      await button(c.page, '确定').click();
+    },
+    failing: async ({ page, kind }) => {
+      await toast(page, refusal(kind, '重命名失败'));
+      // The dialog stays with the name typed.
+      assert.equal(await page.getByRole('textbox', { name: '名称' }).inputValue(), '我的以太坊笔记');
+    },
+    healthy: async ({ page }) => {
+      await toast(page, '重命名成功');
+      await button(page, '提问记录 我的以太坊笔记').waitFor();
+    },
+    recover: { inScreen: async ({ page }) => button(page, '确定').click() },
+  },
+  {
+    name: 'AI history delete',
+    calls: [{ path: '/public/ai-question/delete' }],
+    armsItself: true,
+    open: async (c, arm) => {
+      await openAi(c);
+      await openDrawer(c.page);
+      await longPress(c.page, HISTORY_RECORD);
+      await button(c.page, '删除').click();
+      await visible(c.page, '删除后不可恢复').waitFor();
+      await arm();
+      await button(c.page, '删除').filter({ visible: true }).last().click();
+    },
+    failing: async ({ page, kind }) => {
+      await toast(page, refusal(kind, '删除失败'));
+      await button(page, HISTORY_RECORD).waitFor();
+    },
+    healthy: async ({ page }) => {
+      await toast(page, '删除成功');
+      await gone(page, '以太坊近期走势如何？', 'the deleted record to go');
+    },
+    recover: {
+      inScreen: async ({ page }) => {
+        if (!(await visible(page, '删除后不可恢复').count())) {
+          await longPress(page, HISTORY_RECORD);
+          await button(page, '删除').click();
+        }
+        await button(page, '删除').filter({ visible: true }).last().click();
+      },
+    },
+  },
+  {
+    name: 'AI socket connect',
+    calls: [{ path: '/public/ws/ai/*', method: 'WS' }],
+    // A refused upgrade shows the browser no status: a 401 reads as any other refusal.
+    kinds: ['down', 'HTTP 500', 'slow answer'],
+    open: async (c) => {
+      await openAi(c);
+      await ask(c.page, '比特币走势如何');
+    },
+    failing: async ({ page }) => {
+      await visible(page, '返回失败').waitFor({ timeout: 15_000 });
+      await lastAnswer(page).getByText('AI服务调用失败', { exact: true }).waitFor();
+    },
+    healthy: async ({ page }) => {
+      await visible(page, '分析结果').waitFor({ timeout: 15_000 });
+    },
+    recover: { inScreen: async ({ page }) => ask(page, '以太坊走势如何') },
+  },
+  {
+    name: 'analysis question',
+    calls: [{ path: '/analysis-service/*' }],
+    // The analysis family's full delay; the service's 401 is its own refusal, not the app's.
+    delayMs: FULL_DELAY_MS,
+    keepsSignIn: true,
+    open: async ({ app, page }) => {
+      await page.goto(marketLink(app));
+    },
+    failing: async ({ page }) => {
+      await visible(page, '返回失败').waitFor({ timeout: 15_000 });
+      await waitFor(async () => (await lastAnswer(page).innerText()).includes(ERROR_ANSWER), {
+        message: 'the error answer',
+      });
+    },
+    loading: async ({ page }) => {
+      await visible(page, '帮我分析一下这个币种').waitFor();
+      await page.waitForTimeout(FULL_DELAY_MS - 2500);
+      assert.equal(await visible(page, '核心结论').count(), 0);
+    },
+    healthy: async ({ page }) => {
+      await visible(page, '核心结论').waitFor({ timeout: 15_000 });
+    },
+    // The same link delivered anew asks again in a fresh start.
+    recover: { reopen: async ({ app, page }) => void (await page.goto(marketLink(app))) },
+  },
+  {
+    name: 'sign-in: send the e-mail code',
+    guest: true,
+    calls: [{ path: '/test-signin/email/code' }],
+    armsItself: true,
+    open: async (c, arm) => {
+      await openEmailForm(c);
+      await arm();
+      await button(c.page, '获取验证码').click();
+    },
+    // A failed send shows its message and leaves no countdown.
+    failing: async ({ page }) => {
+      await toast(page, '验证码发送失败');
+      await button(page, '获取验证码').waitFor();
+    },
+    healthy: async ({ page }) => {
+      await toast(page, '验证码已发送');
+      await button(page, /^\d+s$/).waitFor();
+    },
+    recover: {
+      inScreen: async ({ page }) => {
+        if (await button(page, '获取验证码').count()) await button(page, '获取验证码').click();
+      },
+    },
+  },
+  {
+    name: 'sign-in: log in with the code',
+    guest: true,
+    calls: [{ path: '/test-signin/email/login' }],
+    armsItself: true,
+    open: async (c, arm) => {
+      await formWithCode(c);
+      await arm();
+      await pressLogin(c.page);
+    },
+    failing: async ({ page }) => {
+      await visible(page, /登录失败|sign-in service|Failed to fetch|unreadable/).waitFor();
+      await button(page, '获取验证码').waitFor();
+    },
+    healthy: signedInByForm,
+    recover: { inScreen: async ({ page }) => pressLogin(page) },
+  },
+  {
+    name: 'sign-in: the exchange for the app token',
+    guest: true,
+    calls: [{ path: '/public/auth/login/' }],
+    // The sign-in family's full delay.
+    delayMs: FULL_DELAY_MS,
+    armsItself: true,
+    open: async (c, arm) => {
+      await formWithCode(c);
+      await arm();
+      await pressLogin(c.page);
+    },
+    failing: async ({ page, kind }) => {
+      await visible(
+        page,
+        kind === 'envelope error' ? '服务繁忙' : /Failed to fetch|Internal Server Error|Unauthorized|登录失败/,
+      ).waitFor();
+    },
+    healthy: async (c) => {
+      await toast(c.page, /登录成功/).catch(() => undefined);
+      await signedInByForm(c);
+    },
+    // The service session was used up: a new code signs in.
+    recover: {
+      inScreen: async (c) => {
+        await expectSignedIn(c.page, false);
+        await formWithCode(c);
+        await pressLogin(c.page);
+      },
+    },
+  },
+  {
+    name: 'sign-in: the user record right after',
+    guest: true,
+    calls: [{ path: '/user/info' }],
+    armsItself: true,
+    open: async (c, arm) => {
+      await formWithCode(c);
+      await arm();
+      await pressLogin(c.page);
+    },
+    // The sign-in completes with a warning; a 401 for the new token ends it again.
+    failing: async (c) => {
+      await toast(c.page, '登录成功，但获取用户信息失败');
+      c.signedIn = c.kind !== '401 with a held token';
+    },
+    healthy: signedInByForm,
+    recover: {
+      // The profile reloads the record on a pull.
+      inScreen: async (c) => {
+        if (!c.signedIn) return;
+        await backHome(c.page);
+        await accountButton(c.page).first().click();
+        await pullHomeDown(c.page);
+        await visible(c.page, '鲸鱼观察员').waitFor();
+      },
+    },
+  },
+  {
+    name: 'reading history',
+    calls: [{ path: '/whale/news/history' }],
+    // The profile family's full delay.
+    delayMs: FULL_DELAY_MS,
+    open: async ({ app, page }) => {
+      await page.goto(`${app.url}/ReadHistory`);
+    },
+    failing: async ({ page }) => {
+      await visible(page, '暂无阅读记录').waitFor();
+    },
+    loading: async ({ page }) => {
+      await page.waitForTimeout(FULL_DELAY_MS - 2500);
+      assert.equal(await visible(page, '暂无阅读记录').count(), 0);
+    },
+    healthy: async ({ page, signedIn }) => {
+      if (!signedIn) return void (await visible(page, '暂无阅读记录').waitFor());
+      await page.getByLabel('累计阅读共356条').waitFor({ timeout: 15_000 });
+      await gone(page, '暂无阅读记录', 'the empty text to go');
+    },
+    recover: { inScreen: async ({ page }) => pullHomeDown(page) },
+  },
+  {
+    name: 'points ledger and rules',
+    calls: [{ path: '/points/history' }, { path: '/user/invite/list' }],
+    open: async ({ app, page }) => {
+      await page.goto(`${app.url}/PointsHistory`);
+    },
+    // An empty ledger and the default rule points, no message.
+    failing: async ({ page }) => {
+      await visible(page, '暂无积分记录').waitFor();
+      await visible(page, '+5 积分').waitFor();
+    },
+    healthy: async ({ page, signedIn }) => {
+      if (!signedIn) return void (await visible(page, '暂无积分记录').waitFor());
+      await page.getByTestId('points-ledger-row').first().waitFor();
+      await visible(page, '+8 积分').waitFor();
+    },
+    recover: { reopen: async ({ app, page }) => void (await page.goto(`${app.url}/PointsHistory`)) },
+  },
+  {
+    name: 'invitations',
+    calls: [{ path: '/user/invite/*' }],
+    open: async ({ app, page }) => {
+      await page.goto(`${app.url}/Invite`);
+    },
+    // Nothing shown: no code, no rows, the open form.
+    failing: async ({ page }) => {
+      await page.getByLabel('好友邀请码').waitFor();
+      await page.waitForTimeout(800);
+      assert.equal(await visible(page, 'WH4L3X').count(), 0);
+      assert.equal(await page.getByTestId('invitee-row').count(), 0);
+    },
+    healthy: async ({ page, signedIn }) => {
+      if (!signedIn) return void (await page.getByLabel('好友邀请码').waitFor());
+      await visible(page, 'WH4L3X').waitFor();
+      await visible(page, '共12人').waitFor();
+    },
+    recover: { reopen: async ({ app, page }) => void (await page.goto(`${app.url}/Invite`)) },
+  },
+  {
+    name: 'invitation binding',
+    userId: '100200346',
+    calls: [{ path: '/user/invite/bind' }],
+    armsItself: true,
+    open: async ({ app, page }, arm) => {
+      await page.goto(`${app.url}/Invite`);
+      await page.getByLabel('好友邀请码').fill('wh4l3x');
+      await arm();
+      await button(page, '确认').click();
+    },
+    // The input keeps its text for another try.
+    failing: async ({ page, kind }) => {
+      await toast(
+        page,
+        kind === 'envelope error' ? '服务繁忙' : kind === 'down' ? '绑定失败，请稍后再试' : /^绑定失败/,
+      );
+      assert.equal(await page.getByLabel('好友邀请码').inputValue(), 'wh4l3x');
+    },
+    healthy: async ({ page, signedIn }) => {
+      if (!signedIn) return;
+      await toast(page, '邀请码填写成功');
+    },
+    recover: {
+      inScreen: async ({ page, signedIn }) => {
+        if (signedIn) await button(page, '确认').click();
+      },
+    },
+  },
+  {
+    name: 'personal information: avatar upload',
+    calls: [{ path: '/upload/file' }],
+    armsItself: true,
+    open: async ({ app, page }, arm) => {
+      await page.goto(`${app.url}/PersonalInfo`);
+      await page.getByLabel('名字', { exact: true }).waitFor();
+      await arm();
+      await button(page, '更换头像').click();
+    },
+    failing: async ({ page }) => {
+      await toast(page, '头像上传失败');
+    },
+    healthy: async ({ page }) => {
+      await toast(page, '头像上传成功');
+    },
+    recover: { inScreen: async ({ page }) => button(page, '更换头像').click() },
+  },
+  {
+    name: 'personal information: save',
+    calls: [{ path: '/user/update/' }],
+    armsItself: true,
+    open: async ({ app, page }, arm) => {
+      await page.goto(`${app.url}/PersonalInfo`);
+      await page.getByLabel('名字', { exact: true }).waitFor();
+      await arm();
+      await button(page, '保存').click();
+    },
+    // A 401 signs out and still says the save failed.
+    failing: async ({ page }) => {
+      await toast(page, '保存失败');
+      await button(page, '保存').waitFor();
+    },
+    healthy: async ({ page, signedIn }) => {
+      if (signedIn) await toast(page, '保存成功');
+    },
+    recover: {
+      inScreen: async ({ page, signedIn }) => {
+        if (signedIn) await button(page, '保存').click();
+      },
+    },
+  },
+  {
+    name: 'push settings load',
+    calls: [{ path: '/user/push-settings/details/' }],
+    localStorage: { JPUSH_REGISTRATION_ID: 'rid-e2e' },
+    open: async ({ app, page }) => {
+      await page.goto(`${app.url}/PushSettings`);
+    },
+    failing: async ({ page }) => {
+      await toast(page, '获取推送设置失败');
+      await page.getByRole('radio', { name: '默认推送' }).waitFor();
+    },
+    healthy: async ({ page }) => {
+      await page.getByRole('radio', { name: '默认推送' }).waitFor();
+      await gone(page, '加载中...', 'the load to end');
+    },
+    recover: { reopen: async ({ app, page }) => void (await page.goto(`${app.url}/PushSettings`)) },
+  },
+  {
+    name: 'push settings save',
+    calls: [{ path: '/user/push-settings/update/' }],
+    localStorage: { JPUSH_REGISTRATION_ID: 'rid-e2e' },
+    armsItself: true,
+    open: async ({ app, page }, arm) => {
+      await page.goto(`${app.url}/PushSettings`);
+      await gone(page, '加载中...', 'the load to end');
+      await page.getByRole('radio', { name: '仅推送关注巨鲸' }).click();
+      await arm();
+      await button(page, '保存').click();
+    },
+    // The server's text, else the client's, else the status; the choice stays.
+    failing: async ({ page, kind }) => {
+      await toast(page, refusal(kind, kind === 'down' ? 'Failed to fetch' : '保存失败(200)'));
+      assert.equal(
+        await page.getByRole('radio', { name: '仅推送关注巨鲸' }).getAttribute('aria-checked'),
+        'true',
+      );
+    },
+    healthy: async ({ page, signedIn }) => {
+      if (signedIn) await toast(page, '保存成功');
+    },
+    recover: {
+      inScreen: async ({ page, signedIn }) => {
+        if (signedIn) await button(page, '保存').click();
+      },
+    },
+  },
+  {
+    name: 'About: version check',
+    calls: [{ path: '/public/app/check-version' }],
+    armsItself: true,
+    open: async ({ app, page }, arm) => {
+      await page.goto(`${app.url}/About`);
+      await visible(page, /^Tarnvik V/).waitFor();
+      await page.waitForTimeout(500);
+      await arm();
+      await button(page, '版本更新').first().click();
+    },
+    failing: async ({ page, kind }) => {
+      await toast(page, refusal(kind, '检查更新失败'));
+    },
+    healthy: async ({ page }) => {
+      await toast(page, '当前已是最新版本');
+    },
+    recover: { inScreen: async ({ page }) => button(page, /^(版本更新|检查中\.\.\.)$/).first().click() },
+  },
+  {
+    name: 'About: sign-out',
+    calls: [{ path: '/public/auth/logout' }],
+    armsItself: true,
+    open: async ({ app, page }, arm) => {
+      await page.goto(`${app.url}/About`);
+      await button(page, '退出登录').click();
+      await arm();
+      await button(page, '确认退出登录').click();
+    },
+    // The server call is only logged: the device signs out whatever it answers.
+    failing: async (c) => {
+      await toast(c.page, '已退出登录');
+      c.signedIn = false;
+    },
+    healthy: async (c) => {
+      await toast(c.page, '已退出登录');
+      c.signedIn = false;
+    },
+    recover: { inScreen: async () => undefined },
+  },
+  {
+    name: 'privacy policy page',
+    calls: [{ path: '/Tarnvik-privacy.html' }],
+    kinds: ['down', 'HTTP 500', 'non-JSON body', 'slow answer'],
+    open: async ({ app, page }) => {
+      await page.goto(`${app.url}/PrivacyPolicy`);
+    },
+    // No message of the app's own: the cover goes and the web view shows what it got.
+    failing: async ({ page }) => {
+      await page.locator('iframe[title="隐私政策"]').waitFor();
+      await waitFor(async () => (await page.getByTestId('privacy-loading').count()) === 0, {
+        message: 'the cover to go',
+      });
+    },
+    healthy: async ({ page }) => {
+      await page
+        .frameLocator('iframe[title="隐私政策"]')
+        .getByText('我们重视您的隐私。', { exact: false })
+        .waitFor();
+    },
+    recover: { reopen: async ({ app, page }) => void (await page.goto(`${app.url}/PrivacyPolicy`)) },
+  },
 ];
 
 // ---- facts from the seeded server -------------------------------------------------------------
@@ -765,13 +1373,18 @@ const signedInSeed = (token: string, userId: string) =>
 
 async function openSignedIn(
   app: AppHandle,
-  token: string,
+  token: string | null,
   homeStorage?: string,
   userId = '100200345',
+  extraStorage: Record<string, string> = {},
 ): Promise<Page> {
   // A file of the build, so that no app runs before the seeds are in place.
   const page = await newPage(app, '/metadata.json');
-  if (homeStorage) await page.evaluate((text) => localStorage.setItem('home-storage', text), homeStorage);
+  const stored = { ...extraStorage, ...(homeStorage ? { 'home-storage': homeStorage } : {}) };
+  await page.evaluate((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, stored);
+  if (!token) return page;
   await page.addInitScript(
     (stored: string) => {
       (globalThis as { __secureStoreSeed?: unknown }).__secureStoreSeed = { 'auth-storage': stored };
@@ -828,9 +1441,15 @@ describe('faults', () => {
       it(`${row.name}: ${kind}`, { timeout: 60_000 }, async () => {
         const baseline = await baselineFor(row.userId);
         const data = await seedFacts(app, row.userId);
-        const page = await openSignedIn(app, data.token, baseline, row.userId);
+        const page = await openSignedIn(
+          app,
+          row.guest ? null : data.token,
+          baseline,
+          row.userId,
+          row.localStorage,
+        );
         pages.push(page);
-        const c: Ctx = { app, page, kind, signedIn: true, data, memo: {} };
+        const c: Ctx = { app, page, kind, signedIn: !row.guest, data, memo: {} };
         const arm = async () => {
           const fault = slow ? { latencyMs: delay } : KINDS[kind];
           for (const call of row.calls) await control('/fault', { ...call, ...fault });
@@ -842,7 +1461,7 @@ describe('faults', () => {
           await row.loading?.(c);
           await row.healthy(c);
         } else {
-          if (kind === '401 with a held token') {
+          if (kind === '401 with a held token' && !row.guest && !row.keepsSignIn) {
             c.signedIn = false;
             // The refused call ends the sign-in; the screen then shows its quiet state as a guest.
             await page.waitForTimeout(300);

@@ -51,6 +51,20 @@ describe('the list', () => {
     expect(s()).toMatchObject({ historyRecords: records, historyLoading: false });
   });
 
+  it.each([
+    ['a request without an answer', failed(), 1],
+    ['an HTTP error', answer({ code: 500, msg: 'Internal Server Error' }, 500), 0],
+    ['a refused answer', envelope(null, 500), 0],
+    ['a body that is no envelope', answer('<html>'), 0],
+  ])('after %s reports the failure only when no answer came', async (_label, result, errors) => {
+    jest.mocked(post).mockResolvedValueOnce(result);
+    const { drawer, s } = setup();
+    drawer['set']({ historyRecords: [REC] });
+    await drawer.fetchHistoryRecords();
+    expect(s().historyRecords).toEqual([]);
+    expect(jest.mocked(message.error).mock.calls).toEqual(errors ? [['获取提问记录失败']] : []);
+  });
+
   it('empties the list silently without a device, and keeps it when the lookup throws', async () => {
     const { drawer, s } = setup('');
     drawer['set']({ historyRecords: [REC] });
@@ -89,6 +103,8 @@ describe('opening a record', () => {
     ['no rows', REC, 'dev-1', envelope([]), 'warning', '未获取到提问详情'],
     ['rows without content', REC, 'dev-1', envelope([{ status: 1 }]), 'warning', '未获取到提问详情'],
     ['a refused answer', REC, 'dev-1', envelope(null, 500), 'warning', '未获取到提问详情'],
+    ['a request without an answer', REC, 'dev-1', failed(), 'error', '获取提问详情失败'],
+    ['an HTTP error', REC, 'dev-1', answer(null, 500), 'warning', '未获取到提问详情'],
     ['a lookup that throws', REC, new Error('disk'), envelope([]), 'error', '获取提问详情失败'],
   ] as const)(
     'with %s tells the user and clears the spinner',

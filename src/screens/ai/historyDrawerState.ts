@@ -109,6 +109,8 @@ export class HistoryDrawerState {
       const read = readEnvelope(result, 'code200');
       const records = read.kind === 'ok' && isRecord(read.data) ? read.data.records : undefined;
       this.set({ historyRecords: Array.isArray(records) ? (records as AiQuestionRecord[]) : [] });
+      // A call that got no answer failed; an answer that is no success only empties the list.
+      if (read.kind === 'network') message.error('获取提问记录失败');
     } catch (error) {
       log.info('fetch ai question records error:', errorText(error));
       message.error('获取提问记录失败');
@@ -134,6 +136,10 @@ export class HistoryDrawerState {
         deviceId,
       });
       const read = readEnvelope(result, 'code200');
+      if (read.kind === 'network') {
+        message.error('获取提问详情失败');
+        return;
+      }
       const rows = read.kind === 'ok' && Array.isArray(read.data) ? (read.data as unknown[]) : [];
       const messages = rows.length ? buildDetailMessages(rows, conversationId, this.now()) : [];
       if (!messages.length) {

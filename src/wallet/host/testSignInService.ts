@@ -13,6 +13,8 @@ async function call<T>(path: string, body: unknown): Promise<T> {
   });
   const answer = (await response.json().catch(() => null)) as { error?: string } | null;
   if (!response.ok) throw new Error(answer?.error || `sign-in service ${response.status}`);
+  // A page in place of the answer must fail the step, not pass null on as a session.
+  if (typeof answer !== 'object' || answer === null) throw new Error('sign-in service answer unreadable');
   return answer as T;
 }
 
