@@ -254,6 +254,12 @@ describe('fake app server', () => {
       assert.notEqual(await token(), c, 'a reissued token must differ from one held before the reset');
     });
 
+    it('keeps the record of every issued token across resets', async () => {
+      const t = await token();
+      await post('/__control/reset');
+      assert.equal(srv.state.issued.get(t), 'app');
+    });
+
     it('refuses a token for an unknown user', async () => {
       assert.equal((await post('/__control/token', { userId: 'nobody' })).status, 400);
     });
@@ -347,6 +353,25 @@ describe('fake app server', () => {
       await assert.rejects(post('/api/public/track/add', { n: 1 }));
       const rec = (await call('/__control/requests?path=/public/track/add')).json;
       assert.equal(rec.length, 1);
+    });
+
+    for (const [spoil, status, shows] of [
+      [{ status: 500 }, 500, /"code":500/],
+      [{ nonJson: true }, 200, /nginx/],
+      [{}, 200, /我们重视您的隐私/],
+    ] as const) {
+      it(`spoils the web site's privacy page with ${JSON.stringify(spoil)}`, async () => {
+        await fault({ path: '/Tarnvik-privacy.html', times: 1, ...spoil });
+        const a = await call('/Tarnvik-privacy.html');
+        assert.equal(a.status, status);
+        assert.match(a.text, shows);
+        assert.match((await call('/Tarnvik-privacy.html')).text, /我们重视您的隐私/);
+      });
+    }
+
+    it('drops the web site page for down', async () => {
+      await fault({ path: '/Tarnvik-privacy.html', down: true });
+      await assert.rejects(call('/Tarnvik-privacy.html'));
     });
 
     it('spoils only `times` requests, and only the given method', async () => {

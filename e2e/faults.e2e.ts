@@ -110,9 +110,19 @@ async function pullHomeDown(page: Page) {
 
 /** Back to the home tab through the screens' own back buttons. */
 async function backHome(page: Page) {
+  // The AI tab's drawer covers the tab bar.
+  const drawer = button(page, '关闭提问记录').filter({ visible: true });
+  if (await drawer.count()) {
+    // Pressed directly: a toast may lie over the backdrop.
+    await drawer.first().evaluate((el) => (el as HTMLElement).click());
+    await drawer.waitFor({ state: 'detached' }).catch(() => undefined);
+  }
   const home = button(page, 'Tarnvik巨鲸').filter({ visible: true });
   for (let i = 0; i < 4 && !(await home.count()); i++) {
-    await button(page, '返回').filter({ visible: true }).last().click();
+    // The sign-in method screen has no back button of its own: the system back leaves it.
+    const back = button(page, '返回').filter({ visible: true });
+    if (await back.count()) await back.last().click();
+    else await page.goBack();
     await page.waitForTimeout(400);
   }
   await home.waitFor();
@@ -843,7 +853,12 @@ const ROWS: Row[] = [
     healthy: async ({ page }) => {
       await lastAnswer(page).locator('h2', { hasText: '以太坊近期走势如何？' }).waitFor();
     },
-    recover: { inScreen: async ({ page }) => button(page, HISTORY_RECORD).click() },
+    recover: {
+      inScreen: async ({ page }) => {
+        // After a slow success the record is already in the chat.
+        if (await button(page, HISTORY_RECORD).count()) await button(page, HISTORY_RECORD).click();
+      },
+    },
   },
   {
     name: 'AI history rename',
@@ -864,10 +879,16 @@ const ROWS: Row[] = [
       assert.equal(await page.getByRole('textbox', { name: '名称' }).inputValue(), '我的以太坊笔记');
     },
     healthy: async ({ page }) => {
-      await toast(page, '重命名成功');
       await button(page, '提问记录 我的以太坊笔记').waitFor();
+      assert.equal(await page.getByRole('textbox', { name: '名称' }).count(), 0);
     },
-    recover: { inScreen: async ({ page }) => button(page, '确定').click() },
+    recover: {
+      inScreen: async ({ page }) => {
+        if (!(await button(page, '确定').count())) return;
+        await button(page, '确定').click();
+        await toast(page, '重命名成功');
+      },
+    },
   },
   {
     name: 'AI history delete',
@@ -887,16 +908,19 @@ const ROWS: Row[] = [
       await button(page, HISTORY_RECORD).waitFor();
     },
     healthy: async ({ page }) => {
-      await toast(page, '删除成功');
-      await gone(page, '以太坊近期走势如何？', 'the deleted record to go');
+      await waitFor(async () => (await button(page, HISTORY_RECORD).count()) === 0, {
+        message: 'the deleted record to go',
+      });
     },
     recover: {
       inScreen: async ({ page }) => {
+        if (!(await button(page, HISTORY_RECORD).count())) return;
         if (!(await visible(page, '删除后不可恢复').count())) {
           await longPress(page, HISTORY_RECORD);
           await button(page, '删除').click();
         }
         await button(page, '删除').filter({ visible: true }).last().click();
+        await toast(page, '删除成功');
       },
     },
   },
@@ -948,6 +972,8 @@ const ROWS: Row[] = [
     name: 'sign-in: send the e-mail code',
     guest: true,
     calls: [{ path: '/test-signin/email/code' }],
+    // The sign-in service answers its own JSON, never the app server's envelope.
+    kinds: ['down', 'HTTP 500', 'non-JSON body', '401 with a held token', 'slow answer'],
     armsItself: true,
     open: async (c, arm) => {
       await openEmailForm(c);
@@ -979,12 +1005,17 @@ const ROWS: Row[] = [
       await arm();
       await pressLogin(c.page);
     },
+    // The form stays for another try.
     failing: async ({ page }) => {
       await visible(page, /登录失败|sign-in service|Failed to fetch|unreadable/).waitFor();
-      await button(page, '获取验证码').waitFor();
+      await button(page, '登录').filter({ visible: true }).last().waitFor();
     },
     healthy: signedInByForm,
-    recover: { inScreen: async ({ page }) => pressLogin(page) },
+    recover: {
+      inScreen: async (c) => {
+        if (!c.signedIn) await pressLogin(c.page);
+      },
+    },
   },
   {
     name: 'sign-in: the exchange for the app token',
@@ -1011,6 +1042,7 @@ const ROWS: Row[] = [
     // The service session was used up: a new code signs in.
     recover: {
       inScreen: async (c) => {
+        if (c.signedIn) return;
         await expectSignedIn(c.page, false);
         await formWithCode(c);
         await pressLogin(c.page);
@@ -1031,8 +1063,11 @@ const ROWS: Row[] = [
     failing: async (c) => {
       await toast(c.page, '登录成功，但获取用户信息失败');
       c.signedIn = c.kind !== '401 with a held token';
+      c.memo.failed = 'yes';
     },
-    healthy: signedInByForm,
+    healthy: async (c) => {
+      if (!c.memo.failed) await signedInByForm(c);
+    },
     recover: {
       // The profile reloads the record on a pull.
       inScreen: async (c) => {

@@ -227,7 +227,11 @@ function secretLeaks(server: DevServer, log: PageLog): string[] {
   const { lines, requests, sockets, storage } = log.trail;
   for (const { value, name, goesTo } of secrets) {
     const where = (place: string) => leaks.push(`${name} (${value.slice(0, 8)}…) in ${place}`);
-    for (const line of lines) if (line.includes(value)) where(`the console: ${line.slice(0, 120)}`);
+    for (const line of lines) {
+      // Chromium's own report of a failed socket quotes the address, which may carry the fallback.
+      const quoted = line.startsWith(`WebSocket connection to '${aiSocket}`) && name === 'the app token';
+      if (line.includes(value) && !quoted) where(`the console: ${line.slice(0, 120)}`);
+    }
     for (const r of requests) if (r.text.includes(value) && !goesTo(r.url)) where(`a request to ${r.url}`);
     for (const url of sockets) {
       const own = name === 'the app token' && url.startsWith(aiSocket);
