@@ -163,7 +163,6 @@ const searchFor = async (page: Page) => {
   await button(page, '搜索').click();
 };
 
-
 // ---- the AI tab, its drawer and the sign-in form ---------------------------------------------
 
 const toast = (page: Page, text: string | RegExp) => visible(page, text).waitFor();
@@ -1032,7 +1031,9 @@ const ROWS: Row[] = [
     failing: async ({ page, kind }) => {
       await visible(
         page,
-        kind === 'envelope error' ? '服务繁忙' : /Failed to fetch|Internal Server Error|Unauthorized|登录失败/,
+        kind === 'envelope error'
+          ? '服务繁忙'
+          : /Failed to fetch|Internal Server Error|Unauthorized|登录失败/,
       ).waitFor();
     },
     healthy: async (c) => {
@@ -1160,17 +1161,22 @@ const ROWS: Row[] = [
     },
     healthy: async ({ page, signedIn }) => {
       if (!signedIn) return;
-      await toast(page, '邀请码填写成功');
+      await visible(page, '鲸鱼观察员').waitFor();
     },
     recover: {
       inScreen: async ({ page, signedIn }) => {
-        if (signedIn) await button(page, '确认').click();
+        // After a slow success the form has made way for the binding.
+        if (!signedIn || !(await button(page, '确认').count())) return;
+        await button(page, '确认').click();
+        await toast(page, '邀请码填写成功');
       },
     },
   },
   {
     name: 'personal information: avatar upload',
     calls: [{ path: '/upload/file' }],
+    // The upload bypasses the HTTP client: its 401 is a failure like any other.
+    keepsSignIn: true,
     armsItself: true,
     open: async ({ app, page }, arm) => {
       await page.goto(`${app.url}/PersonalInfo`);
@@ -1192,7 +1198,7 @@ const ROWS: Row[] = [
     armsItself: true,
     open: async ({ app, page }, arm) => {
       await page.goto(`${app.url}/PersonalInfo`);
-      await page.getByLabel('名字', { exact: true }).waitFor();
+      await page.getByLabel('名字', { exact: true }).fill('鲸鱼观察员');
       await arm();
       await button(page, '保存').click();
     },
@@ -1206,7 +1212,7 @@ const ROWS: Row[] = [
     },
     recover: {
       inScreen: async ({ page, signedIn }) => {
-        if (signedIn) await button(page, '保存').click();
+        if (signedIn && (await button(page, '保存').count())) await button(page, '保存').click();
       },
     },
   },
@@ -1251,8 +1257,9 @@ const ROWS: Row[] = [
       if (signedIn) await toast(page, '保存成功');
     },
     recover: {
+      // A save goes back: after a slow success the screen is gone.
       inScreen: async ({ page, signedIn }) => {
-        if (signedIn) await button(page, '保存').click();
+        if (signedIn && (await button(page, '保存').count())) await button(page, '保存').click();
       },
     },
   },
@@ -1273,7 +1280,12 @@ const ROWS: Row[] = [
     healthy: async ({ page }) => {
       await toast(page, '当前已是最新版本');
     },
-    recover: { inScreen: async ({ page }) => button(page, /^(版本更新|检查中\.\.\.)$/).first().click() },
+    recover: {
+      inScreen: async ({ page }) =>
+        button(page, /^(版本更新|检查中\.\.\.)$/)
+          .first()
+          .click(),
+    },
   },
   {
     name: 'About: sign-out',

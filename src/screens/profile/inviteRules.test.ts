@@ -69,6 +69,8 @@ describe('answers', () => {
       answer({ code: 400, msg: '已绑定' }, 400),
       { ok: false, text: '绑定失败，请检查邀请码' },
     ],
+    ['no answer at all', failed(), { ok: false, text: '绑定失败，请稍后再试' }],
+    ['HTTP 502 without a body', answer(null, 502), { ok: false, text: '绑定失败，请检查邀请码' }],
   ])('bind %s', (_, result, read) => {
     expect(readBindAnswer(result)).toEqual(read);
   });

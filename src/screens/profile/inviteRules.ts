@@ -100,6 +100,10 @@ export function checkInviteCode(canBind: boolean, input: string): InviteCodeChec
 export function readBindAnswer(result: RequestResult): { ok: true } | { ok: false; text: string } {
   const { found, data } = data200(result);
   if (found && data) return { ok: true };
+  // No answer at all says nothing about the code.
+  if (!result.ok && result.data === null && result.message !== undefined) {
+    return { ok: false, text: '绑定失败，请稍后再试' };
+  }
   const body = result.ok && isRecord(result.data) ? result.data : null;
   const msg = body ? asText(body.msg).trim() : '';
   return { ok: false, text: msg || '绑定失败，请检查邀请码' };
