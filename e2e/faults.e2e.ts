@@ -1113,8 +1113,8 @@ const ROWS: Row[] = [
       await visible(page, '暂无积分记录').waitFor();
       await visible(page, '+5 积分').waitFor();
     },
-    healthy: async ({ page, signedIn }) => {
-      if (!signedIn) return void (await visible(page, '暂无积分记录').waitFor());
+    // Reopened, the page starts from the stored sign-in again.
+    healthy: async ({ page }) => {
       await page.getByTestId('points-ledger-row').first().waitFor();
       await visible(page, '+8 积分').waitFor();
     },
