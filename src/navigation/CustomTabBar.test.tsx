@@ -56,6 +56,8 @@ async function start(initialUrl: string | null = null) {
 
 describe('tab jumps', () => {
   it('openAiTab from a covering stack screen closes it and shows the Ai tab with the params, one frame later', async () => {
+    // The preset question is sent at once and fails here: no device id is stored.
+    const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await start('tarnvik://app/NewsDetail?id=5');
     expect(rootRoutes()).toEqual(['MainTabs', 'NewsDetail']);
 
@@ -67,6 +69,9 @@ describe('tab jumps', () => {
     expect(rootRoutes()).toEqual(['MainTabs']);
     expect(focused()).toMatchObject({ name: 'Ai', params });
     expect(useGlobalStore.getState()).toMatchObject({ pendingAiTabParams: undefined, aiTabJumpSignal: 1 });
+    await advance(0);
+    expect(logged).toHaveBeenCalledWith('send ai question error:', expect.anything());
+    logged.mockRestore();
   });
 
   it('two requests before the frame navigate once, with the second parameters', async () => {
