@@ -145,6 +145,29 @@ async function chaos(seed: number, answers: number) {
   for (let k = 1; k <= answers; k++) {
     const note: string[] = [];
     try {
+      // A trip to the background between answers, the idle socket perhaps cut meanwhile.
+      const idle = FakeSocket.made.at(-1);
+      if (idle && idle.readyState === 1 && chance(0.15)) {
+        note.push('idle background');
+        await step(() => appListener?.('background'));
+        const cut = chance(0.5) ? pick(CLOSE_TEXT)[0] : null;
+        if (cut !== null) await step(() => idle.serverClose(cut));
+        await step(() => appListener?.('active'));
+        // A normal close (1000) of an idle socket asks for no reconnect.
+        if (cut !== null && cut !== 1000) {
+          const again = FakeSocket.last();
+          expect(again).not.toBe(idle);
+          if (chance(0.5)) await step(() => again.open());
+          else {
+            note.push('idle reconnect failed');
+            await step(() => again.fail());
+            await step(() => again.serverClose(1006));
+          }
+        }
+        checkSockets();
+        // The finished answer keeps its state.
+        expect(current()?.isLoading ?? false).toBe(false);
+      }
       // The input takes the question: nothing left busy by the answer before.
       expect(chat().busy).toBe(false);
       const madeBefore = FakeSocket.made.length;
