@@ -96,9 +96,13 @@ export async function measureChatLoad(
     await page.keyboard.type(TYPED, { delay: KEY_DELAY_MS });
     const to = await page.evaluate(() => performance.now());
     const streamingThroughout = (await page.getByText('正在生成', { exact: true }).count()) > 0;
-    const typedIntact = (await input.inputValue()) === TYPED;
+    const typedValue = await input.inputValue();
+    const typedIntact = typedValue === TYPED;
+    if (!typedIntact) process.stderr.write(`typed: ${JSON.stringify(typedValue)} ${await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 200))} ${await page.locator("input").count()}\n`);
     await page.waitForTimeout(300);
-    const tasks = await page.evaluate(() => (window as unknown as { __chatTasks: [number, number][] }).__chatTasks);
+    const tasks = await page.evaluate(
+      () => (window as unknown as { __chatTasks: [number, number][] }).__chatTasks,
+    );
     const longTasks = tasks.filter(([start, ms]) => start + ms > from && start < to).map(([, ms]) => ms);
     await page.getByText('分析结果', { exact: true }).nth(CHAT_ANSWERS).waitFor({ timeout: 120_000 });
 

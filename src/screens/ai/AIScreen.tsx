@@ -9,17 +9,29 @@ import { colors } from '../../theme/colors';
 import { isRecord } from '../../utils/guards';
 import { aiImages } from './aiImages';
 import { useAnalysisRoute } from './analysis/useAnalysisRoute';
-import { ChatInput } from './ChatInput';
+import { ChatInput, type ChatInputProps } from './ChatInput';
 import { ChatMessageList } from './ChatMessageList';
 import type { ChatMessage } from './chatTypes';
 import { HistoryDrawer } from './HistoryDrawer';
 import { presetRequest, historyRequestKey } from './routeRequests';
+import { useStoredValue, type TextStore } from './valueStore';
 import { useAiChat } from './useAiChat';
 import { DRAWER_WIDTH, START_WINDOW_HEIGHT, useHistoryDrawer } from './useHistoryDrawer';
 import { useKeyboardShift } from './useKeyboardShift';
-import { WelcomeView } from './WelcomeView';
+import { WelcomeView, type WelcomeViewProps } from './WelcomeView';
 
 const HEADER_BODY = 56;
+
+// The inputs read the shared text themselves, so a keystroke does not redraw the whole screen.
+type Bound<P> = Omit<P, 'value' | 'onChangeText' | 'inputValue'> & { input: TextStore };
+
+function BoundChatInput({ input, ...props }: Bound<ChatInputProps>) {
+  return <ChatInput {...props} value={useStoredValue(input)} onChangeText={input.set} />;
+}
+
+function BoundWelcomeView({ input, ...props }: Bound<WelcomeViewProps>) {
+  return <WelcomeView {...props} inputValue={useStoredValue(input)} onChangeText={input.set} />;
+}
 
 export function AIScreen() {
   const route = useRoute();
@@ -86,7 +98,7 @@ export function AIScreen() {
     openHistoryDrawer();
   }, [openHistoryKey, openHistoryDrawer]);
 
-  const empty = chat.messages.length === 0;
+  const { empty } = chat;
   const inputStyle = {
     transform: [{ translateY: Animated.add(shift, keyboardVisible ? 0 : 8) }],
   };
@@ -95,9 +107,8 @@ export function AIScreen() {
     <View style={styles.root}>
       {empty ? (
         <View style={[styles.fill, { paddingTop: headerHeight }]}>
-          <WelcomeView
-            inputValue={chat.inputValue}
-            onChangeText={setInputValue}
+          <BoundWelcomeView
+            input={chat.input}
             onSend={chat.submitChatInput}
             usageBadgeText={chat.usageBadgeText}
             bottomInset={insets.bottom}
@@ -108,7 +119,8 @@ export function AIScreen() {
       ) : (
         <>
           <ChatMessageList
-            messages={chat.messages}
+            chat={chat.chat}
+            subscribe={chat.subscribe}
             htmlHeights={chat.htmlHeights}
             onHtmlHeight={chat.recordHtmlHeight}
             scroll={scroll}
@@ -116,9 +128,8 @@ export function AIScreen() {
             bottomInset={base + 96}
           />
           <Animated.View style={[styles.pinned, { bottom: base }, inputStyle]}>
-            <ChatInput
-              value={chat.inputValue}
-              onChangeText={setInputValue}
+            <BoundChatInput
+              input={chat.input}
               onSend={chat.submitChatInput}
               badgeText={chat.usageBadgeText}
             />

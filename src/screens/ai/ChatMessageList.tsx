@@ -1,14 +1,18 @@
-import { memo, useCallback } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useSyncExternalStore } from 'react';
+import { Keyboard, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { renderAnalysisAnswer } from './analysis/AnalysisResultCard';
 import type { ChatScrollRules } from './chatScrollRules';
+import type { ChatState } from './chatState';
 import type { ChatMessage } from './chatTypes';
+import { useStoredValue, type ValueStore } from './valueStore';
 import { MessageBubble } from './MessageBubble';
 
 export interface ChatMessageListProps {
-  messages: ChatMessage[];
-  htmlHeights: Record<string, number>;
+  chat: ChatState;
+  /** The chat's changes, at most once a frame. */
+  subscribe: (listener: () => void) => () => void;
+  htmlHeights: ValueStore<Record<string, number>>;
   onHtmlHeight: (messageId: string, height: number) => void;
   scroll: ChatScrollRules;
   topInset: number;
@@ -39,20 +43,24 @@ const MessageRow = memo(function MessageRow({ msg, htmlHeight, onHtmlHeight, scr
 
 /** The chat's scrolling list; typing into the input leaves it alone. */
 export const ChatMessageList = memo(function ChatMessageList({
-  messages,
+  chat,
+  subscribe,
   htmlHeights,
   onHtmlHeight,
   scroll,
   topInset,
   bottomInset,
 }: ChatMessageListProps) {
+  const messages = useSyncExternalStore(subscribe, () => chat.get().messages);
+  const heights = useStoredValue(htmlHeights);
   const attach = useCallback((list: ScrollView | null) => scroll.attach(list), [scroll]);
   return (
     <ScrollView
       ref={attach}
       style={styles.fill}
       contentContainerStyle={{ paddingHorizontal: 16, paddingTop: topInset, paddingBottom: bottomInset }}
-      keyboardDismissMode="on-drag"
+      keyboardDismissMode={onWeb ? 'none' : 'on-drag'}
+      onTouchMove={dismissOnTouchMove}
       keyboardShouldPersistTaps="handled"
       scrollEventThrottle={16}
       onScroll={(e) => scroll.position(e.nativeEvent)}
@@ -66,7 +74,7 @@ export const ChatMessageList = memo(function ChatMessageList({
         <MessageRow
           key={msg.id}
           msg={msg}
-          htmlHeight={htmlHeights[msg.id]}
+          htmlHeight={heights[msg.id]}
           onHtmlHeight={onHtmlHeight}
           scroll={scroll}
         />
@@ -75,6 +83,11 @@ export const ChatMessageList = memo(function ChatMessageList({
     </ScrollView>
   );
 });
+
+// The browser's scroll view dismisses the keyboard on every scroll, the list's own follow of a
+// streaming answer too, which took the focus from the input mid-word; there only a touch drag does.
+const onWeb = Platform.OS === 'web';
+const dismissOnTouchMove = onWeb ? () => Keyboard.dismiss() : undefined;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
