@@ -15,8 +15,8 @@ const HEAP_FIRST_AT = 10;
 /** About 8 keys a second: a quick typist on a phone keyboard. */
 const KEY_DELAY_MS = 120;
 const TYPED = 'whale flows into ETH this week and what next';
-// The streamed answer outlasts the typing: 5 KB in 12-character pieces 20 ms apart (about 9 s).
-const STREAM = { pieceSize: 12, pieceDelayMs: 20 };
+// The streamed answer outlasts the typing: 5 KB in 8-character pieces 20 ms apart (about 13 s).
+const STREAM = { pieceSize: 8, pieceDelayMs: 20 };
 
 export interface ChatLoadResult {
   answers: number;
@@ -98,7 +98,6 @@ export async function measureChatLoad(
     const streamingThroughout = (await page.getByText('正在生成', { exact: true }).count()) > 0;
     const typedValue = await input.inputValue();
     const typedIntact = typedValue === TYPED;
-    if (!typedIntact) process.stderr.write(`typed: ${JSON.stringify(typedValue)} ${await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 200))} ${await page.locator("input").count()}\n`);
     await page.waitForTimeout(300);
     const tasks = await page.evaluate(
       () => (window as unknown as { __chatTasks: [number, number][] }).__chatTasks,
