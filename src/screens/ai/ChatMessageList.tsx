@@ -1,5 +1,5 @@
 import { memo, useCallback, useSyncExternalStore } from 'react';
-import { Keyboard, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { renderAnalysisAnswer } from './analysis/AnalysisResultCard';
 import type { ChatScrollRules } from './chatScrollRules';
@@ -59,8 +59,7 @@ export const ChatMessageList = memo(function ChatMessageList({
       ref={attach}
       style={styles.fill}
       contentContainerStyle={{ paddingHorizontal: 16, paddingTop: topInset, paddingBottom: bottomInset }}
-      keyboardDismissMode={onWeb ? 'none' : 'on-drag'}
-      onTouchMove={dismissOnTouchMove}
+      keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
       scrollEventThrottle={16}
       onScroll={(e) => scroll.position(e.nativeEvent)}
@@ -83,11 +82,6 @@ export const ChatMessageList = memo(function ChatMessageList({
     </ScrollView>
   );
 });
-
-// The browser's scroll view dismisses the keyboard on every scroll, the list's own follow of a
-// streaming answer too, which took the focus from the input mid-word; there only a touch drag does.
-const onWeb = Platform.OS === 'web';
-const dismissOnTouchMove = onWeb ? () => Keyboard.dismiss() : undefined;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
