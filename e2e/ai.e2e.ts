@@ -101,9 +101,19 @@ describe('AI assistant', () => {
 
   it('writes a streaming answer into one page and leaves the input its focus and keys', async () => {
     const paragraphs = Array.from({ length: 60 }, (_, i) => `第${i + 1}段：巨鲸资金持续流入。`);
-    await control('/ai', { answer: paragraphs.join('\n\n'), pieceSize: 6, pieceDelayMs: 25 });
+    const answer = paragraphs.join('\n\n');
+    await control('/ai', { answer, onePiece: true, pieceDelayMs: 0 });
     const page = await newPage(app, '/');
     await openAiTab(page);
+    // Earlier answers above, so the list scrolls to the new one as it starts.
+    for (let i = 1; i <= 3; i++) {
+      await askQuestion(page, `问题${i}`);
+      await page
+        .getByText('分析结果', { exact: true })
+        .nth(i - 1)
+        .waitFor({ timeout: 15_000 });
+    }
+    await control('/ai', { answer, onePiece: false, pieceSize: 6, pieceDelayMs: 25 });
     let pageLoads = 0;
     page.on('framenavigated', (frame) => {
       if (frame !== page.mainFrame()) pageLoads++;
@@ -122,7 +132,7 @@ describe('AI assistant', () => {
     await page.keyboard.type('next question', { delay: 60 });
     assert.equal(await page.getByText('正在生成', { exact: true }).count(), 1, 'the answer ended early');
     assert.equal(await input.inputValue(), 'next question');
-    await page.getByText('分析结果', { exact: true }).waitFor({ timeout: 30_000 });
+    await page.getByText('分析结果', { exact: true }).nth(3).waitFor({ timeout: 30_000 });
     await lastAnswer(page).getByText('第60段：巨鲸资金持续流入。', { exact: true }).waitFor();
     assert.equal(await lastAnswer(page).locator('p').count(), 60);
     assert.equal(pageLoads, 1);

@@ -1,5 +1,5 @@
 import { memo, useCallback, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { renderAnalysisAnswer } from './analysis/AnalysisResultCard';
 import type { ChatScrollRules } from './chatScrollRules';
@@ -59,7 +59,8 @@ export const ChatMessageList = memo(function ChatMessageList({
       ref={attach}
       style={styles.fill}
       contentContainerStyle={{ paddingHorizontal: 16, paddingTop: topInset, paddingBottom: bottomInset }}
-      keyboardDismissMode="on-drag"
+      keyboardDismissMode={onWeb ? 'none' : 'on-drag'}
+      onTouchMove={dismissOnTouchMove}
       keyboardShouldPersistTaps="handled"
       scrollEventThrottle={16}
       onScroll={(e) => scroll.position(e.nativeEvent)}
@@ -82,6 +83,11 @@ export const ChatMessageList = memo(function ChatMessageList({
     </ScrollView>
   );
 });
+
+// The browser's scroll view dismisses the keyboard on every scroll, the list's own scroll to a new
+// answer too, which took the focus from the input mid-word; there only a touch drag does.
+const onWeb = Platform.OS === 'web';
+const dismissOnTouchMove = onWeb ? () => Keyboard.dismiss() : undefined;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
