@@ -132,6 +132,11 @@ describe('AI assistant', () => {
     await page.keyboard.type('next question', { delay: 60 });
     assert.equal(await page.getByText('正在生成', { exact: true }).count(), 1, 'the answer ended early');
     assert.equal(await input.inputValue(), 'next question');
+    // The typing dots run as browser animations, three of them out of step.
+    const durations = await page
+      .locator('[data-testid="typing-dots"] > div')
+      .evaluateAll((dots) => dots.map((d) => getComputedStyle(d).animationDuration));
+    assert.deepEqual(durations, ['0.88s', '1.04s', '1.2s']);
     await page.getByText('分析结果', { exact: true }).nth(3).waitFor({ timeout: 30_000 });
     await lastAnswer(page).getByText('第60段：巨鲸资金持续流入。', { exact: true }).waitFor();
     assert.equal(await lastAnswer(page).locator('p').count(), 60);
