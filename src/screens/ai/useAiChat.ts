@@ -125,7 +125,7 @@ export function useAiChat() {
       client.resetConversation(conversationId);
       if (conversationId === undefined) scroll.resetForNewChat();
       else scroll.resetForRecord();
-      chat.setMessages(messages);
+      chat.startOver(messages);
       input.set('');
     },
     [chat, client, input, scroll],
@@ -146,6 +146,16 @@ export function useAiChat() {
     subscribe,
     empty,
     input,
+    // Live reads for code outside the render; the screen itself does not redraw on these.
+    get messages() {
+      return chat.get().messages;
+    },
+    get busy() {
+      return isBusy(chat.get());
+    },
+    get inputValue() {
+      return input.get();
+    },
     setInputValue,
     usageBadgeText,
     htmlHeights,
