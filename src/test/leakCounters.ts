@@ -48,17 +48,18 @@ function trackedUnsubscribe<F>(name: string, unsubscribe: F): F {
 /** A stand-in for `zustand/vanilla` whose stores count their live subscribers. */
 export function countingZustandVanilla() {
   const actual = jest.requireActual<typeof import('zustand/vanilla')>('zustand/vanilla');
-  const wrap = (api: ReturnType<typeof actual.createStore>) => {
+  type Api = { subscribe: (listener: (...args: unknown[]) => void) => () => void };
+  type Create = (createState?: unknown) => unknown;
+  const create = actual.createStore as unknown as Create;
+  const wrap = (api: Api) => {
     const subscribe = api.subscribe;
     api.subscribe = (listener) => trackedUnsubscribe('store', subscribe(listener));
     return api;
   };
-  const createStore = ((createState?: Parameters<typeof actual.createStore>[0]) =>
-    createState
-      ? wrap(actual.createStore(createState))
-      : (later: Parameters<typeof actual.createStore>[0]) =>
-          wrap(actual.createStore(later))) as typeof actual.createStore;
-  return { ...actual, createStore };
+  // createStore(init) gives the store; createStore() gives a function that takes init.
+  const createStore: Create = (createState) =>
+    createState ? wrap(create(createState) as Api) : (later: unknown) => wrap(create(later) as Api);
+  return { ...actual, createStore: createStore as unknown as typeof actual.createStore };
 }
 
 const restorers: (() => void)[] = [];
