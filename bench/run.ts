@@ -3,6 +3,7 @@
 // it does not fail on times (the bundle ratio has its own check, scripts/bundle-budget.mjs).
 //
 //   tsx bench/run.ts [--skip-build] [--runs 7] [--throttle 4] [--port 4311] [--no-scroll] [--no-ai]
+//                    [--no-memory]
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,6 +11,7 @@ import { join } from 'node:path';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { BUDGET, measureBundles, ROOT } from '../scripts/bundle-budget.mjs';
 import { measureAiStream, type AiStreamResult } from './aiStream';
+import { memoryRows, measureMemory, type MemoryResult } from './memory';
 import { CPU_THROTTLE, launch, median, openSession, timeToLabel, watchForLabels } from './browser';
 import {
   APP_WEB_DIST,
@@ -29,15 +31,25 @@ interface Options {
   port: number;
   scroll: boolean;
   ai: boolean;
+  memory: boolean;
 }
 
 function parse(argv: string[]): Options {
-  const o: Options = { build: true, runs: 7, throttle: CPU_THROTTLE, port: 4311, scroll: true, ai: true };
+  const o: Options = {
+    build: true,
+    runs: 7,
+    throttle: CPU_THROTTLE,
+    port: 4311,
+    scroll: true,
+    ai: true,
+    memory: true,
+  };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === '--skip-build') o.build = false;
     else if (a === '--no-scroll') o.scroll = false;
     else if (a === '--no-ai') o.ai = false;
+    else if (a === '--no-memory') o.memory = false;
     else if (a === '--runs') o.runs = Number(argv[++i]);
     else if (a === '--throttle') o.throttle = Number(argv[++i]);
     else if (a === '--port') o.port = Number(argv[++i]);
@@ -123,6 +135,8 @@ async function main() {
   const blank = await startDevServer({ port: opts.port + 1, staticDir: BLANK_WEB_DIST, quiet: true });
   let start: { appMs: number[]; blankMs: number[] };
   let scroll: ScrollResult | null = null;
+  let scrollAt1x: ScrollResult | null = null;
+  let memory: MemoryResult | null = null;
   let ai: AiStreamResult | null = null;
   try {
     start = await startTimes(opts, app, blank);
@@ -131,6 +145,16 @@ async function main() {
       const browser = await launch();
       try {
         scroll = await measureScroll(browser, app, opts.throttle);
+        if (opts.throttle !== 1) scrollAt1x = await measureScroll(browser, app, 1);
+      } finally {
+        await browser.close();
+      }
+    }
+    if (opts.memory) {
+      log('memory...');
+      const browser = await launch();
+      try {
+        memory = await measureMemory(browser, app, 1);
       } finally {
         await browser.close();
       }
@@ -175,6 +199,7 @@ async function main() {
         `${over50.length} (max ${Math.max(0, ...over50).toFixed(0)} ms)`,
         '0',
       ],
+      ['worst frame while scrolling', `${scroll.worstFrameMs.toFixed(0)} ms`, ''],
       ['JS heap after GC: before scroll', mb(scroll.heapBefore), ''],
       ['JS heap after GC: after scroll', mb(scroll.heapAfterScroll), ''],
       [
@@ -184,6 +209,18 @@ async function main() {
       ],
     );
   }
+  if (scrollAt1x) {
+    const over50 = scrollAt1x.longTasks.filter((d) => d > 50);
+    rows.push(
+      [
+        `long tasks > 50 ms while scrolling ${scrollAt1x.cards} cards, 1x CPU`,
+        `${over50.length} (max ${Math.max(0, ...over50).toFixed(0)} ms)`,
+        '',
+      ],
+      ['worst frame while scrolling, 1x CPU', `${scrollAt1x.worstFrameMs.toFixed(0)} ms`, ''],
+    );
+  }
+  if (memory) rows.push(...memoryRows(memory));
   if (ai) {
     const over50 = (run: { longTasks: number[] }) => run.longTasks.filter((d) => d > 50);
     const kb = `${Math.round(ai.chars / 1024)} KB`;
@@ -214,7 +251,7 @@ async function main() {
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
   writeFileSync(
     join(ROOT, 'bench', 'results', `${stamp}.json`),
-    JSON.stringify({ options: opts, bundle, start, scroll, ai, cardsStill }, null, 2),
+    JSON.stringify({ options: opts, bundle, start, scroll, scrollAt1x, memory, ai, cardsStill }, null, 2),
   );
 }
 
