@@ -80,20 +80,23 @@ export async function measureScroll(
     const heapBefore = await heapAfterGc(cdp);
 
     await page.evaluate(() => {
-      const w = window as unknown as { __longTasks: number[]; __worstFrame: number };
+      const w = window as unknown as { __longTasks: number[] };
       w.__longTasks = [];
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
       }).observe({ type: 'longtask' });
-      w.__worstFrame = 0;
+    });
+    // A text, not a function: tsx would wrap the inner function's name in a helper the page lacks.
+    await page.evaluate(`(() => {
+      window.__worstFrame = 0;
       let previous = performance.now();
-      const frame = (now: number) => {
-        w.__worstFrame = Math.max(w.__worstFrame, now - previous);
+      const frame = (now) => {
+        window.__worstFrame = Math.max(window.__worstFrame, now - previous);
         previous = now;
         requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
-    });
+    })()`);
 
     const started = Date.now();
     await page.mouse.move(206, 600);

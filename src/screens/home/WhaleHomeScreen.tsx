@@ -45,6 +45,8 @@ const NO_HIDDEN: readonly string[] = [];
 
 type HomeNavigation = MainTabScreenProps<'Whale'>['navigation'];
 
+const rowKey = (row: HomeFeedRow) => row.key;
+
 /** The Whale tab: the whale timeline under a fixed header. */
 export function WhaleHomeScreen() {
   const navigation = useNavigation<HomeNavigation>();
@@ -120,32 +122,39 @@ export function WhaleHomeScreen() {
     />
   );
 
-  const renderRow = ({ item: row }: { item: HomeFeedRow }) => {
-    switch (row.kind) {
-      case 'skeleton':
-        return <WhaleNewsSkeleton count={3} />;
-      case 'item':
-        return <WhaleFeedCard item={row.item} activeTab={activeTab} onPress={feed.openItem} />;
-      case 'empty':
-        return <EmptyRow />;
-      case 'bottomLoading':
-        return bottomLoading ? <WhaleNewsSkeleton count={1} /> : null;
-      case 'hotFavoritesGrid':
-        return (
-          <HotFavoritesGrid
-            items={row.items}
-            pendingKeys={state.pendingFollowKeys}
-            onToggle={feed.toggleHotFavorite}
-          />
-        );
-      case 'recommendLogin':
-        return <RecommendLogin onLogin={() => navigate('Login')} />;
-      case 'recommendEmpty':
-        return <RecommendEmpty />;
-      default:
-        return <View style={styles.spacer} />;
-    }
-  };
+  const { pendingFollowKeys } = state;
+  const openLogin = useCallback(() => navigate('Login'), [navigate]);
+  // Stable between the screen's own redraws (scroll, notice, header): cells draw again only
+  // when what a row shows changes.
+  const renderRow = useCallback(
+    ({ item: row }: { item: HomeFeedRow }) => {
+      switch (row.kind) {
+        case 'skeleton':
+          return <WhaleNewsSkeleton count={3} />;
+        case 'item':
+          return <WhaleFeedCard item={row.item} activeTab={activeTab} onPress={feed.openItem} />;
+        case 'empty':
+          return <EmptyRow />;
+        case 'bottomLoading':
+          return bottomLoading ? <WhaleNewsSkeleton count={1} /> : null;
+        case 'hotFavoritesGrid':
+          return (
+            <HotFavoritesGrid
+              items={row.items}
+              pendingKeys={pendingFollowKeys}
+              onToggle={feed.toggleHotFavorite}
+            />
+          );
+        case 'recommendLogin':
+          return <RecommendLogin onLogin={openLogin} />;
+        case 'recommendEmpty':
+          return <RecommendEmpty />;
+        default:
+          return <View style={styles.spacer} />;
+      }
+    },
+    [activeTab, bottomLoading, feed, openLogin, pendingFollowKeys],
+  );
 
   const listHeader = (
     <View>
@@ -171,9 +180,8 @@ export function WhaleHomeScreen() {
       <Animated.FlatList
         ref={listRef}
         data={rows}
-        keyExtractor={(row: HomeFeedRow) => row.key}
+        keyExtractor={rowKey}
         renderItem={renderRow}
-        extraData={[bottomLoading, state.pendingFollowKeys]}
         ListHeaderComponent={listHeader}
         onScroll={scroll.onScroll}
         scrollEventThrottle={16}
