@@ -16,6 +16,8 @@ const CARD_STEPS = [100, 200, 300, 400];
 
 export interface RoundHeaps {
   first: number;
+  /** After round 10: V8 has compiled the paths a visit takes by then. */
+  tenth: number;
   last: number;
 }
 
@@ -44,15 +46,15 @@ async function tabRound(page: Page): Promise<void> {
   }
 }
 
-async function rounds(
-  page: Page,
-  heap: () => Promise<number>,
-  round: () => Promise<void>,
-): Promise<RoundHeaps> {
+async function rounds(heap: () => Promise<number>, round: () => Promise<void>): Promise<RoundHeaps> {
   await round();
   const first = await heap();
-  for (let i = 2; i <= LEAK_ROUNDS; i++) await round();
-  return { first, last: await heap() };
+  let tenth = first;
+  for (let i = 2; i <= LEAK_ROUNDS; i++) {
+    await round();
+    if (i === 10) tenth = await heap();
+  }
+  return { first, tenth, last: await heap() };
 }
 
 /** Loads timeline pages by scrolling until `cards` are loaded (or the feed ends). */
@@ -85,14 +87,18 @@ export async function measureMemory(
 
   const session = await openSession(browser, throttle);
   const { page, cdp } = session;
-  const heap = () => heapAfterGc(cdp);
+  // The browser's own timeline buffer (one entry per picture fetched) is not the app's memory.
+  const heap = async () => {
+    await page.evaluate(() => performance.clearResourceTimings());
+    return heapAfterGc(cdp);
+  };
   try {
     await watchForLabels(page, titles);
     await timeToLabel(session, server.url);
     await page.waitForTimeout(1000);
 
-    const detail = await rounds(page, heap, () => detailRound(page, titles[0]));
-    const tabs = await rounds(page, heap, () => tabRound(page));
+    const detail = await rounds(heap, () => detailRound(page, titles[0]));
+    const tabs = await rounds(heap, () => tabRound(page));
 
     await page.mouse.move(206, 600);
     const cards = [{ cards: Math.min(PAGE_SIZE, titles.length), heap: await heap() }];
@@ -119,19 +125,19 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
 /** The memory lines of the bench table: measure, result, goal. */
 export function memoryRows(result: MemoryResult): [string, string, string][] {
-  const growth = (r: RoundHeaps) => {
-    const change = r.last / r.first - 1;
+  const growth = (from: number, to: number) => {
+    const change = to / from - 1;
     const verdict = change <= LEAK_TOLERANCE ? 'ok' : 'OVER';
-    return `${mb(r.first)} -> ${mb(r.last)} (${(change * 100).toFixed(1)} %, ${verdict})`;
+    return `${mb(from)} -> ${mb(to)} (${(change * 100).toFixed(1)} %, ${verdict})`;
   };
   const goal = `<= +${LEAK_TOLERANCE * 100} %`;
+  const lines = (what: string, r: RoundHeaps): [string, string, string][] => [
+    [`JS heap after GC: ${what}, round 1 -> ${LEAK_ROUNDS}`, growth(r.first, r.last), goal],
+    [`  the same, round 10 -> ${LEAK_ROUNDS} (compiled code warmed up)`, growth(r.tenth, r.last), ''],
+  ];
   return [
-    [
-      `JS heap after GC: whale detail opened and closed, round 1 -> ${LEAK_ROUNDS}`,
-      growth(result.detail),
-      goal,
-    ],
-    [`JS heap after GC: tabs switched through, round 1 -> ${LEAK_ROUNDS}`, growth(result.tabs), goal],
+    ...lines('whale detail opened and closed', result.detail),
+    ...lines('tabs switched through', result.tabs),
     ['JS heap after GC by cards loaded', result.cards.map((c) => `${c.cards}: ${mb(c.heap)}`).join(', '), ''],
     ['JS heap after GC per 100 cards loaded', mb(heapPerHundredCards(result)), '(no goal yet)'],
   ];

@@ -1,8 +1,8 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AnimatedFlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type Ref } from 'react';
 import {
   Animated,
-  FlatList,
   Image,
   RefreshControl,
   StatusBar,
@@ -46,6 +46,11 @@ const NO_HIDDEN: readonly string[] = [];
 type HomeNavigation = MainTabScreenProps<'Whale'>['navigation'];
 
 const rowKey = (row: HomeFeedRow) => row.key;
+const rowType = (row: HomeFeedRow) => row.kind;
+// The animated list's handle is the list's own (scrollToOffset).
+const HomeList = AnimatedFlashList as unknown as (
+  props: FlashListProps<HomeFeedRow> & { ref?: Ref<FlashListRef<HomeFeedRow>> },
+) => ReactElement;
 
 /** The Whale tab: the whale timeline under a fixed header. */
 export function WhaleHomeScreen() {
@@ -53,7 +58,7 @@ export function WhaleHomeScreen() {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const header = headerHeightFor(insets.top);
-  const listRef = useRef<FlatList<HomeFeedRow>>(null);
+  const listRef = useRef<FlashListRef<HomeFeedRow>>(null);
   const scroll = useHomeScroll(header);
 
   const navigate = useCallback<FeedNavigate>(
@@ -177,20 +182,17 @@ export function WhaleHomeScreen() {
 
   return (
     <View style={styles.screen} {...pullHandlers}>
-      <Animated.FlatList
+      <HomeList
         ref={listRef}
         data={rows}
         keyExtractor={rowKey}
         renderItem={renderRow}
+        getItemType={rowType}
         ListHeaderComponent={listHeader}
         onScroll={scroll.onScroll}
         scrollEventThrottle={16}
         onEndReached={feed.handleLoadMore}
         onEndReachedThreshold={0.35}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={7}
-        removeClippedSubviews
         showsVerticalScrollIndicator={false}
         bounces
         alwaysBounceVertical
