@@ -205,7 +205,8 @@ async function main() {
       [
         'JS heap after GC: list left',
         `${mb(scroll.heapAfterLeaving)} (${((scroll.heapAfterLeaving / scroll.heapBefore - 1) * 100).toFixed(0)} %)`,
-        '<= +20 %',
+        // The loaded cards are data the home keeps; leaks are the memory rounds' goal.
+        '',
       ],
     );
   }
