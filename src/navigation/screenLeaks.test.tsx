@@ -86,12 +86,17 @@ describe('what screens hold does not grow with visits', () => {
   it.each<[string, (round: number) => Promise<void>]>([
     ['a whale detail opened and closed', openAndCloseDetail],
     ['the three tabs switched through', switchTabs],
-  ])('%s 20 times', async (_, visit) => {
-    await visit(1);
-    const afterFirst = counters.snapshot();
-    for (let round = 2; round <= 20; round++) await visit(round);
-    expect(counters.snapshot()).toEqual(afterFirst);
-    // The counters do see what the screens hold: the home keeps its store subscriptions.
-    expect(afterFirst.store).toBeGreaterThan(0);
-  });
+  ])(
+    '%s 20 times',
+    async (_, visit) => {
+      await visit(1);
+      const afterFirst = counters.snapshot();
+      for (let round = 2; round <= 20; round++) await visit(round);
+      expect(counters.snapshot()).toEqual(afterFirst);
+      // The counters do see what the screens hold: the home keeps its store subscriptions.
+      expect(afterFirst.store).toBeGreaterThan(0);
+    },
+    // Twenty rounds of real screens take a while on a cold CI machine.
+    90_000,
+  );
 });
