@@ -3,7 +3,7 @@
 // it does not fail on times (the bundle ratio has its own check, scripts/bundle-budget.mjs).
 //
 //   tsx bench/run.ts [--skip-build] [--runs 7] [--throttle 4] [--port 4311] [--no-scroll] [--no-ai]
-//                    [--no-chat]
+//                    [--no-chat] [--no-memory]
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,6 +12,7 @@ import { startDevServer, type DevServer } from '../devserver/server';
 import { BUDGET, measureBundles, ROOT } from '../scripts/bundle-budget.mjs';
 import { measureAiStream, type AiStreamResult } from './aiStream';
 import { measureChatLoad, type ChatLoadResult } from './chatLoad';
+import { memoryRows, measureMemory, type MemoryResult } from './memory';
 import { CPU_THROTTLE, launch, median, openSession, timeToLabel, watchForLabels } from './browser';
 import {
   APP_WEB_DIST,
@@ -32,6 +33,7 @@ interface Options {
   scroll: boolean;
   ai: boolean;
   chat: boolean;
+  memory: boolean;
 }
 
 function parse(argv: string[]): Options {
@@ -43,6 +45,7 @@ function parse(argv: string[]): Options {
     scroll: true,
     ai: true,
     chat: true,
+    memory: true,
   };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
@@ -50,6 +53,7 @@ function parse(argv: string[]): Options {
     else if (a === '--no-scroll') o.scroll = false;
     else if (a === '--no-ai') o.ai = false;
     else if (a === '--no-chat') o.chat = false;
+    else if (a === '--no-memory') o.memory = false;
     else if (a === '--runs') o.runs = Number(argv[++i]);
     else if (a === '--throttle') o.throttle = Number(argv[++i]);
     else if (a === '--port') o.port = Number(argv[++i]);
@@ -135,6 +139,8 @@ async function main() {
   const blank = await startDevServer({ port: opts.port + 1, staticDir: BLANK_WEB_DIST, quiet: true });
   let start: { appMs: number[]; blankMs: number[] };
   let scroll: ScrollResult | null = null;
+  let scrollAt1x: ScrollResult | null = null;
+  let memory: MemoryResult | null = null;
   let ai: AiStreamResult | null = null;
   let chat: ChatLoadResult | null = null;
   try {
@@ -144,6 +150,16 @@ async function main() {
       const browser = await launch();
       try {
         scroll = await measureScroll(browser, app, opts.throttle);
+        if (opts.throttle !== 1) scrollAt1x = await measureScroll(browser, app, 1);
+      } finally {
+        await browser.close();
+      }
+    }
+    if (opts.memory) {
+      log('memory...');
+      const browser = await launch();
+      try {
+        memory = await measureMemory(browser, app, 1);
       } finally {
         await browser.close();
       }
@@ -197,15 +213,29 @@ async function main() {
         `${over50.length} (max ${Math.max(0, ...over50).toFixed(0)} ms)`,
         '0',
       ],
+      ['worst frame while scrolling', `${scroll.worstFrameMs.toFixed(0)} ms`, ''],
       ['JS heap after GC: before scroll', mb(scroll.heapBefore), ''],
       ['JS heap after GC: after scroll', mb(scroll.heapAfterScroll), ''],
       [
         'JS heap after GC: list left',
         `${mb(scroll.heapAfterLeaving)} (${((scroll.heapAfterLeaving / scroll.heapBefore - 1) * 100).toFixed(0)} %)`,
-        '<= +20 %',
+        // The loaded cards are data the home keeps; leaks are the memory rounds' goal.
+        '',
       ],
     );
   }
+  if (scrollAt1x) {
+    const over50 = scrollAt1x.longTasks.filter((d) => d > 50);
+    rows.push(
+      [
+        `long tasks > 50 ms while scrolling ${scrollAt1x.cards} cards, 1x CPU`,
+        `${over50.length} (max ${Math.max(0, ...over50).toFixed(0)} ms)`,
+        '',
+      ],
+      ['worst frame while scrolling, 1x CPU', `${scrollAt1x.worstFrameMs.toFixed(0)} ms`, ''],
+    );
+  }
+  if (memory) rows.push(...memoryRows(memory));
   if (ai) {
     const over50 = (run: { longTasks: number[] }) => run.longTasks.filter((d) => d > 50);
     const kb = `${Math.round(ai.chars / 1024)} KB`;
@@ -253,7 +283,11 @@ async function main() {
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
   writeFileSync(
     join(ROOT, 'bench', 'results', `${stamp}.json`),
-    JSON.stringify({ options: opts, bundle, start, scroll, ai, chat, cardsStill }, null, 2),
+    JSON.stringify(
+      { options: opts, bundle, start, scroll, scrollAt1x, memory, ai, chat, cardsStill },
+      null,
+      2,
+    ),
   );
 }
 
