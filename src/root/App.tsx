@@ -10,16 +10,20 @@ import { setupI18n } from '../i18n';
 import { AppNavigation } from '../navigation/AppNavigation';
 import { configureReachability } from '../platform/reachability';
 import '../stores/storeIndex';
+import { requestFirstPageEarly } from '../screens/home/firstPage';
 import { installWalletCallbackReplay } from '../wallet/callbackReplay';
+import { afterFirstCard } from './firstCard';
 import { useAppStartup } from './startup';
 import { WalletAuthBridge } from './WalletAuthBridge';
 
 setupI18n();
-configureReachability();
+afterFirstCard(() => configureReachability());
 // Before any screen registers a URL listener: a wallet callback that started the app reaches them.
 installWalletCallbackReplay();
 
 export default function App() {
+  // The timeline's first page leaves with the first render (once); the home takes its answer.
+  requestFirstPageEarly();
   useAppStartup();
   return (
     <GestureHandlerRootView style={styles.root}>

@@ -366,6 +366,9 @@ describe.each([
     const m = await boot({ plain: { [key]: stored } });
     expectRunning(m);
     if (key === 'JPUSH_REGISTRATION_ID') {
+      // Push starts just after the first card is painted.
+      await settle(m);
+      expect(m.push.pendingAnswers.length).toBeGreaterThan(0);
       m.rtl.act(() => m.push.answerAll({ registerID: '1a0018970a' }));
       await settle(m);
       expect(await m.storage.getItem(key)).toBe('1a0018970a');
