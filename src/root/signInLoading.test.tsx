@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { useAuthStore } from '../stores/authStore';
 
-// Each wallet-stack module records when it is evaluated; the WalletConnect compatibility layer is
-// loaded by the entry on purpose and is not part of this check.
+// Each wallet-stack module records when it is evaluated (the WalletConnect compatibility layer
+// loads with the sign-in host; src/wallet/host/shims.test.ts checks its order).
 const evaluated: string[] = [];
 jest.mock('@privy-io/expo', () => {
   evaluated.push('@privy-io/expo');
