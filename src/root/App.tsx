@@ -1,6 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Toaster } from '../components/Toaster';
@@ -8,6 +7,7 @@ import VersionUpdateModal from '../components/VersionUpdateModal';
 import { WalletLoadingModal } from '../components/WalletLoadingModal';
 import { setupI18n } from '../i18n';
 import { AppNavigation } from '../navigation/AppNavigation';
+import { GestureRoot } from '../platform/gestureRoot';
 import { configureReachability } from '../platform/reachability';
 import '../stores/storeIndex';
 import { requestFirstPageEarly } from '../screens/home/firstPage';
@@ -26,7 +26,7 @@ export default function App() {
   requestFirstPageEarly();
   useAppStartup();
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         {/* Mounts the sign-in host (service and wallet-kit providers, the kit's modal) after the first card. */}
         <WalletAuthBridge />
@@ -37,7 +37,7 @@ export default function App() {
         {/* WALLET LOADING MODAL: `WalletLoadingModal` goes here, then the wallet kit's own modal. */}
         <Toaster />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
