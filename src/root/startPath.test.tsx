@@ -54,6 +54,7 @@ const START_PATH = [
   'src/platform/appInfo.ts',
   'src/platform/blur.tsx',
   'src/platform/fileDownload.ts',
+  'src/platform/gestureRoot.tsx',
   'src/platform/intentTypes.ts',
   'src/platform/intents.ts',
   'src/platform/keyValueStorage.ts',
