@@ -6,6 +6,7 @@ const setting = (name: string, fallback = ''): string => (process.env[name] ?? '
 const RELEASE_ROOTS = [
   ['EXPO_PUBLIC_API_URL', 'API root'],
   ['EXPO_PUBLIC_FILE_URL', 'file root'],
+  ['EXPO_PUBLIC_SITE_URL', 'site origin'],
 ] as const;
 
 /** A release build (APP_ENV=production) refuses to build while a root is unset, and says which. */

@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setupI18n } from '../i18n';
+import { flushPromises } from '../test/answers';
 import { linking as platformLinking } from '../platform/linking';
 import { AppNavigation } from './AppNavigation';
 import { navigationNavigate, navigationRef } from './navigationRef';
 
+// Unrouted calls answer 404 at once, so the screens' loads settle inside act.
+jest.mock('../api/client', () => require('../test/client').clientModule());
 jest.mock('../platform/linking', () => ({
   linking: { getInitialURL: jest.fn(), addUrlListener: jest.fn() },
 }));
@@ -23,12 +26,20 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
+afterEach(async () => {
+  await act(async () => {
+    await flushPromises();
+    jest.runOnlyPendingTimers();
+    await flushPromises();
+  });
   jest.useRealTimers();
 });
 
-const settle = () => act(() => jest.advanceTimersByTime(400));
+const settle = () =>
+  act(async () => {
+    jest.advanceTimersByTime(400);
+    await flushPromises();
+  });
 
 const rootRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const focused = () => navigationRef.getCurrentRoute();
@@ -38,6 +49,7 @@ async function start(initialUrl: string | null = null) {
   render(<AppNavigation />);
   await act(async () => {
     for (let i = 0; i < 5 && !navigationRef.isReady(); i++) await Promise.resolve();
+    for (let i = 0; i < 5; i++) await flushPromises();
   });
   expect(navigationRef.isReady()).toBe(true);
 }
@@ -102,7 +114,10 @@ describe('deep links', () => {
     act(() => emitUrl('brovantel://x?nonce=1&data=2'));
     expect(rootRoutes()).toEqual(['MainTabs', 'Search']);
 
-    act(() => emitUrl('tarnvik://app/NewsDetail?id=7'));
+    await act(async () => {
+      emitUrl('tarnvik://app/NewsDetail?id=7');
+      await flushPromises();
+    });
     expect(rootRoutes()).toEqual(['MainTabs', 'Search', 'NewsDetail']);
     expect(focused()?.params).toEqual({ id: '7' });
   });
@@ -110,7 +125,7 @@ describe('deep links', () => {
   it('a link naming a tab switches to it with its params', async () => {
     await start();
     act(() => emitUrl('tarnvik://MainTabs/Ai?presetQuestion=hi'));
-    settle();
+    await settle();
     expect(focused()).toMatchObject({ name: 'Ai', params: { presetQuestion: 'hi' } });
   });
 });
@@ -119,7 +134,7 @@ describe('tab bar', () => {
   it('switches tabs on press and does not navigate when the selected tab is pressed', async () => {
     await start();
     fireEvent.press(screen.getByRole('button', { name: '个人中心' }));
-    settle();
+    await settle();
     expect(focused()?.name).toBe('Profile');
     expect(screen.getByRole('button', { name: '个人中心' }).props.accessibilityState).toMatchObject({
       selected: true,
@@ -128,7 +143,7 @@ describe('tab bar', () => {
     fireEvent.press(screen.getByRole('button', { name: '个人中心' }));
     expect(navigationRef.getRootState()).toBe(before);
     fireEvent.press(screen.getByRole('button', { name: 'Tarnvik AI' }));
-    settle();
+    await settle();
     expect(focused()?.name).toBe('Ai');
   });
 });
@@ -136,7 +151,10 @@ describe('tab bar', () => {
 describe('navigationNavigate', () => {
   it('opens a route once the container is ready', async () => {
     await start();
-    act(() => navigationNavigate('WhaleDetail', { item: { id: 9 } }));
+    await act(async () => {
+      navigationNavigate('WhaleDetail', { item: { id: 9 } });
+      await flushPromises();
+    });
     expect(focused()).toMatchObject({ name: 'WhaleDetail', params: { item: { id: 9 } } });
   });
 

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import * as safeArea from 'react-native-safe-area-context';
 
 import { setupI18n } from '../i18n';
+import { flushPromises } from '../test/answers';
 import { linking as platformLinking } from '../platform/linking';
 import { useGlobalStore } from '../stores/globalStore';
 import { AppNavigation } from './AppNavigation';
@@ -11,6 +12,8 @@ import { CustomTabBar } from './CustomTabBar';
 import { navigationRef } from './navigationRef';
 import { useStackCover } from './useStackCover';
 
+// Unrouted calls answer 404 at once, so the screens' loads settle inside act.
+jest.mock('../api/client', () => require('../test/client').clientModule());
 jest.mock('../platform/linking', () => ({
   linking: { getInitialURL: jest.fn(async () => null), addUrlListener: jest.fn(() => () => undefined) },
 }));
@@ -24,12 +27,21 @@ beforeEach(() => {
   useGlobalStore.setState(initialGlobal, true);
 });
 
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
+afterEach(async () => {
+  await act(async () => {
+    await flushPromises();
+    jest.runOnlyPendingTimers();
+    await flushPromises();
+  });
   jest.useRealTimers();
 });
 
-const frame = () => act(() => jest.advanceTimersByTime(20));
+const advance = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+    for (let i = 0; i < 5; i++) await flushPromises();
+  });
+const frame = () => advance(20);
 const rootRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const focused = () => navigationRef.getCurrentRoute();
 
@@ -39,11 +51,13 @@ async function start(initialUrl: string | null = null) {
   await act(async () => {
     for (let i = 0; i < 5 && !navigationRef.isReady(); i++) await Promise.resolve();
   });
-  act(() => jest.advanceTimersByTime(400));
+  await advance(400);
 }
 
 describe('tab jumps', () => {
   it('openAiTab from a covering stack screen closes it and shows the Ai tab with the params, one frame later', async () => {
+    // The preset question is sent at once and fails here: no device id is stored.
+    const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await start('tarnvik://app/NewsDetail?id=5');
     expect(rootRoutes()).toEqual(['MainTabs', 'NewsDetail']);
 
@@ -51,10 +65,13 @@ describe('tab jumps', () => {
     act(() => useGlobalStore.getState().openAiTab(params));
     expect(focused()?.name).toBe('NewsDetail');
 
-    frame();
+    await frame();
     expect(rootRoutes()).toEqual(['MainTabs']);
     expect(focused()).toMatchObject({ name: 'Ai', params });
     expect(useGlobalStore.getState()).toMatchObject({ pendingAiTabParams: undefined, aiTabJumpSignal: 1 });
+    await advance(0);
+    expect(logged).toHaveBeenCalledWith('send ai question error:', expect.anything());
+    logged.mockRestore();
   });
 
   it('two requests before the frame navigate once, with the second parameters', async () => {
@@ -65,7 +82,7 @@ describe('tab jumps', () => {
       useGlobalStore.getState().openAiTab({ openHistoryKey: 1 });
       useGlobalStore.getState().openAiTab({ openHistoryKey: 2 });
     });
-    frame();
+    await frame();
     expect(focused()).toMatchObject({ name: 'Ai', params: { openHistoryKey: 2 } });
     expect(useGlobalStore.getState().aiTabJumpSignal).toBe(2);
     expect(changes).toHaveBeenCalledTimes(1);
@@ -73,14 +90,14 @@ describe('tab jumps', () => {
 
     // The clearing starts no further jump.
     act(() => navigationRef.navigate('MainTabs', { screen: 'Profile' }));
-    frame();
+    await frame();
     expect(focused()?.name).toBe('Profile');
   });
 
   it('openAiTab without params shows the Ai tab and passes none', async () => {
     await start();
     act(() => useGlobalStore.getState().openAiTab());
-    frame();
+    await frame();
     expect(focused()?.name).toBe('Ai');
     expect(focused()?.params).toBeUndefined();
   });
@@ -91,7 +108,7 @@ describe('tab jumps', () => {
     act(() => navigationRef.navigate('CheckIn'));
     // The home tab applies and clears the market tab itself; the bar only switches tabs.
     act(() => useGlobalStore.getState().openWhaleTab('recommend'));
-    frame();
+    await frame();
     expect(rootRoutes()).toEqual(['MainTabs']);
     expect(focused()?.name).toBe('Whale');
     expect(useGlobalStore.getState()).toMatchObject({ pendingWhaleTab: null, whaleTabJumpSignal: 1 });
@@ -100,7 +117,7 @@ describe('tab jumps', () => {
   it('a signal already raised when the bar mounts is carried out at mount', async () => {
     useGlobalStore.getState().openAiTab({ openHistoryKey: 5 });
     await start();
-    frame();
+    await frame();
     expect(focused()).toMatchObject({ name: 'Ai', params: { openHistoryKey: 5 } });
   });
 });
@@ -110,10 +127,10 @@ describe('frosted buttons', () => {
     await start();
     expect(screen.UNSAFE_queryAllByType(BlurView).length).toBe(3);
     act(() => navigationRef.navigate('Search'));
-    act(() => jest.advanceTimersByTime(400));
+    await advance(400);
     expect(screen.UNSAFE_queryAllByType(BlurView)).toHaveLength(0);
     act(() => navigationRef.goBack());
-    act(() => jest.advanceTimersByTime(400));
+    await advance(400);
     expect(screen.UNSAFE_queryAllByType(BlurView)).toHaveLength(3);
   });
 });
