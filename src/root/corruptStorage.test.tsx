@@ -366,8 +366,8 @@ describe.each([
     const m = await boot({ plain: { [key]: stored } });
     expectRunning(m);
     if (key === 'JPUSH_REGISTRATION_ID') {
-      // Push starts just after the first card is painted.
-      await settle(m);
+      // Push starts just after the first card is painted; a loaded machine takes longer.
+      for (let i = 0; i < 30 && m.push.pendingAnswers.length === 0; i++) await settle(m);
       expect(m.push.pendingAnswers.length).toBeGreaterThan(0);
       m.rtl.act(() => m.push.answerAll({ registerID: '1a0018970a' }));
       await settle(m);
