@@ -412,6 +412,7 @@ export function register(app: App): void {
         ...recordOf(c),
         deviceId: c.deviceId,
         details: c.details.length,
+        generating: c.details.filter((d) => d.status === 0).length,
       })),
     };
   });

@@ -160,6 +160,8 @@ export interface ServerReply {
   body?: unknown;
   /** Rejects the fetch (no answer at all). */
   fail?: boolean;
+  /** The answer comes once this settles. */
+  wait?: Promise<unknown>;
 }
 
 export interface ServerCall {
@@ -187,6 +189,7 @@ export function fakeServer(replies: Record<string, ServerReply[]> = {}) {
     });
     const queue = queues.get(path);
     const reply: ServerReply = queue ? (queue.length > 1 ? queue.shift()! : queue[0]) : {};
+    if (reply.wait) await reply.wait;
     if (reply.fail) throw new TypeError('Network request failed');
     const status = reply.status ?? 200;
     const body = reply.body ?? { code: 200, msg: 'success', data: null };

@@ -99,6 +99,8 @@ async function afterLogin(answer: LoginAnswer, onSignedIn: () => void): Promise<
   }
   onSignedIn();
   await useAuthStore.getState().fetchUserInfo();
+  // The reload signs out when the server refuses the new token (401): then the sign-in failed.
+  if (useAuthStore.getState().token !== answer.token) throw new Error('Login session expired');
   try {
     await useHomeStore.getState().fetchFavoritesList();
   } catch (error) {

@@ -15,6 +15,9 @@ export interface AnalysisQuestion {
  * analysis card (or the failure answer); the chat is busy until it ends.
  */
 export async function askAnalysisQuestion({ chat, scheduleScrollToMessage, reference }: AnalysisQuestion) {
-  chat.beginAnalysis();
-  await answerReferenceQuestion(chat, reference, scheduleScrollToMessage);
+  const work = chat.beginAnalysis();
+  // An answer that arrives after a new chat or an opened record belongs to neither.
+  await answerReferenceQuestion(work, reference, (id) => {
+    if (!work.stale) scheduleScrollToMessage(id);
+  });
 }

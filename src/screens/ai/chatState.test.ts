@@ -22,6 +22,26 @@ describe('chat state', () => {
     expect(chat.get().analysisRunning).toBe(0);
   });
 
+  it.each([
+    ['a new chat', []],
+    ['an opened record', [{ id: 'r_q_0', text: '旧问题', sender: 'user' as const, timestamp: 1 }]],
+  ])('after %s, an analysis begun before neither blocks the input nor lands there', (_label, messages) => {
+    const chat = createChatState();
+    const work = chat.beginAnalysis();
+    chat.startOver(messages);
+    expect(isBusy(chat.get())).toBe(false);
+    work.append({ id: '2', text: '迟到的分析', sender: 'ai', timestamp: 2 });
+    work.endAnalysis();
+    expect(chat.get().messages).toEqual(messages);
+    expect(work.stale).toBe(true);
+    // An analysis of the new chat still counts, and ends once.
+    const next = chat.beginAnalysis();
+    expect(isBusy(chat.get())).toBe(true);
+    next.endAnalysis();
+    next.endAnalysis();
+    expect(chat.get().analysisRunning).toBe(0);
+  });
+
   it('makes ids unique within the chat', () => {
     const chat = createChatState();
     chat.setMessages([{ id: '5', text: '', sender: 'user', timestamp: 0 }]);

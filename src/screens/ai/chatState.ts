@@ -13,6 +13,16 @@ export const isBusy = (s: ChatSnapshot): boolean => s.answering || s.analysisRun
 
 export type Patch = ChatMessagePatch | ((msg: ChatMessage) => ChatMessagePatch | null);
 
+/** One analysis under way. Once the chat has started over, it neither counts nor writes there. */
+export interface AnalysisWork {
+  append(message: ChatMessage): void;
+  uniqueId(base: string): string;
+  /** Ends this analysis; a second call does nothing. */
+  endAnalysis(): void;
+  /** The chat started over (new chat, opened record) since this analysis began. */
+  readonly stale: boolean;
+}
+
 export interface ChatState {
   get(): ChatSnapshot;
   subscribe(listener: () => void): () => void;
@@ -22,8 +32,10 @@ export interface ChatState {
   patch(id: string, patch: Patch): void;
   find(id: string | null): ChatMessage | undefined;
   setAnswering(answering: boolean): void;
-  beginAnalysis(): void;
+  beginAnalysis(): AnalysisWork;
   endAnalysis(): void;
+  /** A new chat or an opened record: these messages, and no work in flight counted or written. */
+  startOver(messages: ChatMessage[]): void;
   /** `base` itself, or `base` with a suffix when an id of this chat already took it. */
   uniqueId(base: string): string;
 }
@@ -33,13 +45,15 @@ export function createChatState(): ChatState {
   let snapshot: ChatSnapshot = { messages: [], answering: false, analysisRunning: 0 };
   const listeners = new Set<() => void>();
   const usedIds = new Set<string>();
+  // Raised by every start-over; work begun under an older one no longer acts on the chat.
+  let generation = 0;
 
   const set = (next: Partial<ChatSnapshot>) => {
     snapshot = { ...snapshot, ...next };
     for (const listener of [...listeners]) listener();
   };
 
-  return {
+  const state: ChatState = {
     get: () => snapshot,
     subscribe(listener) {
       listeners.add(listener);
@@ -68,10 +82,32 @@ export function createChatState(): ChatState {
       if (snapshot.answering !== answering) set({ answering });
     },
     beginAnalysis() {
+      const begunIn = generation;
+      let ended = false;
       set({ analysisRunning: snapshot.analysisRunning + 1 });
+      const work: AnalysisWork = {
+        get stale() {
+          return begunIn !== generation;
+        },
+        append: (message) => {
+          if (!work.stale) state.append(message);
+        },
+        uniqueId: (base) => state.uniqueId(base),
+        endAnalysis: () => {
+          if (ended || work.stale) return;
+          ended = true;
+          state.endAnalysis();
+        },
+      };
+      return work;
     },
     endAnalysis() {
       set({ analysisRunning: Math.max(0, snapshot.analysisRunning - 1) });
+    },
+    startOver(messages) {
+      generation += 1;
+      for (const m of messages) usedIds.add(m.id);
+      set({ messages, analysisRunning: 0 });
     },
     uniqueId(base) {
       let id = base;
@@ -80,6 +116,7 @@ export function createChatState(): ChatState {
       return id;
     },
   };
+  return state;
 }
 
 /**

@@ -122,7 +122,7 @@ export function useAiChat() {
       client.resetConversation(conversationId);
       if (conversationId === undefined) scroll.resetForNewChat();
       else scroll.resetForRecord();
-      chat.setMessages(messages);
+      chat.startOver(messages);
       setInputValue('');
     },
     [chat, client, scroll],
