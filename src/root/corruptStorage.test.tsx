@@ -124,6 +124,10 @@ async function boot(seed: Seed): Promise<Modules> {
   current = modules;
   rtl.render(<App />);
   await settle(modules, 300);
+  // The version check is the start-up work that follows the first card; a loaded machine is slower.
+  for (let i = 0; i < 30 && !requests.some((r) => r.path === '/public/app/check-version'); i++) {
+    await settle(modules);
+  }
   return modules;
 }
 
