@@ -43,7 +43,8 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/platform/**', 'src/wallet/**', '**/*.test.ts', '**/*.test.tsx'],
+    // The test kit spies on vendor modules to count what screens hold.
+    ignores: ['src/platform/**', 'src/wallet/**', 'src/test/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -31,7 +31,7 @@ module.exports = {
   preset: 'jest-expo/android',
   // A cold transform cache (a fresh CI machine) makes the first render of a screen slow.
   testTimeout: 20000,
-  setupFiles: ['react-native-gesture-handler/jestSetup', './jest.setup.ts'],
+  setupFiles: ['react-native-gesture-handler/jestSetup', '@shopify/flash-list/jestSetup', './jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist-', '/devserver/', '/e2e/', '/bench/'],
   modulePathIgnorePatterns: ['/dist-', '/bench/'],
   transformIgnorePatterns: [

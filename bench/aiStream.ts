@@ -12,7 +12,7 @@ const START_MARK = 'BENCHSTART';
 const END_MARK = 'BENCHEND';
 
 export interface AiStreamRun {
-  /** ms from the first page holding the answer's start to the page holding its end, drawn. */
+  /** ms from the piece holding the answer's start reaching the app to the page holding its end, drawn. */
   ms: number;
   longTasks: number[];
 }
@@ -54,34 +54,53 @@ async function control(server: DevServer, path: string, body: unknown): Promise<
   if (!r.ok) throw new Error(`control ${path}: ${r.status} ${await r.text()}`);
 }
 
-// A text, not a function: tsx would wrap a function's inner names in a helper the page lacks.
-// The first piece is the first frame that shows a page holding the answer's start; the final page
-// is drawn when a page holding its end reports its height (it measures after layout).
+// Texts, not functions: tsx would wrap a function's inner names in a helper the page lacks.
+// The first piece is the moment the app's socket hands over the piece holding the answer's start.
+// The final page is drawn one frame after an answer page first shows the answer's end, whether that
+// page was loaded anew or had its body replaced; a page reports absolute times, which the host
+// turns into its own.
+export const MARK_PIECES = `(() => {
+  const marks = { start: ${JSON.stringify(START_MARK)}, end: ${JSON.stringify(END_MARK)} };
+  const w = window;
+  if (w.top === w) {
+    const Native = w.WebSocket;
+    w.WebSocket = class extends Native {
+      constructor(...args) {
+        super(...args);
+        this.addEventListener('message', (event) => {
+          if (w.__firstPiece === undefined && String(event.data).includes(marks.start)) w.__firstPiece = performance.now();
+        });
+      }
+    };
+    w.addEventListener('message', (event) => {
+      if (!event.data || event.data.__benchMark !== 'end' || w.__finalDrawn !== undefined) return;
+      w.__finalDrawn = event.data.at - performance.timeOrigin;
+    });
+    return;
+  }
+  let pending = false;
+  let seen = false;
+  const check = () => {
+    pending = false;
+    if (seen || !document.body || !(document.body.textContent || '').includes(marks.end)) return;
+    seen = true;
+    requestAnimationFrame(() => {
+      try { parent.postMessage({ __benchMark: 'end', at: performance.timeOrigin + performance.now() }, '*'); } catch (e) {}
+    });
+  };
+  new MutationObserver(() => {
+    if (pending || seen) return;
+    pending = true;
+    requestAnimationFrame(check);
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
 export const WATCH_PAGES = `(() => {
   const w = window;
   w.__longTasks = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
   }).observe({ type: 'longtask' });
-  const docOf = (frame) => frame.getAttribute('srcdoc') || '';
-  const tick = () => {
-    if (w.__firstPiece === undefined) {
-      for (const frame of document.querySelectorAll('iframe')) {
-        if (docOf(frame).includes(${JSON.stringify(START_MARK)})) w.__firstPiece = performance.now();
-      }
-    }
-    if (w.__firstPiece === undefined) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-  window.addEventListener('message', (event) => {
-    if (w.__finalDrawn !== undefined) return;
-    for (const frame of document.querySelectorAll('iframe')) {
-      if (frame.contentWindow !== event.source) continue;
-      const doc = docOf(frame);
-      if (w.__firstPiece === undefined && doc.includes(${JSON.stringify(START_MARK)})) w.__firstPiece = performance.now();
-      if (doc.includes(${JSON.stringify(END_MARK)})) w.__finalDrawn = performance.now();
-    }
-  });
 })();`;
 
 async function oneRun(
@@ -101,6 +120,7 @@ async function oneRun(
   const session = await openSession(browser, throttle);
   const { page } = session;
   try {
+    await page.addInitScript(MARK_PIECES);
     await page.goto(server.url, { waitUntil: 'load' });
     await page.getByRole('button', { name: 'Tarnvik AI', exact: true }).click();
     await page.getByText('您的专属金融分析师', { exact: true }).waitFor();

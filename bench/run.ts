@@ -3,6 +3,7 @@
 // it does not fail on times (the bundle ratio has its own check, scripts/bundle-budget.mjs).
 //
 //   tsx bench/run.ts [--skip-build] [--runs 7] [--throttle 4] [--port 4311] [--no-scroll] [--no-ai]
+//                    [--no-chat] [--no-memory]
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,6 +11,8 @@ import { join } from 'node:path';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { BUDGET, measureBundles, ROOT } from '../scripts/bundle-budget.mjs';
 import { measureAiStream, type AiStreamResult } from './aiStream';
+import { measureChatLoad, type ChatLoadResult } from './chatLoad';
+import { memoryRows, measureMemory, type MemoryResult } from './memory';
 import { CPU_THROTTLE, launch, median, openSession, timeToLabel, watchForLabels } from './browser';
 import {
   APP_WEB_DIST,
@@ -30,15 +33,28 @@ interface Options {
   port: number;
   scroll: boolean;
   ai: boolean;
+  chat: boolean;
+  memory: boolean;
 }
 
 function parse(argv: string[]): Options {
-  const o: Options = { build: true, runs: 7, throttle: CPU_THROTTLE, port: 4311, scroll: true, ai: true };
+  const o: Options = {
+    build: true,
+    runs: 7,
+    throttle: CPU_THROTTLE,
+    port: 4311,
+    scroll: true,
+    ai: true,
+    chat: true,
+    memory: true,
+  };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === '--skip-build') o.build = false;
     else if (a === '--no-scroll') o.scroll = false;
     else if (a === '--no-ai') o.ai = false;
+    else if (a === '--no-chat') o.chat = false;
+    else if (a === '--no-memory') o.memory = false;
     else if (a === '--runs') o.runs = Number(argv[++i]);
     else if (a === '--throttle') o.throttle = Number(argv[++i]);
     else if (a === '--port') o.port = Number(argv[++i]);
@@ -124,7 +140,10 @@ async function main() {
   const blank = await startDevServer({ port: opts.port + 1, staticDir: BLANK_WEB_DIST, quiet: true });
   let start: { appMs: number[]; blankMs: number[] };
   let scroll: ScrollResult | null = null;
+  let scrollAt1x: ScrollResult | null = null;
+  let memory: MemoryResult | null = null;
   let ai: AiStreamResult | null = null;
+  let chat: ChatLoadResult | null = null;
   try {
     start = await startTimes(opts, app, blank);
     if (opts.scroll) {
@@ -132,6 +151,16 @@ async function main() {
       const browser = await launch();
       try {
         scroll = await measureScroll(browser, app, opts.throttle);
+        if (opts.throttle !== 1) scrollAt1x = await measureScroll(browser, app, 1);
+      } finally {
+        await browser.close();
+      }
+    }
+    if (opts.memory) {
+      log('memory...');
+      const browser = await launch();
+      try {
+        memory = await measureMemory(browser, app, 1);
       } finally {
         await browser.close();
       }
@@ -141,6 +170,15 @@ async function main() {
       const browser = await launch();
       try {
         ai = await measureAiStream(browser, app, opts.throttle);
+      } finally {
+        await browser.close();
+      }
+    }
+    if (opts.chat) {
+      log('chat load...');
+      const browser = await launch();
+      try {
+        chat = await measureChatLoad(browser, app, opts.throttle);
       } finally {
         await browser.close();
       }
@@ -181,15 +219,29 @@ async function main() {
         `${over50.length} (max ${Math.max(0, ...over50).toFixed(0)} ms)`,
         '0',
       ],
+      ['worst frame while scrolling', `${scroll.worstFrameMs.toFixed(0)} ms`, ''],
       ['JS heap after GC: before scroll', mb(scroll.heapBefore), ''],
       ['JS heap after GC: after scroll', mb(scroll.heapAfterScroll), ''],
       [
         'JS heap after GC: list left',
         `${mb(scroll.heapAfterLeaving)} (${((scroll.heapAfterLeaving / scroll.heapBefore - 1) * 100).toFixed(0)} %)`,
-        '<= +20 %',
+        // The loaded cards are data the home keeps; leaks are the memory rounds' goal.
+        '',
       ],
     );
   }
+  if (scrollAt1x) {
+    const over50 = scrollAt1x.longTasks.filter((d) => d > 50);
+    rows.push(
+      [
+        `long tasks > 50 ms while scrolling ${scrollAt1x.cards} cards, 1x CPU`,
+        `${over50.length} (max ${Math.max(0, ...over50).toFixed(0)} ms)`,
+        '',
+      ],
+      ['worst frame while scrolling, 1x CPU', `${scrollAt1x.worstFrameMs.toFixed(0)} ms`, ''],
+    );
+  }
+  if (memory) rows.push(...memoryRows(memory));
   if (ai) {
     const over50 = (run: { longTasks: number[] }) => run.longTasks.filter((d) => d > 50);
     const kb = `${Math.round(ai.chars / 1024)} KB`;
@@ -208,6 +260,23 @@ async function main() {
       ],
     );
   }
+  if (chat) {
+    const over50 = chat.longTasks.filter((d) => d > 50);
+    const kb = `${Math.round(chat.answerChars / 1024)} KB`;
+    rows.push(
+      [
+        `chat of ${chat.answers} answers of ${kb}: long tasks > 50 ms typing ${chat.typedKeys} keys during the next answer (${opts.throttle}x CPU, ${sec(chat.typingMs)})`,
+        `${over50.length} (max ${Math.max(0, ...over50).toFixed(0)} ms)${chat.streamingThroughout ? '' : ', answer ended early'}${chat.typedIntact ? '' : ', KEYS LOST'}`,
+        '0',
+      ],
+      ...chat.heapAt.map((h): [string, string, string] => [
+        `chat JS heap after GC: ${h.answers} answers`,
+        mb(h.bytes),
+        '',
+      ]),
+      ['chat JS heap after GC per answer', `${(chat.heapPerAnswer / 1024).toFixed(0)} KB`, ''],
+    );
+  }
   rows.push([
     'cards re-render on unrelated store change',
     cardsStill ? 'no' : 'YES (renderCount test fails)',
@@ -220,7 +289,11 @@ async function main() {
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
   writeFileSync(
     join(ROOT, 'bench', 'results', `${stamp}.json`),
-    JSON.stringify({ options: opts, bundle, start, scroll, ai, cardsStill }, null, 2),
+    JSON.stringify(
+      { options: opts, bundle, start, scroll, scrollAt1x, memory, ai, chat, cardsStill },
+      null,
+      2,
+    ),
   );
 }
 

@@ -16,9 +16,11 @@ export interface ScrollResult {
   heapAfterScroll: number;
   heapAfterLeaving: number;
   scrollMs: number;
+  /** The longest gap between two animation frames while scrolling. */
+  worstFrameMs: number;
 }
 
-async function control(server: DevServer, path: string, body?: unknown): Promise<unknown> {
+export async function control(server: DevServer, path: string, body?: unknown): Promise<unknown> {
   const r = await fetch(`${server.url}/__control${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -49,7 +51,7 @@ export async function firstPageTitles(server: DevServer): Promise<string[]> {
 }
 
 /** The highest timeline page the app asked the server for. */
-function pagesLoaded(server: DevServer): number {
+export function pagesLoaded(server: DevServer): number {
   let max = 0;
   for (const r of server.state.requests) {
     if (r.path !== '/api/public/whale/list') continue;
@@ -84,6 +86,17 @@ export async function measureScroll(
         for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
       }).observe({ type: 'longtask' });
     });
+    // A text, not a function: tsx would wrap the inner function's name in a helper the page lacks.
+    await page.evaluate(`(() => {
+      window.__worstFrame = 0;
+      let previous = performance.now();
+      const frame = (now) => {
+        window.__worstFrame = Math.max(window.__worstFrame, now - previous);
+        previous = now;
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    })()`);
 
     const started = Date.now();
     await page.mouse.move(206, 600);
@@ -107,7 +120,10 @@ export async function measureScroll(
       else if (Date.now() - atBottomSince > 1000) break;
     }
     const scrollMs = Date.now() - started;
-    const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+    const { longTasks, worstFrameMs } = await page.evaluate(() => {
+      const w = window as unknown as { __longTasks: number[]; __worstFrame: number };
+      return { longTasks: w.__longTasks, worstFrameMs: w.__worstFrame };
+    });
     const heapAfterScroll = await heapAfterGc(cdp);
 
     // Leave the list for another tab.
@@ -122,6 +138,7 @@ export async function measureScroll(
       heapAfterScroll,
       heapAfterLeaving,
       scrollMs,
+      worstFrameMs,
     };
   } finally {
     await session.close();

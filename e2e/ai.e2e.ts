@@ -99,6 +99,52 @@ describe('AI assistant', () => {
     assertClean(page);
   });
 
+  it('writes a streaming answer into one page and leaves the input its focus and keys', async () => {
+    const paragraphs = Array.from({ length: 60 }, (_, i) => `第${i + 1}段：巨鲸资金持续流入。`);
+    const answer = paragraphs.join('\n\n');
+    await control('/ai', { answer, onePiece: true, pieceDelayMs: 0 });
+    const page = await newPage(app, '/');
+    await openAiTab(page);
+    // Earlier answers above, so the list scrolls to the new one as it starts.
+    for (let i = 1; i <= 3; i++) {
+      await askQuestion(page, `问题${i}`);
+      await page
+        .getByText('分析结果', { exact: true })
+        .nth(i - 1)
+        .waitFor({ timeout: 15_000 });
+    }
+    await control('/ai', { answer, onePiece: false, pieceSize: 6, pieceDelayMs: 25 });
+    let pageLoads = 0;
+    page.on('framenavigated', (frame) => {
+      if (frame !== page.mainFrame()) pageLoads++;
+    });
+    await askQuestion(page, '长篇回答');
+    await page.getByText('正在生成', { exact: true }).waitFor();
+    const answerHeight = () =>
+      page
+        .locator('iframe[title="正文"]')
+        .last()
+        .evaluate((el) => el.getBoundingClientRect().height);
+    // Once the answer is taller than the screen, the list follows it while the next question is typed.
+    await waitFor(async () => (await answerHeight()) > 900);
+    const input = page.getByRole('textbox', { name: '输入问题' });
+    await input.focus();
+    await page.keyboard.type('next question', { delay: 60 });
+    assert.equal(await page.getByText('正在生成', { exact: true }).count(), 1, 'the answer ended early');
+    assert.equal(await input.inputValue(), 'next question');
+    // The typing dots run as browser animations, three of them out of step.
+    const durations = await page
+      .locator('[data-testid="typing-dots"] > div')
+      .evaluateAll((dots) => dots.map((d) => getComputedStyle(d).animationDuration));
+    assert.deepEqual(durations, ['0.88s', '1.04s', '1.2s']);
+    await page.getByText('分析结果', { exact: true }).nth(3).waitFor({ timeout: 30_000 });
+    await lastAnswer(page).getByText('第60段：巨鲸资金持续流入。', { exact: true }).waitFor();
+    assert.equal(await lastAnswer(page).locator('p').count(), 60);
+    assert.equal(pageLoads, 1);
+    await waitFor(async () => (await answerHeight()) > 1500);
+    assertClean(page);
+  });
+
   it('asks the whale item’s preset question once, with its context', async () => {
     const page = await newPage(app, `/WhaleDetail?id=${WHALE_ID}`);
     const ask = page.getByRole('button', { name: '使用Velqa分析文章' });

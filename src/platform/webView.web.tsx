@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { linking } from './linking';
 import { decideLoad } from './webViewPolicy';
-import { buildSrcdoc, isBridgeEnvelope } from './webViewSrcdoc';
+import { BODY_KEY, buildSrcdoc, isBridgeEnvelope, splitBody, type BodyUpdate } from './webViewSrcdoc';
 import type { BodyWebViewProps } from './webViewTypes';
 
 export type { BodyWebViewProps } from './webViewTypes';
@@ -20,6 +20,14 @@ function documentKey(text: string): string {
   return (hash >>> 0).toString(36);
 }
 
+/** `value` as it was when `key` last changed. */
+function useHeld<T>(value: T, key: string): T {
+  const [held, setHeld] = useState({ key, value });
+  if (held.key === key) return held.value;
+  setHeld({ key, value });
+  return value;
+}
+
 // react-native-webview has no web support. A sandboxed iframe (scripts only: no same-origin
 // access, no forms, no popups, no top navigation) runs the same page script and message bridge.
 export function BodyWebView({
@@ -28,23 +36,54 @@ export function BodyWebView({
   injectedJavaScript,
   onMessage,
   onOpenFailed,
+  updateInPlace = false,
   style,
   testID,
 }: BodyWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
-  const srcDoc = useMemo(
-    () => buildSrcdoc(html, baseUrl, injectedJavaScript),
-    [html, baseUrl, injectedJavaScript],
-  );
-  // A new document gets a new frame, so every frame loads exactly one document.
-  const documentId = useMemo(() => documentKey(srcDoc), [srcDoc]);
   const [restores, setRestores] = useState(0);
-  const onLoad = useCallback((event: SyntheticEvent<HTMLIFrameElement>) => {
-    const frame = event.currentTarget;
-    const loads = (loadsOf.get(frame) ?? 0) + 1;
-    loadsOf.set(frame, loads);
-    if (loads > 1) setRestores((n) => n + 1);
+  const parts = useMemo(() => (updateInPlace ? splitBody(html) : null), [html, updateInPlace]);
+  // With in-place updates the frame keeps the document it was made with while only the body
+  // changes; otherwise a new document gets a new frame, so every frame loads exactly one document.
+  const srcDoc = useHeld(
+    useMemo(() => buildSrcdoc(html, baseUrl, injectedJavaScript), [html, baseUrl, injectedJavaScript]),
+    `${restores}\u0000${baseUrl}\u0000${injectedJavaScript}\u0000${parts ? parts.shell : html}`,
+  );
+  const documentId = useMemo(() => documentKey(srcDoc), [srcDoc]);
+  // The body the loaded frame shows; null until it has loaded.
+  const shownBody = useRef<{ frame: HTMLIFrameElement; body: string } | null>(null);
+  const latestBody = useRef<string | null>(null);
+
+  const sendBody = useCallback(() => {
+    const shown = shownBody.current;
+    const body = latestBody.current;
+    if (!shown || body === null || shown.body === body || shown.frame !== frameRef.current) return;
+    const update: BodyUpdate = { [BODY_KEY]: body };
+    // The frame's origin is opaque; the page checks that the message comes from this window.
+    shown.frame.contentWindow?.postMessage(update, '*');
+    shown.body = body;
   }, []);
+
+  const onLoad = useCallback(
+    (event: SyntheticEvent<HTMLIFrameElement>) => {
+      const frame = event.currentTarget;
+      const loads = (loadsOf.get(frame) ?? 0) + 1;
+      loadsOf.set(frame, loads);
+      if (loads > 1) {
+        shownBody.current = null;
+        setRestores((n) => n + 1);
+        return;
+      }
+      const loaded = splitBody(frame.getAttribute('srcdoc') ?? '');
+      shownBody.current = loaded ? { frame, body: loaded.body } : null;
+      sendBody();
+    },
+    [sendBody],
+  );
+  useEffect(() => {
+    latestBody.current = parts ? parts.body : null;
+    sendBody();
+  }, [parts, sendBody]);
 
   useEffect(() => {
     const listener = (event: MessageEvent) => {

@@ -1,4 +1,4 @@
-import { buildSrcdoc, isBridgeEnvelope } from './webViewSrcdoc';
+import { buildSrcdoc, isBridgeEnvelope, splitBody } from './webViewSrcdoc';
 
 const BASE = 'http://127.0.0.1:4010/file/';
 
@@ -52,4 +52,30 @@ it.each([
   [null, false],
 ])('isBridgeEnvelope(%p) is %p', (value, expected) => {
   expect(isBridgeEnvelope(value)).toBe(expected);
+});
+
+describe('splitBody', () => {
+  it.each([
+    ['a whole page', '<html><head></head><body>b<p>x</p></body></html>', 'b<p>x</p>'],
+    ['a body with attributes', '<html><BODY class="a">x</BODY></html>', 'x'],
+    ['an empty body', '<html><body></body></html>', ''],
+  ])('takes the body of %s', (_name, html, body) => {
+    expect(splitBody(html)?.body).toBe(body);
+  });
+
+  it.each([
+    ['a fragment', '<p>x</p>'],
+    ['an unclosed body', '<html><body><p>x</p>'],
+    ['a second body inside', '<html><body>a<body>b</body></html>'],
+    ['a <bodyguard> only', '<bodyguard>x</bodyguard>'],
+  ])('finds no body to swap in %s', (_name, html) => {
+    expect(splitBody(html)).toBeNull();
+  });
+
+  it('gives pages that differ only in their body the same shell, and others not', () => {
+    const shell = (html: string) => splitBody(html)?.shell;
+    expect(shell('<head>h</head><body>1</body>')).toBe(shell('<head>h</head><body><p>2</p></body>'));
+    expect(shell('<head>h</head><body>1</body>')).not.toBe(shell('<head>i</head><body>1</body>'));
+    expect(shell('<body>1</body>x')).not.toBe(shell('<body>1</body>y'));
+  });
 });

@@ -10,6 +10,13 @@ export interface BridgeEnvelope {
   data: string;
 }
 
+export const BODY_KEY = '__bodyWebViewBody';
+
+/** What the parent posts to the page to replace its body in place. */
+export interface BodyUpdate {
+  [BODY_KEY]: string;
+}
+
 const BRIDGE_SCRIPT = `(function () {
   function post(kind, data) {
     try { parent.postMessage({ ${BRIDGE_KEY}: kind, data: String(data) }, '*'); } catch (e) {}
@@ -22,6 +29,11 @@ const BRIDGE_SCRIPT = `(function () {
     event.preventDefault();
     post('navigate', node.href);
   }, true);
+  // A new body from the host, in place of a reload; only the host window may send one.
+  window.addEventListener('message', function (event) {
+    if (event.source !== parent || !event.data || typeof event.data.${BODY_KEY} !== 'string') return;
+    if (document.body) document.body.innerHTML = event.data.${BODY_KEY};
+  });
 })();`;
 
 const escapeAttribute = (text: string) =>
@@ -51,4 +63,20 @@ export function isBridgeEnvelope(value: unknown): value is BridgeEnvelope {
   if (typeof value !== 'object' || value === null) return false;
   const kind = (value as Record<string, unknown>)[BRIDGE_KEY];
   return (kind === 'message' || kind === 'navigate') && typeof (value as BridgeEnvelope).data === 'string';
+}
+
+export interface PageParts {
+  /** Everything but the body's content; two pages with the same shell differ only in their body. */
+  shell: string;
+  body: string;
+}
+
+/** The page split at its body element, or null when it has no single body to swap. */
+export function splitBody(html: string): PageParts | null {
+  const open = /<body(\s[^>]*)?>/i.exec(html);
+  if (!open) return null;
+  const from = open.index + open[0].length;
+  const to = html.toLowerCase().lastIndexOf('</body>');
+  if (to < from || /<\/?body[\s>]/i.test(html.slice(from, to))) return null;
+  return { shell: html.slice(0, from) + '\u0000' + html.slice(to), body: html.slice(from, to) };
 }

@@ -11,6 +11,11 @@ export interface BodyWebViewProps {
   onMessage: (data: string) => void;
   /** A tapped web link that the system could not open. */
   onOpenFailed?: () => void;
+  /**
+   * The page changes often and only in its body (a streamed answer): the browser stand-in then
+   * swaps the body of the open page instead of loading a new document. The phone reloads.
+   */
+  updateInPlace?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

@@ -228,6 +228,18 @@ describe('clean-up', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('leaves no frame or timer behind when cleaned up while the permission report waits', async () => {
+    const stop = m.registration.startPushRegistration();
+    await flush();
+    m.client.answerAll({ registerID: 'rid' });
+    await flush();
+    stop();
+    expect(jest.getTimerCount()).toBe(0);
+    await afterFrames();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(posts('/public/user/push-settings/turn')).toHaveLength(0);
+  });
+
   it('skips the initialisation when cleaned up while the permission dialog is open', async () => {
     let answer: (v: boolean) => void = () => undefined;
     m.permission.mockReturnValue(new Promise<boolean>((resolve) => (answer = resolve)));

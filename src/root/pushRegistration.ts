@@ -27,11 +27,6 @@ export function getRegistrationIdGetter(): RegistrationIdGetter | null {
   return publishedGetter;
 }
 
-/** Lets the frames running now (the start-up animations) finish first. */
-function afterInteractions(task: () => void): void {
-  requestAnimationFrame(() => requestAnimationFrame(task));
-}
-
 /**
  * Registers the device with JPush, binds its registration identifier to the app server, reports
  * the notification permission and routes tapped notifications. Returns the clean-up.
@@ -54,6 +49,16 @@ export function startPushRegistration(): () => void {
     clearTimeout(timer);
     timers.delete(timer);
   };
+  // Lets the frames running now (the start-up animations) finish first; the clean-up cancels it.
+  const frames = new Set<number>();
+  const nextFrame = (task: () => void) => {
+    const frame = requestAnimationFrame(() => {
+      frames.delete(frame);
+      if (active) task();
+    });
+    frames.add(frame);
+  };
+  const afterInteractions = (task: () => void) => nextFrame(() => nextFrame(task));
 
   const scheduleReport = (id: string) => {
     afterInteractions(() =>
@@ -135,6 +140,8 @@ export function startPushRegistration(): () => void {
     active = false;
     for (const timer of timers) clearTimeout(timer);
     timers.clear();
+    for (const frame of frames) cancelAnimationFrame(frame);
+    frames.clear();
     if (publishedGetter === requestRegistrationId) publishedGetter = null;
     try {
       client.removeListeners();

@@ -1,6 +1,6 @@
 import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { Animated, Image, Platform, Pressable, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
+import { Animated, Image, Platform, Pressable, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '../../stores/authStore';
@@ -8,19 +8,30 @@ import type { AiTabParams } from '../../stores/globalTypes';
 import { colors } from '../../theme/colors';
 import { isRecord } from '../../utils/guards';
 import { aiImages } from './aiImages';
-import { renderAnalysisAnswer } from './analysis/AnalysisResultCard';
 import { useAnalysisRoute } from './analysis/useAnalysisRoute';
-import { ChatInput } from './ChatInput';
+import { ChatInput, type ChatInputProps } from './ChatInput';
+import { ChatMessageList } from './ChatMessageList';
 import type { ChatMessage } from './chatTypes';
 import { HistoryDrawer } from './HistoryDrawer';
-import { MessageBubble } from './MessageBubble';
 import { presetRequest, historyRequestKey } from './routeRequests';
+import { useStoredValue, type TextStore } from './valueStore';
 import { useAiChat } from './useAiChat';
 import { DRAWER_WIDTH, START_WINDOW_HEIGHT, useHistoryDrawer } from './useHistoryDrawer';
 import { useKeyboardShift } from './useKeyboardShift';
-import { WelcomeView } from './WelcomeView';
+import { WelcomeView, type WelcomeViewProps } from './WelcomeView';
 
 const HEADER_BODY = 56;
+
+// The inputs read the shared text themselves, so a keystroke does not redraw the whole screen.
+type Bound<P> = Omit<P, 'value' | 'onChangeText' | 'inputValue'> & { input: TextStore };
+
+function BoundChatInput({ input, ...props }: Bound<ChatInputProps>) {
+  return <ChatInput {...props} value={useStoredValue(input)} onChangeText={input.set} />;
+}
+
+function BoundWelcomeView({ input, ...props }: Bound<WelcomeViewProps>) {
+  return <WelcomeView {...props} inputValue={useStoredValue(input)} onChangeText={input.set} />;
+}
 
 export function AIScreen() {
   const route = useRoute();
@@ -87,8 +98,7 @@ export function AIScreen() {
     openHistoryDrawer();
   }, [openHistoryKey, openHistoryDrawer]);
 
-  const attachList = useCallback((list: ScrollView | null) => scroll.attach(list), [scroll]);
-  const empty = chat.messages.length === 0;
+  const { empty } = chat;
   const inputStyle = {
     transform: [{ translateY: Animated.add(shift, keyboardVisible ? 0 : 8) }],
   };
@@ -97,9 +107,8 @@ export function AIScreen() {
     <View style={styles.root}>
       {empty ? (
         <View style={[styles.fill, { paddingTop: headerHeight }]}>
-          <WelcomeView
-            inputValue={chat.inputValue}
-            onChangeText={setInputValue}
+          <BoundWelcomeView
+            input={chat.input}
             onSend={chat.submitChatInput}
             usageBadgeText={chat.usageBadgeText}
             bottomInset={insets.bottom}
@@ -109,40 +118,18 @@ export function AIScreen() {
         </View>
       ) : (
         <>
-          <ScrollView
-            ref={attachList}
-            style={styles.fill}
-            contentContainerStyle={{
-              paddingHorizontal: 16,
-              paddingTop: headerHeight + 20,
-              paddingBottom: base + 96,
-            }}
-            keyboardDismissMode="on-drag"
-            keyboardShouldPersistTaps="handled"
-            scrollEventThrottle={16}
-            onScroll={(e) => scroll.position(e.nativeEvent)}
-            onScrollBeginDrag={(e) => scroll.dragging(true, e.nativeEvent)}
-            onScrollEndDrag={(e) => scroll.dragging(false, e.nativeEvent)}
-            onMomentumScrollBegin={(e) => scroll.dragging(true, e.nativeEvent)}
-            onMomentumScrollEnd={(e) => scroll.dragging(false, e.nativeEvent)}
-            onContentSizeChange={() => scroll.contentSizeChanged()}
-          >
-            {chat.messages.map((msg) => (
-              <View key={msg.id} onLayout={(e) => scroll.messageLaidOut(msg.id, e.nativeEvent.layout.y)}>
-                <MessageBubble
-                  msg={msg}
-                  htmlHeight={chat.htmlHeights[msg.id]}
-                  onHtmlHeight={chat.recordHtmlHeight}
-                  renderAnalysis={renderAnalysisAnswer}
-                />
-              </View>
-            ))}
-            <View style={styles.tail} />
-          </ScrollView>
+          <ChatMessageList
+            chat={chat.chat}
+            subscribe={chat.subscribe}
+            htmlHeights={chat.htmlHeights}
+            onHtmlHeight={chat.recordHtmlHeight}
+            scroll={scroll}
+            topInset={headerHeight + 20}
+            bottomInset={base + 96}
+          />
           <Animated.View style={[styles.pinned, { bottom: base }, inputStyle]}>
-            <ChatInput
-              value={chat.inputValue}
-              onChangeText={setInputValue}
+            <BoundChatInput
+              input={chat.input}
               onSend={chat.submitChatInput}
               badgeText={chat.usageBadgeText}
             />
@@ -197,7 +184,6 @@ export function AIScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
   fill: { flex: 1 },
-  tail: { height: 20 },
   pinned: { position: 'absolute', left: 16, right: 16 },
   header: {
     position: 'absolute',

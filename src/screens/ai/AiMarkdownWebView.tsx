@@ -91,6 +91,7 @@ export const AiMarkdownWebView = memo(function AiMarkdownWebView({
       injectedJavaScript={script}
       onMessage={onMessage}
       onOpenFailed={warnOpenFailed}
+      updateInPlace
       style={[styles.view, { height: answerViewHeight(height) }]}
       testID={`ai-answer-${messageId}`}
     />

@@ -83,4 +83,40 @@ describe('buildHeightScript', () => {
       expect(posted.map((p) => JSON.parse(p))).toEqual([{ type: 'content-height', id, height: 42 }]);
     },
   );
+
+  it('still posts, once, when the page gets no animation frames', () => {
+    const posted: string[] = [];
+    const frames: (() => void)[] = [];
+    const timers: [() => void, number][] = [];
+    let observe: (() => void) | null = null;
+    const context = {
+      document: {
+        body: { scrollHeight: 64, getBoundingClientRect: () => ({ height: 64 }), lastElementChild: null },
+        documentElement: null,
+      },
+      window: {
+        ReactNativeWebView: { postMessage: (d: string) => posted.push(d) },
+        addEventListener: () => {},
+      },
+      requestAnimationFrame: (f: () => void) => frames.push(f),
+      setTimeout: (f: () => void, ms: number) => timers.push([f, ms]),
+      MutationObserver: class {
+        constructor(callback: () => void) {
+          observe = callback;
+        }
+        observe() {}
+      },
+    };
+    new Function(...Object.keys(context), buildHeightScript('m'))(...Object.values(context));
+    timers.splice(0);
+    observe!();
+    observe!();
+    expect(timers.map(([, ms]) => ms)).toEqual([100]);
+    timers[0][0]();
+    expect(posted).toHaveLength(1);
+    // The frames that come late do not post the same change again.
+    frames.shift()!();
+    frames.shift()!();
+    expect(posted).toHaveLength(1);
+  });
 });

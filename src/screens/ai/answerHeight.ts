@@ -38,12 +38,18 @@ export function buildHeightScript(messageId: string): string {
   function schedule() {
     if (pending) return;
     pending = true;
+    var done = false;
+    function fire() {
+      if (done) return;
+      done = true;
+      pending = false;
+      post();
+    }
     requestAnimationFrame(function () {
-      requestAnimationFrame(function () {
-        pending = false;
-        post();
-      });
+      requestAnimationFrame(fire);
     });
+    // A page out of sight may get no animation frames (the browser holds them back); it still reports.
+    setTimeout(fire, 100);
   }
   try {
     new MutationObserver(schedule).observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });

@@ -1,4 +1,5 @@
 import { escapeHtml, markdownInlineToHtml, markdownToBodyHtml, markdownToHtmlPage } from './markdown';
+import { splitBody } from '../../platform/webViewSrcdoc';
 
 describe('escapeHtml', () => {
   it.each([
@@ -85,6 +86,13 @@ describe('markdownToHtmlPage', () => {
     );
     expect(page.match(/<style>/g)).toHaveLength(1);
     expect(page).toContain('<body><p><strong>你好</strong></p></body></html>');
+  });
+
+  it('keeps the same page around every answer, so a growing answer only swaps its body', () => {
+    const parts = ['', '# 标题', '正文 </body> <body>', '```\n</body>\n```'].map((t) =>
+      splitBody(markdownToHtmlPage(t)),
+    );
+    expect(parts.every((p) => p !== null && p.shell === parts[0]?.shell)).toBe(true);
   });
 
   it.each([null, undefined, ''])('gives an empty body for %j', (text) => {

@@ -12,6 +12,7 @@ import { askAnalysisQuestion } from './analysisQuestion';
 import { createChatState, frameThrottled, isBusy } from './chatState';
 import type { ChatMessage, MessageReference } from './chatTypes';
 import { nextStoredHeight } from './answerHeight';
+import { createValueStore } from './valueStore';
 import { ChatScrollRules } from './chatScrollRules';
 
 /** Latest-wins loads of the usage badge; a load that a later one overtook writes nothing. */
@@ -47,13 +48,15 @@ const appState: AppStateSource = {
 /** Everything of the chat that one mounted AI screen holds: messages, socket, input, usage, heights. */
 export function useAiChat() {
   const [chat] = useState(createChatState);
-  // The socket client changes the chat at every received piece; the screen redraws once a frame.
+  // The socket client changes the chat at every received piece; the list redraws once a frame.
   const [subscribe] = useState(() => frameThrottled(chat.subscribe));
-  const snapshot = useSyncExternalStore(subscribe, chat.get, chat.get);
-  const busy = isBusy(snapshot);
-  const [inputValue, setInputValue] = useState('');
+  // The screen itself only follows whether the chat is empty, at once; the list follows the messages.
+  const isEmpty = useCallback(() => chat.get().messages.length === 0, [chat]);
+  const empty = useSyncExternalStore(chat.subscribe, isEmpty, isEmpty);
+  const [input] = useState(() => createValueStore(''));
+  const setInputValue = input.set;
   const [usageBadgeText, setUsageBadgeText] = useState('');
-  const [htmlHeights, setHtmlHeights] = useState<Record<string, number>>({});
+  const [htmlHeights] = useState(() => createValueStore<Record<string, number>>({}));
   const [scroll] = useState(() => new ChatScrollRules());
   const [usage] = useState(() => new UsageLoader());
   const [client] = useState(
@@ -111,11 +114,11 @@ export function useAiChat() {
   );
 
   const submitChatInput = useCallback(() => {
-    const text = inputValue.trim();
+    const text = input.get().trim();
     if (!text || isBusy(chat.get())) return;
-    setInputValue('');
+    input.set('');
     void sendMessage(text);
-  }, [chat, inputValue, sendMessage]);
+  }, [chat, input, sendMessage]);
 
   const resetChat = useCallback(
     (conversationId?: string, messages: ChatMessage[] = []) => {
@@ -123,24 +126,36 @@ export function useAiChat() {
       if (conversationId === undefined) scroll.resetForNewChat();
       else scroll.resetForRecord();
       chat.startOver(messages);
-      setInputValue('');
+      input.set('');
     },
-    [chat, client, scroll],
+    [chat, client, input, scroll],
   );
 
-  const recordHtmlHeight = useCallback((id: string, height: number) => {
-    setHtmlHeights((heights) => {
+  const recordHtmlHeight = useCallback(
+    (id: string, height: number) => {
+      const heights = htmlHeights.get();
       const next = nextStoredHeight(heights[id], height);
-      return next === null ? heights : { ...heights, [id]: next };
-    });
-  }, []);
+      if (next !== null) htmlHeights.set({ ...heights, [id]: next });
+    },
+    [htmlHeights],
+  );
 
   return {
     chat,
     client,
-    messages: snapshot.messages,
-    busy,
-    inputValue,
+    subscribe,
+    empty,
+    input,
+    // Live reads for code outside the render; the screen itself does not redraw on these.
+    get messages() {
+      return chat.get().messages;
+    },
+    get busy() {
+      return isBusy(chat.get());
+    },
+    get inputValue() {
+      return input.get();
+    },
     setInputValue,
     usageBadgeText,
     htmlHeights,

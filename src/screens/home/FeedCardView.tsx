@@ -54,9 +54,7 @@ export const FeedCardView = memo(function FeedCardView({
             {model.summary}
           </Text>
         ) : null}
-        <View style={styles.tags}>
-          <FeedHashTags tags={model.hashTags} />
-        </View>
+        <FeedHashTags tags={model.hashTags} style={styles.tags} />
       </View>
     </Pressable>
   );

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { StyleSheet } from 'react-native';
 
 import { FeedHashTags, hashTagColor } from './FeedHashTags';
+import { forgetTagWidths } from './hashTagFit';
 
 const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 14 } } });
 
@@ -23,6 +24,8 @@ const measureTags = (widths: number[]) => {
 const etfTags = ['ETF·加密', 'BTC', 'ETH'];
 
 describe('FeedHashTags', () => {
+  beforeEach(forgetTagWidths);
+
   it('shows exactly one tag before the first layout', () => {
     render(<FeedHashTags tags={etfTags} />);
     expect(shownTags()).toEqual(['# ETF·加密']);
@@ -44,6 +47,26 @@ describe('FeedHashTags', () => {
     expect(shownTags()).toHaveLength(3);
     rerender(<FeedHashTags tags={['ETF·加密', 'SOL', 'ETH']} />);
     expect(shownTags()).toEqual(['# ETF·加密', '# SOL']);
+  });
+
+  it('a later row with tags measured before draws its fit at once, without a measuring copy', () => {
+    const first = render(<FeedHashTags tags={etfTags} />);
+    layOutRow(150);
+    measureTags([40, 40, 40]);
+    first.unmount();
+    render(<FeedHashTags tags={etfTags} />);
+    expect(shownTags()).toHaveLength(3);
+    expect(screen.queryByTestId('feed-hashtags-measure', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('measures a tag again at another place: the lead tag is drawn bolder', () => {
+    const first = render(<FeedHashTags tags={['BTC', 'ETH']} />);
+    layOutRow(150);
+    measureTags([100, 30]);
+    first.unmount();
+    render(<FeedHashTags tags={['ETH', 'BTC']} />);
+    expect(shownTags()).toEqual(['# ETH', '# BTC']);
+    expect(screen.getByTestId('feed-hashtags-measure', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('shows the first tag even when it is wider than the row', () => {

@@ -1,9 +1,24 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { colors } from '../../theme/colors';
-import { TAG_GAP, countFittingTags } from './hashTagFit';
+import {
+  TAG_GAP,
+  countFittingTags,
+  knownTagWidths,
+  lastRowWidth,
+  rememberRowWidth,
+  rememberTagWidth,
+} from './hashTagFit';
 
 /** Tag colours by market; they outrank the lead tag's own colour. */
 export const hashTagColors = {
@@ -27,20 +42,22 @@ function tagStyle(tag: string, index: number): TextStyle[] {
 
 interface Measured {
   key: string;
-  widths: number[];
+  widths: (number | undefined)[];
 }
 
 const NO_WIDTHS: number[] = [];
 
 export interface FeedHashTagsProps {
   tags: readonly string[];
+  style?: StyleProp<ViewStyle>;
 }
 
 /** One line of hashtags, as many as fit (never fewer than one), and the "查看" marker. */
-export const FeedHashTags = memo(function FeedHashTags({ tags }: FeedHashTagsProps) {
+export const FeedHashTags = memo(function FeedHashTags({ tags, style }: FeedHashTagsProps) {
   const key = tags.join('|');
-  const [rowWidth, setRowWidth] = useState(0);
-  const [measured, setMeasured] = useState<Measured>({ key, widths: [] });
+  // A new row starts from what earlier rows measured; it lays out again only if it differs.
+  const [rowWidth, setRowWidth] = useState(lastRowWidth);
+  const [measured, setMeasured] = useState<Measured>(() => ({ key, widths: knownTagWidths(tags) }));
   const keyRef = useRef(key);
   useLayoutEffect(() => {
     keyRef.current = key;
@@ -49,16 +66,19 @@ export const FeedHashTags = memo(function FeedHashTags({ tags }: FeedHashTagsPro
   // Widths measured for another tag list are forgotten.
   const widths = measured.key === key ? measured.widths : NO_WIDTHS;
   const count = countFittingTags(tags, rowWidth, widths);
+  const allMeasured = tags.every((_, index) => widths[index] !== undefined);
 
   const onRowLayout = useCallback((event: LayoutChangeEvent) => {
     const width = Math.floor(event.nativeEvent.layout.width);
+    rememberRowWidth(width);
     setRowWidth((prev) => (prev === width ? prev : width));
   }, []);
 
-  const onTagLayout = useCallback((forKey: string, index: number, event: LayoutChangeEvent) => {
+  const onTagLayout = useCallback((forKey: string, index: number, tag: string, event: LayoutChangeEvent) => {
     // A late layout of the previous tag list must not land on the current one.
     if (forKey !== keyRef.current) return;
     const width = Math.ceil(event.nativeEvent.layout.width);
+    rememberTagWidth(tag, index, width);
     setMeasured((prev) => {
       const base = prev.key === forKey ? prev.widths : [];
       if (prev.key === forKey && base[index] === width) return prev;
@@ -69,7 +89,7 @@ export const FeedHashTags = memo(function FeedHashTags({ tags }: FeedHashTagsPro
   }, []);
 
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, style]}>
       <View style={styles.clip} onLayout={onRowLayout} testID="feed-hashtags-clip">
         <View style={styles.row} testID="feed-hashtags-row">
           {tags.slice(0, count).map((tag, index) => (
@@ -78,25 +98,27 @@ export const FeedHashTags = memo(function FeedHashTags({ tags }: FeedHashTagsPro
             </Text>
           ))}
         </View>
-        <View
-          key={key}
-          style={styles.measureRow}
-          pointerEvents="none"
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          testID="feed-hashtags-measure"
-        >
-          {tags.map((tag, index) => (
-            <Text
-              key={`${index}:${tag}`}
-              style={tagStyle(tag, index)}
-              numberOfLines={1}
-              onLayout={(event) => onTagLayout(key, index, event)}
-            >
-              {`# ${tag}`}
-            </Text>
-          ))}
-        </View>
+        {allMeasured ? null : (
+          <View
+            key={key}
+            style={styles.measureRow}
+            pointerEvents="none"
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            testID="feed-hashtags-measure"
+          >
+            {tags.map((tag, index) => (
+              <Text
+                key={`${index}:${tag}`}
+                style={tagStyle(tag, index)}
+                numberOfLines={1}
+                onLayout={(event) => onTagLayout(key, index, tag, event)}
+              >
+                {`# ${tag}`}
+              </Text>
+            ))}
+          </View>
+        )}
       </View>
       <View style={styles.marker}>
         <Text style={styles.markerText}>查看</Text>

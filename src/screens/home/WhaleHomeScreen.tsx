@@ -1,8 +1,8 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AnimatedFlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type Ref } from 'react';
 import {
   Animated,
-  FlatList,
   Image,
   RefreshControl,
   StatusBar,
@@ -45,13 +45,20 @@ const NO_HIDDEN: readonly string[] = [];
 
 type HomeNavigation = MainTabScreenProps<'Whale'>['navigation'];
 
+const rowKey = (row: HomeFeedRow) => row.key;
+const rowType = (row: HomeFeedRow) => row.kind;
+// The animated list's handle is the list's own (scrollToOffset).
+const HomeList = AnimatedFlashList as unknown as (
+  props: FlashListProps<HomeFeedRow> & { ref?: Ref<FlashListRef<HomeFeedRow>> },
+) => ReactElement;
+
 /** The Whale tab: the whale timeline under a fixed header. */
 export function WhaleHomeScreen() {
   const navigation = useNavigation<HomeNavigation>();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const header = headerHeightFor(insets.top);
-  const listRef = useRef<FlatList<HomeFeedRow>>(null);
+  const listRef = useRef<FlashListRef<HomeFeedRow>>(null);
   const scroll = useHomeScroll(header);
 
   const navigate = useCallback<FeedNavigate>(
@@ -120,32 +127,39 @@ export function WhaleHomeScreen() {
     />
   );
 
-  const renderRow = ({ item: row }: { item: HomeFeedRow }) => {
-    switch (row.kind) {
-      case 'skeleton':
-        return <WhaleNewsSkeleton count={3} />;
-      case 'item':
-        return <WhaleFeedCard item={row.item} activeTab={activeTab} onPress={feed.openItem} />;
-      case 'empty':
-        return <EmptyRow />;
-      case 'bottomLoading':
-        return bottomLoading ? <WhaleNewsSkeleton count={1} /> : null;
-      case 'hotFavoritesGrid':
-        return (
-          <HotFavoritesGrid
-            items={row.items}
-            pendingKeys={state.pendingFollowKeys}
-            onToggle={feed.toggleHotFavorite}
-          />
-        );
-      case 'recommendLogin':
-        return <RecommendLogin onLogin={() => navigate('Login')} />;
-      case 'recommendEmpty':
-        return <RecommendEmpty />;
-      default:
-        return <View style={styles.spacer} />;
-    }
-  };
+  const { pendingFollowKeys } = state;
+  const openLogin = useCallback(() => navigate('Login'), [navigate]);
+  // Stable between the screen's own redraws (scroll, notice, header): cells draw again only
+  // when what a row shows changes.
+  const renderRow = useCallback(
+    ({ item: row }: { item: HomeFeedRow }) => {
+      switch (row.kind) {
+        case 'skeleton':
+          return <WhaleNewsSkeleton count={3} />;
+        case 'item':
+          return <WhaleFeedCard item={row.item} activeTab={activeTab} onPress={feed.openItem} />;
+        case 'empty':
+          return <EmptyRow />;
+        case 'bottomLoading':
+          return bottomLoading ? <WhaleNewsSkeleton count={1} /> : null;
+        case 'hotFavoritesGrid':
+          return (
+            <HotFavoritesGrid
+              items={row.items}
+              pendingKeys={pendingFollowKeys}
+              onToggle={feed.toggleHotFavorite}
+            />
+          );
+        case 'recommendLogin':
+          return <RecommendLogin onLogin={openLogin} />;
+        case 'recommendEmpty':
+          return <RecommendEmpty />;
+        default:
+          return <View style={styles.spacer} />;
+      }
+    },
+    [activeTab, bottomLoading, feed, openLogin, pendingFollowKeys],
+  );
 
   const listHeader = (
     <View>
@@ -168,21 +182,17 @@ export function WhaleHomeScreen() {
 
   return (
     <View style={styles.screen} {...pullHandlers}>
-      <Animated.FlatList
+      <HomeList
         ref={listRef}
         data={rows}
-        keyExtractor={(row: HomeFeedRow) => row.key}
+        keyExtractor={rowKey}
         renderItem={renderRow}
-        extraData={[bottomLoading, state.pendingFollowKeys]}
+        getItemType={rowType}
         ListHeaderComponent={listHeader}
         onScroll={scroll.onScroll}
         scrollEventThrottle={16}
         onEndReached={feed.handleLoadMore}
         onEndReachedThreshold={0.35}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={7}
-        removeClippedSubviews
         showsVerticalScrollIndicator={false}
         bounces
         alwaysBounceVertical

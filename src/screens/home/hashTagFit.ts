@@ -34,3 +34,37 @@ export function countFittingTags(
   }
   return Math.max(1, count);
 }
+
+// Every card draws a tag in the same style at the same width, so a width measured once serves
+// the cards that follow: most mount already knowing their fit, without a hidden measuring pass.
+const MAX_KNOWN_WIDTHS = 500;
+const knownWidths = new Map<string, number>();
+let knownRowWidth = 0;
+
+const widthKey = (tag: string, index: number) => `${index === 0 ? 'lead' : 'tag'}:${tag}`;
+
+/** Widths measured before for these tags at their places (the lead tag has its own style). */
+export function knownTagWidths(tags: readonly string[]): (number | undefined)[] {
+  return tags.map((tag, index) => knownWidths.get(widthKey(tag, index)));
+}
+
+export function rememberTagWidth(tag: string, index: number, width: number): void {
+  if (!(width > 0)) return;
+  if (knownWidths.size >= MAX_KNOWN_WIDTHS) knownWidths.clear();
+  knownWidths.set(widthKey(tag, index), width);
+}
+
+/** The width the last hashtag row was laid out at; 0 before any. */
+export function lastRowWidth(): number {
+  return knownRowWidth;
+}
+
+export function rememberRowWidth(width: number): void {
+  if (width > 0) knownRowWidth = width;
+}
+
+/** Forgets every width remembered (tests start from nothing). */
+export function forgetTagWidths(): void {
+  knownWidths.clear();
+  knownRowWidth = 0;
+}
