@@ -1,5 +1,5 @@
-// Shims first: the wallet and sign-in code expects them in place before it loads.
-import '@walletconnect/react-native-compat';
+// Secure random values first, for any code that makes keys or identifiers. The wallet kit's
+// compatibility layer loads with the sign-in host (src/wallet/host/shims.ts), after the first card.
 import 'react-native-get-random-values';
 
 import { registerRootComponent } from 'expo';

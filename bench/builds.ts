@@ -1,6 +1,6 @@
 /// <reference types="node" />
 // The builds the benchmark compares, each made by `expo export` exactly as the npm scripts do.
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { exportProject, findHbc, prepareProjectCopy, ROOT } from '../scripts/bundle-budget.mjs';
@@ -60,4 +60,17 @@ export function webJsBytes(dist: string): number {
   return readdirSync(dir)
     .filter((f) => f.endsWith('.js'))
     .reduce((sum, f) => sum + statSync(join(dir, f)).size, 0);
+}
+
+/** Size of the JS the page loads before any screen asks for a chunk (the scripts of index.html). */
+export function webStartJsBytes(dist: string): number {
+  const html = join(dist, 'index.html');
+  if (!existsSync(html)) return 0;
+  const sources = [...readFileSync(html, 'utf8').matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g)].map(
+    (m) => m[1],
+  );
+  return sources
+    .map((src) => join(dist, src))
+    .filter((file) => existsSync(file))
+    .reduce((sum, file) => sum + statSync(file).size, 0);
 }

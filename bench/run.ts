@@ -22,6 +22,7 @@ import {
   buildBlankWeb,
   buildWebApp,
   webJsBytes,
+  webStartJsBytes,
 } from './builds';
 import { firstPageTitles, measureScroll, SCROLL_CARDS, type ScrollResult } from './scroll';
 
@@ -196,6 +197,11 @@ async function main() {
     [`Android .hbc, third-party modules only (${bundle.modules})`, mb(bundle.depsOnly), ''],
     ['bundle ratio app / deps-only', bundle.ratio.toFixed(3), `<= ${BUDGET} (CI budget)`],
     ['web JS, app / blank', `${mb(webJsBytes(APP_WEB_DIST))} / ${mb(webJsBytes(BLANK_WEB_DIST))}`, ''],
+    [
+      'web JS loaded at start, app / blank',
+      `${mb(webStartJsBytes(APP_WEB_DIST))} / ${mb(webStartJsBytes(BLANK_WEB_DIST))}`,
+      '',
+    ],
     [`web start, first whale card (median of ${opts.runs}, ${opts.throttle}x CPU)`, sec(appStart), ''],
     [`web start, blank app first paint (median of ${opts.runs}, ${opts.throttle}x CPU)`, sec(blankStart), ''],
     ['start ratio app / blank', (appStart / blankStart).toFixed(2), '<= 1.5'],

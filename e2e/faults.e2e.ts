@@ -1574,10 +1574,11 @@ describe('corrupt storage in the browser', () => {
       { message: '"home-storage" to be written anew' },
     );
     assert.ok(Array.isArray(stored) && stored.length > 0);
-    assert.match(
-      (await page.evaluate(() => localStorage.getItem('visitor-guest-id'))) ?? '',
-      /^guestId_[a-z0-9]{6}$/,
-    );
+    // The guest registration runs just after the first card is painted.
+    const guestId = await waitFor(() => page.evaluate(() => localStorage.getItem('visitor-guest-id')), {
+      message: 'a guest identifier to be stored',
+    });
+    assert.match(guestId, /^guestId_[a-z0-9]{6}$/);
     await button(page, facts.homeTitles[0]).first().click();
     await waitFor(() => page.url().includes('WhaleDetail'), { message: 'the detail to open' });
     await waitFor(

@@ -1,33 +1,54 @@
 import type { ComponentType } from 'react';
 
 import { WhaleHomeScreen } from '../screens/home/WhaleHomeScreen';
+import { lazyScreen } from './lazyScreen';
 
 // Every screen the navigators register, from one place. The home tab is drawn first; every other
-// screen's module is required only when its route first renders, so it stays out of the start path.
-/* eslint-disable @typescript-eslint/no-require-imports -- lazy screens are required on first render */
+// screen's module is loaded with import() when its route first renders, so it stays out of the
+// start path (and, on web, out of the start bundle).
 type ScreenLoader = () => ComponentType<any>;
 
 export const screens = {
   WhaleHomeScreen: () => WhaleHomeScreen,
-  AIScreen: () => require('../screens/ai/AIScreen').AIScreen,
-  ProfileScreen: () => require('../screens/profile/ProfileScreen').ProfileScreen,
-  LoginMethodScreen: () => require('../screens/auth/LoginMethodScreen').LoginMethodScreen,
-  LoginScreen: () => require('../screens/auth/LoginScreen').LoginScreen,
-  RegisterScreen: () => require('../screens/auth/RegisterScreen').RegisterScreen,
-  CheckInScreen: () => require('../screens/profile/CheckInScreen').CheckInScreen,
-  ReadHistoryScreen: () => require('../screens/profile/ReadHistoryScreen').ReadHistoryScreen,
-  PointsHistoryScreen: () => require('../screens/profile/PointsHistoryScreen').PointsHistoryScreen,
-  AboutScreen: () => require('../screens/profile/AboutScreen').AboutScreen,
-  PushSettingsScreen: () => require('../screens/profile/PushSettingsScreen').PushSettingsScreen,
-  PersonalInfoScreen: () => require('../screens/profile/PersonalInfoScreen').PersonalInfoScreen,
-  InviteScreen: () => require('../screens/profile/InviteScreen').InviteScreen,
-  PrivacyPolicyScreen: () => require('../screens/profile/PrivacyPolicyScreen').PrivacyPolicyScreen,
-  WhaleScreen: () => require('../screens/news/WhaleScreen').WhaleScreen,
-  WhaleMoreScreen: () => require('../screens/whale/WhaleMoreScreen').WhaleMoreScreen,
-  SearchScreen: () => require('../screens/search/SearchScreen').SearchScreen,
-  WhaleDetailScreen: () => require('../screens/whale/WhaleDetailScreen').WhaleDetailScreen,
-  WhaleDetailShareScreen: () => require('../screens/whale/WhaleDetailShareScreen').WhaleDetailShareScreen,
-  NewsDetailScreen: () => require('../screens/news/NewsDetailScreen').NewsDetailScreen,
+  AIScreen: lazyScreen(() => import('../screens/ai/AIScreen').then((m) => m.AIScreen)),
+  ProfileScreen: lazyScreen(() => import('../screens/profile/ProfileScreen').then((m) => m.ProfileScreen)),
+  LoginMethodScreen: lazyScreen(() =>
+    import('../screens/auth/LoginMethodScreen').then((m) => m.LoginMethodScreen),
+  ),
+  LoginScreen: lazyScreen(() => import('../screens/auth/LoginScreen').then((m) => m.LoginScreen)),
+  RegisterScreen: lazyScreen(() => import('../screens/auth/RegisterScreen').then((m) => m.RegisterScreen)),
+  CheckInScreen: lazyScreen(() => import('../screens/profile/CheckInScreen').then((m) => m.CheckInScreen)),
+  ReadHistoryScreen: lazyScreen(() =>
+    import('../screens/profile/ReadHistoryScreen').then((m) => m.ReadHistoryScreen),
+  ),
+  PointsHistoryScreen: lazyScreen(() =>
+    import('../screens/profile/PointsHistoryScreen').then((m) => m.PointsHistoryScreen),
+  ),
+  AboutScreen: lazyScreen(() => import('../screens/profile/AboutScreen').then((m) => m.AboutScreen)),
+  PushSettingsScreen: lazyScreen(() =>
+    import('../screens/profile/PushSettingsScreen').then((m) => m.PushSettingsScreen),
+  ),
+  PersonalInfoScreen: lazyScreen(() =>
+    import('../screens/profile/PersonalInfoScreen').then((m) => m.PersonalInfoScreen),
+  ),
+  InviteScreen: lazyScreen(() => import('../screens/profile/InviteScreen').then((m) => m.InviteScreen)),
+  PrivacyPolicyScreen: lazyScreen(() =>
+    import('../screens/profile/PrivacyPolicyScreen').then((m) => m.PrivacyPolicyScreen),
+  ),
+  WhaleScreen: lazyScreen(() => import('../screens/news/WhaleScreen').then((m) => m.WhaleScreen)),
+  WhaleMoreScreen: lazyScreen(() =>
+    import('../screens/whale/WhaleMoreScreen').then((m) => m.WhaleMoreScreen),
+  ),
+  SearchScreen: lazyScreen(() => import('../screens/search/SearchScreen').then((m) => m.SearchScreen)),
+  WhaleDetailScreen: lazyScreen(() =>
+    import('../screens/whale/WhaleDetailScreen').then((m) => m.WhaleDetailScreen),
+  ),
+  WhaleDetailShareScreen: lazyScreen(() =>
+    import('../screens/whale/WhaleDetailShareScreen').then((m) => m.WhaleDetailShareScreen),
+  ),
+  NewsDetailScreen: lazyScreen(() =>
+    import('../screens/news/NewsDetailScreen').then((m) => m.NewsDetailScreen),
+  ),
 } satisfies Record<string, ScreenLoader>;
 
 export type ScreenName = keyof typeof screens;

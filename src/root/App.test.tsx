@@ -26,7 +26,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-it('starts on the Whale tab with the three tab buttons, messages ready and push set up', async () => {
+it('starts on the Whale tab with the three tab buttons, messages ready, and push set up 10 s on without a card', async () => {
   render(<App />);
   await act(async () => {
     await Promise.resolve();
@@ -39,5 +39,7 @@ it('starts on the Whale tab with the three tab buttons, messages ready and push 
     selected: true,
   });
   expect(screen.getByText('资讯/巨鲸/股票/币种')).toBeTruthy();
+  expect(startPushRegistration).not.toHaveBeenCalled();
+  act(() => jest.advanceTimersByTime(10000));
   expect(startPushRegistration).toHaveBeenCalledTimes(1);
 });

@@ -1,6 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Toaster } from '../components/Toaster';
@@ -8,21 +7,26 @@ import VersionUpdateModal from '../components/VersionUpdateModal';
 import { WalletLoadingModal } from '../components/WalletLoadingModal';
 import { setupI18n } from '../i18n';
 import { AppNavigation } from '../navigation/AppNavigation';
+import { GestureRoot } from '../platform/gestureRoot';
 import { configureReachability } from '../platform/reachability';
 import '../stores/storeIndex';
+import { requestFirstPageEarly } from '../screens/home/firstPage';
 import { installWalletCallbackReplay } from '../wallet/callbackReplay';
+import { afterFirstCard } from './firstCard';
 import { useAppStartup } from './startup';
 import { WalletAuthBridge } from './WalletAuthBridge';
 
 setupI18n();
-configureReachability();
+afterFirstCard(() => configureReachability());
 // Before any screen registers a URL listener: a wallet callback that started the app reaches them.
 installWalletCallbackReplay();
 
 export default function App() {
+  // The timeline's first page leaves with the first render (once); the home takes its answer.
+  requestFirstPageEarly();
   useAppStartup();
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         {/* Mounts the sign-in host (service and wallet-kit providers, the kit's modal) after the first card. */}
         <WalletAuthBridge />
@@ -33,7 +37,7 @@ export default function App() {
         {/* WALLET LOADING MODAL: `WalletLoadingModal` goes here, then the wallet kit's own modal. */}
         <Toaster />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -10,12 +10,12 @@ jest.mock('../wallet/host/SignInHost', () => ({
   },
 }));
 
-it('a sign-in host that throws leaves the rest of the app drawn', () => {
+it('a sign-in host that throws leaves the rest of the app drawn', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   useSignInHostGate.setState({ due: false });
   const view = render(<WalletAuthBridge />);
-  act(() => requestSignInHost());
+  await act(async () => requestSignInHost());
   expect(view.toJSON()).toBeNull();
   expect(warn).toHaveBeenCalledWith('sign-in host failed:', 'missing app id');
   jest.restoreAllMocks();

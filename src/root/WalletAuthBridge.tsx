@@ -1,4 +1,4 @@
-import { Component, useEffect, type ReactNode } from 'react';
+import { Component, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 import { log } from '../utils/log';
 import { startSignInHostGate, useSignInHostGate } from '../wallet/hostGate';
@@ -23,17 +23,31 @@ class SignInHostBoundary extends Component<{ children: ReactNode }, { failed: bo
 /**
  * Mounts the sign-in host once it is due and keeps it for the app's life: the host holds the
  * sign-in service and wallet kit, and mounts the sign-in hook that publishes `walletAuthActions`.
- * The host is required only then, so none of the wallet stack loads before the first card.
+ * The host is loaded with import() only then, so none of the wallet stack loads before the first
+ * card (on web it is a chunk of its own, not part of the start bundle).
  */
 export function WalletAuthBridge() {
   const due = useSignInHostGate((s) => s.due);
+  const [Host, setHost] = useState<ComponentType | null>(null);
   useEffect(() => startSignInHostGate(), []);
-  if (!due) return null;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when due
-  const { SignInHost } = require('../wallet/host/SignInHost') as typeof import('../wallet/host/SignInHost');
+  useEffect(() => {
+    if (!due) return;
+    let live = true;
+    import('../wallet/host/SignInHost')
+      .then(({ SignInHost }) => {
+        if (live) setHost(() => SignInHost);
+      })
+      .catch((error: unknown) =>
+        log.warn('sign-in host failed to load:', error instanceof Error ? error.message : String(error)),
+      );
+    return () => {
+      live = false;
+    };
+  }, [due]);
+  if (!Host) return null;
   return (
     <SignInHostBoundary>
-      <SignInHost />
+      <Host />
     </SignInHostBoundary>
   );
 }

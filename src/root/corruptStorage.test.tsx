@@ -124,6 +124,10 @@ async function boot(seed: Seed): Promise<Modules> {
   current = modules;
   rtl.render(<App />);
   await settle(modules, 300);
+  // The version check is the start-up work that follows the first card; a loaded machine is slower.
+  for (let i = 0; i < 30 && !requests.some((r) => r.path === '/public/app/check-version'); i++) {
+    await settle(modules);
+  }
   return modules;
 }
 
@@ -366,6 +370,9 @@ describe.each([
     const m = await boot({ plain: { [key]: stored } });
     expectRunning(m);
     if (key === 'JPUSH_REGISTRATION_ID') {
+      // Push starts just after the first card is painted; a loaded machine takes longer.
+      for (let i = 0; i < 30 && m.push.pendingAnswers.length === 0; i++) await settle(m);
+      expect(m.push.pendingAnswers.length).toBeGreaterThan(0);
       m.rtl.act(() => m.push.answerAll({ registerID: '1a0018970a' }));
       await settle(m);
       expect(await m.storage.getItem(key)).toBe('1a0018970a');

@@ -2,9 +2,13 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { useAuthStore } from '../stores/authStore';
 
-// Each wallet-stack module records when it is evaluated; the WalletConnect compatibility layer is
-// loaded by the entry on purpose and is not part of this check.
+// Each wallet-stack module records when it is evaluated (the WalletConnect compatibility layer
+// loads with the sign-in host; src/wallet/host/shims.test.ts checks its order).
 const evaluated: string[] = [];
+jest.mock('@walletconnect/react-native-compat', () => {
+  evaluated.push('@walletconnect/react-native-compat');
+  return {};
+});
 jest.mock('@privy-io/expo', () => {
   evaluated.push('@privy-io/expo');
   return jest.requireActual('../../__mocks__/@privy-io/expo');
@@ -75,7 +79,14 @@ it('draws the first whale card before any wallet-stack module is evaluated, then
   await act(async () => {
     await jest.advanceTimersByTimeAsync(100);
   });
-  expect(evaluated).toEqual(expect.arrayContaining(['@privy-io/expo', '@reown/appkit-react-native', 'viem']));
+  expect(evaluated).toEqual(
+    expect.arrayContaining([
+      '@walletconnect/react-native-compat',
+      '@privy-io/expo',
+      '@reown/appkit-react-native',
+      'viem',
+    ]),
+  );
   expect(useAuthStore.getState().walletAuthActions).toEqual(
     expect.objectContaining({ connect: expect.any(Function), disconnect: expect.any(Function) }),
   );

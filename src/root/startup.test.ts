@@ -6,6 +6,7 @@ import { useAuthStore } from '../stores/authStore';
 import { useGlobalStore } from '../stores/globalStore';
 import { ensureGuestVisitor } from '../stores/guest';
 import { useHomeStore } from '../stores/homeStore';
+import { markFirstCardDrawn, resetFirstCardForTests } from './firstCard';
 import { getRegistrationIdGetter, startPushRegistration } from './pushRegistration';
 import { runStartupEffect, useAppStartup } from './startup';
 
@@ -69,8 +70,16 @@ const fetchCategoryList = jest.fn(async () => {
   mockLog.push('category list');
 });
 
+// The card's effect, then the two frames the deferred work waits for.
+const paintFirstCard = () =>
+  act(() => {
+    markFirstCardDrawn();
+    jest.advanceTimersByTime(100);
+  });
+
 beforeEach(() => {
   jest.useFakeTimers();
+  resetFirstCardForTests();
   mockLog.length = 0;
   global.fetch = fetchMock as unknown as typeof fetch;
   fetchMock.mockClear();
@@ -85,22 +94,49 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('start-up effect', () => {
-  it('runs its steps in order, then the push effect', async () => {
+  it('starts what the home needs at once and the rest, in order, once the first card is painted', async () => {
     renderHook(() => useAppStartup());
     await act(async () => undefined);
-    expect(mockLog.slice(0, 6)).toEqual([
-      'diagnostic D',
+    expect(mockLog).toEqual(['url listener', 'category list']);
+    expect(fetchMock).not.toHaveBeenCalled();
+
+    paintFirstCard();
+    await act(async () => undefined);
+    expect(mockLog.slice(0, 7)).toEqual([
       'url listener',
-      'initial url',
       'category list',
+      'diagnostic D',
+      'initial url',
       'guest',
       'version check',
+      'push',
     ]);
-    expect(mockLog).toContain('push');
-    expect(mockLog.indexOf('push')).toBeGreaterThan(mockLog.indexOf('version check'));
+    expect(mockLog).toContain('diagnostic A');
     expect(ensureGuestVisitor).toHaveBeenCalledWith('app');
     expect(checkAppVersion).toHaveBeenCalledWith({ platform: 'android', currentVersion: '1.2.3' });
     expect(startPushRegistration).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs the deferred work 10 s after start when no card is ever drawn, and only once', async () => {
+    renderHook(() => useAppStartup());
+    act(() => jest.advanceTimersByTime(9999));
+    expect(mockLog).toEqual(['url listener', 'category list']);
+    act(() => jest.advanceTimersByTime(1));
+    await act(async () => undefined);
+    expect(mockLog.slice(2, 7)).toEqual(['diagnostic D', 'initial url', 'guest', 'version check', 'push']);
+
+    paintFirstCard();
+    await act(async () => undefined);
+    expect(mockLog.filter((step) => step === 'push')).toHaveLength(1);
+    expect(mockLog.filter((step) => step === 'guest')).toHaveLength(1);
+  });
+
+  it('unmounting before the first card cancels the deferred work', () => {
+    const { unmount } = renderHook(() => useAppStartup());
+    unmount();
+    paintFirstCard();
+    act(() => jest.advanceTimersByTime(10000));
+    expect(mockLog).toEqual(['url listener', 'category list']);
   });
 
   it('reports URL events and the start URL to the link collector, stripped', async () => {
@@ -111,6 +147,7 @@ describe('start-up effect', () => {
     });
     mockLinking.getInitialURL.mockResolvedValueOnce('tarnvik://app?nonce=1&data=2');
     runStartupEffect();
+    paintFirstCard();
     await act(async () => undefined);
     emit({ url: 'brovantel://x?phantom_encryption_public_key=k' });
     const bodies = fetchMock.mock.calls.map(([url, init]) => [url, JSON.parse(init.body as string)]);
@@ -136,6 +173,7 @@ describe('start-up effect', () => {
     mockLinking.getInitialURL.mockRejectedValueOnce(new Error('no url'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(() => runStartupEffect()).not.toThrow();
+    paintFirstCard();
     await act(async () => undefined);
     expect(checkAppVersion).not.toHaveBeenCalled();
     warn.mockRestore();
@@ -156,6 +194,7 @@ describe('sign-in effects', () => {
     const getter = jest.fn();
     mockGetter.mockReturnValue(getter);
     renderHook(() => useAppStartup());
+    paintFirstCard();
     await act(async () => undefined);
     expect(useAuthStore.getState().fetchUserInfo).not.toHaveBeenCalled();
     expect(getter).not.toHaveBeenCalled();
@@ -174,6 +213,7 @@ describe('sign-in effects', () => {
     const second = jest.fn();
     mockGetter.mockReturnValue(first);
     renderHook(() => useAppStartup());
+    paintFirstCard();
     signIn();
     mockGetter.mockReturnValue(second);
     act(() => jest.advanceTimersByTime(1500));
@@ -191,6 +231,7 @@ describe('sign-in effects', () => {
     const getter = jest.fn();
     mockGetter.mockReturnValue(getter);
     renderHook(() => useAppStartup());
+    paintFirstCard();
     signIn();
     act(() => jest.advanceTimersByTime(1000));
     act(() => useAuthStore.setState({ token: null, isAuthenticated: false }));
@@ -202,10 +243,24 @@ describe('sign-in effects', () => {
     const getter = jest.fn();
     mockGetter.mockReturnValue(getter);
     const { unmount } = renderHook(() => useAppStartup());
+    paintFirstCard();
     signIn();
     unmount();
     act(() => jest.advanceTimersByTime(5000));
     expect(getter).toHaveBeenCalledTimes(1);
+  });
+
+  it('a sign-in restored before the first card re-binds once the push set-up has started', () => {
+    const getter = jest.fn();
+    mockGetter.mockReturnValue(getter);
+    renderHook(() => useAppStartup());
+    signIn();
+    expect(useAuthStore.getState().fetchUserInfo).toHaveBeenCalledTimes(1);
+    expect(getter).not.toHaveBeenCalled();
+    paintFirstCard();
+    expect(getter.mock.calls).toEqual([['login-success']]);
+    act(() => jest.advanceTimersByTime(1500));
+    expect(getter.mock.calls).toEqual([['login-success'], ['login-success-retry']]);
   });
 
   it('nothing happens without a getter, or with a token but not signed in', () => {

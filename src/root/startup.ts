@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import { appInfo } from '../platform/appInfo';
 import { linking } from '../platform/linking';
@@ -7,6 +7,7 @@ import { useGlobalStore } from '../stores/globalStore';
 import { ensureGuestVisitor } from '../stores/guest';
 import { useHomeStore } from '../stores/homeStore';
 import { sendLinkDiagnostic, sendStartupDiagnostic } from './diagnostics';
+import { afterFirstCard } from './firstCard';
 import { getRegistrationIdGetter, startPushRegistration } from './pushRegistration';
 import { log } from '../utils/log';
 
@@ -23,10 +24,12 @@ function start(name: string, task: () => unknown): void {
   }
 }
 
-/** The once-only start-up effect; returns its clean-up (the URL listener). */
+/**
+ * The once-only start-up effect; returns its clean-up (the URL listener, the deferred work).
+ * Only what the home needs starts at once; the diagnostics, guest registration and version
+ * check wait until the first card is painted, so the timeline has the network and thread first.
+ */
 export function runStartupEffect(): () => void {
-  sendStartupDiagnostic();
-
   let removeUrlListener: () => void = ignore;
   try {
     removeUrlListener = linking.addUrlListener(({ url }) =>
@@ -35,21 +38,48 @@ export function runStartupEffect(): () => void {
   } catch (error) {
     log.warn('url listener failed:', error);
   }
-  start('initial url', () =>
-    linking
-      .getInitialURL()
-      .then((url) => sendLinkDiagnostic('[DEBUG] App initial URL resolved', url ?? null)),
-  );
-
   start('category list', () => useHomeStore.getState().fetchCategoryList());
-  start('guest registration', () => ensureGuestVisitor('app'));
-  start('version check', () => {
-    const currentVersion = String(appInfo.versionName() ?? '').trim();
-    if (!currentVersion) return undefined;
-    return useGlobalStore.getState().checkAppVersion({ platform: 'android', currentVersion });
+
+  const cancelDeferred = afterFirstCard(() => {
+    sendStartupDiagnostic();
+    start('initial url', () =>
+      linking
+        .getInitialURL()
+        .then((url) => sendLinkDiagnostic('[DEBUG] App initial URL resolved', url ?? null)),
+    );
+    start('guest registration', () => ensureGuestVisitor('app'));
+    start('version check', () => {
+      const currentVersion = String(appInfo.versionName() ?? '').trim();
+      if (!currentVersion) return undefined;
+      return useGlobalStore.getState().checkAppVersion({ platform: 'android', currentVersion });
+    });
   });
 
-  return () => removeUrlListener();
+  return () => {
+    removeUrlListener();
+    cancelDeferred();
+  };
+}
+
+/** Push set-up after the first card; true once it has published its getter (or found no client). */
+export function useDeferredPushRegistration(): boolean {
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    let stop: () => void = ignore;
+    const cancel = afterFirstCard(() => {
+      try {
+        stop = startPushRegistration();
+      } catch (error) {
+        log.warn('push registration failed:', error);
+      }
+      setStarted(true);
+    });
+    return () => {
+      cancel();
+      stop();
+    };
+  }, []);
+  return started;
 }
 
 /** Reloads the user record once a sign-in is held (restored at start, or new). */
@@ -80,14 +110,11 @@ export function useAppStartup(): void {
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
 
   useEffect(() => runStartupEffect(), []);
-  useEffect(() => {
-    try {
-      return startPushRegistration();
-    } catch (error) {
-      log.warn('push registration failed:', error);
-      return undefined;
-    }
-  }, []);
+  const pushStarted = useDeferredPushRegistration();
   useEffect(() => runUserRecordEffect(token, isAuthenticated), [token, isAuthenticated]);
-  useEffect(() => runPushRebindEffect(token, isAuthenticated), [token, isAuthenticated]);
+  // A sign-in restored before the push set-up started is bound once the getter is published.
+  useEffect(
+    () => (pushStarted ? runPushRebindEffect(token, isAuthenticated) : ignore),
+    [pushStarted, token, isAuthenticated],
+  );
 }

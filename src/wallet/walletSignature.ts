@@ -1,4 +1,4 @@
-import { getAddress } from 'viem/utils';
+import { checksumAddress } from './checksumAddress';
 
 import { message } from '../components/message';
 import { showAlert } from './alert';
@@ -131,7 +131,7 @@ export async function handleSiweLogin(ctx: SignatureContext): Promise<void> {
         ? String(account.chainId)
         : readChainId(await provider.request({ method: 'eth_chainId' }));
     if (!chainId) throw new Error('No chain id');
-    const checksummed = getAddress(address);
+    const checksummed = checksumAddress(address);
     const text = await serviceStep(() =>
       ctx.service.generateSiweMessage({ wallet: { address: checksummed, chainId }, from: signInOrigin() }),
     );

@@ -7,6 +7,7 @@ import { useAuthStore } from '../../stores/authStore';
 import { useGlobalStore } from '../../stores/globalStore';
 import { useHomeStore } from '../../stores/homeStore';
 import { LAST_SEEN_KEY } from './feedRequests';
+import { takeFirstPage } from './firstPage';
 import { isMarketTabKey } from './homeFeedTypes';
 import { Latest } from '../../utils/latest';
 import { WhaleFeedController, type FeedRoute, type WhaleFeedDeps } from './whaleFeedController';
@@ -33,7 +34,7 @@ function onNextFrame(task: () => void): void {
 export function createFeedDeps(options: Latest<WhaleFeedHookOptions>): WhaleFeedDeps {
   return {
     get: (path) => get(path),
-    post: (path, body) => post(path, body),
+    post: (path, body) => takeFirstPage(path, body) ?? post(path, body),
     isAuthenticated: () => useAuthStore.getState().isAuthenticated,
     home: () => useHomeStore.getState(),
     navigate: (route, params) => options.get().navigate(route, params),

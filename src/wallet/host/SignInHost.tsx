@@ -1,3 +1,6 @@
+// First: the SDKs below expect the compatibility layer in place when they load.
+import './shims';
+
 import {
   PrivyProvider,
   useLoginWithEmail,
