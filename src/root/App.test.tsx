@@ -21,8 +21,10 @@ beforeEach(() => {
   })) as unknown as typeof fetch;
 });
 
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
+afterEach(async () => {
+  await act(async () => {
+    await jest.runOnlyPendingTimersAsync();
+  });
   jest.useRealTimers();
 });
 
@@ -40,6 +42,9 @@ it('starts on the Whale tab with the three tab buttons, messages ready, and push
   });
   expect(screen.getByText('资讯/巨鲸/股票/币种')).toBeTruthy();
   expect(startPushRegistration).not.toHaveBeenCalled();
-  act(() => jest.advanceTimersByTime(10000));
+  // The sign-in host also mounts then, loaded on its own.
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(10000);
+  });
   expect(startPushRegistration).toHaveBeenCalledTimes(1);
 });

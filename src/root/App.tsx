@@ -34,7 +34,6 @@ export default function App() {
         <AppNavigation />
         <VersionUpdateModal />
         <WalletLoadingModal />
-        {/* WALLET LOADING MODAL: `WalletLoadingModal` goes here, then the wallet kit's own modal. */}
         <Toaster />
       </SafeAreaProvider>
     </GestureRoot>

@@ -33,6 +33,10 @@ jest.mock('viem/utils', () => {
   evaluated.push('viem');
   return jest.requireActual('viem/utils');
 });
+jest.mock('@noble/hashes/sha3', () => {
+  evaluated.push('@noble/hashes/sha3');
+  return jest.requireActual('@noble/hashes/sha3');
+});
 jest.mock('@walletconnect/utils', () => {
   evaluated.push('@walletconnect/utils');
   return {};
@@ -84,7 +88,7 @@ it('draws the first whale card before any wallet-stack module is evaluated, then
       '@walletconnect/react-native-compat',
       '@privy-io/expo',
       '@reown/appkit-react-native',
-      'viem',
+      '@noble/hashes/sha3',
     ]),
   );
   expect(useAuthStore.getState().walletAuthActions).toEqual(
