@@ -2,6 +2,7 @@
 // Each case loads a fresh module registry, so the stores restore from the seeded storage exactly
 // as they do at a cold start.
 import type { FakePushClient } from '../platform/__mocks__/push';
+import { KIT_KEYS } from '../test/walletFakes';
 
 jest.mock('../platform/linking', () => ({
   isOpenableUrl: () => false,
@@ -300,23 +301,6 @@ describe('"tarnvik-storage"', () => {
     expect(parsed(m.secure.get('tarnvik-storage'))).toEqual({ state: { apiKey: 'sk-new' }, version: 1 });
   });
 });
-
-// The wallet kit's own records: the app only stores and removes them, and must start whatever they hold.
-const KIT_KEYS = [
-  'WALLETCONNECT_DEEPLINK_CHOICE',
-  'W3M_RECENT_WALLET_INFO',
-  '@appkit/recent_wallet',
-  '@appkit/connected_connectors',
-  '@appkit/active_namespace',
-  '@appkit/siwx-auth-token',
-  '@appkit/siwx-nonce-token',
-  '@appkit/phantom-provider-session',
-  '@appkit/phantom-connector-data',
-  '@appkit/phantom-dapp-secret-key',
-  '@appkit/solflare-provider-session',
-  '@appkit/solflare-connector-data',
-  '@appkit/solflare-dapp-secret-key',
-];
 
 describe.each([
   ...NOT_JSON,

@@ -211,3 +211,20 @@ export const USER_INFO: ServerReply = {
 export const loginOk = (token = APP_TOKEN, userId = 'u1'): ServerReply => ({
   body: { code: 200, msg: 'success', data: { token, userId } },
 });
+
+/** The wallet kit's own records, in the order a sign-out removes them (the app stores and removes them only). */
+export const KIT_KEYS = [
+  'WALLETCONNECT_DEEPLINK_CHOICE',
+  'W3M_RECENT_WALLET_INFO',
+  '@appkit/recent_wallet',
+  '@appkit/connected_connectors',
+  '@appkit/active_namespace',
+  '@appkit/siwx-auth-token',
+  '@appkit/siwx-nonce-token',
+  '@appkit/phantom-provider-session',
+  '@appkit/phantom-connector-data',
+  '@appkit/phantom-dapp-secret-key',
+  '@appkit/solflare-provider-session',
+  '@appkit/solflare-connector-data',
+  '@appkit/solflare-dapp-secret-key',
+];

@@ -11,6 +11,7 @@ import {
   FakeKit,
   FakeService,
   fakeServer,
+  KIT_KEYS,
   loginOk,
   type ServerReply,
   USER_INFO,
@@ -28,21 +29,6 @@ jest.mock('./alert', () => ({ showAlert: jest.fn() }));
 const secureItems: Map<string, string> = jest.requireMock('expo-secure-store').__items;
 
 /** What sign-out removes of the wallet kit, in this order. */
-const KIT_KEYS = [
-  'WALLETCONNECT_DEEPLINK_CHOICE',
-  'W3M_RECENT_WALLET_INFO',
-  '@appkit/recent_wallet',
-  '@appkit/connected_connectors',
-  '@appkit/active_namespace',
-  '@appkit/siwx-auth-token',
-  '@appkit/siwx-nonce-token',
-  '@appkit/phantom-provider-session',
-  '@appkit/phantom-connector-data',
-  '@appkit/phantom-dapp-secret-key',
-  '@appkit/solflare-provider-session',
-  '@appkit/solflare-connector-data',
-  '@appkit/solflare-dapp-secret-key',
-];
 
 const PERSISTED = [
   'token',

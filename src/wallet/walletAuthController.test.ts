@@ -9,6 +9,7 @@ import {
   FakeKit,
   FakeService,
   fakeServer,
+  KIT_KEYS,
   loginOk,
   SOL_ADDRESS,
   type ServerReply,
@@ -248,22 +249,6 @@ describe('CONNECT_ERROR', () => {
   });
 });
 
-const SIGN_OUT_KEYS = [
-  'WALLETCONNECT_DEEPLINK_CHOICE',
-  'W3M_RECENT_WALLET_INFO',
-  '@appkit/recent_wallet',
-  '@appkit/connected_connectors',
-  '@appkit/active_namespace',
-  '@appkit/siwx-auth-token',
-  '@appkit/siwx-nonce-token',
-  '@appkit/phantom-provider-session',
-  '@appkit/phantom-connector-data',
-  '@appkit/phantom-dapp-secret-key',
-  '@appkit/solflare-provider-session',
-  '@appkit/solflare-connector-data',
-  '@appkit/solflare-dapp-secret-key',
-];
-
 function signIn(token = APP_TOKEN) {
   const auth = useAuthStore.getState();
   auth.setToken(token);
@@ -286,7 +271,7 @@ describe('disconnect', () => {
     env.kit.disconnect.mockImplementationOnce(async () => void order.push('kit'));
     jest.spyOn(AsyncStorage, 'multiRemove').mockImplementationOnce(async (keys) => {
       order.push(`keys ${keys.length}`);
-      expect(keys).toEqual(SIGN_OUT_KEYS);
+      expect(keys).toEqual(KIT_KEYS);
       expect(useAuthStore.getState().isAuthenticated).toBe(true);
     });
     await env.actions.disconnect();
