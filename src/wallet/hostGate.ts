@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { onFirstCardDrawn } from '../root/firstCard';
+import { afterFirstCard } from '../root/firstCard';
 import { linking } from '../platform/linking';
 import type { SignInPorts } from './ports';
 import { isWalletCallbackUrl } from './walletCallback';
@@ -25,14 +25,6 @@ export function publishSignInPorts(ports: SignInPorts | null): void {
   useSignInHostGate.setState({ ports });
 }
 
-// An empty or failed timeline never draws a card; sign-in still loads, later.
-const FALLBACK_MS = 10000;
-
-const nextPaint = (task: () => void) =>
-  typeof requestAnimationFrame === 'function'
-    ? requestAnimationFrame(() => requestAnimationFrame(task))
-    : setTimeout(task, 0);
-
 /**
  * Decides when the host mounts: right after the first card is painted; at once when a wallet
  * callback started the app (the callback replay holds it for only 2000 ms); or when asked.
@@ -42,8 +34,8 @@ export function startSignInHostGate(): () => void {
   const mount = () => {
     if (!stopped) requestSignInHost();
   };
-  const stopFirstCard = onFirstCardDrawn(() => nextPaint(mount));
-  const fallback = setTimeout(mount, FALLBACK_MS);
+  // Without a card (an empty or failed timeline), 10 s on.
+  const stopWaiting = afterFirstCard(mount);
   void linking
     .getInitialURL()
     .then((url) => {
@@ -52,7 +44,6 @@ export function startSignInHostGate(): () => void {
     .catch(() => undefined);
   return () => {
     stopped = true;
-    stopFirstCard();
-    clearTimeout(fallback);
+    stopWaiting();
   };
 }
