@@ -31,6 +31,14 @@ const facadeOnly = [
   'expo-blur',
 ];
 
+// On Android a modal is its own window, drawn over the root's toasts: every modal is AppModal,
+// which hosts a toast layer inside it.
+const bareModal = {
+  name: 'react-native',
+  importNames: ['Modal'],
+  message: 'Use AppModal from src/components/AppModal: it hosts the toasts inside the modal window.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist-*/**', 'android/**', 'ios/**', 'coverage/**', 'e2e/artifacts/**'] },
@@ -49,13 +57,25 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: facadeOnly.map((name) => ({
-            name,
-            message: 'Import the facade in src/platform (or src/wallet) instead.',
-          })),
+          paths: [
+            ...facadeOnly.map((name) => ({
+              name,
+              message: 'Import the facade in src/platform (or src/wallet) instead.',
+            })),
+            bareModal,
+          ],
         },
       ],
     },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}', 'src/wallet/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [bareModal] }] },
+  },
+  {
+    files: ['src/components/AppModal.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['__mocks__/**', 'jest.setup.ts', '**/*.test.ts', '**/*.test.tsx', '**/__mocks__/**'],

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { newPage, type AppHandle } from './harness';
 
@@ -36,4 +36,38 @@ export function testPages(app: () => AppHandle) {
       pages = [];
     },
   };
+}
+
+/**
+ * Waits until `target` is visible and on top: what a finger at its centre would touch is it or
+ * inside it. Playwright's own visibility says nothing of what covers an element, so a toast under
+ * a modal counts as visible there. A toast layer lets touches through (pointer-events: none),
+ * which would hide it from the hit test too, so the test makes the target itself hit-testable
+ * for the moment of the check.
+ */
+export async function expectOnTop(target: Locator, timeout = 10_000): Promise<void> {
+  await target.waitFor({ state: 'visible', timeout });
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const onTop = await target
+      .evaluate((el) => {
+        const style = (el as HTMLElement).style;
+        const before = style.getPropertyValue('pointer-events');
+        const priority = style.getPropertyPriority('pointer-events');
+        style.setProperty('pointer-events', 'auto', 'important');
+        const box = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        style.setProperty('pointer-events', before, priority);
+        return !!hit && (hit === el || el.contains(hit));
+      })
+      .catch(() => false);
+    if (onTop) return;
+    if (Date.now() > deadline) throw new Error(`${String(target)} is shown but something covers it`);
+    await target.page().waitForTimeout(50);
+  }
+}
+
+/** A toast with `text`, visible and above everything else on the page. */
+export function toastOnTop(page: Page, text: string | RegExp, timeout?: number): Promise<void> {
+  return expectOnTop(page.getByRole('alert').filter({ hasText: text }).last(), timeout);
 }

@@ -63,7 +63,17 @@ describe('failureText', () => {
   it.each<[string, RequestResult, string]>([
     ['server msg', ok({ code: 1, msg: '验证码错误' }), '验证码错误'],
     ['blank msg falls back', ok({ code: 1, msg: '  ' }), '默认'],
-    ['request error text', network, 'Network request failed'],
+    ['the transport text is never shown', network, '默认'],
+    [
+      'a browser transport text is never shown',
+      { ok: false, data: null, status: 500, message: 'Failed to fetch' },
+      '默认',
+    ],
+    [
+      'HTTP error with a server msg',
+      { ok: false, data: { code: 500, msg: '服务繁忙' }, status: 500 },
+      '服务繁忙',
+    ],
     ['HTTP error without a body', httpError(500), '默认'],
     ['unreadable', ok('x'), '默认'],
   ])('%s', (_name, result, text) => {

@@ -66,17 +66,13 @@ export function readEnvelope<T = unknown>(result: RequestResult, rule: EnvelopeR
   return { kind: 'refused', code: body.code, msg: bodyText(body), body, status: result.status };
 }
 
-/** The text to show for a failed read: the server's msg, else the request error, else `fallback`. */
+/**
+ * The text to show for a failed read: the server's msg, else `fallback` (the screen's Chinese
+ * text). A request that got no answer carries the platform's English transport text ("Network
+ * request failed", "Failed to fetch"); the client logs it and the user never reads it.
+ */
 export function failureText(read: EnvelopeRead, fallback: string): string {
-  switch (read.kind) {
-    case 'ok':
-    case 'unreadable':
-      return fallback;
-    case 'network':
-      return read.message.trim() || fallback;
-    default:
-      return read.msg || fallback;
-  }
+  return serverMsg(read) || fallback;
 }
 
 /** The server's own text of a failed read; "" when it gave none or no answer came. */

@@ -1,9 +1,9 @@
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppModal } from './AppModal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGlobalStore } from '../stores/globalStore';
 import { PressablePixelButton } from './PressablePixelButton';
-import { Toaster } from './Toaster';
 import { UpdateSlider } from './versionUpdate/UpdateSlider';
 import { bodyTitle, headerTitle, updateSheetModel } from './versionUpdate/sheetModel';
 import { useUpdateSlider } from './versionUpdate/useUpdateSlider';
@@ -37,7 +37,7 @@ export default function VersionUpdateModal() {
   };
 
   return (
-    <Modal visible transparent statusBarTranslucent animationType="slide" onRequestClose={onBack}>
+    <AppModal visible transparent statusBarTranslucent animationType="slide" onRequestClose={onBack}>
       <View style={styles.root}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -84,9 +84,8 @@ export default function VersionUpdateModal() {
             <UpdateSlider slider={slider} enabled={!downloading} />
           </View>
         </View>
-        <Toaster />
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

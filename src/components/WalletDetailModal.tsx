@@ -1,5 +1,6 @@
 import { useRef } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppModal } from './AppModal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { clipboard } from '../platform/clipboard';
@@ -67,7 +68,7 @@ export function WalletDetailModal({ visible, onClose }: WalletDetailModalProps) 
   };
 
   return (
-    <Modal visible={visible} transparent statusBarTranslucent animationType="slide" onRequestClose={onClose}>
+    <AppModal visible={visible} transparent statusBarTranslucent animationType="slide" onRequestClose={onClose}>
       <View style={styles.root}>
         <Pressable
           style={styles.veil}
@@ -136,7 +137,7 @@ export function WalletDetailModal({ visible, onClose }: WalletDetailModalProps) 
           </PressablePixelButton>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,4 +1,5 @@
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppModal } from './AppModal';
 
 import { useAuthStore } from '../stores/authStore';
 import { colors } from '../theme/colors';
@@ -33,7 +34,7 @@ export function WalletLoadingModal() {
   const cancel = () => useAuthStore.getState().setLoading(false, 'idle');
 
   return (
-    <Modal visible transparent statusBarTranslucent animationType="fade" onRequestClose={cancel}>
+    <AppModal visible transparent statusBarTranslucent animationType="fade" onRequestClose={cancel}>
       <View style={styles.dim}>
         <View style={styles.card} accessibilityViewIsModal>
           <View style={styles.titleRow}>
@@ -64,7 +65,7 @@ export function WalletLoadingModal() {
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

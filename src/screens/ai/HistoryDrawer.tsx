@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   Animated,
   Image,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,6 +11,7 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 
+import { AppModal } from '../../components/AppModal';
 import { colors } from '../../theme/colors';
 import { aiImages } from './aiImages';
 import { DeleteDialog, RenameDialog } from './HistoryDialogs';
@@ -153,7 +153,7 @@ export function HistoryDrawer(props: HistoryDrawerProps) {
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-drawerWidth, 0] });
   const empty = s.historyRecords.length === 0;
   return (
-    <Modal
+    <AppModal
       visible={s.drawerVisible}
       transparent
       animationType="none"
@@ -220,7 +220,7 @@ export function HistoryDrawer(props: HistoryDrawerProps) {
         <RenameDialog drawer={drawer} s={s} />
         <DeleteDialog drawer={drawer} s={s} />
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

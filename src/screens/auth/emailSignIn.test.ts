@@ -256,7 +256,7 @@ describe('loginWithEmailCode', () => {
       'error:格式错误',
     ],
     ['a 200 without token', async () => envelope({ userId: 1 }), 'error:登录失败'],
-    ['an unreachable server', async () => failed(), 'error:Network request failed'],
+    ['an unreachable server', async () => failed(), 'error:登录失败'],
     [
       'an HTTP error with a msg',
       async () => answer({ code: 401, msg: '身份令牌无效' }, 401),

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { AppModal } from '../../components/AppModal';
 
-import { Toaster } from '../../components/Toaster';
 
 interface Props {
   address: string | null;
@@ -31,7 +31,7 @@ export function NewsDetailImagePreview({ address, onClose }: Props) {
   }, [address]);
 
   return (
-    <Modal visible={!!address} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <AppModal visible={!!address} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <Pressable
         style={styles.mask}
         onPress={onClose}
@@ -56,8 +56,7 @@ export function NewsDetailImagePreview({ address, onClose }: Props) {
           ) : null}
         </ScrollView>
       </Pressable>
-      <Toaster />
-    </Modal>
+    </AppModal>
   );
 }
 

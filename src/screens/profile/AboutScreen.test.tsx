@@ -6,6 +6,7 @@ import { deferred } from '../../test/answers';
 import { AboutScreen } from './AboutScreen';
 
 jest.mock('../../components/message', () => ({
+  ...jest.requireActual('../../components/message'),
   message: { success: jest.fn(), error: jest.fn(), info: jest.fn(), warning: jest.fn() },
 }));
 jest.mock('../../platform/appInfo', () => ({

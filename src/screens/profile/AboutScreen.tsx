@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Image, Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { AppModal } from '../../components/AppModal';
 
 import { message } from '../../components/message';
 import { PressablePixelButton } from '../../components/PressablePixelButton';
@@ -100,7 +101,7 @@ export function AboutScreen() {
           </PressablePixelButton>
         ) : null}
       </View>
-      <Modal
+      <AppModal
         visible={sheetOpen}
         transparent
         animationType="none"
@@ -152,7 +153,7 @@ export function AboutScreen() {
             </PressablePixelButton>
           </View>
         </Animated.View>
-      </Modal>
+      </AppModal>
     </ProfileSubpageLayout>
   );
 }

@@ -1,5 +1,6 @@
 import { forwardRef } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppModal } from '../../components/AppModal';
 
 import { colors } from '../../theme/colors';
 import { moreImages } from './moreImages';
@@ -140,7 +141,7 @@ const OPTIONS: LedgerFilter[] = [0, 1, 2];
 
 export function FilterPopup({ visible, anchor, filter, onChoose, onClose }: FilterPopupProps) {
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+    <AppModal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
       <Pressable
         style={styles.mask}
         onPress={onClose}
@@ -176,7 +177,7 @@ export function FilterPopup({ visible, anchor, filter, onChoose, onClose }: Filt
           ))}
         </View>
       ) : null}
-    </Modal>
+    </AppModal>
   );
 }
 

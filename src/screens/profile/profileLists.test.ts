@@ -201,7 +201,7 @@ describe('deleteFollow', () => {
     ['data not exactly true', envelope('true'), '删除失败'],
     ['code not 200', answer({ code: 500, msg: '关注不存在', data: true }), '关注不存在'],
     ['code 200 but false', answer({ code: 200, msg: 'success', data: false }), '删除失败'],
-    ['a failed request', failed(), 'Network request failed'],
+    ['a failed request', failed(), '删除失败'],
   ])('%s keeps the row and reports the failure', async (_name, result, text) => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const lists = await withWhales([{ whaleId: '3001' }]);

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppModal } from '../../components/AppModal';
 
 import { colors } from '../../theme/colors';
 import { createPortState } from '../portState';
@@ -109,7 +110,7 @@ export function SignInHost() {
   return (
     <>
       <WalletAuthSession ports={ports} />
-      <Modal visible={listShown} transparent animationType="fade" onRequestClose={close}>
+      <AppModal visible={listShown} transparent animationType="fade" onRequestClose={close}>
         <View style={styles.backdrop}>
           <View style={styles.sheet} accessibilityLabel="选择钱包">
             <Text style={styles.title} accessibilityRole="header">
@@ -137,8 +138,8 @@ export function SignInHost() {
             </Pressable>
           </View>
         </View>
-      </Modal>
-      <Modal visible={!!pending} transparent animationType="fade" onRequestClose={() => answer(false)}>
+      </AppModal>
+      <AppModal visible={!!pending} transparent animationType="fade" onRequestClose={() => answer(false)}>
         <View style={styles.backdrop}>
           <View style={styles.sheet} accessibilityLabel="签名请求">
             <Text style={styles.title} accessibilityRole="header">
@@ -169,7 +170,7 @@ export function SignInHost() {
             </View>
           </View>
         </View>
-      </Modal>
+      </AppModal>
     </>
   );
 }
