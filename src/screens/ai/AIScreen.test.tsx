@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { get, post } from '../../api/client';
+import { useAuthStore } from '../../stores/authStore';
 import { FakeSocket } from '../../test/fakeSocket';
 import { problemsWithTouchTargets } from '../../test/touchTargets';
 import { AIScreen } from './AIScreen';
@@ -72,6 +74,16 @@ describe('AIScreen', () => {
     expect(screen.getByText('Tarnvik实时交易脉搏')).toBeTruthy();
     await waitFor(() => expect(screen.getByText('2积分/每次 剩余8积分')).toBeTruthy());
     expect(jest.mocked(get).mock.calls.filter(([path]) => path === '/public/ai/use')).toHaveLength(2);
+  });
+
+  it('reloads the usage when the user signs in and when they sign out', async () => {
+    await renderScreen();
+    const usageLoads = () => jest.mocked(get).mock.calls.filter(([path]) => path === '/public/ai/use').length;
+    await waitFor(() => expect(usageLoads()).toBe(2));
+    await act(async () => useAuthStore.setState({ isAuthenticated: true }));
+    await waitFor(() => expect(usageLoads()).toBe(3));
+    await act(async () => useAuthStore.setState({ isAuthenticated: false }));
+    await waitFor(() => expect(usageLoads()).toBe(4));
   });
 
   it('sends nothing for spaces, sends a question trimmed, and blocks sends while it streams', async () => {
@@ -180,6 +192,11 @@ describe('AIScreen', () => {
     expect(records()).toHaveLength(1);
     expect(screen.getByText('暂无记录')).toBeTruthy();
     expect(mockSetParams).toHaveBeenCalledWith({ openHistoryKey: undefined, askedInApp: undefined });
+
+    // The system back closes the drawer (the modal hears it first).
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    await act(() => new Promise((r) => setTimeout(r, 250)));
+    expect(screen.queryByText('暂无记录')).toBeNull();
   });
 
   it('starts a new chat from the header', async () => {
