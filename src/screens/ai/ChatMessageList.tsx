@@ -1,4 +1,4 @@
-import { memo, useCallback, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useSyncExternalStore } from 'react';
 import { Keyboard, Platform, ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
 
 import { renderAnalysisAnswer } from './analysis/AnalysisResultCard';
@@ -16,6 +16,8 @@ export interface ChatMessageListProps {
   onHtmlHeight: (messageId: string, height: number) => void;
   scroll: ChatScrollRules;
   topInset: number;
+  /** The height of the header drawn over the list's top. */
+  coveredTop: number;
   bottomInset: number;
 }
 
@@ -49,11 +51,13 @@ export const ChatMessageList = memo(function ChatMessageList({
   onHtmlHeight,
   scroll,
   topInset,
+  coveredTop,
   bottomInset,
 }: ChatMessageListProps) {
   const messages = useSyncExternalStore(subscribe, () => chat.get().messages);
   const heights = useStoredValue(htmlHeights);
   const attach = useCallback((list: ScrollView | null) => scroll.attach(list), [scroll]);
+  useEffect(() => scroll.setCoveredTop(coveredTop), [scroll, coveredTop]);
   return (
     <ScrollView
       ref={attach}

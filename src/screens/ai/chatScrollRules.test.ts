@@ -43,6 +43,14 @@ describe('ChatScrollRules', () => {
     expect(list.scrollTo).toHaveBeenLastCalledWith({ y: 0, animated: true });
   });
 
+  it('shows a message scrolled to below the header that covers the list', () => {
+    const { rules, list } = setup();
+    rules.setCoveredTop(80);
+    rules.messageLaidOut('a', 300);
+    rules.scrollToMessage('a', false);
+    expect(list.scrollTo).toHaveBeenCalledWith({ y: 202, animated: false });
+  });
+
   it.each([
     [
       'an opened record jumps to the end at once',

@@ -29,6 +29,8 @@ export class ChatScrollRules {
   jumpToEndOnLayout = false;
   private offsets = new Map<string, number>();
   private list: ScrollTarget | null = null;
+  // The header lies over the list's top; a message scrolled to shows below it.
+  private coveredTop = 0;
 
   constructor(
     private readonly nextFrame: (run: () => void) => void = (run) => requestAnimationFrame(() => run()),
@@ -36,6 +38,10 @@ export class ChatScrollRules {
 
   attach(list: ScrollTarget | null): void {
     this.list = list;
+  }
+
+  setCoveredTop(height: number): void {
+    this.coveredTop = Math.max(0, height);
   }
 
   position(metrics: ScrollMetrics | undefined): void {
@@ -59,7 +65,7 @@ export class ChatScrollRules {
   scrollToMessage(id: string, animated = true): boolean {
     const offset = this.offsets.get(id);
     if (offset === undefined) return false;
-    this.list?.scrollTo({ y: Math.max(0, offset - TARGET_MARGIN), animated });
+    this.list?.scrollTo({ y: Math.max(0, offset - TARGET_MARGIN - this.coveredTop), animated });
     return true;
   }
 
