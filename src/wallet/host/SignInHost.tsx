@@ -120,9 +120,15 @@ function createNativePorts() {
   const emit = (name: KitEventName, properties?: Record<string, unknown>) => {
     for (const handler of [...(handlers.get(name) ?? [])]) handler({ name, properties });
   };
-  // The kit's events carry {timestamp, data: {event, properties}}.
+  // The kit calls its subscribers with its whole event store on every write to it, and writes the
+  // timestamp before the event: a write replays the previous event under a new timestamp. Each
+  // event record is relayed once.
+  let lastDelivered: unknown = null;
   const relay = (name: KitEventName) => (event: { data?: unknown }) => {
-    const properties = (event.data as { properties?: Record<string, unknown> } | undefined)?.properties;
+    const record = event?.data;
+    if (record === lastDelivered) return;
+    lastDelivered = record;
+    const properties = (record as { properties?: Record<string, unknown> } | undefined)?.properties;
     emit(name, properties);
   };
   const relays = {
