@@ -228,3 +228,14 @@ export const KIT_KEYS = [
   '@appkit/solflare-connector-data',
   '@appkit/solflare-dapp-secret-key',
 ];
+
+/** The wallet sign-in site a build names (EXPO_PUBLIC_APP_URL), for tests that sign in. */
+export const TEST_SITE = 'https://app.tarnvik.test/';
+export const TEST_SITE_DOMAIN = 'app.tarnvik.test';
+
+/** The settings module with the test site:
+ *   jest.mock('../config/env', () => require('../test/walletFakes').envWithWalletSite()); */
+export function envWithWalletSite() {
+  const actual = jest.requireActual<typeof import('../config/env')>('../config/env');
+  return { ...actual, env: { ...actual.env, appUrl: TEST_SITE } };
+}

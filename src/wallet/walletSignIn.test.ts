@@ -15,12 +15,15 @@ import {
   siweMessage,
   SOL_ADDRESS,
   type ServerReply,
+  TEST_SITE,
+  TEST_SITE_DOMAIN,
   USER_INFO,
 } from '../test/walletFakes';
 import { showAlert } from './alert';
 import { WalletAuthController } from './walletAuthController';
 import { resetWalletSession } from './walletSession';
 
+jest.mock('../config/env', () => require('../test/walletFakes').envWithWalletSite());
 jest.mock('../components/message', () => ({
   message: { info: jest.fn(), error: jest.fn(), success: jest.fn(), warning: jest.fn() },
 }));
@@ -79,7 +82,7 @@ describe('SIWE sign-in and the exchange', () => {
     await env.signInWith('evm');
     expect(env.service.generateSiweMessage).toHaveBeenCalledWith({
       wallet: { address: EVM_CHECKSUMMED, chainId: '1' },
-      from: { domain: 'localhost', uri: 'https://localhost/' },
+      from: { domain: TEST_SITE_DOMAIN, uri: TEST_SITE },
     });
     const [message] = env.kit.provider.request.mock.calls.find(([a]) => a.method === 'personal_sign')![0]
       .params;
@@ -125,10 +128,10 @@ describe('SIWE sign-in and the exchange', () => {
   });
 
   it.each<[string, () => string, string]>([
-    ['another domain', () => siweMessage('evil.example', 'https://localhost/', EVM_CHECKSUMMED, '1'), ''],
-    ['another address', () => siweMessage('localhost', 'https://localhost/', '0x' + '1'.repeat(40), '1'), ''],
-    ['no nonce', () => siweMessage('localhost', 'https://localhost/', EVM_CHECKSUMMED, '1', ''), ''],
-    ['another URI', () => siweMessage('localhost', 'https://evil.example/', EVM_CHECKSUMMED, '1'), ''],
+    ['another domain', () => siweMessage('evil.example', TEST_SITE, EVM_CHECKSUMMED, '1'), ''],
+    ['another address', () => siweMessage(TEST_SITE_DOMAIN, TEST_SITE, '0x' + '1'.repeat(40), '1'), ''],
+    ['no nonce', () => siweMessage(TEST_SITE_DOMAIN, TEST_SITE, EVM_CHECKSUMMED, '1', ''), ''],
+    ['another URI', () => siweMessage(TEST_SITE_DOMAIN, 'https://evil.example/', EVM_CHECKSUMMED, '1'), ''],
   ])('a service message naming %s is never signed', async (_label, make) => {
     const env = setup();
     env.service.generateSiweMessage.mockImplementation(async () => make());
@@ -320,7 +323,8 @@ describe('the e-mail path', () => {
 
   it.each<[string, ServerReply, string]>([
     ['data.message', { status: 429, body: { message: '发送太频繁' } }, '发送太频繁'],
-    ['no text', { status: 502, body: null }, 'Send code failed (502)'],
+    ['no text', { status: 502, body: {} }, '验证码发送失败'],
+    ['no answer (the transport text is never shown)', { fail: true }, '验证码发送失败'],
   ])('sendEmailCode rejects with %s', async (_label, reply, text) => {
     const env = setup({ '/public/auth/sendCode': [reply] });
     await expect(env.actions.sendEmailCode({ email: 'a@b.co' })).rejects.toThrow(text);
@@ -363,6 +367,20 @@ describe('the e-mail path', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(status()).toEqual([false, 'idle']);
     expect(env.server.to('/public/auth/logout')).toHaveLength(1);
+  });
+
+  it.each<[string, ServerReply, string]>([
+    ['no answer', { fail: true }, '登录失败'],
+    ['an answer without text', { status: 500, body: {} }, '登录失败'],
+    [
+      'code 200 without a token, with a msg',
+      { body: { code: 200, msg: '账号已停用', data: {} } },
+      '账号已停用',
+    ],
+  ])('a failed e-mail login with %s shows the server text, else "登录失败"', async (_label, reply, text) => {
+    const env = setup({ '/public/auth/login/email': [reply] });
+    await env.actions.loginWithEmail('a@b.co', '000000');
+    expect(showAlert).toHaveBeenCalledWith('Login Error', text, expect.any(Array));
   });
 });
 

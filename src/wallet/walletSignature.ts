@@ -132,8 +132,9 @@ export async function handleSiweLogin(ctx: SignatureContext): Promise<void> {
         : readChainId(await provider.request({ method: 'eth_chainId' }));
     if (!chainId) throw new Error('No chain id');
     const checksummed = checksumAddress(address);
+    const from = signInOrigin();
     const text = await serviceStep(() =>
-      ctx.service.generateSiweMessage({ wallet: { address: checksummed, chainId }, from: signInOrigin() }),
+      ctx.service.generateSiweMessage({ wallet: { address: checksummed, chainId }, from }),
     );
     const siwe = checkSignInMessage(text, 'Ethereum', checksummed);
     const signature = await provider.request({ method: 'personal_sign', params: [siwe, checksummed] });

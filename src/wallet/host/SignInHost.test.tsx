@@ -22,6 +22,7 @@ import type { KitEventName } from '../ports';
 import { resetWalletSession } from '../walletSession';
 import { SignInHost } from './SignInHost';
 
+jest.mock('../../config/env', () => require('../../test/walletFakes').envWithWalletSite());
 jest.mock('@walletconnect/react-native-compat', () => ({}));
 jest.mock('@reown/appkit-react-native', () => require('../../test/nativeSignInSdks').kitModule);
 jest.mock('@privy-io/expo', () => require('../../test/nativeSignInSdks').privyModule);
@@ -214,7 +215,7 @@ describe("the host's port feeder", () => {
   it('an e-mail code login that resolves no user fails', async () => {
     const { ports, view } = mountHost();
     email.loginWithCode.mockResolvedValueOnce(undefined);
-    await expect(ports.service.loginWithEmailCode({ email: 'a@b.co', code: '123456' })).rejects.toThrow();
+    await expect(ports.service.loginWithEmailCode({ email: 'a@b.co', code: '123456' })).rejects.toThrow('登录失败');
     email.loginWithCode.mockResolvedValueOnce({ id: 'did:privy:9', linked_accounts: [] });
     await expect(ports.service.loginWithEmailCode({ email: 'a@b.co', code: '123456' })).resolves.toEqual({
       id: 'did:privy:9',

@@ -88,7 +88,8 @@ function createNativePorts() {
       },
       loginWithEmailCode: async (input) => {
         const user = toSignInUser(await hooks().email.loginWithCode(input));
-        if (!user) throw new Error('Failed to login with email');
+        // No user and no error: the screen shows this text as the login's failure.
+        if (!user) throw new Error('登录失败');
         return user;
       },
       getAccessToken: () => hooks().privy.getAccessToken(),
