@@ -96,6 +96,7 @@ export interface FakePrivyUser {
 }
 
 export const privyUser = store<FakePrivyUser | null>(null);
+export const privyReady = store(true);
 
 export const privy = {
   logout: jest.fn(async () => privyUser.set(null)),
@@ -133,6 +134,7 @@ export function resetNativeSdks(): void {
   kitProvider.set(undefined);
   kitWalletInfo.set(undefined);
   privyUser.set(null);
+  privyReady.set(true);
 }
 
 // ---------------------------------------------------------------- the modules
@@ -148,7 +150,7 @@ export const kitModule = {
 
 export const privyModule = {
   ...jest.requireActual<object>('../../__mocks__/@privy-io/expo'),
-  usePrivy: () => ({ ...privy, user: use(privyUser), isReady: true }),
+  usePrivy: () => ({ ...privy, user: use(privyUser), isReady: use(privyReady) }),
   useLoginWithSiwe: () => siwe,
   useLoginWithSiws: () => siws,
   useLoginWithEmail: () => email,

@@ -110,10 +110,14 @@ export class FakeService extends Subscribable<SignInServiceState> implements Sig
   constructor() {
     super({ user: null });
   }
-  signIn(address: string, chainType: 'ethereum' | 'solana'): SignInUser {
+  signIn(address: string, chainType: 'ethereum' | 'solana', ready?: boolean): SignInUser {
     const user = { id: 'did:privy:1', linkedWallets: [{ address, chainType }] };
-    this.publish({ user });
+    this.publish(ready === undefined ? { ...this.state, user } : { user, ready });
     return user;
+  }
+  /** The service restoring its session (false) or done with it. */
+  setReady(ready: boolean) {
+    this.publish({ ...this.state, ready });
   }
   generateSiweMessage = jest.fn(
     async ({
@@ -138,7 +142,7 @@ export class FakeService extends Subscribable<SignInServiceState> implements Sig
   sendEmailCode = jest.fn(async () => undefined);
   loginWithEmailCode = jest.fn(async () => this.signIn('', 'ethereum'));
   getAccessToken = jest.fn(async () => (this.state.user ? SERVICE_TOKEN : null));
-  logout = jest.fn(async () => this.publish({ user: null }));
+  logout = jest.fn(async () => this.publish({ ...this.state, user: null }));
 }
 
 export class FakeAppState {

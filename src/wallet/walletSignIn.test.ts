@@ -5,6 +5,7 @@ import { env as settings } from '../config/env';
 import { useAuthStore } from '../stores/authStore';
 import {
   APP_TOKEN,
+  EVM_ADDRESS,
   EVM_CHECKSUMMED,
   FakeAppState,
   FakeKit,
@@ -155,14 +156,57 @@ describe('SIWE sign-in and the exchange', () => {
     expect(status()).toEqual([true, 'error']);
   });
 
-  it('"Already logged in" skips to the exchange without an alert', async () => {
+  it.each<[string, number | null, string]>([
+    ['with its chain id', 1, 'eip155:1'],
+    ['without one (asked of the wallet on that network)', null, 'eip155:137'],
+  ])('names the EVM chain on every wallet request, as the kit does: an account %s', async (_l, id, chain) => {
+    const request = jest.fn(async (args: { method: string }, _network?: string) =>
+      args.method === 'eth_chainId' ? '0x89' : '0xsigned',
+    );
+    const env = setup({}, request);
+    await env.actions.connect();
+    env.kit.emit('SELECT_WALLET');
+    env.kit.setAccount({ address: EVM_ADDRESS, namespace: 'eip155', chainId: id, caipNetworkId: chain });
+    env.kit.emit('CONNECT_SUCCESS');
+    await env.flush();
+    const calls = request.mock.calls.filter(([a]) => ['eth_chainId', 'personal_sign'].includes(a.method));
+    expect(calls.map(([a]) => a.method)).toContain('personal_sign');
+    for (const [, network] of calls) expect(network).toBe(chain);
+  });
+
+  it.each<[string, () => string, boolean]>([
+    ['this wallet', () => EVM_CHECKSUMMED, true],
+    ['another wallet', () => '0x' + 'b'.repeat(40), false],
+  ])('"Already logged in" with a service user holding %s', async (_label, linked, exchanges) => {
     const env = setup();
     env.service.loginWithSiwe.mockImplementationOnce(async () => {
-      env.service.signIn(EVM_CHECKSUMMED, 'ethereum');
+      env.service.signIn(linked(), 'ethereum');
       throw new Error('Already logged in');
     });
     await env.signInWith('evm');
     expect(showAlert).not.toHaveBeenCalled();
+    expect(env.server.to('/public/auth/login/')).toHaveLength(exchanges ? 1 : 0);
+    expect(useAuthStore.getState().token).toBe(exchanges ? APP_TOKEN : null);
+    if (!exchanges) {
+      expect(env.service.logout).toHaveBeenCalledTimes(1);
+      expect(message.error).toHaveBeenCalledWith('登录失败，请稍后重试');
+      expect(status()).toEqual([true, 'error']);
+    }
+  });
+
+  it('"Already logged in" reads the service user only once the service is ready', async () => {
+    const env = setup();
+    env.service.loginWithSiwe.mockImplementationOnce(async () => {
+      env.service.setReady(false);
+      throw new Error('Already logged in');
+    });
+    await env.signInWith('evm');
+    expect(env.server.to('/public/auth/login/')).toHaveLength(0);
+    expect(env.service.logout).not.toHaveBeenCalled();
+    // The restored session arrives with the service's readiness.
+    env.service.signIn(EVM_CHECKSUMMED, 'ethereum', true);
+    await env.flush();
+    expect(env.server.to('/public/auth/login/')).toHaveLength(1);
     expect(useAuthStore.getState().token).toBe(APP_TOKEN);
   });
 

@@ -1,6 +1,6 @@
 import { PRIVY_WALLET_PROVIDER_METADATA, signInOrigin } from './walletMetadata';
-// The shared reader comes through the web module, which passes it on.
-import { siteWithSlash, walletSiteUrl as webSiteUrl } from './walletSite.web';
+import { siteWithSlash } from './siteAddress';
+import { walletSiteUrl as webSiteUrl } from './walletSite.web';
 
 describe('the site wallet sign-in names', () => {
   it.each([

@@ -1,6 +1,4 @@
-import { siteWithSlash } from './walletSite';
-
-export { siteWithSlash };
+import { siteWithSlash } from './siteAddress';
 
 /** In the browser the sign-in names the page's own origin, as a wallet there would see it. */
 export function walletSiteUrl(): string {

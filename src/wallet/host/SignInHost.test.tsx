@@ -10,13 +10,22 @@ import {
   kitOpen,
   kitProvider,
   privy,
+  privyReady,
   privyUser,
   resetNativeSdks,
   sendKitEvent,
+  siwe,
   trackWalletImpression,
   type FakeKitAccount,
 } from '../../test/nativeSignInSdks';
-import { APP_TOKEN, EVM_ADDRESS, fakeServer, loginOk, USER_INFO } from '../../test/walletFakes';
+import {
+  APP_TOKEN,
+  EVM_ADDRESS,
+  EVM_CHECKSUMMED,
+  fakeServer,
+  loginOk,
+  USER_INFO,
+} from '../../test/walletFakes';
 import { useSignInHostGate } from '../hostGate';
 import type { KitEventName } from '../ports';
 import { resetWalletSession } from '../walletSession';
@@ -105,6 +114,14 @@ describe("the host's event relay", () => {
 
     const signs = request.mock.calls.filter(([args]) => args.method === 'personal_sign');
     expect(signs).toHaveLength(1);
+    expect(signs[0]).toEqual([
+      expect.objectContaining({ params: [expect.any(String), EVM_CHECKSUMMED] }),
+      'eip155:1',
+    ]);
+    // The service takes the chain in CAIP-2 form.
+    expect(siwe.generateSiweMessage).toHaveBeenCalledWith(
+      expect.objectContaining({ wallet: { address: EVM_CHECKSUMMED, chainId: 'eip155:1' } }),
+    );
     expect(relayed).toEqual(['MODAL_CLOSE', 'SELECT_WALLET', 'CONNECT_SUCCESS', 'MODAL_CLOSE']);
     expect(useAuthStore.getState().token).toBe(APP_TOKEN);
     view.unmount();
@@ -191,6 +208,11 @@ describe("the host's port feeder", () => {
     expect(ports.service.getState().user).toEqual({ id: 'did:privy:8', linkedWallets: [] });
     kitDoes(() => privyUser.set(null));
     expect(ports.service.getState().user).toBeNull();
+    // While Privy restores its session it is not ready, and the service says so.
+    kitDoes(() => privyReady.set(false));
+    expect(ports.service.getState().ready).toBe(false);
+    kitDoes(() => privyReady.set(true));
+    expect(ports.service.getState().ready).toBe(true);
     view.unmount();
   });
 
@@ -215,7 +237,9 @@ describe("the host's port feeder", () => {
   it('an e-mail code login that resolves no user fails', async () => {
     const { ports, view } = mountHost();
     email.loginWithCode.mockResolvedValueOnce(undefined);
-    await expect(ports.service.loginWithEmailCode({ email: 'a@b.co', code: '123456' })).rejects.toThrow('登录失败');
+    await expect(ports.service.loginWithEmailCode({ email: 'a@b.co', code: '123456' })).rejects.toThrow(
+      '登录失败',
+    );
     email.loginWithCode.mockResolvedValueOnce({ id: 'did:privy:9', linked_accounts: [] });
     await expect(ports.service.loginWithEmailCode({ email: 'a@b.co', code: '123456' })).resolves.toEqual({
       id: 'did:privy:9',

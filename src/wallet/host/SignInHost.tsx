@@ -68,7 +68,7 @@ function createNativePorts() {
     if (!latest.hooks) throw new Error('sign-in host not ready');
     return latest.hooks;
   };
-  const serviceState = createPortState<SignInServiceState>({ user: null });
+  const serviceState = createPortState<SignInServiceState>({ user: null, ready: false });
   const kitState = createPortState<WalletKitState>({
     account: DISCONNECTED_ACCOUNT,
     provider: null,
@@ -79,7 +79,12 @@ function createNativePorts() {
   const ports: SignInPorts = {
     service: {
       ...serviceState,
-      generateSiweMessage: (input) => hooks().siwe.generateSiweMessage(input),
+      // The service takes the chain in CAIP-2 form.
+      generateSiweMessage: ({ wallet, from }) =>
+        hooks().siwe.generateSiweMessage({
+          wallet: { address: wallet.address, chainId: `eip155:${wallet.chainId}` },
+          from,
+        }),
       loginWithSiwe: async (input) => toSignInUser(await hooks().siwe.loginWithSiwe(input))!,
       generateSiwsMessage: (input) => hooks().siws.generateMessage(input),
       loginWithSiws: async (input) => toSignInUser(await hooks().siws.login(input))!,
@@ -166,8 +171,8 @@ function PortFeeder() {
   });
 
   useEffect(() => {
-    serviceState.set({ user: toSignInUser(privy.user) });
-  }, [privy.user, serviceState]);
+    serviceState.set({ user: toSignInUser(privy.user), ready: privy.isReady });
+  }, [privy.user, privy.isReady, serviceState]);
 
   useEffect(() => {
     const connected = account.isConnected && !!account.address;
