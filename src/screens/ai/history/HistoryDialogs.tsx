@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors } from '../../theme/colors';
+import { colors } from '../../../theme/colors';
 import type { HistoryDrawerState, HistoryDrawerSnapshot } from './historyDrawerState';
 
 interface DialogProps {

@@ -1,11 +1,11 @@
-import { get, post } from '../../api/client';
-import { readEnvelope } from '../../api/envelope';
-import { message } from '../../components/message';
-import type { RequestResult } from '../../api/types';
-import { asText, isRecord } from '../../utils/guards';
-import type { ChatMessage } from './chatTypes';
+import { get, post } from '../../../api/client';
+import { readEnvelope } from '../../../api/envelope';
+import { message } from '../../../components/message';
+import type { RequestResult } from '../../../api/types';
+import { asText, isRecord } from '../../../utils/guards';
+import type { ChatMessage } from '../chatTypes';
 import { buildDetailMessages, getHistoryTitle, recordIdText, type AiQuestionRecord } from './historyRecords';
-import { log } from '../../utils/log';
+import { log } from '../../../utils/log';
 
 export interface HistoryDrawerSnapshot {
   drawerVisible: boolean;

@@ -12,9 +12,9 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { AppModal } from '../../components/AppModal';
-import { colors } from '../../theme/colors';
-import { aiImages } from './aiImages';
+import { AppModal } from '../../../components/AppModal';
+import { colors } from '../../../theme/colors';
+import { aiImages } from '../aiImages';
 import { DeleteDialog, RenameDialog } from './HistoryDialogs';
 import { sendHistoryDiagnostic } from './historyDiagnostics';
 import type { HistoryDrawerSnapshot, HistoryDrawerState } from './historyDrawerState';
