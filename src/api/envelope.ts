@@ -23,8 +23,6 @@ export type EnvelopeRead<T = unknown> =
   /** HTTP ok, but no envelope to read (not JSON, or not a record). */
   | { kind: 'unreadable'; body: unknown; status: number };
 
-export type EnvelopeFailure = Exclude<EnvelopeRead, { kind: 'ok' }>;
-
 function bodyText(body: unknown): string {
   if (!isRecord(body)) return '';
   for (const key of ['msg', 'message'] as const) {
@@ -78,20 +76,4 @@ export function failureText(read: EnvelopeRead, fallback: string): string {
 /** The server's own text of a failed read; "" when it gave none or no answer came. */
 export function serverMsg(read: EnvelopeRead): string {
   return read.kind === 'refused' || read.kind === 'http' ? read.msg : '';
-}
-
-/** A short description for log lines: the kind and status or code, never the body. */
-export function describeRead(read: EnvelopeRead): string {
-  switch (read.kind) {
-    case 'ok':
-      return `ok ${read.status}`;
-    case 'refused':
-      return `refused code ${String(read.code)}${read.msg ? `: ${read.msg}` : ''}`;
-    case 'http':
-      return `HTTP ${read.status}${read.msg ? `: ${read.msg}` : ''}`;
-    case 'network':
-      return `network: ${read.message}`;
-    case 'unreadable':
-      return `unreadable answer (HTTP ${read.status})`;
-  }
 }

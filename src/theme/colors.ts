@@ -12,5 +12,3 @@ export const colors = {
   chip: '#EDEDED',
   primary: '#C8FF04',
 } as const;
-
-export type ColorName = keyof typeof colors;
