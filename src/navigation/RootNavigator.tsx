@@ -9,6 +9,7 @@ import { MainTabs } from './MainTabs';
 import { screens } from './screens';
 import type { RootStackParamList } from './types';
 import { log } from '../utils/log';
+import { colors } from '../theme/colors';
 
 // Native screen containers wherever the native module is linked (not in Jest or on the web).
 try {
@@ -21,7 +22,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const screenOptions: NativeStackNavigationOptions = {
   headerShown: false,
-  contentStyle: { backgroundColor: '#fff' },
+  contentStyle: { backgroundColor: colors.white },
   presentation: 'card',
   statusBarTranslucent: false,
 };

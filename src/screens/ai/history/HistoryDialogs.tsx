@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.bg,
   },
   accent: { backgroundColor: colors.accent },
-  danger: { backgroundColor: '#E35D4D' },
+  danger: { backgroundColor: colors.danger },
   buttonText: { fontSize: 15, fontWeight: '600', color: colors.black },
   dangerText: { color: colors.white },
 });

@@ -306,6 +306,6 @@ const styles = StyleSheet.create({
   menuItem: { height: 48, flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14 },
   menuIcon: { width: 18, height: 18 },
   menuText: { fontSize: 15, color: colors.black },
-  danger: { color: '#E35D4D' },
+  danger: { color: colors.danger },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
 });
