@@ -1245,9 +1245,9 @@ const ROWS: Row[] = [
       await arm();
       await button(page, '保存').click();
     },
-    // The server's text, else the client's, else the status; the choice stays.
+    // The server's text, else the status (no answer: only that it failed); the choice stays.
     failing: async ({ page, kind }) => {
-      await toast(page, refusal(kind, kind === 'down' ? 'Failed to fetch' : '保存失败(200)'));
+      await toast(page, refusal(kind, kind === 'down' ? '保存失败' : '保存失败(200)'));
       assert.equal(
         await page.getByRole('radio', { name: '仅推送关注巨鲸' }).getAttribute('aria-checked'),
         'true',
