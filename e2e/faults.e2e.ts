@@ -753,12 +753,10 @@ const ROWS: Row[] = [
     open: async ({ app, page }) => {
       await page.goto(`${app.url}/CheckIn`);
     },
-    failing: async ({ page, kind }) => {
-      if (kind === 'down') {
-        // No answer, no end of the first load: the skeleton stays until the screen opens again.
-        await page.getByTestId('checkin-skeleton').waitFor();
-        return;
-      }
+    // Every failure, a dropped connection too, ends the first load: the skeleton gives way to the
+    // empty day strip and review list.
+    failing: async ({ page }) => {
+      await page.getByTestId('checkin-skeleton').waitFor({ state: 'detached' });
       await visible(page, '今日打卡').waitFor();
       await visible(page, '暂无签到记录').waitFor();
       await visible(page, '暂无回顾内容').waitFor();
