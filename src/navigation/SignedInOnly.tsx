@@ -49,9 +49,17 @@ export function useSignedInGate(navigation: GateNavigation): boolean {
 
   useEffect(() => {
     if (!hydrated || open || prompted.current) return;
-    prompted.current = true;
-    message.warning(SIGN_IN_FIRST);
-    navigation.navigate('Login');
+    let live = true;
+    // After this commit's effects: in the app's first one the toaster subscribes after us.
+    void Promise.resolve().then(() => {
+      if (!live || prompted.current) return;
+      prompted.current = true;
+      message.warning(SIGN_IN_FIRST);
+      navigation.navigate('Login');
+    });
+    return () => {
+      live = false;
+    };
   }, [hydrated, open, navigation]);
 
   return open;
