@@ -7,7 +7,7 @@ import { UIManager } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 
 import { MainTabs } from './MainTabs';
-import { SignedInOnly, type GateNavigation } from './SignedInOnly';
+import type { GateNavigation } from './SignedInOnly';
 import { screens } from './screens';
 import type { RootStackParamList } from './types';
 import { log } from '../utils/log';
@@ -32,9 +32,12 @@ const screenOptions: NativeStackNavigationOptions = {
 const slide: NativeStackNavigationOptions = { animation: 'slide_from_right' };
 
 // The user's own pages: a guest (a link, or a reload of the web build) is asked to sign in first.
-const signedInOnly = ({ navigation, children }: { navigation: object; children: ReactElement }) => (
-  <SignedInOnly navigation={navigation as GateNavigation}>{children}</SignedInOnly>
-);
+// Required when such a page first renders, to keep the gate out of the start path.
+const signedInOnly = ({ navigation, children }: { navigation: object; children: ReactElement }) => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded when first drawn
+  const { SignedInOnly } = require('./SignedInOnly') as typeof import('./SignedInOnly');
+  return <SignedInOnly navigation={navigation as GateNavigation}>{children}</SignedInOnly>;
+};
 
 export function RootNavigator() {
   return (

@@ -49,17 +49,10 @@ export function useSignedInGate(navigation: GateNavigation): boolean {
 
   useEffect(() => {
     if (!hydrated || open || prompted.current) return;
-    let live = true;
+    prompted.current = true;
+    navigation.navigate('Login');
     // After this commit's effects: in the app's first one the toaster subscribes after us.
-    void Promise.resolve().then(() => {
-      if (!live || prompted.current) return;
-      prompted.current = true;
-      message.warning(SIGN_IN_FIRST);
-      navigation.navigate('Login');
-    });
-    return () => {
-      live = false;
-    };
+    void Promise.resolve().then(() => message.warning(SIGN_IN_FIRST));
   }, [hydrated, open, navigation]);
 
   return open;

@@ -431,6 +431,8 @@ describe('hostile deep links', () => {
           }
           checkLiveState(after, rootNames);
           seen.add(navigationRef.getCurrentRoute()?.name ?? '');
+          // A guest's link to a page of the signed-in user lands beneath the sign-in screen.
+          for (const route of after?.routes ?? []) seen.add(route.name);
           // Keep the stack short, as a user pressing back would.
           if (after && after.routes.length > 6)
             act(() => navigationRef.resetRoot({ routes: [{ name: 'MainTabs' }] }));
