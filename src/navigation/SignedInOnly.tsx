@@ -49,10 +49,18 @@ export function useSignedInGate(navigation: GateNavigation): boolean {
 
   useEffect(() => {
     if (!hydrated || open || prompted.current) return;
-    prompted.current = true;
-    navigation.navigate('Login');
-    // After this commit's effects: in the app's first one the toaster subscribes after us.
-    void Promise.resolve().then(() => message.warning(SIGN_IN_FIRST));
+    let live = true;
+    // After this commit's effects: in the app's first one the container starts following the
+    // browser's history, and the toaster subscribes, only after ours have run.
+    void Promise.resolve().then(() => {
+      if (!live || prompted.current) return;
+      prompted.current = true;
+      message.warning(SIGN_IN_FIRST);
+      navigation.navigate('Login');
+    });
+    return () => {
+      live = false;
+    };
   }, [hydrated, open, navigation]);
 
   return open;

@@ -417,7 +417,8 @@ describe('hostile deep links', () => {
         fc.asyncProperty(url, async (link) => {
           parse.mockClear();
           const before = navigationRef.getRootState();
-          act(() => emitUrl(link));
+          // Async: a guest's link to a page of the signed-in user goes on to the sign-in screen.
+          await act(async () => emitUrl(link));
           const after = navigationRef.getRootState();
           if (shouldIgnoreNavigationLink(link)) {
             assert.equal(parse.mock.calls.length, 0, 'an ignored link is never parsed');
