@@ -758,12 +758,10 @@ const ROWS: Row[] = [
     open: async ({ app, page }) => {
       await page.goto(`${app.url}/CheckIn`);
     },
-    failing: async ({ page, kind }) => {
-      if (kind === 'down') {
-        // No answer, no end of the first load: the skeleton stays until the screen opens again.
-        await page.getByTestId('checkin-skeleton').waitFor();
-        return;
-      }
+    // Every failure, a dropped connection too, ends the first load: the skeleton gives way to the
+    // empty day strip and review list.
+    failing: async ({ page }) => {
+      await page.getByTestId('checkin-skeleton').waitFor({ state: 'detached' });
       await visible(page, '今日打卡').waitFor();
       await visible(page, '暂无签到记录').waitFor();
       await visible(page, '暂无回顾内容').waitFor();
@@ -1248,9 +1246,9 @@ const ROWS: Row[] = [
       await arm();
       await button(page, '保存').click();
     },
-    // The server's text, else the client's, else the status; the choice stays.
+    // The server's text, else the status (no answer: only that it failed); the choice stays.
     failing: async ({ page, kind }) => {
-      await toast(page, refusal(kind, kind === 'down' ? 'Failed to fetch' : '保存失败(200)'));
+      await toast(page, refusal(kind, kind === 'down' ? '保存失败' : '保存失败(200)'));
       assert.equal(
         await page.getByRole('radio', { name: '仅推送关注巨鲸' }).getAttribute('aria-checked'),
         'true',

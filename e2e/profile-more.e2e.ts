@@ -14,7 +14,7 @@ import {
   waitFor,
   type AppHandle,
 } from './harness';
-import { scrollToEnd } from './gestures';
+import { scrollToEnd, toastOnTop } from './gestures';
 
 const USERS = {
   watcher: {
@@ -240,6 +240,63 @@ describe('points, invitations, personal information, push settings and About', (
         (await page.getByRole('radio', { name: '仅推送关注巨鲸' }).getAttribute('aria-checked')) === 'true',
       { message: 'the saved mode' },
     );
+    assertClean(page);
+  });
+
+  it('keeps the stored push choice while the settings are unread: the save is refused', async () => {
+    // The user chose "only followed whales" on another device.
+    const { page, token } = await openSignedIn(app, '/');
+    await page.getByRole('button', { name: 'Tarnvik巨鲸' }).waitFor();
+    const chosen = await fetch(`${app.url}/api/user/push-settings/update/`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ isPushEnabled: 1, pushStrategy: 2 }),
+    });
+    assert.equal(chosen.status, 200);
+
+    // The browser has no push registration id: the settings cannot be read.
+    await page.goto(`${app.url}/PushSettings`);
+    await toastOnTop(page, '获取推送设置失败');
+    await waitFor(async () => (await page.getByText('加载中...').count()) === 0, {
+      message: 'the load to end',
+    });
+    for (const name of ['默认推送', '仅推送关注巨鲸', '仅推送关注主体']) {
+      assert.equal(await page.getByRole('radio', { name }).getAttribute('aria-checked'), 'false');
+    }
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await toastOnTop(page, '推送设置读取失败，暂不能保存');
+    assert.equal((await requestsTo('/user/push-settings/update/')).length, 1);
+    await screenshot(page, 'push-settings-unread');
+
+    // Read with a registration id, the server still holds the user's choice.
+    await page.evaluate(() => localStorage.setItem('JPUSH_REGISTRATION_ID', 'rid-e2e'));
+    await page.goto(`${app.url}/PushSettings`);
+    await waitFor(
+      async () =>
+        (await page.getByRole('radio', { name: '仅推送关注巨鲸' }).getAttribute('aria-checked')) === 'true',
+      { message: 'the kept choice' },
+    );
+    assertClean(page);
+  });
+
+  it('a reloaded page of the signed-in user asks the guest to sign in', async () => {
+    // The browser build keeps the sign-in in memory: a reload is a guest.
+    const page = await newPage(app, '/');
+    for (const path of ['/PersonalInfo', '/Invite', '/CheckIn', '/PointsHistory', '/ReadHistory']) {
+      await page.goto(`${app.url}${path}`);
+      await toastOnTop(page, '请先登录');
+      await waitFor(() => page.url().endsWith('/Login'), { message: `the sign-in from ${path}` });
+      await page.getByRole('button', { name: '邮箱登录' }).waitFor();
+      if (path === '/PersonalInfo') await screenshot(page, 'guest-sub-page');
+    }
+    // Leaving the sign-in unfinished shows the prompt, not an empty guest page.
+    await page.goBack();
+    await page.getByTestId('sign-in-prompt').waitFor();
+    await page.getByRole('button', { name: '去登录' }).click();
+    await waitFor(() => page.url().endsWith('/Login'), { message: 'the sign-in again' });
+    for (const path of ['/user/update/', '/user/signin/in', '/user/invite/stats', '/points/history']) {
+      assert.equal((await requestsTo(path)).length, 0, path);
+    }
     assertClean(page);
   });
 

@@ -26,7 +26,14 @@ export function InviteeRow({ record, index, now }: { record: InviteRecord; index
         {asText(record.username)}
       </Text>
       <Text style={styles.time}>{formatInviteTime(record.registerTime, now)}</Text>
-      <Text style={[styles.points, { color: TONE_COLORS[points.tone] }]}>{points.text}</Text>
+      {points.tone === 'lime' ? (
+        // Lime does not read on the white card: it sits on a dark pill.
+        <View style={styles.pill} testID="invitee-points-pill">
+          <Text style={[styles.points, styles.pillText, { color: TONE_COLORS.lime }]}>{points.text}</Text>
+        </View>
+      ) : (
+        <Text style={[styles.points, { color: TONE_COLORS[points.tone] }]}>{points.text}</Text>
+      )}
     </View>
   );
 }
@@ -37,4 +44,6 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: 14, color: colors.black },
   time: { fontSize: 12, color: colors.muted, marginHorizontal: 10 },
   points: { minWidth: 44, textAlign: 'right', fontSize: 14, fontWeight: '700' },
+  pill: { borderRadius: 10, backgroundColor: colors.black, paddingHorizontal: 8, paddingVertical: 2 },
+  pillText: { minWidth: 28, textAlign: 'center' },
 });
