@@ -70,6 +70,8 @@ describe('profile lists paging', () => {
   it.each([
     ['a failed request', failed()],
     ['an HTTP error', answer({ code: 500, msg: 'x' }, 500)],
+    ['a body that is not JSON', answer('<html>502</html>')],
+    ['an error envelope without data', answer({ code: 500, msg: '服务繁忙' })],
   ])('%s keeps the rows and count, as a later page and as page 1 of a refresh', async (_name, bad) => {
     const lists = new ProfileLists();
     mockPost.mockResolvedValue(page(rows(10), { total: 30, pages: 3 }));

@@ -50,8 +50,9 @@ export function profileRowKey(row: ProfileRow, index: number): string {
 }
 
 /**
- * One page of a section. The envelope's code is not consulted; a failed request is an empty last
- * page (null). A missing or zero page count leaves paging to the full-page rule.
+ * One page of a section. The envelope's code is not consulted; a failed request, or a body without
+ * a page object to read (not JSON, an error envelope without data), is a failed page (null), never
+ * a real empty answer. A missing or zero page count leaves paging to the full-page rule.
  */
 export async function fetchProfileSection(
   section: ProfileSectionKey,
@@ -62,8 +63,8 @@ export async function fetchProfileSection(
       await post(LIST_PATHS[section], { pageNum, pageSize: PROFILE_PAGE_SIZE }),
       'ok',
     );
-    if (read.kind !== 'ok') return null;
-    const data = isRecord(read.body) && isRecord(read.body.data) ? read.body.data : {};
+    if (read.kind !== 'ok' || !isRecord(read.body) || !isRecord(read.body.data)) return null;
+    const data = read.body.data;
     const records = Array.isArray(data.records) ? data.records.filter(isRecord) : [];
     const pages = toFiniteNumber(data.pages) ?? 0;
     return { records, total: toFiniteNumber(data.total) ?? 0, ...(pages !== 0 ? { pages } : {}) };
