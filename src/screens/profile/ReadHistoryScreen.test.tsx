@@ -34,6 +34,12 @@ async function open(params: unknown) {
   await settle();
 }
 
+/** A pull to refresh, with the list's later rows drawn after it. */
+const pull = async () => {
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  await settle();
+};
+
 const endReached = async () => {
   await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
 };
@@ -108,16 +114,17 @@ describe('ReadHistoryScreen', () => {
     await open(WEEK);
     expect(error).not.toHaveBeenCalled();
     mockPost.mockResolvedValue(bad);
-    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await pull();
     expect(screen.getAllByRole('button', { name: /^已读/ })).toHaveLength(10);
     expect(screen.getByText('25')).toBeTruthy();
     expect(error).toHaveBeenCalledWith('刷新失败，请稍后重试');
     // Paging goes on from the rows kept.
     mockPost.mockResolvedValue(page(records(10, 11), { total: 25, pages: 3 }));
     await endReached();
+    await settle();
     expect(bodies().at(-1)).toEqual({ time: 'week', pageNum: 2, pageSize: 10 });
     mockPost.mockResolvedValue(page([], { total: 0, pages: 0 }));
-    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await pull();
     expect(screen.getByText('0')).toBeTruthy();
     expect(screen.getByText('暂无阅读记录')).toBeTruthy();
     expect(error).toHaveBeenCalledTimes(1);
