@@ -1,4 +1,4 @@
-import { failureText, readEnvelope, serverMsg, type EnvelopeRule } from './envelope';
+import { describeRead, failureText, readEnvelope, serverMsg, type EnvelopeRule } from './envelope';
 import type { RequestResult } from './types';
 
 const ok = (body: unknown, status = 200): RequestResult => ({ ok: true, data: body, status });
@@ -78,5 +78,11 @@ describe('failureText', () => {
     ['unreadable', ok('x'), '默认'],
   ])('%s', (_name, result, text) => {
     expect(failureText(readEnvelope(result, 'code200'), '默认')).toBe(text);
+  });
+
+  it('describes a read without its body', () => {
+    const read = readEnvelope(ok({ code: 200, data: { token: 'secret-token' } }), 'code200');
+    expect(describeRead(read)).toBe('ok 200');
+    expect(describeRead(readEnvelope(ok({ code: 7, data: 'secret' }), 'code200'))).not.toContain('secret');
   });
 });

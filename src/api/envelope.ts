@@ -77,3 +77,19 @@ export function failureText(read: EnvelopeRead, fallback: string): string {
 export function serverMsg(read: EnvelopeRead): string {
   return read.kind === 'refused' || read.kind === 'http' ? read.msg : '';
 }
+
+/** A short description for log lines: the kind and status or code, never the body. */
+export function describeRead(read: EnvelopeRead): string {
+  switch (read.kind) {
+    case 'ok':
+      return `ok ${read.status}`;
+    case 'refused':
+      return `refused code ${String(read.code)}${read.msg ? `: ${read.msg}` : ''}`;
+    case 'http':
+      return `HTTP ${read.status}${read.msg ? `: ${read.msg}` : ''}`;
+    case 'network':
+      return `network: ${read.message}`;
+    case 'unreadable':
+      return `unreadable answer (HTTP ${read.status})`;
+  }
+}
