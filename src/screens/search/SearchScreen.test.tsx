@@ -7,7 +7,7 @@ import { envelope } from '../../test/answers';
 import { mockClient } from '../../test/client';
 import { SearchScreen } from './SearchScreen';
 
-jest.mock('../../api/client', () => require('../../test/client').clientModule());
+jest.mock('../../api/client');
 jest.mock('../../platform/keyValueStorage', () => require('../../test/storage').emptyStorageModule());
 jest.mock('@react-navigation/native', () => require('../../test/screen').navigationModule());
 const mockNavigate = mockNavigation.navigate;
