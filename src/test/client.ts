@@ -30,7 +30,10 @@ export class ClientRoutes {
   private routes = new Map<string, RouteAnswer>();
   private queued = new Map<string, RouteAnswer[]>();
 
-  /** Answers `method path` (the query left off); a later route for the same place replaces it. */
+  /**
+   * Answers `method path` (the query left off); a later route for the same place replaces it. A
+   * path of "*" answers that method's calls to any path not routed by its own.
+   */
   on(method: RouteMethod, path: string, answer: RouteAnswer): this {
     this.routes.set(routeKey(method, path), answer);
     return this;
@@ -72,7 +75,11 @@ export class ClientRoutes {
   async handle(method: ClientMethod, path: string, body?: unknown): Promise<RequestResult> {
     const call = { method, path, body };
     this.calls.push(call);
-    const answer = this.next(routeKey(method, path)) ?? this.next(routeKey('*', path)) ?? NOT_ROUTED;
+    const answer =
+      this.next(routeKey(method, path)) ??
+      this.next(routeKey('*', path)) ??
+      this.next(routeKey(method, '*')) ??
+      NOT_ROUTED;
     return typeof answer === 'function' ? answer(call) : answer;
   }
 
