@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
-import { envelope, failed, page } from '../../test/answers';
-import { mockClient } from '../../test/client';
+import { envelope, failed, page } from '../../../test/answers';
+import { mockClient } from '../../../test/client';
 import { HistoryDrawer } from './HistoryDrawer';
 import { HistoryDrawerState } from './historyDrawerState';
 
-jest.mock('../../api/client');
+jest.mock('../../../api/client');
 
 const RECORDS = '/public/ai-question/records';
 

@@ -1,11 +1,11 @@
-import type { RequestResult } from '../../api/types';
-import { message } from '../../components/message';
-import { answer, deferred, envelope, failed, page } from '../../test/answers';
-import { mockClient } from '../../test/client';
+import type { RequestResult } from '../../../api/types';
+import { message } from '../../../components/message';
+import { answer, deferred, envelope, failed, page } from '../../../test/answers';
+import { mockClient } from '../../../test/client';
 import { HistoryDrawerState } from './historyDrawerState';
 
-jest.mock('../../api/client');
-jest.mock('../../components/message');
+jest.mock('../../../api/client');
+jest.mock('../../../components/message');
 
 const RECORDS = '/public/ai-question/records';
 const DETAILS = '/public/ai-question/details/c%207';
