@@ -21,7 +21,7 @@ export interface WalletInfo {
 
 export type { WalletAuthActions } from '../wallet/ports';
 
-export interface AuthPersisted {
+interface AuthPersisted {
   token: string | null;
   isAuthenticated: boolean;
   isLoggedIn: boolean;
@@ -34,7 +34,7 @@ export interface AuthPersisted {
   loginType: LoginType | null;
 }
 
-export interface AuthState extends AuthPersisted {
+interface AuthState extends AuthPersisted {
   walletAuthActions: WalletAuthActions | null;
   isLoading: boolean;
   loadingStatus: LoadingStatus;
@@ -59,7 +59,7 @@ export interface AuthState extends AuthPersisted {
   addPoints: (n: number) => void;
 }
 
-export const AUTH_STORAGE_KEY = 'auth-storage';
+const AUTH_STORAGE_KEY = 'auth-storage';
 
 const signedOut: AuthPersisted = {
   token: null,
