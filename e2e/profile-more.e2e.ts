@@ -122,6 +122,30 @@ describe('points, invitations, personal information, push settings and About', (
     assertClean(page);
   });
 
+  it('"去浏览" opens the home on "推荐" when the home has not been shown since the start', async () => {
+    // Started on the profile tab, the home tab has never mounted.
+    const { page } = await openSignedIn(app, '/MainTabs/Profile');
+    await page.getByRole('button', { name: /^积分 / }).click();
+    await page.getByText('我的积分', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '去浏览', exact: true }).click();
+    const recommend = page.getByRole('tab', { name: '推荐', exact: true }).filter({ visible: true });
+    await recommend.waitFor();
+    await waitFor(async () => (await recommend.getAttribute('aria-selected')) === 'true', {
+      message: 'the recommended feed to be the tab shown',
+    });
+    assert.equal(
+      await page
+        .getByRole('tab', { name: '全部', exact: true })
+        .filter({ visible: true })
+        .getAttribute('aria-selected'),
+      'false',
+    );
+    await waitFor(async () => (await requestsTo('/public/whale/recommend/list')).length > 0, {
+      message: 'the recommended feed to be asked for',
+    });
+    assertClean(page);
+  });
+
   it('copies the own invite code', async () => {
     const { page } = await openSignedIn(app, '/Invite');
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
@@ -147,10 +171,18 @@ describe('points, invitations, personal information, push settings and About', (
     await toast(page, '邀请码不存在');
     assert.equal(await field.inputValue(), 'zzzzzz');
     await field.fill('wh4l3x');
+    const userReloads = (await requestsTo('/user/info')).length;
     await page.getByRole('button', { name: '确认', exact: true }).click();
-    await toast(page, '邀请码填写成功');
+    await toastOnTop(page, '邀请码填写成功');
+    // The bound state shows while the success toast is still up (it stays 2000 ms).
+    await page.getByText('已绑定邀请人：', { exact: false }).waitFor({ timeout: 1500 });
+    assert.ok(await page.getByRole('alert').filter({ hasText: '邀请码填写成功' }).last().isVisible());
     await page.getByText('鲸鱼观察员', { exact: true }).waitFor();
     await page.getByText('+50 积分已到账', { exact: true }).waitFor();
+    // The user record is reloaded, so the profile's points pill shows the reward.
+    await waitFor(async () => (await requestsTo('/user/info')).length > userReloads, {
+      message: 'the user record to be reloaded',
+    });
     const binds = await requestsTo('/user/invite/bind');
     assert.equal(binds.length, 2);
     const body = binds[1].body as { inviteCode: string; deviceId: string };
