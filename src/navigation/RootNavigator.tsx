@@ -11,6 +11,7 @@ import type { GateNavigation } from './SignedInOnly';
 import { screens } from './screens';
 import type { RootStackParamList } from './types';
 import { log } from '../utils/log';
+import { colors } from '../theme/colors';
 
 // Native screen containers wherever the native module is linked (not in Jest or on the web).
 try {
@@ -23,7 +24,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const screenOptions: NativeStackNavigationOptions = {
   headerShown: false,
-  contentStyle: { backgroundColor: '#fff' },
+  contentStyle: { backgroundColor: colors.white },
   presentation: 'card',
   statusBarTranslucent: false,
 };
