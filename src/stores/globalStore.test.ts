@@ -91,6 +91,11 @@ describe('checkAppVersion', () => {
       { ok: false, status: 500, data: null, message: 'Network request failed' },
       '检查更新失败',
     ],
+    [
+      'the text of an HTTP error',
+      { ok: false, status: 503, data: { code: 503, msg: '稍后再试' } },
+      '稍后再试',
+    ],
   ])('a failure sets %s and hides the sheet, keeping the dismissed version', async (_l, result, error) => {
     useGlobalStore.setState({
       appUpdateModalVisible: true,
@@ -108,12 +113,12 @@ describe('checkAppVersion', () => {
     });
   });
 
-  it('a throw on the way ends in the error text, never a rejection', async () => {
+  it('a throw on the way ends in the Chinese default, never a rejection', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     mockPost.mockRejectedValue(new Error('boom'));
     await expect(check()).resolves.toBeUndefined();
     expect(useGlobalStore.getState()).toMatchObject({
-      appCheckVersionError: 'boom',
+      appCheckVersionError: '检查更新失败',
       appCheckVersionIsLoading: false,
     });
     expect(warn).toHaveBeenCalledWith('check version failed:', expect.any(Error));
