@@ -77,7 +77,7 @@ export function failureText(read: EnvelopeRead, fallback: string): string {
  * A read its rule accepted that the caller still can't use (no record in it) counts as refused,
  * so that the answer's msg is the server's text for it.
  */
-export function asRefusal(read: EnvelopeRead): EnvelopeFailure {
+export function asRefusal(read: EnvelopeRead): Exclude<EnvelopeRead, { kind: 'ok' }> {
   if (read.kind !== 'ok') return read;
   const code = isRecord(read.body) ? read.body.code : undefined;
   return { kind: 'refused', code, msg: bodyText(read.body), body: read.body, status: read.status };
