@@ -9,7 +9,7 @@ import {
   developerHint,
   isEmailAddress,
   loginWithEmailCode,
-  sendEmailCode,
+  requestLoginCode,
   thrownText,
   trimSpace,
   type EmailSignInService,
@@ -25,7 +25,7 @@ function fakeService(extra: Partial<EmailSignInService> = {}, user: unknown = nu
   const state = { user };
   return {
     getState: () => state,
-    sendEmailCode: jest.fn(async () => undefined),
+    sendLoginCode: jest.fn(async () => undefined),
     loginWithEmailCode: jest.fn(async () => {
       state.user = { id: 'u' };
     }),
@@ -133,21 +133,21 @@ describe('developerHint', () => {
   });
 });
 
-describe('sendEmailCode', () => {
+describe('requestLoginCode', () => {
   it('tells of a sent code', async () => {
     const service = fakeService();
-    await expect(sendEmailCode(service, 'a@b.co')).resolves.toBe(true);
-    expect(service.sendEmailCode).toHaveBeenCalledWith({ email: 'a@b.co' });
+    await expect(requestLoginCode(service, 'a@b.co')).resolves.toBe(true);
+    expect(service.sendLoginCode).toHaveBeenCalledWith({ email: 'a@b.co' });
     expect(toasts).toEqual(['success:验证码已发送']);
   });
 
   it('a failure without the development settings gives the plain text', async () => {
     const service = fakeService({
-      sendEmailCode: jest.fn(async () => {
+      sendLoginCode: jest.fn(async () => {
         throw new Error('host.exp.Exponent is not an allowed app identifier');
       }),
     });
-    await expect(sendEmailCode(service, 'a@b.co')).resolves.toBe(false);
+    await expect(requestLoginCode(service, 'a@b.co')).resolves.toBe(false);
     expect(toasts).toEqual(['error:验证码发送失败']);
     expect(console.error).toHaveBeenCalledWith('send email code error:', expect.any(Error));
   });

@@ -6,7 +6,7 @@ import { message } from '../../components/message';
 import { defaultUserInfo, useAuthStore } from '../../stores/authStore';
 import { whenHydrated } from '../../stores/persistence';
 import { deferred, envelope, failed } from '../../test/answers';
-import { CRYPTO_COLOR, US_COLOR, getTodayKey } from './checkInModel';
+import { getTodayKey } from './checkInModel';
 import { CheckInScreen } from './CheckInScreen';
 
 const mockPost = jest.fn<Promise<RequestResult>, [string, unknown?]>();
@@ -211,12 +211,12 @@ describe('review lists', () => {
     await act(async () => us.resolve(envelope([boom('美股二', { flag: 3 })])));
     await act(async () => crypto.resolve(envelope([boom('加密二', { flag: 2 })])));
     expect(boomTitles()).toEqual(['美股二']);
-    expect(edgeColor()).toBe(US_COLOR);
+    expect(edgeColor()).toBe('#04B78D');
 
     booms.crypto = deferred<RequestResult>().promise;
     fireEvent.press(screen.getByRole('tab', { name: '加密' }));
     expect(boomTitles()).toEqual(['加密二']);
-    expect(edgeColor()).toBe(CRYPTO_COLOR);
+    expect(edgeColor()).toBe('#5500C4');
   });
 
   it('a tab whose load failed shows 暂无回顾内容 at once when chosen again and reloads quietly', async () => {
