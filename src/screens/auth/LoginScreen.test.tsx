@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { post } from '../../api/client';
 import { message } from '../../components/message';
 import { useAuthStore } from '../../stores/authStore';
 import { useHomeStore } from '../../stores/homeStore';
-import { deferred, envelope } from '../../test/answers';
+import { answer, deferred, envelope } from '../../test/answers';
+import { mockClient } from '../../test/client';
 import { renderSignInStack } from '../../test/authScreens';
 import type { EmailSignInService } from './emailSignIn';
 import { problemsWithTouchTargets } from '../../test/touchTargets';
@@ -12,7 +12,8 @@ import { FakeKit } from '../../test/walletFakes';
 import { useSignInHostGate } from '../../wallet/hostGate';
 import type { SignInService } from '../../wallet/ports';
 
-jest.mock('../../api/client', () => ({ post: jest.fn() }));
+jest.mock('../../api/client');
+const LOGIN = '/public/auth/login/';
 jest.mock('../../stores/guest', () => ({
   getGuestId: jest.fn(async () => 'guestId_abc123'),
   ensureGuestVisitor: jest.fn(async () => null),
@@ -42,7 +43,8 @@ beforeEach(() => {
   for (const kind of ['success', 'error', 'warning', 'info'] as const) {
     jest.spyOn(message, kind).mockImplementation((text) => void toasts.push(`${kind}:${text}`));
   }
-  jest.mocked(post).mockResolvedValue(envelope({ token: 'app-token', userId: '7' }));
+  mockClient.reset();
+  mockClient.on('POST', '*', envelope({ token: 'app-token', userId: '7' }));
   useAuthStore.setState({ fetchUserInfo: jest.fn(async () => true) });
   useHomeStore.setState({ fetchFavoritesList: jest.fn(async () => undefined) });
   mockHostService = mockService;
@@ -186,7 +188,7 @@ describe('LoginScreen: the login', () => {
   });
 
   it('a refused exchange stores nothing and stays', async () => {
-    jest.mocked(post).mockResolvedValueOnce({ ok: true, status: 200, data: { code: 500, msg: '服务繁忙' } });
+    mockClient.once('POST', LOGIN, answer({ code: 500, msg: '服务繁忙' }));
     const { stack } = await renderSignInStack(['MainTabs', 'LoginEmail']);
     typeEmail('whale@mail.com');
     typeCode('123456');
