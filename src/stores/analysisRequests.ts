@@ -1,3 +1,4 @@
+import { failureText, readEnvelope } from '../api/envelope';
 import type { RequestResult } from '../api/types';
 import { calcSign, signedContentText, verifyResponseSign, type SignedAnswer } from '../utils/analysisSign';
 import { isRecord, toFiniteNumber } from '../utils/guards';
@@ -68,21 +69,20 @@ type AnswerVerdict =
 const nonEmptyText = (value: unknown): string =>
   typeof value === 'string' && value.trim() !== '' ? value : '';
 
-/** The error text: msg, data.error, the request's own failure, then the status. */
-export function failureText(result: RequestResult): string {
+/**
+ * The error text: the service's msg, data.error, then the status. A request that got no answer
+ * carries the platform's transport text, which goes to the log line only.
+ */
+export function analysisFailureText(result: RequestResult): string {
   const body = isRecord(result.data) ? result.data : null;
   const data = body && isRecord(body.data) ? body.data : null;
-  return (
-    nonEmptyText(body?.msg) ||
-    nonEmptyText(data?.error) ||
-    nonEmptyText(result.message) ||
-    `Request failed with status ${result.status}`
-  );
+  const fallback = nonEmptyText(data?.error) || `Request failed with status ${result.status}`;
+  return failureText(readEnvelope(result, 'ok'), fallback);
 }
 
 /** Any HTTP-ok answer with a body counts, whatever its code; only a signed one is used. */
 export function judgeAnswer(result: RequestResult): AnswerVerdict {
-  if (!result.ok || !result.data) return { kind: 'failed', text: failureText(result) };
+  if (!result.ok || !result.data) return { kind: 'failed', text: analysisFailureText(result) };
   const body = result.data as AnalysisResponse;
   const signed = isRecord(body) && verifyResponseSign(body);
   return signed ? { kind: 'ok', body } : { kind: 'badSignature', body };

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
 import { post } from '../api/client';
-import { readEnvelope } from '../api/envelope';
+import { asRefusal, failureText, readEnvelope } from '../api/envelope';
 import type { AiTabParams, AppVersionInfo } from './globalTypes';
 import { asText } from '../utils/guards';
 import { log } from '../utils/log';
@@ -46,12 +46,6 @@ function toAppVersionInfo(record: unknown): AppVersionInfo {
   };
 }
 
-function failureText(body: unknown): string {
-  const b = body as { msg?: unknown; message?: unknown } | null;
-  const text = b?.msg || b?.message;
-  return text ? String(text) : CHECK_FAILED;
-}
-
 export const useGlobalStore = create<GlobalState>()((set, get) => ({
   appCheckVersion: null,
   appCheckVersionIsLoading: false,
@@ -79,7 +73,7 @@ export const useGlobalStore = create<GlobalState>()((set, get) => ({
           appCheckVersion: null,
           appCheckVersionIsLoading: false,
           appUpdateModalVisible: false,
-          appCheckVersionError: failureText(result.data),
+          appCheckVersionError: failureText(asRefusal(read), CHECK_FAILED),
         });
         return;
       }
@@ -99,7 +93,8 @@ export const useGlobalStore = create<GlobalState>()((set, get) => ({
         appCheckVersion: null,
         appCheckVersionIsLoading: false,
         appUpdateModalVisible: false,
-        appCheckVersionError: error instanceof Error ? error.message : String(error),
+        // A fault of ours: its English text is for the log, not the user.
+        appCheckVersionError: CHECK_FAILED,
       });
     }
   },

@@ -99,7 +99,7 @@ export const useTarnvikStore = create<TarnvikState>()(
       const send = async (path: string, method: 'POST' | 'GET', body?: unknown): Promise<RequestResult> => {
         if (!env.analysisUrl) {
           log.warn(NOT_CONFIGURED);
-          return { ok: false, data: null, status: 0, message: NOT_CONFIGURED };
+          throw new Error(NOT_CONFIGURED);
         }
         // Our own Authorization replaces the user's token, which never reaches the service.
         return request(`${env.analysisUrl}${path}`, {
