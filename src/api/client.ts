@@ -74,7 +74,7 @@ export async function request<T = any>(url: string, options: RequestOptions = {}
   }
 }
 
-export function toQuery(params: Record<string, unknown>): string {
+function toQuery(params: Record<string, unknown>): string {
   return Object.keys(params)
     .map((key) => `${encodeURIComponent(key)}=${encodeURIComponent(String(params[key]))}`)
     .join('&');

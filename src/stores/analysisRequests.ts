@@ -7,7 +7,7 @@ export const ANALYZE_PATH = '/api/product/analyze';
 export const TASK_STATUS_PATH = '/api/research/status/';
 export const INVALID_SIGNATURE = 'Invalid response signature';
 
-export type PriceInput = number | string | null | undefined;
+type PriceInput = number | string | null | undefined;
 
 export interface ProductQuestion {
   product: string;
@@ -21,7 +21,7 @@ export interface ContentQuestion {
   relatedAsset: string;
 }
 
-export interface AnalysisRequestBody {
+interface AnalysisRequestBody {
   mode: 1 | 2;
   data: Record<string, unknown>;
   timestamp: number;
@@ -35,7 +35,7 @@ export interface AnalysisResponse extends SignedAnswer {
 }
 
 /** Whole seconds since the epoch. */
-export const unixSeconds = (nowMs: number): number => Math.floor(nowMs / 1000);
+const unixSeconds = (nowMs: number): number => Math.floor(nowMs / 1000);
 
 /** No price is sent for an absent or empty value, nor for 0. */
 export function hasPrice(price: PriceInput): price is number | string {
@@ -61,7 +61,7 @@ export function contentRequest(q: ContentQuestion, nowMs: number): AnalysisReque
   };
 }
 
-export type AnswerVerdict =
+type AnswerVerdict =
   | { kind: 'ok'; body: AnalysisResponse }
   | { kind: 'badSignature'; body: AnalysisResponse }
   | { kind: 'failed'; text: string };

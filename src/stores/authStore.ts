@@ -22,7 +22,7 @@ export interface WalletInfo {
 
 export type { WalletAuthActions } from '../wallet/ports';
 
-export interface AuthPersisted {
+interface AuthPersisted {
   token: string | null;
   isAuthenticated: boolean;
   isLoggedIn: boolean;
@@ -35,7 +35,7 @@ export interface AuthPersisted {
   loginType: LoginType | null;
 }
 
-export interface AuthState extends AuthPersisted {
+interface AuthState extends AuthPersisted {
   walletAuthActions: WalletAuthActions | null;
   isLoading: boolean;
   loadingStatus: LoadingStatus;
@@ -60,7 +60,7 @@ export interface AuthState extends AuthPersisted {
   addPoints: (n: number) => void;
 }
 
-export const AUTH_STORAGE_KEY = 'auth-storage';
+const AUTH_STORAGE_KEY = 'auth-storage';
 
 const signedOut: AuthPersisted = {
   token: null,

@@ -8,12 +8,12 @@ import { log } from '../utils/log';
 
 export type { AiAnalysisRequest, AiTabParams, AppVersionInfo, WhaleContext } from './globalTypes';
 
-export interface VersionCheckRequest {
+interface VersionCheckRequest {
   platform?: unknown;
   currentVersion?: unknown;
 }
 
-export interface GlobalState {
+interface GlobalState {
   appCheckVersion: AppVersionInfo | null;
   appCheckVersionIsLoading: boolean;
   appCheckVersionError: string | null;
@@ -35,7 +35,7 @@ export interface GlobalState {
 
 const CHECK_FAILED = '检查更新失败';
 
-export function toAppVersionInfo(record: unknown): AppVersionInfo {
+function toAppVersionInfo(record: unknown): AppVersionInfo {
   const r = (record ?? {}) as Record<string, unknown>;
   return {
     needUpdate: !!r.needUpdate,
