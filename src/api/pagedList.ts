@@ -1,5 +1,8 @@
 import { initialPagedState, type PagedListState } from '../types/paging';
+import { isRecord, toFiniteNumber } from '../utils/guards';
+import { readEnvelope, type EnvelopeRule } from './envelope';
 import { LatestLoads } from './loads';
+import type { RequestResult } from './types';
 
 export { initialPagedState, type PagedListState } from '../types/paging';
 
@@ -10,13 +13,19 @@ export interface PageAnswer<T> {
   pages?: number;
   /** The answer's row count, when it gives one. */
   total?: number;
+  /** How many rows the server sent, when some could not be kept among `records`. */
+  received?: number;
 }
 
-export interface PagedListOptions<T> {
+export interface PagedListOptions<T, S extends PagedListState<T> = PagedListState<T>> {
   pageSize: number;
   fetchPage(pageNum: number): Promise<PageAnswer<T> | null>;
   /** What a failed first page of a forced load leaves: an empty list (default) or the rows shown. */
   failedRefresh?: 'empty' | 'keep';
+  /** The blank state of a list that draws more than the paging fields. */
+  initial?: () => S;
+  /** The list's own reducer for those fields, run on every page that lands (a failed one too). */
+  landed?: (state: S) => S;
 }
 
 export interface LoadOptions {
@@ -28,13 +37,49 @@ function finite(value: number | undefined): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
+export interface PageCount {
+  /** The page just received. */
+  pageNum: number;
+  /** The answer's page count; absent, 0 or not a number means it gave none. */
+  pages?: number;
+  /** How many rows the page brought. */
+  received: number;
+  pageSize: number;
+}
+
 /**
- * Paging goes on while the page number is below the answer's `pages`, or, when the answer gives no
- * page count, while the last page came full.
+ * Paging goes on while the page number is below the answer's page count, or, when the answer gives
+ * no page count, while the page came full.
  */
-export function pageHasMore(pageNum: number, answer: PageAnswer<unknown>, pageSize: number): boolean {
-  if (finite(answer.pages)) return pageNum < answer.pages;
-  return answer.records.length >= pageSize;
+export function hasMorePages({ pageNum, pages, received, pageSize }: PageCount): boolean {
+  return finite(pages) && pages !== 0 ? pageNum < pages : received >= pageSize;
+}
+
+/** A list answer's page, and whether its `records` was a list at all. */
+export interface ListAnswer extends PageAnswer<Record<string, unknown>> {
+  listed: boolean;
+  received: number;
+}
+
+/**
+ * The page of a paged list answer (`data.records`, `data.total`, `data.pages`), or null when the
+ * answer fails `rule`. Rows that are not records cannot be drawn and are left out (`received` still
+ * counts them); a count that is absent or not a decimal number is left out.
+ */
+export function readListAnswer(result: RequestResult, rule: EnvelopeRule): ListAnswer | null {
+  const read = readEnvelope(result, rule);
+  if (read.kind !== 'ok') return null;
+  const data = isRecord(read.data) ? read.data : {};
+  const sent: unknown[] = Array.isArray(data.records) ? data.records : [];
+  const total = toFiniteNumber(data.total);
+  const pages = toFiniteNumber(data.pages);
+  return {
+    records: sent.filter(isRecord),
+    listed: Array.isArray(data.records),
+    received: sent.length,
+    ...(total !== null ? { total } : {}),
+    ...(pages !== null ? { pages } : {}),
+  };
 }
 
 /**
@@ -42,17 +87,23 @@ export function pageHasMore(pageNum: number, answer: PageAnswer<unknown>, pageSi
  * append the next page and do nothing while one is in flight or nothing is left. A failed page
  * counts as an empty last page. `reset` (new filter, sign-out) drops every answer in flight.
  */
-export class PagedList<T> {
-  private state: PagedListState<T> = initialPagedState<T>();
+export class PagedList<T, S extends PagedListState<T> = PagedListState<T>> {
+  private state: S;
   private loads = new LatestLoads();
   private listeners = new Set<() => void>();
 
-  constructor(private options: PagedListOptions<T>) {}
+  constructor(private options: PagedListOptions<T, S>) {
+    this.state = this.blank();
+  }
 
-  getState = (): PagedListState<T> => this.state;
+  private blank(): S {
+    return this.options.initial ? this.options.initial() : (initialPagedState<T>() as S);
+  }
+
+  getState = (): S => this.state;
 
   /** A screen hands in its latest page loader (it closes over the current filter). */
-  setFetchPage(fetchPage: PagedListOptions<T>['fetchPage']): void {
+  setFetchPage(fetchPage: PagedListOptions<T, S>['fetchPage']): void {
     this.options = { ...this.options, fetchPage };
   }
 
@@ -61,19 +112,19 @@ export class PagedList<T> {
     return () => this.listeners.delete(listener);
   };
 
-  private set(next: PagedListState<T>): void {
+  private set(next: S): void {
     this.state = next;
     this.listeners.forEach((listener) => listener());
   }
 
   /** Edits the rows shown (a removal); answers in flight still apply over the result. */
-  patch(update: (state: PagedListState<T>) => PagedListState<T>): void {
+  patch(update: (state: S) => S): void {
     this.set(update(this.state));
   }
 
   reset(): void {
     this.loads.reset();
-    this.set(initialPagedState<T>());
+    this.set(this.blank());
   }
 
   /** Resolves true when this load's answer was applied. */
@@ -99,22 +150,33 @@ export class PagedList<T> {
 
   private apply(pageNum: number, replace: boolean, answer: PageAnswer<T> | null): void {
     const prev = this.state;
+    const landed = this.options.landed ?? ((state: S) => state);
     if (!answer) {
       const keep = !replace || this.options.failedRefresh === 'keep';
       this.set(
-        keep
-          ? { ...prev, hasMore: false, loading: false }
-          : { list: [], pageNum, total: 0, hasMore: false, loading: false },
+        landed(
+          keep
+            ? { ...prev, hasMore: false, loading: false }
+            : { ...prev, list: [], pageNum, total: 0, hasMore: false, loading: false },
+        ),
       );
       return;
     }
     const list = replace ? answer.records : [...prev.list, ...answer.records];
-    this.set({
-      list,
-      pageNum,
-      total: finite(answer.total) ? answer.total : list.length,
-      hasMore: pageHasMore(pageNum, answer, this.options.pageSize),
-      loading: false,
-    });
+    this.set(
+      landed({
+        ...prev,
+        list,
+        pageNum,
+        total: finite(answer.total) ? answer.total : list.length,
+        hasMore: hasMorePages({
+          pageNum,
+          pages: answer.pages,
+          received: answer.received ?? answer.records.length,
+          pageSize: this.options.pageSize,
+        }),
+        loading: false,
+      }),
+    );
   }
 }
