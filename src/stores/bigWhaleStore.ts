@@ -4,7 +4,7 @@ import { create } from 'zustand';
 import { get as httpGet, post, type RequestResult } from '../api/client';
 import { readEnvelope, serverMsg } from '../api/envelope';
 import { toggleFollow } from '../api/follow';
-import { hasMorePages, readListAnswer } from '../api/pagedList';
+import { hasMorePages, readListAnswer } from '../api/pages';
 import { isRecord, okData, toNumber } from './homeNormalize';
 import type { ServerRecord } from './homeTypes';
 import { mapInsightBarRecord, type InsightCard } from './insightCard';

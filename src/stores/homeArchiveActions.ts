@@ -1,6 +1,6 @@
 // The feed store's older lists (whale, news, opinion, market and activity feeds). No screen reads
 // them today; they stay part of the store so cached state and callers keep one shape.
-import { hasMorePages } from '../api/pagedList';
+import { hasMorePages } from '../api/pages';
 import { get as httpGet, post } from '../api/client';
 import {
   loadFeedPage,

@@ -1,5 +1,5 @@
 // The feed store's list loads: one answer check and one page write for every list of the same kind.
-import { hasMorePages } from '../api/pagedList';
+import { hasMorePages } from '../api/pages';
 import type { RequestResult } from '../api/types';
 import type { HomeState, ServerRecord } from './homeTypes';
 import { okData, okRecords } from './homeNormalize';

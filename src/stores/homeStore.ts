@@ -3,7 +3,7 @@ import { create } from 'zustand';
 import { get as httpGet, post } from '../api/client';
 import { readEnvelope } from '../api/envelope';
 import { LatestLoads } from '../api/loads';
-import { hasMorePages, readListAnswer } from '../api/pagedList';
+import { hasMorePages, readListAnswer } from '../api/pages';
 import { keyValueStorage } from '../platform/keyValueStorage';
 import type { WhaleNewsItem } from '../types/whale';
 import { useAuthStore } from './authStore';

@@ -1,6 +1,6 @@
 import type { RequestResult } from '../../api/client';
 import { readEnvelope } from '../../api/envelope';
-import { readListAnswer } from '../../api/pagedList';
+import { readListAnswer } from '../../api/pages';
 import { isRecord } from '../../utils/guards';
 import { marketFlag, type MarketTabKey, type WhaleNewsItem } from '../../types/whale';
 import type { HotFavoriteItem, TypeChip } from './homeFeedTypes';

@@ -2,7 +2,7 @@ import type { RequestResult } from '../../api/client';
 import { readEnvelope, serverMsg } from '../../api/envelope';
 import { toggleFollow } from '../../api/follow';
 import { LatestLoads } from '../../api/loads';
-import { hasMorePages } from '../../api/pagedList';
+import { hasMorePages } from '../../api/pages';
 import type { MarketTabKey, WhaleNewsItem } from '../../types/whale';
 import {
   buildMarketBody,

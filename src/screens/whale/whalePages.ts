@@ -1,5 +1,5 @@
 import { post } from '../../api/client';
-import { readListAnswer, type PageAnswer } from '../../api/pagedList';
+import { readListAnswer, type PageAnswer } from '../../api/pages';
 import type { WhaleNewsItem } from '../../types/whale';
 
 export const WHALE_LIST_PATH = '/public/whale/list';
