@@ -1,7 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { post } from '../api/client';
-import { GUEST_ID_KEY, ensureGuestVisitor, getGuestId, makeGuestId, trackEvent } from './guest';
+import {
+  GUEST_ID_KEY,
+  deviceIdOrGuest,
+  ensureGuestVisitor,
+  getGuestId,
+  makeGuestId,
+  trackEvent,
+} from './guest';
 
 jest.mock('../api/client', () => ({ post: jest.fn() }));
 
@@ -79,6 +86,26 @@ describe('guest identifier', () => {
     const registrations = mockPost.mock.calls.filter(([path]) => path === '/public/visitor/add');
     expect(registrations).toHaveLength(1);
     expect(mockPost).toHaveBeenCalledWith('/public/track/add', { eventType: 'news_view', guestId: a });
+  });
+});
+
+describe('deviceIdOrGuest', () => {
+  it.each<[string, string | null, ReturnType<typeof answer> | null, 'stored' | 'new' | null]>([
+    ['the stored identifier, asking nothing', 'guestId_abc123', null, 'stored'],
+    ['a new identifier registered from the app when none is stored', null, answer(true), 'new'],
+    ['an empty stored text as none', '', answer(true), 'new'],
+    ['null when the registration is refused', null, answer(null), null],
+  ])('gives %s', async (_name, stored, registration, expected) => {
+    if (stored !== null) await AsyncStorage.setItem(GUEST_ID_KEY, stored);
+    if (registration) mockPost.mockResolvedValue(registration as never);
+    const id = await deviceIdOrGuest();
+    if (expected === 'stored') expect(id).toBe(stored);
+    else if (expected === 'new') expect(id).toMatch(/^guestId_[a-z0-9]{6}$/);
+    else expect(id).toBeNull();
+    const registrations = mockPost.mock.calls.filter(([path]) => path === '/public/visitor/add');
+    expect(registrations.map(([, body]) => (body as { sourceChannel: string }).sourceChannel)).toEqual(
+      registration ? ['app'] : [],
+    );
   });
 });
 

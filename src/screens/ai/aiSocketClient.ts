@@ -46,8 +46,8 @@ export interface AiSocketClientDeps {
   baseUrl: () => string;
   /** The auth store's token at the moment of the call. */
   getToken: () => string | null;
-  getGuestId: () => Promise<string | null>;
-  ensureGuestVisitor: (channel: string) => Promise<string | null>;
+  /** The stored guest id, else one registered now (`deviceIdOrGuest`). */
+  deviceIdOrGuest: () => Promise<string | null>;
   fetchUserInfo: () => Promise<unknown>;
   fetchAiUsage: () => Promise<unknown>;
   scheduleScrollToMessage: (id: string) => void;
@@ -141,7 +141,7 @@ export class AiSocketClient {
 
   private async initDeviceId(): Promise<void> {
     try {
-      const id = (await this.deps.getGuestId()) ?? (await this.deps.ensureGuestVisitor('app'));
+      const id = await this.deps.deviceIdOrGuest();
       if (!this.disposed) this.cachedDeviceId = id || null;
     } catch (error) {
       log.info('init ai deviceId error:', errorMessage(error));
@@ -150,7 +150,7 @@ export class AiSocketClient {
 
   async resolveDeviceId(): Promise<string> {
     if (this.cachedDeviceId) return this.cachedDeviceId;
-    const id = (await this.deps.getGuestId()) ?? (await this.deps.ensureGuestVisitor('app'));
+    const id = await this.deps.deviceIdOrGuest();
     this.cachedDeviceId = id || null;
     return id || '';
   }

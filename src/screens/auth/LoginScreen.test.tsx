@@ -14,8 +14,7 @@ import type { SignInService } from '../../wallet/ports';
 
 jest.mock('../../api/client', () => ({ post: jest.fn() }));
 jest.mock('../../stores/guest', () => ({
-  getGuestId: jest.fn(async () => 'guestId_abc123'),
-  ensureGuestVisitor: jest.fn(async () => null),
+  deviceIdOrGuest: jest.fn(async () => 'guestId_abc123'),
 }));
 
 const mockService = {

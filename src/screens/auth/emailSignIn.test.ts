@@ -1,7 +1,7 @@
 import { post } from '../../api/client';
 import { message } from '../../components/message';
 import { useAuthStore } from '../../stores/authStore';
-import { ensureGuestVisitor, getGuestId } from '../../stores/guest';
+import { deviceIdOrGuest } from '../../stores/guest';
 import { useHomeStore } from '../../stores/homeStore';
 import { answer, envelope, failed } from '../../test/answers';
 import {
@@ -16,7 +16,7 @@ import {
 } from './emailSignIn';
 
 jest.mock('../../api/client', () => ({ post: jest.fn() }));
-jest.mock('../../stores/guest', () => ({ getGuestId: jest.fn(), ensureGuestVisitor: jest.fn() }));
+jest.mock('../../stores/guest', () => ({ deviceIdOrGuest: jest.fn() }));
 
 const mockPost = jest.mocked(post);
 const toasts: string[] = [];
@@ -44,8 +44,7 @@ beforeEach(() => {
   }
   jest.spyOn(console, 'error').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.mocked(getGuestId).mockResolvedValue('guestId_abc123');
-  jest.mocked(ensureGuestVisitor).mockResolvedValue(null);
+  jest.mocked(deviceIdOrGuest).mockResolvedValue('guestId_abc123');
   mockPost.mockReset();
   mockPost.mockResolvedValue(envelope({ token: 'app-token', userId: 42 }));
   useAuthStore.setState({ fetchUserInfo: jest.fn(async () => true) });
@@ -206,9 +205,9 @@ describe('loginWithEmailCode', () => {
   });
 
   it('leaves deviceId out when no guest identifier can be had', async () => {
-    jest.mocked(getGuestId).mockResolvedValue(null);
+    jest.mocked(deviceIdOrGuest).mockResolvedValue(null);
     await loginWithEmailCode(fakeService(), 'a@b.co', '1');
-    expect(ensureGuestVisitor).toHaveBeenCalledWith('app');
+    expect(deviceIdOrGuest).toHaveBeenCalled();
     expect(mockPost).toHaveBeenCalledWith('/public/auth/login/', { identityToken: 'service-token' });
   });
 

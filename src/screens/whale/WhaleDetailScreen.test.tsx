@@ -7,8 +7,7 @@ import { WhaleDetailScreen } from './WhaleDetailScreen';
 
 jest.mock('../../api/client', () => ({ ...jest.requireActual('../../api/client'), post: jest.fn() }));
 jest.mock('../../stores/guest', () => ({
-  getGuestId: jest.fn(async () => 'guestId_abc123'),
-  ensureGuestVisitor: jest.fn(async () => null),
+  deviceIdOrGuest: jest.fn(async () => 'guestId_abc123'),
 }));
 
 const mockPost = jest.mocked(post);
