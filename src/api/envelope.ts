@@ -23,8 +23,6 @@ export type EnvelopeRead<T = unknown> =
   /** HTTP ok, but no envelope to read (not JSON, or not a record). */
   | { kind: 'unreadable'; body: unknown; status: number };
 
-export type EnvelopeFailure = Exclude<EnvelopeRead, { kind: 'ok' }>;
-
 function bodyText(body: unknown): string {
   if (!isRecord(body)) return '';
   for (const key of ['msg', 'message'] as const) {

@@ -156,8 +156,3 @@ export function startUpdateDownload({
   running = { promise, listeners };
   return promise;
 }
-
-/** Whether a package download is running now. */
-export function isUpdateDownloadRunning(): boolean {
-  return running !== null;
-}

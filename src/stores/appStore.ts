@@ -8,7 +8,7 @@ export interface ApiCacheEntry {
 }
 
 /** General in-memory key-value state; nothing in the app reads it yet. */
-export interface AppState {
+export interface AppStoreState {
   variables: Record<string, unknown>;
   apiCache: Record<string, ApiCacheEntry>;
   marketData: unknown[];
@@ -24,7 +24,7 @@ export interface AppState {
   updateSocketData: (key: string, value: unknown) => void;
 }
 
-export const useAppStore = create<AppState>()((set) => ({
+export const useAppStore = create<AppStoreState>()((set) => ({
   variables: {},
   apiCache: {},
   marketData: [],

@@ -53,14 +53,6 @@ export interface AdItem {
   [key: string]: unknown;
 }
 
-export interface FavoriteEntry {
-  symbol?: string;
-  tagName?: string;
-  alias?: string;
-  name?: string;
-  [key: string]: unknown;
-}
-
 export interface SymbolEntry {
   symbol?: string;
   alias?: string;

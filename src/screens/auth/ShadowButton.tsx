@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
   },
   face: {
     borderRadius: 10,
-    backgroundColor: '#F6F6F6',
+    backgroundColor: colors.surface,
   },
   accent: {
     backgroundColor: colors.accent,

@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
     width: 3,
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: '#BDBDBD',
+    borderColor: colors.dashedLine,
   },
   content: {
     flex: 1,

@@ -22,9 +22,9 @@ import {
 
 /** Tag colours by market; they outrank the lead tag's own colour. */
 export const hashTagColors = {
-  lead: '#04B78D',
-  crypto: '#5500C4',
-  usStocks: '#04B78D',
+  lead: colors.rise,
+  crypto: colors.brandPurple,
+  usStocks: colors.rise,
   plain: colors.black,
 } as const;
 

@@ -128,9 +128,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   lightBar: {
-    backgroundColor: '#FAFAFA',
+    backgroundColor: colors.noticeBg,
     borderWidth: 1,
-    borderColor: '#F3F3F3',
+    borderColor: colors.noticeBorder,
   },
   darkText: {
     fontSize: 13,

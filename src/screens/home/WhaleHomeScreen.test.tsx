@@ -142,4 +142,22 @@ describe('WhaleHomeScreen', () => {
     expect(checks()).toBe(before);
     expect(useGlobalStore.getState().pendingWhaleTab).toBeNull();
   });
+
+  it('opens on a market tab asked for before the home first mounted, loading only that feed', async () => {
+    useAuthStore.getState().setToken('t');
+    mockClient.on('*', '/public/checkUserFavoriteStatus', () => envelope(false));
+    mockClient.on('*', '/public/getHotFavorites', () =>
+      envelope([{ type: 'whale', targetId: 'w1', targetName: '巨鲸一号' }]),
+    );
+    act(() => useGlobalStore.getState().openWhaleTab('recommend'));
+    await renderHome();
+    expect(useGlobalStore.getState().pendingWhaleTab).toBeNull();
+    expect(screen.getByRole('tab', { name: '推荐', selected: true })).toBeTruthy();
+    expect(screen.getByText('推荐关注')).toBeTruthy();
+    // No page of the "全部" timeline went out first.
+    const timelinePages = mockClient
+      .callsTo('/public/whale/list')
+      .filter(({ body }) => (body as { pageSize?: number }).pageSize === 15);
+    expect(timelinePages).toHaveLength(0);
+  });
 });

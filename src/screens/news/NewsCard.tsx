@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
     marginTop: 4,
     borderLeftWidth: 1,
     borderStyle: 'dashed',
-    borderColor: '#C4C5C5',
+    borderColor: colors.outline,
   },
   content: {
     flex: 1,

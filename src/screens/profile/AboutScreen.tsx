@@ -160,7 +160,8 @@ export function AboutScreen() {
 
 const styles = StyleSheet.create({
   hero: { alignItems: 'center' },
-  logo: { width: 56, height: 56, borderRadius: 12 },
+  // The lime tile would melt into the lime hero: a dark outline sets it off.
+  logo: { width: 56, height: 56, borderRadius: 12, borderWidth: 2, borderColor: colors.black },
   version: { marginTop: 12, fontSize: 14, fontWeight: '600', color: colors.black },
   body: { flex: 1, backgroundColor: colors.white, padding: 16, justifyContent: 'space-between' },
   menu: { rowGap: 12 },

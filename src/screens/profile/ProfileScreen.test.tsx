@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import type { RequestResult } from '../../api/types';
 import { message } from '../../components/message';
@@ -7,7 +8,7 @@ import { defaultUserInfo, useAuthStore } from '../../stores/authStore';
 import { useGlobalStore } from '../../stores/globalStore';
 import { whenHydrated } from '../../stores/persistence';
 import { useSignInHostGate } from '../../wallet/hostGate';
-import { answer, deferred, envelope, page } from '../../test/answers';
+import { answer, deferred, envelope, failed, page } from '../../test/answers';
 import { ProfileScreen } from './ProfileScreen';
 
 setupI18n();
@@ -16,8 +17,17 @@ const mockPost = jest.fn<Promise<RequestResult>, [string, unknown?]>();
 jest.mock('../../api/client', () => ({ post: (path: string, body?: unknown) => mockPost(path, body) }));
 
 const mockNavigate = jest.fn();
+const mockFocus = { focused: true, listeners: new Set<() => void>() };
 jest.mock('@react-navigation/native', () => ({
-  useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
+  useNavigation: () => ({
+    navigate: mockNavigate,
+    goBack: jest.fn(),
+    isFocused: () => mockFocus.focused,
+    addListener: (_event: string, listener: () => void) => {
+      mockFocus.listeners.add(listener);
+      return () => mockFocus.listeners.delete(listener);
+    },
+  }),
 }));
 
 const fetchUserInfo = jest.fn(async () => true);
@@ -35,6 +45,7 @@ beforeEach(() => {
   for (const key of Object.keys(lists)) delete lists[key];
   mockPost.mockReset();
   mockNavigate.mockReset();
+  mockFocus.focused = true;
   fetchUserInfo.mockClear();
   mockPost.mockImplementation(async (path) =>
     path in lists ? envelope(lists[path]) : page([], { total: 0 }),
@@ -208,5 +219,81 @@ describe('ProfileScreen signed in', () => {
     await act(async () => useAuthStore.getState().triggerProfileRefresh());
     expect(mockPost).toHaveBeenCalledTimes(3);
     expect(within(screen.getByRole('tab', { name: '收藏 2' })).getByText('收藏 2')).toBeTruthy();
+  });
+
+  it('reloads in place on the refresh signal: the rows stay until page 1 replaces them', async () => {
+    signIn();
+    serve('/whale/news/favorite/list', [{ whaleNewId: 1, title: '甲' }]);
+    await open();
+    const reload = deferred<RequestResult>();
+    mockPost.mockImplementation(async (path) =>
+      path === '/whale/news/favorite/list' ? reload.promise : page([], { total: 0 }),
+    );
+    await act(async () => useAuthStore.getState().triggerProfileRefresh());
+    expect(screen.getByRole('button', { name: '甲' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '收藏 1' })).toBeTruthy();
+    await act(async () => reload.resolve(page([{ whaleNewId: 2, title: '乙' }], { total: 1 })));
+    expect(screen.queryByRole('button', { name: '甲' })).toBeNull();
+    expect(screen.getByRole('button', { name: '乙' })).toBeTruthy();
+  });
+
+  it.each([
+    ['a failed request', failed()],
+    ['an HTTP error', answer({ code: 500, msg: 'x' }, 500)],
+  ])('%s to a reload keeps the rows and counts and says so once; an empty answer empties', async (_, bad) => {
+    const error = jest.spyOn(message, 'error').mockClear();
+    signIn();
+    serve('/whale/news/favorite/list', [{ whaleNewId: 1, title: '甲' }]);
+    serve('/whale/favorite/list', [{ whaleId: 3001, whaleName: '蓝鳍资本' }]);
+    await open();
+    mockPost.mockResolvedValue(bad);
+    await act(async () => useAuthStore.getState().triggerProfileRefresh());
+    expect(screen.getByRole('button', { name: '甲' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '收藏 1' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '关注巨鲸 1' })).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(error.mock.calls).toEqual([['刷新失败，请稍后重试']]);
+
+    mockPost.mockResolvedValue(page([], { total: 0 }));
+    await act(async () => useAuthStore.getState().triggerProfileRefresh());
+    expect(screen.getByRole('tab', { name: '收藏 0' })).toBeTruthy();
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect(error).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed pull keeps the rows; a failed first load shows 暂无数据; both say so', async () => {
+    const error = jest.spyOn(message, 'error').mockClear();
+    signIn();
+    mockPost.mockResolvedValue(failed());
+    await open();
+    expect(screen.getByRole('tab', { name: '收藏 0' })).toBeTruthy();
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect(error).toHaveBeenCalledWith('刷新失败，请稍后重试');
+
+    serve('/whale/news/favorite/list', [{ whaleNewId: 1, title: '甲' }]);
+    mockPost.mockImplementation(async (path) => (path in lists ? envelope(lists[path]) : page([])));
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.getByRole('button', { name: '甲' })).toBeTruthy();
+    mockPost.mockResolvedValue(failed());
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.getByRole('button', { name: '甲' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '收藏 1' })).toBeTruthy();
+    expect(error).toHaveBeenCalledTimes(2);
+  });
+
+  it('a reload that fails while another screen covers the tab says so when the tab shows again', async () => {
+    const error = jest.spyOn(message, 'error').mockClear();
+    signIn();
+    serve('/whale/news/favorite/list', [{ whaleNewId: 1, title: '甲' }]);
+    await open();
+    mockFocus.focused = false;
+    mockPost.mockResolvedValue(failed());
+    await act(async () => useAuthStore.getState().triggerProfileRefresh());
+    expect(error).not.toHaveBeenCalled();
+    mockFocus.focused = true;
+    act(() => mockFocus.listeners.forEach((listener) => listener()));
+    expect(error.mock.calls).toEqual([['刷新失败，请稍后重试']]);
+    act(() => mockFocus.listeners.forEach((listener) => listener()));
+    expect(error).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { post } from '../../api/client';
 import { message } from '../../components/message';
-import { envelope } from '../../test/answers';
+import { intents } from '../../platform/intents';
+import { linking } from '../../platform/linking';
+import { envelope, failed } from '../../test/answers';
 import { PushSettingsScreen } from './PushSettingsScreen';
 
 jest.mock('../../platform/push');
@@ -11,6 +14,9 @@ jest.mock('../../api/client', () => ({ ...jest.requireActual('../../api/client')
 jest.mock('../../components/message', () => ({
   message: { success: jest.fn(), error: jest.fn(), info: jest.fn(), warning: jest.fn() },
 }));
+jest.mock('../../platform/appInfo', () => ({ appInfo: { applicationId: () => 'app.tarnvik' } }));
+jest.mock('../../platform/intents', () => ({ intents: { startActivity: jest.fn() } }));
+jest.mock('../../platform/linking', () => ({ linking: { openAppSettings: jest.fn() } }));
 const mockGoBack = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ goBack: mockGoBack, canGoBack: () => true }),
@@ -20,8 +26,12 @@ jest.mock('@react-navigation/native', () => ({
   },
 }));
 const mockPost = jest.mocked(post);
+const mockStart = jest.mocked(intents.startActivity);
+const mockAppSettings = jest.mocked(linking.openAppSettings);
 const { createFakePushClient, setFakePushClient } =
   jest.requireMock<typeof import('../../platform/__mocks__/push')>('../../platform/push');
+
+let appStateListener: (state: AppStateStatus) => void = () => undefined;
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -30,6 +40,12 @@ beforeEach(async () => {
   mockPost.mockImplementation(async (path: string) =>
     path.includes('details') ? envelope({ pushStrategy: '3' }) : envelope({ pushStrategy: 2 }),
   );
+  mockStart.mockResolvedValue(undefined);
+  mockAppSettings.mockResolvedValue(undefined);
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appStateListener = listener as (state: AppStateStatus) => void;
+    return { remove: jest.fn() } as never;
+  });
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -38,22 +54,71 @@ afterEach(() => {
 });
 
 /** Lets the chained storage reads and answers run. */
-const settle = () =>
+const settle = (ms = 10) =>
   act(async () => {
-    await jest.advanceTimersByTimeAsync(10);
+    await jest.advanceTimersByTimeAsync(ms);
   });
 
 const saveButton = () => screen.getByRole('button', { name: '保存' });
+const option = (name: string) => screen.getByRole('radio', { name });
+const turnReports = () => mockPost.mock.calls.filter(([path]) => path === '/public/user/push-settings/turn');
+
+/** Opens the screen with a push client and a stored registration id: the settings load. */
+async function openLoaded(permission = true) {
+  const client = createFakePushClient();
+  client.permission = permission;
+  setFakePushClient(client);
+  await AsyncStorage.setItem('JPUSH_REGISTRATION_ID', ' rid-1 ');
+  render(<PushSettingsScreen />);
+  await settle();
+  return client;
+}
 
 describe('push settings', () => {
-  it('without a push client: switch on, the load fails, and save still sends', async () => {
+  it('unread settings: no option shows as chosen and a save is refused, sending nothing', async () => {
     setFakePushClient(null);
     render(<PushSettingsScreen />);
     await settle();
     expect(message.error).toHaveBeenCalledWith('获取推送设置失败');
     expect(screen.queryByText('加载中...')).toBeNull();
     expect(screen.getByRole('switch').props.accessibilityState).toEqual({ checked: true });
-    fireEvent.press(screen.getByRole('radio', { name: '仅推送关注巨鲸' }));
+    for (const name of ['默认推送', '仅推送关注巨鲸', '仅推送关注主体']) {
+      expect(option(name).props.accessibilityState).toEqual({ checked: false, disabled: true });
+    }
+    fireEvent.press(option('仅推送关注巨鲸'));
+    fireEvent.press(saveButton());
+    await settle();
+    expect(message.warning).toHaveBeenCalledWith('推送设置读取失败，暂不能保存');
+    expect(mockPost).not.toHaveBeenCalledWith('/user/push-settings/update/', expect.anything());
+    expect(mockGoBack).not.toHaveBeenCalled();
+  });
+
+  it('a refused details answer leaves the settings unread too', async () => {
+    mockPost.mockResolvedValue(envelope(null));
+    await openLoaded();
+    expect(message.error).toHaveBeenCalledWith('获取推送设置失败');
+    fireEvent.press(saveButton());
+    expect(message.warning).toHaveBeenCalledWith('推送设置读取失败，暂不能保存');
+  });
+
+  it('a client that never answers ends the load after 2500 ms instead of blocking the screen', async () => {
+    const client = createFakePushClient();
+    client.permission = 'silent';
+    setFakePushClient(client);
+    render(<PushSettingsScreen />);
+    await settle();
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    await settle(2500);
+    expect(screen.queryByText('加载中...')).toBeNull();
+    expect(message.error).toHaveBeenCalledWith('获取推送设置失败');
+    expect(mockPost).not.toHaveBeenCalledWith('/user/push-settings/details/', expect.anything());
+  });
+
+  it('reads the mode from a stored registration id, strategy "3" as entities, and saves a new one', async () => {
+    await openLoaded();
+    expect(mockPost).toHaveBeenCalledWith('/user/push-settings/details/', { registrationId: 'rid-1' });
+    expect(option('仅推送关注主体').props.accessibilityState).toEqual({ checked: true, disabled: false });
+    fireEvent.press(option('仅推送关注巨鲸'));
     fireEvent.press(saveButton());
     await settle();
     expect(mockPost).toHaveBeenCalledWith('/user/push-settings/update/', {
@@ -61,40 +126,12 @@ describe('push settings', () => {
       pushStrategy: 2,
     });
     expect(message.success).toHaveBeenCalledWith('保存成功');
-    expect(mockGoBack).toHaveBeenCalled();
-  });
-
-  it('a client that never answers ends the load after 2500 ms instead of blocking save', async () => {
-    const client = createFakePushClient();
-    client.permission = 'silent';
-    setFakePushClient(client);
-    render(<PushSettingsScreen />);
-    await settle();
-    expect(screen.getByText('加载中...')).toBeTruthy();
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(2500);
-    });
-    expect(screen.queryByText('加载中...')).toBeNull();
-    expect(message.error).toHaveBeenCalledWith('获取推送设置失败');
-    expect(mockPost).not.toHaveBeenCalledWith('/user/push-settings/details/', expect.anything());
-  });
-
-  it('reads the mode from a stored registration id, strategy "3" as entities', async () => {
-    setFakePushClient(createFakePushClient());
-    await AsyncStorage.setItem('JPUSH_REGISTRATION_ID', ' rid-1 ');
-    render(<PushSettingsScreen />);
-    await settle();
-    expect(mockPost).toHaveBeenCalledWith('/user/push-settings/details/', { registrationId: 'rid-1' });
-    expect(screen.getByRole('radio', { name: '仅推送关注主体' }).props.accessibilityState).toEqual({
-      checked: true,
-    });
+    expect(mockGoBack).toHaveBeenCalledTimes(1);
   });
 
   it('ignores a second save while one runs, and stays on a refused save', async () => {
-    setFakePushClient(null);
+    await openLoaded();
     let finish: (v: unknown) => void = () => undefined;
-    render(<PushSettingsScreen />);
-    await settle();
     mockPost.mockImplementation(
       () =>
         new Promise((resolve) => {
@@ -106,8 +143,110 @@ describe('push settings', () => {
     expect(screen.getByText('保存中...')).toBeTruthy();
     finish({ ok: false, status: 502, data: null });
     await settle();
-    expect(mockPost).toHaveBeenCalledTimes(1);
+    expect(mockPost.mock.calls.filter(([path]) => path === '/user/push-settings/update/')).toHaveLength(1);
     expect(message.error).toHaveBeenCalledWith('保存失败(502)');
     expect(mockGoBack).not.toHaveBeenCalled();
+    expect(option('仅推送关注主体').props.accessibilityState).toEqual({ checked: true, disabled: false });
+  });
+
+  it('a save that got no answer says so without the transport text', async () => {
+    await openLoaded();
+    mockPost.mockResolvedValue(failed());
+    fireEvent.press(saveButton());
+    await settle();
+    expect(message.error).toHaveBeenCalledWith('保存失败');
+  });
+});
+
+describe('the system notification settings', () => {
+  it('a quick second press opens no second settings page', async () => {
+    await openLoaded();
+    // The launcher's promise resolves when the user comes back.
+    let back: () => void = () => undefined;
+    mockStart.mockImplementation(() => new Promise<void>((resolve) => (back = resolve)));
+    fireEvent.press(screen.getByRole('switch'));
+    fireEvent.press(screen.getByRole('switch'));
+    await settle();
+    expect(mockStart).toHaveBeenCalledTimes(1);
+    expect(mockStart).toHaveBeenCalledWith('android.settings.APP_NOTIFICATION_SETTINGS', {
+      extra: { 'android.provider.extra.APP_PACKAGE': 'app.tarnvik' },
+    });
+    await act(async () => back());
+    fireEvent.press(screen.getByRole('switch'));
+    await settle();
+    expect(mockStart).toHaveBeenCalledTimes(2);
+  });
+
+  it('the return re-reads the permission after 250 ms and reports a change once', async () => {
+    const client = await openLoaded(true);
+    expect(turnReports()).toEqual([]);
+
+    fireEvent.press(screen.getByRole('switch'));
+    await settle();
+    client.permission = false;
+    await act(async () => appStateListener('active'));
+    await settle(240);
+    expect(screen.getByRole('switch').props.accessibilityState).toEqual({ checked: true });
+    await settle(10);
+    expect(screen.getByRole('switch').props.accessibilityState).toEqual({ checked: false });
+    expect(turnReports()).toEqual([
+      ['/public/user/push-settings/turn', { registrationId: 'rid-1', isPushEnabled: 0 }],
+    ]);
+    expect(await AsyncStorage.getItem('PUSH_PERMISSION_TURN_LAST_SENT:rid-1')).toBe('0');
+
+    // Coming to the foreground without a trip to the settings re-reads nothing.
+    client.permission = true;
+    await act(async () => appStateListener('active'));
+    await settle(300);
+    expect(turnReports()).toHaveLength(1);
+  });
+
+  it('the first read after opening never reports, even when the value last sent differs', async () => {
+    await AsyncStorage.setItem('PUSH_PERMISSION_TURN_LAST_SENT:rid-1', '0');
+    const client = await openLoaded(true);
+    expect(turnReports()).toEqual([]);
+    // Turned off in the settings: "0" is what the server already holds.
+    fireEvent.press(screen.getByRole('switch'));
+    await settle();
+    client.permission = false;
+    await act(async () => appStateListener('active'));
+    await settle(300);
+    expect(screen.getByRole('switch').props.accessibilityState).toEqual({ checked: false });
+    expect(turnReports()).toEqual([]);
+  });
+
+  it('an unchanged permission on return posts nothing', async () => {
+    await openLoaded(true);
+    fireEvent.press(screen.getByRole('switch'));
+    await settle();
+    await act(async () => appStateListener('active'));
+    await settle(300);
+    expect(turnReports()).toEqual([]);
+  });
+
+  it('when no settings page opens: "打开系统通知设置失败", and a later return re-reads nothing', async () => {
+    const client = await openLoaded(true);
+    mockStart.mockRejectedValue(new Error('no activity'));
+    mockAppSettings.mockRejectedValue(new Error('no settings'));
+    fireEvent.press(screen.getByRole('switch'));
+    await settle();
+    expect(mockStart).toHaveBeenCalledTimes(2);
+    expect(message.error).toHaveBeenCalledWith('打开系统通知设置失败');
+    client.permission = false;
+    await act(async () => appStateListener('active'));
+    await settle(300);
+    expect(screen.getByRole('switch').props.accessibilityState).toEqual({ checked: true });
+  });
+
+  it('a press while the settings load does nothing', async () => {
+    const client = createFakePushClient();
+    client.permission = 'silent';
+    setFakePushClient(client);
+    render(<PushSettingsScreen />);
+    await settle();
+    fireEvent.press(screen.getByRole('switch'));
+    await settle();
+    expect(mockStart).not.toHaveBeenCalled();
+    await settle(2500);
   });
 });

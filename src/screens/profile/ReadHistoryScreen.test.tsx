@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
 
 import type { RequestResult } from '../../api/types';
+import { message } from '../../components/message';
 import { deferred, envelope, failed, page } from '../../test/answers';
 import { ReadHistoryScreen } from './ReadHistoryScreen';
 
@@ -12,7 +13,12 @@ const mockNavigate = jest.fn();
 const mockGoBack = jest.fn();
 let mockParams: unknown;
 jest.mock('@react-navigation/native', () => ({
-  useNavigation: () => ({ navigate: mockNavigate, goBack: mockGoBack }),
+  useNavigation: () => ({
+    navigate: mockNavigate,
+    goBack: mockGoBack,
+    isFocused: () => true,
+    addListener: () => () => {},
+  }),
   useRoute: () => ({ params: mockParams }),
 }));
 
@@ -27,6 +33,12 @@ async function open(params: unknown) {
   render(<ReadHistoryScreen />);
   await settle();
 }
+
+/** A pull to refresh, with the list's later rows drawn after it. */
+const pull = async () => {
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  await settle();
+};
 
 const endReached = async () => {
   await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
@@ -88,7 +100,7 @@ describe('ReadHistoryScreen', () => {
     if (!more) expect(screen.getByText('没有更多了')).toBeTruthy();
   });
 
-  it('a failed later page keeps the rows and the count; a failed refresh shows 0', async () => {
+  it('a failed later page keeps the rows and the count', async () => {
     mockPost.mockResolvedValue(page(records(10), { total: 25, pages: 3 }));
     await open(WEEK);
     mockPost.mockResolvedValue(envelope(null, 500));
@@ -96,10 +108,42 @@ describe('ReadHistoryScreen', () => {
     expect(screen.getAllByRole('button', { name: /^已读/ })).toHaveLength(10);
     expect(screen.getByText('25')).toBeTruthy();
     expect(screen.getByText('没有更多了')).toBeTruthy();
-    mockPost.mockResolvedValue(failed());
-    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  });
+
+  it.each([
+    ['a failed request', failed()],
+    ['a refused answer', envelope(null, 500)],
+  ])('%s to a pull keeps the rows and the count and says so; an empty answer empties', async (_, bad) => {
+    const error = jest.spyOn(message, 'error').mockClear();
+    mockPost.mockResolvedValue(page(records(10), { total: 25, pages: 3 }));
+    await open(WEEK);
+    expect(error).not.toHaveBeenCalled();
+    mockPost.mockResolvedValue(bad);
+    await pull();
+    expect(screen.getAllByRole('button', { name: /^已读/ })).toHaveLength(10);
+    expect(screen.getByText('25')).toBeTruthy();
+    expect(error).toHaveBeenCalledWith('刷新失败，请稍后重试');
+    // Paging goes on from the rows kept.
+    mockPost.mockResolvedValue(page(records(10, 11), { total: 25, pages: 3 }));
+    await endReached();
+    await settle();
+    expect(bodies().at(-1)).toEqual({ time: 'week', pageNum: 2, pageSize: 10 });
+    mockPost.mockResolvedValue(page([], { total: 0, pages: 0 }));
+    await pull();
     expect(screen.getByText('0')).toBeTruthy();
     expect(screen.getByText('暂无阅读记录')).toBeTruthy();
+    expect(error).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed first load shows the empty history and says the load failed', async () => {
+    const error = jest.spyOn(message, 'error').mockClear();
+    mockPost.mockResolvedValue(failed());
+    await open(WEEK);
+    expect(screen.getByText('0')).toBeTruthy();
+    expect(screen.getByText('暂无阅读记录')).toBeTruthy();
+    expect(error).toHaveBeenCalledWith('刷新失败，请稍后重试');
+    await endReached();
+    expect(mockPost).toHaveBeenCalledTimes(1);
   });
 
   it('asks for nothing while a load or a refresh runs', async () => {

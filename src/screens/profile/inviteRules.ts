@@ -1,3 +1,4 @@
+import { failureText, readEnvelope } from '../../api/envelope';
 import type { RequestResult } from '../../api/types';
 import { pad2 } from '../../utils/date';
 import { asText, isRecord, toFiniteNumber } from '../../utils/guards';
@@ -96,17 +97,22 @@ export function checkInviteCode(canBind: boolean, input: string): InviteCodeChec
   return { kind: 'ok', code };
 }
 
-/** A bind counts only when ok, code 200 and data truthy; else the server's msg or the default. */
+const BIND_REFUSED = '绑定失败，请检查邀请码';
+
+/**
+ * A bind counts only when ok, code 200 and data truthy. Otherwise the server's msg (a code-200
+ * answer with a false data explains itself in its msg too), else the Chinese default; a request
+ * that got no answer says nothing about the code.
+ */
 export function readBindAnswer(result: RequestResult): { ok: true } | { ok: false; text: string } {
-  const { found, data } = data200(result);
-  if (found && data) return { ok: true };
-  // No answer at all says nothing about the code.
-  if (!result.ok && result.data === null && result.message !== undefined) {
-    return { ok: false, text: '绑定失败，请稍后再试' };
+  const read = readEnvelope(result, 'code200');
+  if (read.kind === 'ok') {
+    if (read.data) return { ok: true };
+    const msg = isRecord(read.body) ? asText(read.body.msg).trim() : '';
+    return { ok: false, text: msg || BIND_REFUSED };
   }
-  const body = result.ok && isRecord(result.data) ? result.data : null;
-  const msg = body ? asText(body.msg).trim() : '';
-  return { ok: false, text: msg || '绑定失败，请检查邀请码' };
+  if (read.kind === 'network') return { ok: false, text: '绑定失败，请稍后再试' };
+  return { ok: false, text: failureText(read, BIND_REFUSED) };
 }
 
 export function inviteCopyText(code: string): string {

@@ -70,18 +70,29 @@ describe('profile lists paging', () => {
   it.each([
     ['a failed request', failed()],
     ['an HTTP error', answer({ code: 500, msg: 'x' }, 500)],
-  ])('%s as page 1 empties the list; as a later page it keeps rows and count', async (_name, bad) => {
+    ['a body that is not JSON', answer('<html>502</html>')],
+    ['an error envelope without data', answer({ code: 500, msg: '服务繁忙' })],
+  ])('%s keeps the rows and count, as a later page and as page 1 of a refresh', async (_name, bad) => {
     const lists = new ProfileLists();
     mockPost.mockResolvedValue(page(rows(10), { total: 30, pages: 3 }));
-    reloadProfileOnAuthChange(lists, signedIn());
-    await flush();
+    await reloadProfileOnAuthChange(lists, signedIn());
     mockPost.mockResolvedValue(bad);
     loadMoreProfileSection(lists, 'whales', true);
     await flush();
     expect(lists.sections().whales).toMatchObject({ total: 30, hasMore: false });
     expect(lists.sections().whales.list).toHaveLength(10);
-    await lists.lists.whales.refresh();
-    expect(lists.sections().whales).toMatchObject({ list: [], total: 0, hasMore: false, pageNum: 1 });
+    expect(await refreshProfileLists(lists, signedIn())).toBe(true);
+    expect(lists.sections().whales).toMatchObject({ total: 30, pageNum: 1 });
+    expect(lists.sections().whales.list).toHaveLength(10);
+  });
+
+  it('a failed first load has nothing to keep: empty, ended, and reported', async () => {
+    const lists = new ProfileLists();
+    mockPost.mockResolvedValue(failed());
+    expect(await reloadProfileOnAuthChange(lists, signedIn())).toBe(true);
+    expect(lists.sections().favorites).toMatchObject({ list: [], total: 0, hasMore: false });
+    mockPost.mockResolvedValue(page(rows(2), { total: 2 }));
+    expect(await reloadProfileOnAuthChange(lists, signedIn(), { inPlace: true })).toBe(false);
   });
 
   it('ignores the code of an ok answer', async () => {
@@ -210,6 +221,23 @@ describe('deleteFollow', () => {
     expect(lists.sections().whales.list).toHaveLength(1);
     expect(lists.removingId()).toBeNull();
     expect(console.error).toHaveBeenCalledWith('delete follow error:', expect.anything());
+  });
+
+  it('a removal made while a reload is in flight is not undone by its answer', async () => {
+    const lists = await withWhales([{ whaleId: '1' }, { whaleId: '2' }]);
+    const reload = deferred<RequestResult>();
+    mockPost.mockImplementation(async (path) =>
+      path === '/whale/favorite/list' ? reload.promise : page([], { total: 0 }),
+    );
+    const reloading = reloadProfileOnAuthChange(lists, signedIn(), { inPlace: true });
+    expect(lists.sections().whales.list).toHaveLength(2);
+    mockPost.mockImplementation(async (path) =>
+      path === '/whale/favorite/list' ? reload.promise : envelope(true),
+    );
+    await deleteFollow(lists, 'whales', '1');
+    reload.resolve(page([{ whaleId: '1' }, { whaleId: '2' }], { total: 2, pages: 1 }));
+    await reloading;
+    expect(lists.sections().whales).toMatchObject({ list: [{ whaleId: '2' }], total: 1 });
   });
 
   it('ignores a second removal while one runs', async () => {

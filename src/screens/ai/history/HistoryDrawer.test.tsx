@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
-import { post } from '../../api/client';
-import { envelope, failed } from '../../test/answers';
+import { post } from '../../../api/client';
+import { envelope, failed } from '../../../test/answers';
 import { HistoryDrawer } from './HistoryDrawer';
 import { HistoryDrawerState } from './historyDrawerState';
 
-jest.mock('../../api/client', () => ({ get: jest.fn(), post: jest.fn() }));
+jest.mock('../../../api/client', () => ({ get: jest.fn(), post: jest.fn() }));
 
 const REC = { id: 7, conversationId: 'c7', questionContent: '比特币走势', updateTime: 1700000000 };
 

@@ -1,10 +1,10 @@
-import { get, post } from '../../api/client';
-import { message } from '../../components/message';
-import { answer, envelope, failed } from '../../test/answers';
+import { get, post } from '../../../api/client';
+import { message } from '../../../components/message';
+import { answer, envelope, failed } from '../../../test/answers';
 import { HistoryDrawerState } from './historyDrawerState';
 
-jest.mock('../../api/client', () => ({ get: jest.fn(), post: jest.fn() }));
-jest.mock('../../components/message', () => ({
+jest.mock('../../../api/client', () => ({ get: jest.fn(), post: jest.fn() }));
+jest.mock('../../../components/message', () => ({
   message: { success: jest.fn(), error: jest.fn(), info: jest.fn(), warning: jest.fn() },
 }));
 
