@@ -10,7 +10,7 @@ import { AppNavigation } from './AppNavigation';
 import { navigationNavigate, navigationRef } from './navigationRef';
 
 // Unrouted calls answer 404 at once, so the screens' loads settle inside act.
-jest.mock('../api/client', () => require('../test/client').clientModule());
+jest.mock('../api/client');
 jest.mock('../platform/linking', () => ({
   linking: { getInitialURL: jest.fn(), addUrlListener: jest.fn() },
 }));

@@ -14,7 +14,7 @@ import { navigationRef } from './navigationRef';
 import { useStackCover } from './useStackCover';
 
 // Unrouted calls answer 404 at once, so the screens' loads settle inside act.
-jest.mock('../api/client', () => require('../test/client').clientModule());
+jest.mock('../api/client');
 jest.mock('../platform/linking', () => ({
   linking: { getInitialURL: jest.fn(async () => null), addUrlListener: jest.fn(() => () => undefined) },
 }));

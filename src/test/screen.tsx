@@ -7,9 +7,15 @@ export const mockNavigation = {
   navigate: jest.fn(),
   goBack: jest.fn(),
   canGoBack: jest.fn(() => true),
+  setParams: jest.fn(),
 };
 
 let routeParams: unknown;
+
+/** The params the next render of the screen reads (a rerender with new params). */
+export function setRouteParams(params: unknown): void {
+  routeParams = params;
+}
 
 /** The module to put in place of @react-navigation/native for a screen rendered on its own. */
 export function navigationModule() {
@@ -28,6 +34,7 @@ export function resetNavigation(): void {
   mockNavigation.navigate.mockReset();
   mockNavigation.goBack.mockReset();
   mockNavigation.canGoBack.mockReset().mockReturnValue(true);
+  mockNavigation.setParams.mockReset();
   routeParams = undefined;
 }
 

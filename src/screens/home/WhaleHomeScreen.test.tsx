@@ -9,19 +9,14 @@ import { useHomeStore } from '../../stores/homeStore';
 import { envelope } from '../../test/answers';
 import { mockClient } from '../../test/client';
 import { FakeSocket, installFakeSocket } from '../../test/fakeSocket';
+import { mockNavigation, resetNavigation } from '../../test/screen';
 import { item, items } from './whaleFixtures';
 import { WhaleHomeScreen } from './WhaleHomeScreen';
 
-const mockNavigate = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  useNavigation: () => ({ navigate: mockNavigate }),
-  useFocusEffect: (effect: () => void | (() => void)) => {
-    const { useEffect: useMountEffect } = jest.requireActual('react');
-    useMountEffect(effect, [effect]);
-  },
-}));
+jest.mock('@react-navigation/native', () => require('../../test/screen').navigationModule());
+const mockNavigate = mockNavigation.navigate;
 
-jest.mock('../../api/client', () => require('../../test/client').clientModule());
+jest.mock('../../api/client');
 let timeline = items(1, 15);
 
 /** Lets answers arrive and animations run, inside act. */
@@ -32,7 +27,7 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
   installFakeSocket();
-  mockNavigate.mockClear();
+  resetNavigation();
   timeline = items(1, 15);
   mockClient.reset();
   mockClient.on('*', '/public/whale/list', ({ body }) => {
