@@ -39,6 +39,21 @@ const bareModal = {
   message: 'Use AppModal from src/components/AppModal: it hosts the toasts inside the modal window.',
 };
 
+// Screens and parts draw the theme's named colours (src/theme/colors.ts), never hex of their own.
+// Any other no-restricted-syntax block for these files must spread this list too: a later block
+// for the same rule replaces it.
+const hexColour = '/#([0-9A-Fa-f]{3,4}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})\\b/';
+const namedColoursOnly = [
+  {
+    selector: `Literal[value=${hexColour}]`,
+    message: 'Name the colour in src/theme/colors.ts and use the token.',
+  },
+  {
+    selector: `TemplateElement[value.raw=${hexColour}]`,
+    message: 'Name the colour in src/theme/colors.ts and use the token.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist-*/**', 'android/**', 'ios/**', 'coverage/**', 'e2e/artifacts/**'] },
@@ -76,6 +91,11 @@ module.exports = defineConfig([
   {
     files: ['src/components/AppModal.tsx'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['src/screens/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}', 'src/navigation/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/__mocks__/**'],
+    rules: { 'no-restricted-syntax': ['error', ...namedColoursOnly] },
   },
   {
     files: ['__mocks__/**', 'jest.setup.ts', '**/*.test.ts', '**/*.test.tsx', '**/__mocks__/**'],

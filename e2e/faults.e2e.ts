@@ -1308,6 +1308,32 @@ const ROWS: Row[] = [
     },
   },
   {
+    name: 'personal information: user record',
+    calls: [{ path: '/user/info' }],
+    // A 401 this early signs out while the home beneath lays out its first page, and the home's
+    // FlashList then sometimes throws "not enough layouts": the home's fault, open on its own.
+    kinds: ALL_KINDS.filter((k) => k !== '401 with a held token'),
+    open: async ({ app, page }) => {
+      await page.goto(`${app.url}/PersonalInfo`);
+    },
+    // Until the record is read here nothing is saved: no default goes over the server's values.
+    failing: async ({ page }) => {
+      await toast(page, '获取用户信息失败');
+      await button(page, '重新加载').waitFor();
+    },
+    loading: async ({ page }) => {
+      await button(page, '加载中...').waitFor();
+    },
+    healthy: async ({ page, signedIn }) => {
+      if (signedIn) await button(page, '保存').waitFor();
+    },
+    recover: {
+      inScreen: async ({ page, signedIn }) => {
+        if (signedIn && (await button(page, '重新加载').count())) await button(page, '重新加载').click();
+      },
+    },
+  },
+  {
     name: 'push settings load',
     calls: [{ path: '/user/push-settings/details/' }],
     localStorage: { JPUSH_REGISTRATION_ID: 'rid-e2e' },

@@ -18,6 +18,8 @@ export const colors = {
   hintText: '#555555',
   muted: '#9A9A9A',
   placeholder: '#8E8E8E',
+  /** The personal-info fields' placeholder. */
+  placeholderLight: '#A0A0A0',
   spinner: '#999999',
   bg: '#F4F4F4',
   card: '#FFFFFF',
@@ -37,19 +39,33 @@ export const colors = {
   chip: '#EDEDED',
   chipOffBorder: '#C9C9C9',
   primary: '#C8FF04',
-  /** A price going up; the US-stocks tag wears it too. */
+  /** Points earned, the invite's highlights, the US-stocks tag and card edge. */
+  brandGreen: '#04B78D',
+  /** The crypto tag and card edge. */
+  brandPurple: '#5500C4',
+  /** A price or an amount going up. */
   rise: '#04B78D',
   fall: '#EA0000',
-  /** The crypto tag and card. */
-  brandPurple: '#5500C4',
   /** Bullish, buy and a positive upside on an analysis card. */
   gain: '#00C087',
-  /** Bearish, sell and a negative upside on an analysis card. */
+  /** Bearish, sell and a negative upside on an analysis card; a falling check-in card. */
   loss: '#EA2839',
+  /** A rising check-in card. */
+  checkInGain: '#00A86B',
+  /** A pressable that cannot be pressed now. */
+  disabled: '#E3E3E3',
+  disabledText: '#9E9E9E',
   neutral: '#8C8C8C',
   whaleCard: '#03C194',
   whaleListCard: '#2AD39B',
   skeleton: '#E9E9E9',
+  skeletonDark: '#DADADA',
+  placeholderBorder: '#E0E0E0',
+  avatarBg: '#D9D9D9',
+  /** The grey face of the e-mail button. */
+  greyFace: '#EDEDED',
+  /** Zero points: neither earned nor spent. */
+  unchanged: '#898989',
   imagePlaceholder: '#E2E2E2',
   letterCircle: '#E8E8E8',
   qrBorder: '#DDDDDD',

@@ -50,8 +50,8 @@ export interface SignInService extends PortState<SignInServiceState> {
   }): Promise<{ message: string }>;
   /** The signature as standard Base64, the message as the text that was signed. */
   loginWithSiws(input: { signature: string; message: string }): Promise<SignInUser>;
-  /** The service's own one-time e-mail code. */
-  sendEmailCode(input: { email: string }): Promise<void>;
+  /** The service's own one-time e-mail code (the app server's code is `sendEmailCode` of the actions). */
+  sendLoginCode(input: { email: string }): Promise<void>;
   loginWithEmailCode(input: { email: string; code: string }): Promise<SignInUser>;
   /** The service's access token, or null without a signed-in user. */
   getAccessToken(): Promise<string | null>;

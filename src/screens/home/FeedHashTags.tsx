@@ -22,9 +22,9 @@ import {
 
 /** Tag colours by market; they outrank the lead tag's own colour. */
 export const hashTagColors = {
-  lead: colors.rise,
+  lead: colors.brandGreen,
   crypto: colors.brandPurple,
-  usStocks: colors.rise,
+  usStocks: colors.brandGreen,
   plain: colors.black,
 } as const;
 

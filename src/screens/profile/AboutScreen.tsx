@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
   row: {
     height: 50,
     borderWidth: 1,
-    borderColor: '#C4C5C5',
+    borderColor: colors.outline,
     borderRadius: 10,
     paddingLeft: 14,
     paddingRight: 10,

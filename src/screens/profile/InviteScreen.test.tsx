@@ -7,22 +7,16 @@ import { useAuthStore } from '../../stores/authStore';
 import { whenHydrated } from '../../stores/persistence';
 import { answer, deferred, envelope, failed, refused } from '../../test/answers';
 import { mockClient } from '../../test/client';
+import { resetNavigation } from '../../test/screen';
 import { InviteScreen } from './InviteScreen';
 
-jest.mock('../../api/client', () => require('../../test/client').clientModule());
+jest.mock('../../api/client');
 jest.mock('../../platform/clipboard', () => ({ clipboard: { setText: jest.fn(async () => undefined) } }));
 jest.mock('../../stores/guest', () => ({
   getGuestId: async () => 'guestId_abc123',
   ensureGuestVisitor: async () => null,
 }));
-jest.mock('@react-navigation/native', () => ({
-  useNavigation: () => ({
-    goBack: jest.fn(),
-    canGoBack: () => true,
-    isFocused: () => true,
-    addListener: () => () => {},
-  }),
-}));
+jest.mock('@react-navigation/native', () => require('../../test/screen').navigationModule());
 
 const fetchUserInfo = jest.fn(async () => true);
 const triggerProfileRefresh = jest.fn();
@@ -61,6 +55,7 @@ beforeAll(() => whenHydrated(useAuthStore));
 
 beforeEach(() => {
   mockClient.reset();
+  resetNavigation();
   jest.mocked(clipboard.setText).mockClear();
   fetchUserInfo.mockClear();
   triggerProfileRefresh.mockClear();

@@ -1,28 +1,25 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { post } from '../../api/client';
 import type { RequestResult } from '../../api/types';
 import { message } from '../../components/message';
 import { imagePicker, type PickedImage } from '../../platform/imagePicker';
 import { defaultUserInfo, useAuthStore, type UserInfo } from '../../stores/authStore';
 import { whenHydrated } from '../../stores/persistence';
 import { deferred, envelope, flushPromises } from '../../test/answers';
+import { mockClient } from '../../test/client';
 import { mockNavigation, resetNavigation } from '../../test/screen';
 import { uploadAvatarImage, type UploadOutcome } from './avatarUpload';
 import { PersonalInfoScreen } from './PersonalInfoScreen';
 
 jest.mock('@react-navigation/native', () => require('../../test/screen').navigationModule());
-jest.mock('../../api/client', () => ({ post: jest.fn() }));
-jest.mock('../../components/message', () => ({
-  message: { success: jest.fn(), error: jest.fn(), info: jest.fn(), warning: jest.fn() },
-}));
+jest.mock('../../api/client');
+jest.mock('../../components/message');
 jest.mock('../../platform/imagePicker', () => ({
   imagePicker: { requestLibraryAccess: jest.fn(), pickSquareImage: jest.fn(), appendToForm: jest.fn() },
 }));
 jest.mock('./avatarUpload', () => ({ uploadAvatarImage: jest.fn() }));
 
-const mockPost = jest.mocked(post);
 const mockAccess = jest.mocked(imagePicker.requestLibraryAccess);
 const mockPick = jest.mocked(imagePicker.pickSquareImage);
 const mockUpload = jest.mocked(uploadAvatarImage);
@@ -49,7 +46,8 @@ beforeEach(() => {
     return true;
   });
   useAuthStore.setState({ token: 't', isAuthenticated: true, user: defaultUserInfo, fetchUserInfo });
-  mockPost.mockResolvedValue(envelope({ username: '鲸鱼观察员', avatar: '/a/u1.png', tag: '链上侦探' }));
+  mockClient.reset();
+  mockClient.on('POST', '*', envelope({ username: '鲸鱼观察员', avatar: '/a/u1.png', tag: '链上侦探' }));
   mockAccess.mockResolvedValue(true);
   mockPick.mockResolvedValue(PICKED);
   mockUpload.mockResolvedValue({ ok: true, path: '/upload/new.png' });
@@ -60,7 +58,7 @@ const settle = () => act(flushPromises);
 const saveButton = () =>
   screen.getByRole('button', { name: /^(保存|保存中\.\.\.|上传中\.\.\.|加载中\.\.\.|重新加载)$/ });
 const nameField = () => screen.getByLabelText('名字');
-const updates = () => mockPost.mock.calls.filter(([path]) => path === '/user/update/');
+const updates = () => mockClient.callsTo('/user/update/', 'POST').map(({ path, body }) => [path, body]);
 
 async function open() {
   render(<PersonalInfoScreen />);
@@ -122,7 +120,7 @@ describe('saving and the avatar', () => {
   });
 
   it('a refused save says "保存失败" and stays', async () => {
-    mockPost.mockResolvedValue(envelope(null));
+    mockClient.on('POST', '*', envelope(null));
     await open();
     fireEvent.press(saveButton());
     await settle();
@@ -176,7 +174,7 @@ describe('saving and the avatar', () => {
 
   it('a save keeps the upload away until it ends', async () => {
     const saved = deferred<RequestResult>();
-    mockPost.mockReturnValueOnce(saved.promise);
+    mockClient.once('POST', '*', () => saved.promise);
     await open();
     fireEvent.press(saveButton());
     await settle();

@@ -162,7 +162,7 @@ export function PersonalInfoScreen() {
             onChangeText={(text) => setName(limitNameWidth(text))}
             editable={record === 'loaded'}
             placeholder="请输入名字"
-            placeholderTextColor="#A0A0A0"
+            placeholderTextColor={colors.placeholderLight}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             accessibilityLabel="名字"
@@ -173,7 +173,7 @@ export function PersonalInfoScreen() {
             value={initial.tagShown}
             editable={false}
             placeholder="请输入荣耀标签"
-            placeholderTextColor="#A0A0A0"
+            placeholderTextColor={colors.placeholderLight}
             accessibilityLabel="荣耀标签"
             style={[styles.field, styles.fieldOff]}
           />
@@ -218,7 +218,7 @@ const styles = StyleSheet.create({
     height: 112,
     borderRadius: 56,
     overflow: 'hidden',
-    backgroundColor: '#D9D9D9',
+    backgroundColor: colors.avatarBg,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -249,7 +249,7 @@ const styles = StyleSheet.create({
     height: 50,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#C4C5C5',
+    borderColor: colors.outline,
     paddingHorizontal: 14,
     fontSize: 15,
     color: colors.black,

@@ -1,39 +1,29 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, ScrollView } from 'react-native';
 
-import { post } from '../../api/client';
 import type { RequestResult } from '../../api/types';
 import { useAuthStore } from '../../stores/authStore';
 import { useGlobalStore } from '../../stores/globalStore';
 import { message } from '../../components/message';
-import { deferred, envelope, failed, page } from '../../test/answers';
+import { deferred, failed, page } from '../../test/answers';
+import { mockClient } from '../../test/client';
+import { mockNavigation, resetNavigation } from '../../test/screen';
 import { PointsHistoryScreen } from './PointsHistoryScreen';
 
-jest.mock('../../api/client', () => ({ ...jest.requireActual('../../api/client'), post: jest.fn() }));
-const mockNavigate = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  useNavigation: () => ({
-    navigate: mockNavigate,
-    goBack: jest.fn(),
-    canGoBack: () => true,
-    isFocused: () => true,
-    addListener: () => () => {},
-  }),
-  useFocusEffect: (effect: () => void | (() => void)) => {
-    const { useEffect: useMountEffect } = jest.requireActual('react');
-    useMountEffect(effect, [effect]);
-  },
-}));
-const mockPost = jest.mocked(post);
+jest.mock('../../api/client');
+jest.mock('@react-navigation/native', () => require('../../test/screen').navigationModule());
+const mockNavigate = mockNavigation.navigate;
+const HISTORY = '/points/history';
 
+/** The ledger's pages from `history`; the screen's other lists come back empty. */
 function answering(history: () => Promise<RequestResult>) {
-  mockPost.mockImplementation((path: string) =>
-    path === '/points/history' ? history() : Promise.resolve(envelope({ records: [] })),
-  );
+  mockClient.on('POST', '*', page([])).on('POST', HISTORY, () => history());
 }
 
 beforeEach(() => {
   jest.clearAllMocks();
+  resetNavigation();
+  mockClient.reset();
   useAuthStore.setState({
     token: null,
     user: { ...useAuthStore.getState().user, totalPoints: 12345, todaySignedIn: true },
@@ -82,8 +72,7 @@ describe('points screen', () => {
 
   const ledgerRows = (n: number, from = 0) =>
     Array.from({ length: n }, (_, i) => ({ ruleMessage: `记录${from + i}`, points: 5, createTime: 1 }));
-  const historyPages = () =>
-    mockPost.mock.calls.filter(([path]) => path === '/points/history').map(([, body]) => body);
+  const historyPages = () => mockClient.callsTo(HISTORY).map(({ body }) => body);
   const scrollView = () => screen.UNSAFE_getByType(ScrollView);
 
   it('asks for page 2 when page 1 fits on the screen, without a scroll', async () => {

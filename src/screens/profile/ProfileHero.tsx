@@ -277,7 +277,7 @@ const styles = StyleSheet.create({
     marginRight: 10,
   },
   emailFace: {
-    backgroundColor: '#EDEDED',
+    backgroundColor: colors.greyFace,
   },
   walletButton: {
     flex: 1,

@@ -9,26 +9,15 @@ import { useGlobalStore } from '../../stores/globalStore';
 import { whenHydrated } from '../../stores/persistence';
 import { useSignInHostGate } from '../../wallet/hostGate';
 import { answer, deferred, envelope, failed, page } from '../../test/answers';
+import { mockClient, type ClientCall } from '../../test/client';
+import { emitNavigationEvent, mockNavigation, resetNavigation } from '../../test/screen';
 import { ProfileScreen } from './ProfileScreen';
 
 setupI18n();
 
-const mockPost = jest.fn<Promise<RequestResult>, [string, unknown?]>();
-jest.mock('../../api/client', () => ({ post: (path: string, body?: unknown) => mockPost(path, body) }));
-
-const mockNavigate = jest.fn();
-const mockFocus = { focused: true, listeners: new Set<() => void>() };
-jest.mock('@react-navigation/native', () => ({
-  useNavigation: () => ({
-    navigate: mockNavigate,
-    goBack: jest.fn(),
-    isFocused: () => mockFocus.focused,
-    addListener: (_event: string, listener: () => void) => {
-      mockFocus.listeners.add(listener);
-      return () => mockFocus.listeners.delete(listener);
-    },
-  }),
-}));
+jest.mock('../../api/client');
+jest.mock('@react-navigation/native', () => require('../../test/screen').navigationModule());
+const mockNavigate = mockNavigation.navigate;
 
 const fetchUserInfo = jest.fn(async () => true);
 
@@ -36,6 +25,9 @@ const lists: Record<string, unknown> = {};
 function serve(path: string, records: Record<string, unknown>[], extra: Record<string, unknown> = {}) {
   lists[path] = { records, total: records.length, pages: 1, ...extra };
 }
+/** Answers the lists served, any other request with an empty page. */
+const serveLists = ({ path }: ClientCall) => (path in lists ? envelope(lists[path]) : page([], { total: 0 }));
+const calls = () => mockClient.calls.map(({ path, body }) => [path, body]);
 
 // The stored sign-in is read back once at start; a late read-back would redraw mid-test.
 beforeAll(() => whenHydrated(useAuthStore));
@@ -43,13 +35,10 @@ beforeAll(() => whenHydrated(useAuthStore));
 beforeEach(() => {
   jest.useFakeTimers();
   for (const key of Object.keys(lists)) delete lists[key];
-  mockPost.mockReset();
-  mockNavigate.mockReset();
-  mockFocus.focused = true;
+  mockClient.reset();
+  resetNavigation();
   fetchUserInfo.mockClear();
-  mockPost.mockImplementation(async (path) =>
-    path in lists ? envelope(lists[path]) : page([], { total: 0 }),
-  );
+  mockClient.on('POST', '*', serveLists);
   useAuthStore.setState({
     isAuthenticated: false,
     token: null,
@@ -90,7 +79,7 @@ describe('ProfileScreen signed out', () => {
       expect(screen.getByRole('tab', { name: tab })).toBeTruthy();
     expect(screen.queryByText('暂无数据')).toBeNull();
     expect(screen.queryByText('没有更多了')).toBeNull();
-    expect(mockPost).not.toHaveBeenCalled();
+    expect(mockClient.calls).toEqual([]);
   });
 
   it.each([['积分 0'], ['打卡'], ['邀请好友'], ['个人信息'], ['推送设置']])(
@@ -178,11 +167,11 @@ describe('ProfileScreen signed in', () => {
     await open();
     fireEvent.press(screen.getByRole('tab', { name: '关注巨鲸 1' }));
     const answer = deferred<RequestResult>();
-    mockPost.mockReturnValueOnce(answer.promise);
+    mockClient.once('POST', '*', () => answer.promise);
     fireEvent.press(screen.getByRole('button', { name: '取消关注 蓝鳍资本' }));
     expect(screen.getByRole('button', { name: '取消关注 蓝鳍资本' })).toBeDisabled();
     await act(async () => answer.resolve(envelope(true)));
-    expect(mockPost).toHaveBeenCalledWith('/whale/favorite/delete/3001', undefined);
+    expect(calls()).toContainEqual(['/whale/favorite/delete/3001', undefined]);
     expect(success).toHaveBeenCalledWith('删除成功');
     expect(screen.getByRole('tab', { name: '关注巨鲸 0' })).toBeTruthy();
     expect(screen.getByText('暂无数据')).toBeTruthy();
@@ -195,7 +184,7 @@ describe('ProfileScreen signed in', () => {
     serve('/ticker/favorite/list', [{ tickerId: '501', tickerName: 'BTC' }]);
     await open();
     fireEvent.press(screen.getByRole('tab', { name: '关注标的 1' }));
-    mockPost.mockResolvedValueOnce(answer({ code: 500, msg: '关注不存在', data: null }));
+    mockClient.once('POST', '*', answer({ code: 500, msg: '关注不存在', data: null }));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '取消关注 BTC' })));
     expect(error).toHaveBeenCalledWith('关注不存在');
     expect(screen.getByText('BTC')).toBeTruthy();
@@ -211,13 +200,13 @@ describe('ProfileScreen signed in', () => {
     expect(screen.getByRole('tab', { name: '收藏 0' })).toBeTruthy();
 
     await act(async () => signIn());
-    mockPost.mockClear();
+    mockClient.clearCalls();
     serve('/whale/news/favorite/list', [
       { whaleNewId: 1, title: '甲' },
       { whaleNewId: 2, title: '乙' },
     ]);
     await act(async () => useAuthStore.getState().triggerProfileRefresh());
-    expect(mockPost).toHaveBeenCalledTimes(3);
+    expect(calls()).toHaveLength(3);
     expect(within(screen.getByRole('tab', { name: '收藏 2' })).getByText('收藏 2')).toBeTruthy();
   });
 
@@ -226,9 +215,9 @@ describe('ProfileScreen signed in', () => {
     serve('/whale/news/favorite/list', [{ whaleNewId: 1, title: '甲' }]);
     await open();
     const reload = deferred<RequestResult>();
-    mockPost.mockImplementation(async (path) =>
-      path === '/whale/news/favorite/list' ? reload.promise : page([], { total: 0 }),
-    );
+    mockClient
+      .on('POST', '*', page([], { total: 0 }))
+      .on('POST', '/whale/news/favorite/list', () => reload.promise);
     await act(async () => useAuthStore.getState().triggerProfileRefresh());
     expect(screen.getByRole('button', { name: '甲' })).toBeTruthy();
     expect(screen.getByRole('tab', { name: '收藏 1' })).toBeTruthy();
@@ -246,7 +235,7 @@ describe('ProfileScreen signed in', () => {
     serve('/whale/news/favorite/list', [{ whaleNewId: 1, title: '甲' }]);
     serve('/whale/favorite/list', [{ whaleId: 3001, whaleName: '蓝鳍资本' }]);
     await open();
-    mockPost.mockResolvedValue(bad);
+    mockClient.on('POST', '*', bad);
     await act(async () => useAuthStore.getState().triggerProfileRefresh());
     expect(screen.getByRole('button', { name: '甲' })).toBeTruthy();
     expect(screen.getByRole('tab', { name: '收藏 1' })).toBeTruthy();
@@ -254,7 +243,7 @@ describe('ProfileScreen signed in', () => {
     expect(screen.queryByText('暂无数据')).toBeNull();
     expect(error.mock.calls).toEqual([['刷新失败，请稍后重试']]);
 
-    mockPost.mockResolvedValue(page([], { total: 0 }));
+    mockClient.on('POST', '*', page([], { total: 0 }));
     await act(async () => useAuthStore.getState().triggerProfileRefresh());
     expect(screen.getByRole('tab', { name: '收藏 0' })).toBeTruthy();
     expect(screen.getByText('暂无数据')).toBeTruthy();
@@ -264,17 +253,17 @@ describe('ProfileScreen signed in', () => {
   it('a failed pull keeps the rows; a failed first load shows 暂无数据; both say so', async () => {
     const error = jest.spyOn(message, 'error').mockClear();
     signIn();
-    mockPost.mockResolvedValue(failed());
+    mockClient.on('POST', '*', failed());
     await open();
     expect(screen.getByRole('tab', { name: '收藏 0' })).toBeTruthy();
     expect(screen.getByText('暂无数据')).toBeTruthy();
     expect(error).toHaveBeenCalledWith('刷新失败，请稍后重试');
 
     serve('/whale/news/favorite/list', [{ whaleNewId: 1, title: '甲' }]);
-    mockPost.mockImplementation(async (path) => (path in lists ? envelope(lists[path]) : page([])));
+    mockClient.on('POST', '*', ({ path }) => (path in lists ? envelope(lists[path]) : page([])));
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(screen.getByRole('button', { name: '甲' })).toBeTruthy();
-    mockPost.mockResolvedValue(failed());
+    mockClient.on('POST', '*', failed());
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(screen.getByRole('button', { name: '甲' })).toBeTruthy();
     expect(screen.getByRole('tab', { name: '收藏 1' })).toBeTruthy();
@@ -286,14 +275,14 @@ describe('ProfileScreen signed in', () => {
     signIn();
     serve('/whale/news/favorite/list', [{ whaleNewId: 1, title: '甲' }]);
     await open();
-    mockFocus.focused = false;
-    mockPost.mockResolvedValue(failed());
+    mockNavigation.isFocused.mockReturnValue(false);
+    mockClient.on('POST', '*', failed());
     await act(async () => useAuthStore.getState().triggerProfileRefresh());
     expect(error).not.toHaveBeenCalled();
-    mockFocus.focused = true;
-    act(() => mockFocus.listeners.forEach((listener) => listener()));
+    mockNavigation.isFocused.mockReturnValue(true);
+    act(() => emitNavigationEvent('focus'));
     expect(error.mock.calls).toEqual([['刷新失败，请稍后重试']]);
-    act(() => mockFocus.listeners.forEach((listener) => listener()));
+    act(() => emitNavigationEvent('focus'));
     expect(error).toHaveBeenCalledTimes(1);
   });
 });

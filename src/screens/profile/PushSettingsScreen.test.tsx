@@ -2,30 +2,29 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { post } from '../../api/client';
+import type { RequestResult } from '../../api/types';
 import { message } from '../../components/message';
 import { intents } from '../../platform/intents';
 import { linking } from '../../platform/linking';
-import { envelope, failed } from '../../test/answers';
+import { answer, envelope, failed } from '../../test/answers';
+import { mockClient, type RouteAnswer } from '../../test/client';
+import { mockNavigation, resetNavigation } from '../../test/screen';
 import { PushSettingsScreen } from './PushSettingsScreen';
 
 jest.mock('../../platform/push');
-jest.mock('../../api/client', () => ({ ...jest.requireActual('../../api/client'), post: jest.fn() }));
-jest.mock('../../components/message', () => ({
-  message: { success: jest.fn(), error: jest.fn(), info: jest.fn(), warning: jest.fn() },
-}));
+jest.mock('../../api/client');
+jest.mock('../../components/message');
 jest.mock('../../platform/appInfo', () => ({ appInfo: { applicationId: () => 'app.tarnvik' } }));
 jest.mock('../../platform/intents', () => ({ intents: { startActivity: jest.fn() } }));
 jest.mock('../../platform/linking', () => ({ linking: { openAppSettings: jest.fn() } }));
-const mockGoBack = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  useNavigation: () => ({ goBack: mockGoBack, canGoBack: () => true }),
-  useFocusEffect: (effect: () => void | (() => void)) => {
-    const { useEffect: useMountEffect } = jest.requireActual('react');
-    useMountEffect(effect, [effect]);
-  },
-}));
-const mockPost = jest.mocked(post);
+jest.mock('@react-navigation/native', () => require('../../test/screen').navigationModule());
+const mockGoBack = mockNavigation.goBack;
+const DETAILS = '/user/push-settings/details/';
+const UPDATE = '/user/push-settings/update/';
+const TURN = '/public/user/push-settings/turn';
+/** Every request, the details read included, gets `reply`. */
+const answerEveryPost = (reply: RouteAnswer) => mockClient.on('POST', '*', reply).on('POST', DETAILS, reply);
+const sent = (path: string) => mockClient.callsTo(path).map(({ body }) => body);
 const mockStart = jest.mocked(intents.startActivity);
 const mockAppSettings = jest.mocked(linking.openAppSettings);
 const { createFakePushClient, setFakePushClient } =
@@ -36,10 +35,12 @@ let appStateListener: (state: AppStateStatus) => void = () => undefined;
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  resetNavigation();
   await AsyncStorage.clear();
-  mockPost.mockImplementation(async (path: string) =>
-    path.includes('details') ? envelope({ pushStrategy: '3' }) : envelope({ pushStrategy: 2 }),
-  );
+  mockClient.reset();
+  mockClient
+    .on('POST', '*', envelope({ pushStrategy: 2 }))
+    .on('POST', DETAILS, envelope({ pushStrategy: '3' }));
   mockStart.mockResolvedValue(undefined);
   mockAppSettings.mockResolvedValue(undefined);
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
@@ -61,7 +62,7 @@ const settle = (ms = 10) =>
 
 const saveButton = () => screen.getByRole('button', { name: '保存' });
 const option = (name: string) => screen.getByRole('radio', { name });
-const turnReports = () => mockPost.mock.calls.filter(([path]) => path === '/public/user/push-settings/turn');
+const turnReports = () => sent(TURN).map((body) => [TURN, body]);
 
 /** Opens the screen with a push client and a stored registration id: the settings load. */
 async function openLoaded(permission = true) {
@@ -89,12 +90,12 @@ describe('push settings', () => {
     fireEvent.press(saveButton());
     await settle();
     expect(message.warning).toHaveBeenCalledWith('推送设置读取失败，暂不能保存');
-    expect(mockPost).not.toHaveBeenCalledWith('/user/push-settings/update/', expect.anything());
+    expect(sent(UPDATE)).toEqual([]);
     expect(mockGoBack).not.toHaveBeenCalled();
   });
 
   it('a refused details answer leaves the settings unread too', async () => {
-    mockPost.mockResolvedValue(envelope(null));
+    answerEveryPost(envelope(null));
     await openLoaded();
     expect(message.error).toHaveBeenCalledWith('获取推送设置失败');
     fireEvent.press(saveButton());
@@ -111,39 +112,36 @@ describe('push settings', () => {
     await settle(2500);
     expect(screen.queryByText('加载中...')).toBeNull();
     expect(message.error).toHaveBeenCalledWith('获取推送设置失败');
-    expect(mockPost).not.toHaveBeenCalledWith('/user/push-settings/details/', expect.anything());
+    expect(sent(DETAILS)).toEqual([]);
   });
 
   it('reads the mode from a stored registration id, strategy "3" as entities, and saves a new one', async () => {
     await openLoaded();
-    expect(mockPost).toHaveBeenCalledWith('/user/push-settings/details/', { registrationId: 'rid-1' });
+    expect(sent(DETAILS)).toContainEqual({ registrationId: 'rid-1' });
     expect(option('仅推送关注主体').props.accessibilityState).toEqual({ checked: true, disabled: false });
     fireEvent.press(option('仅推送关注巨鲸'));
     fireEvent.press(saveButton());
     await settle();
-    expect(mockPost).toHaveBeenCalledWith('/user/push-settings/update/', {
-      isPushEnabled: 1,
-      pushStrategy: 2,
-    });
+    expect(sent(UPDATE)).toContainEqual({ isPushEnabled: 1, pushStrategy: 2 });
     expect(message.success).toHaveBeenCalledWith('保存成功');
     expect(mockGoBack).toHaveBeenCalledTimes(1);
   });
 
   it('ignores a second save while one runs, and stays on a refused save', async () => {
     await openLoaded();
-    let finish: (v: unknown) => void = () => undefined;
-    mockPost.mockImplementation(
+    let finish: (v: RequestResult) => void = () => undefined;
+    answerEveryPost(
       () =>
-        new Promise((resolve) => {
+        new Promise<RequestResult>((resolve) => {
           finish = resolve;
-        }) as never,
+        }),
     );
     fireEvent.press(saveButton());
     fireEvent.press(saveButton());
     expect(screen.getByText('保存中...')).toBeTruthy();
-    finish({ ok: false, status: 502, data: null });
+    finish(answer(null, 502));
     await settle();
-    expect(mockPost.mock.calls.filter(([path]) => path === '/user/push-settings/update/')).toHaveLength(1);
+    expect(sent(UPDATE)).toHaveLength(1);
     expect(message.error).toHaveBeenCalledWith('保存失败(502)');
     expect(mockGoBack).not.toHaveBeenCalled();
     expect(option('仅推送关注主体').props.accessibilityState).toEqual({ checked: true, disabled: false });
@@ -151,7 +149,7 @@ describe('push settings', () => {
 
   it('a save that got no answer says so without the transport text', async () => {
     await openLoaded();
-    mockPost.mockResolvedValue(failed());
+    answerEveryPost(failed());
     fireEvent.press(saveButton());
     await settle();
     expect(message.error).toHaveBeenCalledWith('保存失败');

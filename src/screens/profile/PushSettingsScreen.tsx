@@ -325,7 +325,7 @@ const styles = StyleSheet.create({
   option: {
     minHeight: 50,
     borderWidth: 1,
-    borderColor: '#C4C5C5',
+    borderColor: colors.outline,
     borderRadius: 10,
     paddingHorizontal: 14,
     flexDirection: 'row',

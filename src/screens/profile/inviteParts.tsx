@@ -12,15 +12,14 @@ import {
   type InviteStats,
 } from './inviteRules';
 
-const GREEN = '#04B78D';
-const TONE_COLORS = { green: GREEN, lime: colors.accent, black: colors.black } as const;
+const TONE_COLORS = { green: colors.brandGreen, lime: colors.accent, black: colors.black } as const;
 
 export function InviteIntro() {
   return (
     <View>
       <Text style={styles.title}>邀请好友</Text>
       <Text style={styles.slogan}>
-        一起看懂<Text style={{ color: GREEN }}>聪明钱</Text>
+        一起看懂<Text style={{ color: colors.brandGreen }}>聪明钱</Text>
       </Text>
       <Text style={styles.sub}>成功邀请好友注册，双方各获得积分奖励</Text>
     </View>
@@ -36,7 +35,7 @@ export function InviteStatsCard({ stats, width }: { stats: InviteStats; width: n
       </View>
       <View style={styles.statDivider} />
       <View style={styles.statCol}>
-        <Text style={[styles.statValue, { color: GREEN }]}>{`+${stats.totalPoints}`}</Text>
+        <Text style={[styles.statValue, { color: colors.brandGreen }]}>{`+${stats.totalPoints}`}</Text>
         <Text style={styles.statLabel}>获得积分</Text>
       </View>
     </View>
@@ -100,7 +99,7 @@ export function InviteForm(props: InviteFormProps) {
       <View style={styles.bound}>
         <Text style={styles.boundText}>
           已绑定邀请人：<Text style={styles.boundName}>{binding.username}</Text>
-          <Text style={{ color: GREEN }}> ✓</Text>
+          <Text style={{ color: colors.brandGreen }}> ✓</Text>
         </Text>
         <Text style={styles.boundPoints}>{`+${binding.rewardPoints} 积分已到账`}</Text>
       </View>
@@ -240,7 +239,7 @@ const styles = StyleSheet.create({
   bound: { marginTop: 10 },
   boundText: { fontSize: 14, color: colors.black },
   boundName: { fontWeight: '700' },
-  boundPoints: { marginTop: 6, fontSize: 13, color: GREEN },
+  boundPoints: { marginTop: 6, fontSize: 13, color: colors.brandGreen },
   inputRow: { marginTop: 10, flexDirection: 'row', columnGap: 10 },
   input: {
     flex: 1,
@@ -264,9 +263,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  confirmOff: { backgroundColor: '#E3E3E3', borderColor: '#E3E3E3' },
+  confirmOff: { backgroundColor: colors.disabled, borderColor: colors.disabled },
   confirmText: { fontSize: 15, fontWeight: '700', color: colors.black },
-  confirmTextOff: { color: '#9E9E9E' },
+  confirmTextOff: { color: colors.disabledText },
   fine: { marginTop: 8, fontSize: 11, color: colors.muted },
   expired: { marginTop: 10, fontSize: 14, color: colors.muted },
   listHead: {

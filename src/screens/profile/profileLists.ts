@@ -1,6 +1,6 @@
 import { post } from '../../api/client';
 import { failureText, readEnvelope } from '../../api/envelope';
-import { PagedList, initialPagedState, type PageAnswer, type PagedListState } from '../../api/pagedList';
+import { PagedList, type PageAnswer, type PagedListState } from '../../api/pagedList';
 import { asText, isRecord, toFiniteNumber } from '../../utils/guards';
 import { log } from '../../utils/log';
 
@@ -31,14 +31,6 @@ const DELETE_PATHS: Record<FollowSectionKey, string> = {
   whales: '/whale/favorite/delete/',
   symbols: '/ticker/favorite/delete/',
 };
-
-export function createInitialProfileSections(): ProfileSections {
-  return {
-    favorites: initialPagedState<ProfileRow>(),
-    whales: initialPagedState<ProfileRow>(),
-    symbols: initialPagedState<ProfileRow>(),
-  };
-}
 
 /** A row's key: the first non-empty identifier, else its place. */
 export function profileRowKey(row: ProfileRow, index: number): string {

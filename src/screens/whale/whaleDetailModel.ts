@@ -116,17 +116,17 @@ function pickSector(names: string[], sectorField: unknown, tag1: unknown): strin
 /** The sector, the summary's accent colour and the market tag; tag and accent follow separate rules. */
 export function pickSectorTag(names: string[], sectorField: unknown, tag1: unknown): SectorTag {
   const sector = pickSector(names, sectorField, tag1);
-  const accent = sector === '数字货币' ? colors.brandPurple : colors.rise;
+  const accent = sector === '数字货币' ? colors.brandPurple : colors.brandGreen;
   let tag: MarketTag | null = null;
   if (sector === '数字货币') tag = { label: '加密', color: colors.brandPurple };
-  else if (sector === '美股') tag = { label: '美股', color: colors.rise };
+  else if (sector === '美股') tag = { label: '美股', color: colors.brandGreen };
   else {
     const named = names.find((n) => n.includes('加密') || n.includes('数字货币') || n.includes('美股'));
     if (named) {
       tag =
         named.includes('加密') || named.includes('数字货币')
           ? { label: '加密', color: colors.brandPurple }
-          : { label: '美股', color: colors.rise };
+          : { label: '美股', color: colors.brandGreen };
     }
   }
   return { sector, accent, tag };
