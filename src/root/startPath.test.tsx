@@ -15,6 +15,7 @@ const START_PATH = [
   'src/api/loads.ts',
   'src/api/pages.ts',
   'src/api/socketUrl.ts',
+  'src/api/timeLimit.ts',
   'src/components/AppModal.tsx',
   'src/components/CategoryTabs.tsx',
   'src/components/ChipTabs.tsx',
