@@ -13,8 +13,7 @@ import { InviteScreen } from './InviteScreen';
 jest.mock('../../api/client');
 jest.mock('../../platform/clipboard', () => ({ clipboard: { setText: jest.fn(async () => undefined) } }));
 jest.mock('../../stores/guest', () => ({
-  getGuestId: async () => 'guestId_abc123',
-  ensureGuestVisitor: async () => null,
+  deviceIdOrGuest: async () => 'guestId_abc123',
 }));
 jest.mock('@react-navigation/native', () => require('../../test/screen').navigationModule());
 

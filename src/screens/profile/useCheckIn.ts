@@ -4,7 +4,7 @@ import { get, post } from '../../api/client';
 import { LatestLoads } from '../../api/loads';
 import { message } from '../../components/message';
 import { useAuthStore } from '../../stores/authStore';
-import { ensureGuestVisitor, getGuestId } from '../../stores/guest';
+import { deviceIdOrGuest } from '../../stores/guest';
 import {
   boomMarketTabs,
   getTodayKey,
@@ -111,7 +111,7 @@ export function useCheckIn(navigation: FocusSource) {
   // The first load, run once per opening: one check-in per opening.
   const fetchAll = useCallback(async () => {
     try {
-      const deviceId = (await getGuestId()) ?? (await ensureGuestVisitor('app'));
+      const deviceId = await deviceIdOrGuest();
       const [signIn, history, boom] = await Promise.all([
         post('/user/signin/in', { deviceId }),
         get('/user/signin/history'),

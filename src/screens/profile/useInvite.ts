@@ -5,7 +5,7 @@ import type { RequestResult } from '../../api/types';
 import { message } from '../../components/message';
 import { clipboard } from '../../platform/clipboard';
 import { useAuthStore } from '../../stores/authStore';
-import { ensureGuestVisitor, getGuestId } from '../../stores/guest';
+import { deviceIdOrGuest } from '../../stores/guest';
 import { log } from '../../utils/log';
 import {
   checkInviteCode,
@@ -195,7 +195,7 @@ export function useInvite() {
     submitting.current = true;
     write({ submitting: true });
     try {
-      const deviceId = await resolveInviteDeviceId({ getGuestId, ensureGuestVisitor });
+      const deviceId = await resolveInviteDeviceId(deviceIdOrGuest);
       const read = readBindAnswer(await post('/user/invite/bind', { inviteCode: check.code, deviceId }));
       if (read.ok) {
         message.success('邀请码填写成功');
