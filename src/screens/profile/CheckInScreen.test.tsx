@@ -129,6 +129,15 @@ describe('CheckInScreen first load', () => {
     expect(triggerProfileRefresh).toHaveBeenCalledTimes(1);
   });
 
+  it('a load that fails after the screen has closed says nothing', async () => {
+    const error = jest.spyOn(message, 'error');
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockGuest.deviceIdOrGuest.mockRejectedValue(new Error('storage'));
+    render(<CheckInScreen />).unmount();
+    await act(async () => {});
+    expect(error).not.toHaveBeenCalled();
+  });
+
   it('a thrown load says so, keeps placeholders and ends the skeleton', async () => {
     const error = jest.spyOn(message, 'error');
     jest.spyOn(console, 'error').mockImplementation(() => {});
