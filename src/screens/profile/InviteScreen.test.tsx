@@ -106,6 +106,18 @@ describe('InviteScreen opening', () => {
     expect(screen.getByLabelText('好友邀请码')).toBeTruthy();
   });
 
+  it('says nothing of a load that fails after the screen has closed', async () => {
+    const { error } = spies();
+    serveHealthy();
+    const list = deferred<RequestResult>();
+    mockClient.on('POST', '/user/invite/list', () => list.promise);
+    const view = render(<InviteScreen />);
+    await act(async () => undefined);
+    view.unmount();
+    await act(async () => list.resolve(refused('服务繁忙')));
+    expect(error).not.toHaveBeenCalled();
+  });
+
   it.each([
     [
       'a binding shows the bound state even when can-bind says no',
