@@ -20,7 +20,7 @@ import { log } from '../../../utils/log';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
-export function MenuRow({ label, onPress }: { label: string; onPress: () => void }) {
+function MenuRow({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.row}>
       <Text style={styles.rowText}>{label}</Text>

@@ -51,7 +51,7 @@ export function DayPlaceholder() {
   return <View style={[styles.day, styles.placeholder]} testID="day-placeholder" />;
 }
 
-export interface BoomCardProps {
+interface BoomCardProps {
   item: BoomItem;
   tab: BoomTabKey;
   onOpen: (id: string) => void;

@@ -19,7 +19,7 @@ export interface SignInDay {
   [key: string]: unknown;
 }
 
-export interface BoomTicker {
+interface BoomTicker {
   tickerName?: unknown;
   basePrice?: unknown;
   currentPrice?: unknown;
@@ -98,10 +98,10 @@ export function todayPoints(days: SignInDay[], todayKey: string): number {
   return today ? asNumber(today.signInPoints) : 0;
 }
 
-export const DAY_CARD_WIDTH = 50;
-export const DAY_GAP = 10;
+const DAY_CARD_WIDTH = 50;
+const DAY_GAP = 10;
 export const DAY_PITCH = 60;
-export const STRIP_PADDING = 14;
+const STRIP_PADDING = 14;
 
 /** Where the day strip opens: scrolled to its end when it does not fit, else at its start. */
 export function stripOpeningOffset(count: number, width: number): number {

@@ -18,7 +18,7 @@ import {
 } from './checkInModel';
 import { log } from '../../../utils/log';
 
-export interface CheckInState {
+interface CheckInState {
   /** The first load runs: only the skeleton shows. */
   firstLoading: boolean;
   days: SignInDay[];
@@ -59,7 +59,7 @@ function reloadAfterSignIn(): void {
     });
 }
 
-export interface FocusSource {
+interface FocusSource {
   addListener: (event: 'focus', listener: () => void) => () => void;
 }
 

@@ -79,7 +79,7 @@ export function InviteCodeRow({
   );
 }
 
-export interface InviteFormProps {
+interface InviteFormProps {
   binding: InviterBinding | null;
   canBind: boolean;
   input: string;

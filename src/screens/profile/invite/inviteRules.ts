@@ -21,10 +21,10 @@ export interface InviteRecord {
   rewardPoints?: unknown;
 }
 
-export const INVITE_CODE_LENGTH = 6;
+const INVITE_CODE_LENGTH = 6;
 
 /** Sent when no device identifier can be had; the server expects a value there. */
-export const FALLBACK_DEVICE_ID = 'demoData';
+const FALLBACK_DEVICE_ID = 'demoData';
 
 export const INVITE_AVATAR_COLORS = [
   'rgba(220,120,100,0.15)',
@@ -87,7 +87,7 @@ export function filterInviteCodeInput(text: unknown): string {
     .slice(0, INVITE_CODE_LENGTH);
 }
 
-export type InviteCodeCheck = { kind: 'ok'; code: string } | { kind: 'warn'; text: string };
+type InviteCodeCheck = { kind: 'ok'; code: string } | { kind: 'warn'; text: string };
 
 export function checkInviteCode(canBind: boolean, input: string): InviteCodeCheck {
   if (!canBind) return { kind: 'warn', text: '邀请码填写已过期' };
@@ -119,7 +119,7 @@ export function inviteCopyText(code: string): string {
   return ['邀请好友', '一起看懂聪明钱', '成功邀请好友注册，双方各获得积分奖励', `邀请码：${code}`].join('\n');
 }
 
-export interface DeviceIdSources {
+interface DeviceIdSources {
   getGuestId(): Promise<string | null>;
   ensureGuestVisitor(source: string): Promise<string | null>;
 }
@@ -151,7 +151,7 @@ export function formatInviteTime(registerTime: unknown, now: number = Date.now()
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
 
-export type InvitePointsTone = 'green' | 'lime' | 'black';
+type InvitePointsTone = 'green' | 'lime' | 'black';
 
 export function invitePoints(rewardPoints: unknown, index: number): { text: string; tone: InvitePointsTone } {
   const p = numberOr0(rewardPoints);

@@ -24,7 +24,7 @@ import {
 } from './inviteRules';
 import { useRefreshFailure } from '../useRefreshFailure';
 
-export interface InviteState {
+interface InviteState {
   code: string;
   stats: InviteStats;
   binding: InviterBinding | null;

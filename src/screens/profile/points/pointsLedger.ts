@@ -10,7 +10,7 @@ import {
 } from './pointsRules';
 import { log } from '../../../utils/log';
 
-export type PostFn = (path: string, body?: unknown) => Promise<RequestResult>;
+type PostFn = (path: string, body?: unknown) => Promise<RequestResult>;
 
 /**
  * The ledger pages of one filter. A forced load (focus, pull, filter change) starts a new

@@ -16,7 +16,7 @@ import {
 
 const NBSP = '\u00A0';
 
-export interface TaskCardProps {
+interface TaskCardProps {
   icon: (typeof moreImages)[keyof typeof moreImages];
   title: string;
   description: string;
@@ -72,7 +72,7 @@ export function TaskCard({
   );
 }
 
-export interface FilterButtonProps {
+interface FilterButtonProps {
   filter: LedgerFilter;
   onPress: () => void;
 }
@@ -130,7 +130,7 @@ export interface Anchor {
   height: number;
 }
 
-export interface FilterPopupProps {
+interface FilterPopupProps {
   visible: boolean;
   anchor: Anchor | null;
   filter: LedgerFilter;

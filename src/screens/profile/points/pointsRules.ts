@@ -5,7 +5,7 @@ import { asText, isRecord, toFiniteNumber } from '../../../utils/guards';
 
 export type RuleCode = 'ai_question' | 'read' | 'checkin' | 'share' | 'invite_inviter';
 
-export const defaultRulePoints: Readonly<Record<RuleCode, number>> = Object.freeze({
+const defaultRulePoints: Readonly<Record<RuleCode, number>> = Object.freeze({
   ai_question: 10,
   read: 5,
   checkin: 5,
@@ -86,7 +86,7 @@ export function ledgerSignValue(points: unknown): number {
   return toFiniteNumber(text.replace(/[^0-9.+-]/g, '')) ?? 0;
 }
 
-export type LedgerTone = 'gain' | 'spend' | 'zero';
+type LedgerTone = 'gain' | 'spend' | 'zero';
 
 export function ledgerTone(points: unknown): LedgerTone {
   const value = ledgerSignValue(points);

@@ -37,7 +37,7 @@ import { ProfileSubpageLayout } from '../ProfileSubpageLayout';
 import { SettingsBadge } from './SettingsBadge';
 import { log } from '../../../utils/log';
 
-export function PushToggle({ on, onPress }: { on: boolean; onPress: () => void }) {
+function PushToggle({ on, onPress }: { on: boolean; onPress: () => void }) {
   return (
     <Pressable
       onPress={onPress}
@@ -53,7 +53,7 @@ export function PushToggle({ on, onPress }: { on: boolean; onPress: () => void }
   );
 }
 
-export function OptionRow({
+function OptionRow({
   label,
   selected,
   disabled = false,

@@ -8,7 +8,7 @@ const INNER = 30;
 const CENTRE = 42;
 
 /** The corners of the gear's rim in an 84-unit box: a tooth, then a notch, all round. */
-export function gearPoints(teeth = TEETH): string {
+function gearPoints(teeth = TEETH): string {
   const points: string[] = [];
   for (let i = 0; i < teeth * 2; i++) {
     const angle = (Math.PI * i) / teeth - Math.PI / 2 + 0.2;

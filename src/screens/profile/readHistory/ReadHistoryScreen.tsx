@@ -36,7 +36,7 @@ type Nav = NavigationProp<RootStackParamList>;
 type Row = Record<string, unknown>;
 
 /** One page of the reading history; a refused or failed answer is an empty last page. */
-export async function fetchReadHistoryPage(time: string, pageNum: number): Promise<PageAnswer<Row> | null> {
+async function fetchReadHistoryPage(time: string, pageNum: number): Promise<PageAnswer<Row> | null> {
   try {
     const read = readEnvelope(await post('/whale/news/history', { time, pageNum, pageSize: 10 }), 'code200');
     if (read.kind !== 'ok') return null;
