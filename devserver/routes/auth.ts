@@ -200,6 +200,7 @@ export function register(app: App): void {
     const email = text(field(ctx.body, 'email')).toLowerCase();
     if (!EMAIL.test(email)) return refuse('email is malformed');
     ctx.state.auth.serviceEmailCodes.set(email, String(randomInt(100000, 1000000)));
+    ctx.state.auth.lastMailer.set(email, 'service');
     return { ok: true };
   });
 
@@ -243,6 +244,7 @@ export function register(app: App): void {
     if (!EMAIL.test(email))
       return httpError(400, { code: 400, msg: '邮箱格式错误', message: '邮箱格式错误', data: null });
     ctx.state.auth.emailCodes.set(email, String(randomInt(100000, 1000000)));
+    ctx.state.auth.lastMailer.set(email, 'app');
     return ok(true);
   });
 
@@ -254,10 +256,18 @@ export function register(app: App): void {
   });
 
   // ---------------------------------------------------------------- control
-  // The code "/public/auth/sendCode" mailed, or the test service's ({service: true}).
+  // The latest code mailed to `email`, whoever mailed it; `service=1` asks for the test service's
+  // only, `service=0` for the one "/public/auth/sendCode" mailed.
   app.control('GET', '/auth/code', ({ query, state }) => {
     const email = text(query.email).toLowerCase();
-    const code = (query.service ? state.auth.serviceEmailCodes : state.auth.emailCodes).get(email);
+    const { emailCodes, serviceEmailCodes, lastMailer } = state.auth;
+    const wanted = text(query.service);
+    const mailer = wanted
+      ? /^(1|true)$/i.test(wanted)
+        ? 'service'
+        : 'app'
+      : (lastMailer.get(email) ?? 'app');
+    const code = (mailer === 'service' ? serviceEmailCodes : emailCodes).get(email);
     return code ? { code } : refuse(`no code for ${email}`, 404);
   });
 
