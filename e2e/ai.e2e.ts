@@ -68,7 +68,7 @@ describe('AI assistant', () => {
   it('streams a question’s answer into a formatted page with the success label', async () => {
     const page = await newPage(app, '/');
     await openAiTab(page);
-    await page.getByText('2积分/每次 剩余100积分', { exact: true }).waitFor();
+    await page.getByText('10积分/每次 剩余100积分', { exact: true }).waitFor();
     await askQuestion(page, '比特币走势如何');
     await page.getByText('分析结果', { exact: true }).waitFor({ timeout: 15_000 });
     const answer = lastAnswer(page);
@@ -86,7 +86,7 @@ describe('AI assistant', () => {
       return h > 300 ? h : 0;
     });
     assert.ok(height > 300);
-    await page.getByText('2积分/每次 剩余98积分', { exact: true }).waitFor();
+    await page.getByText('10积分/每次 剩余90积分', { exact: true }).waitFor();
     const sockets = await requestsTo('/public/ws/ai/*');
     assert.equal(sockets.length, 1);
     assert.equal(sockets[0].method, 'WS');

@@ -7,7 +7,7 @@ import { getAddress, verifyMessage } from 'viem';
 
 import type { LoginFault, ServiceIdentity } from '../authState';
 import { fail, httpError, ok, type App, type Ctx } from '../router';
-import type { SeedUser } from '../seed';
+import { newUser, type SeedUser } from '../seed';
 
 const LOGIN_FAULTS: LoginFault[] = ['none', 'busyTwice', 'timeout', 'noToken'];
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -93,23 +93,10 @@ function userFor(ctx: Ctx, identity: ServiceIdentity | { kind: 'app-email'; addr
   const found = users.find(matches);
   if (found) return found;
   const email = identity.kind === 'email' || identity.kind === 'app-email';
-  const user: SeedUser = {
-    userId: String(300000000 + users.length),
-    nickname: null,
-    username: null,
-    tag: null,
-    avatar: null,
-    totalPoints: 0,
-    totalReadCount: 0,
-    weekReadCount: 0,
-    aiQuestionCount: 0,
-    followingWhaleCount: 0,
-    followingTickerCount: 0,
-    continuousSignInDays: 0,
-    todaySignedIn: false,
+  const user = newUser(String(300000000 + users.length), {
     email: email ? identity.address : null,
     walletAddress: email ? null : identity.address,
-  };
+  });
   users.push(user);
   return user;
 }
