@@ -114,6 +114,7 @@ async function backHome(page: Page) {
   const drawer = button(page, '关闭提问记录').filter({ visible: true });
   if (await drawer.count()) {
     // Pressed directly: a toast may lie over the backdrop.
+    // eslint-disable-next-line no-restricted-syntax -- a toast lies over the drawer's backdrop until the app lets it through
     await drawer.first().evaluate((el) => (el as HTMLElement).click());
     await drawer.waitFor({ state: 'detached' }).catch(() => undefined);
   }

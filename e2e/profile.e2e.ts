@@ -106,6 +106,7 @@ describe('profile', () => {
     // The login progress modal is drawn over the test wallet's prompt: press it directly.
     const prompt = button(page, '确认签名');
     await prompt.waitFor({ state: 'attached' });
+    // eslint-disable-next-line no-restricted-syntax -- the progress modal covers the test wallet's prompt until the app draws it on top
     await prompt.evaluate((el) => (el as HTMLElement).click());
     await button(page, /^累计阅读 /).waitFor();
     await waitFor(async () => (await countOf('/whale/news/favorite/list')) === 1, { message: 'the lists' });

@@ -106,6 +106,7 @@ async function assertSignedOut(page: Page): Promise<void> {
  */
 async function approveSignature(page: Page): Promise<void> {
   await button(page, '确认签名').waitFor({ state: 'attached' });
+  // eslint-disable-next-line no-restricted-syntax -- the progress modal covers the test wallet's prompt until the app draws it on top
   await button(page, '确认签名').evaluate((el) => (el as HTMLElement).click());
 }
 

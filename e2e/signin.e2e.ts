@@ -45,6 +45,7 @@ async function openWalletList(page: Page) {
 async function answerPrompt(page: Page, name: '确认签名' | '拒绝签名') {
   const prompt = page.getByRole('button', { name });
   await prompt.waitFor({ state: 'attached' });
+  // eslint-disable-next-line no-restricted-syntax -- the progress modal covers the test wallet's prompt until the app draws it on top
   await prompt.evaluate((el) => (el as HTMLElement).click());
 }
 
