@@ -46,7 +46,7 @@ describe('settings answers', () => {
     ['502 without JSON', answer(null, 502), '保存失败(502)'],
     ['an error status with msg', answer({ code: 400, msg: '参数错误' }, 400), '参数错误'],
     ['code 200, data null', answer({ code: 200, msg: '未保存', data: null }), '未保存'],
-    ['transport failure', failed(), 'Network request failed'],
+    ['transport failure', failed(), '保存失败(500)'],
   ])('save %s shows %p', (_, result, text) => {
     expect(saveFailureText(result)).toBe(text);
   });

@@ -40,7 +40,8 @@ export function readPushSettings(
 export function saveFailureText(result: RequestResult): string {
   const read = readPushSettings(result);
   if (read.ok) return '';
-  return read.msg || asText(result.message).trim() || `保存失败(${result.status})`;
+  // A request that got no answer carries the platform's English text: logged, never shown.
+  return read.msg || `保存失败(${result.status})`;
 }
 
 export const APP_NOTIFICATION_SETTINGS = 'android.settings.APP_NOTIFICATION_SETTINGS';
