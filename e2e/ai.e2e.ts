@@ -14,6 +14,7 @@ import {
   waitFor,
   type AppHandle,
 } from './harness';
+import { expectOnTop, toastOnTop } from './gestures';
 
 /** A whale item whose title the detail's ask-AI button sends. */
 const WHALE_ID = 880100;
@@ -204,14 +205,14 @@ describe('AI assistant', () => {
     assert.equal(await field.inputValue(), '今天的新问题');
     await field.fill('我的比特币笔记');
     await page.getByRole('button', { name: '确定', exact: true }).click();
-    await page.getByText('重命名成功', { exact: true }).waitFor();
+    await toastOnTop(page, '重命名成功');
     await page.getByRole('button', { name: '提问记录 我的比特币笔记', exact: true }).waitFor();
 
     await longPress(page, '提问记录 美股科技股还能买吗？');
     await page.getByRole('button', { name: '删除', exact: true }).click();
-    await page.getByText('删除后不可恢复', { exact: true }).waitFor();
+    await expectOnTop(page.getByText('删除后不可恢复', { exact: true }));
     await page.getByRole('button', { name: '删除', exact: true }).click();
-    await page.getByText('删除成功', { exact: true }).waitFor();
+    await toastOnTop(page, '删除成功');
     await waitFor(
       async () =>
         (await page.getByRole('button', { name: '提问记录 美股科技股还能买吗？', exact: true }).count()) ===

@@ -9,6 +9,7 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { expectOnTop, toastOnTop } from './gestures';
 import { assertClean, control, newPage, startApp, waitFor, type AppHandle } from './harness';
 
 type Body = Record<string, unknown>;
@@ -166,7 +167,7 @@ const searchFor = async (page: Page) => {
 
 // ---- the AI tab, its drawer and the sign-in form ---------------------------------------------
 
-const toast = (page: Page, text: string | RegExp) => visible(page, text).waitFor();
+const toast = (page: Page, text: string | RegExp) => toastOnTop(page, text);
 const aiWelcome = (page: Page) => visible(page, '您的专属金融分析师');
 const usageBadge = (page: Page) => page.getByText(/积分\/每次 剩余\d+积分/).filter({ visible: true });
 /** The text of the last answer page. */
@@ -899,7 +900,7 @@ const ROWS: Row[] = [
       await openDrawer(c.page);
       await longPress(c.page, HISTORY_RECORD);
       await button(c.page, '删除').click();
-      await visible(c.page, '删除后不可恢复').waitFor();
+      await expectOnTop(visible(c.page, '删除后不可恢复'));
       await arm();
       await button(c.page, '删除').filter({ visible: true }).last().click();
     },
@@ -1007,7 +1008,7 @@ const ROWS: Row[] = [
     },
     // The form stays for another try.
     failing: async ({ page }) => {
-      await visible(page, /登录失败|sign-in service|Failed to fetch|unreadable/).waitFor();
+      await toast(page, /登录失败|sign-in service|unreadable/);
       await button(page, '登录').filter({ visible: true }).last().waitFor();
     },
     healthy: signedInByForm,
@@ -1030,12 +1031,10 @@ const ROWS: Row[] = [
       await pressLogin(c.page);
     },
     failing: async ({ page, kind }) => {
-      await visible(
+      await toast(
         page,
-        kind === 'envelope error'
-          ? '服务繁忙'
-          : /Failed to fetch|Internal Server Error|Unauthorized|登录失败/,
-      ).waitFor();
+        kind === 'envelope error' ? '服务繁忙' : /Internal Server Error|Unauthorized|登录失败/,
+      );
     },
     healthy: async (c) => {
       await toast(c.page, /登录成功/).catch(() => undefined);
@@ -1246,9 +1245,9 @@ const ROWS: Row[] = [
       await arm();
       await button(page, '保存').click();
     },
-    // The server's text, else the client's, else the status; the choice stays.
+    // The server's text, else the status; the choice stays.
     failing: async ({ page, kind }) => {
-      await toast(page, refusal(kind, kind === 'down' ? 'Failed to fetch' : '保存失败(200)'));
+      await toast(page, refusal(kind, kind === 'down' ? '保存失败(500)' : '保存失败(200)'));
       assert.equal(
         await page.getByRole('radio', { name: '仅推送关注巨鲸' }).getAttribute('aria-checked'),
         'true',

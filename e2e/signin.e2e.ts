@@ -14,6 +14,7 @@ import {
   waitFor,
   type AppHandle,
 } from './harness';
+import { toastOnTop } from './gestures';
 
 // The in-page test wallet's public keys (see src/wallet/host/testWallet.ts).
 const EVM_ADDRESS = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
@@ -111,7 +112,7 @@ describe('wallet and e-mail sign-in', () => {
     await openWalletList(page);
     await page.getByRole('button', { name: 'EVM 测试钱包' }).click();
     await answerPrompt(page, '拒绝签名');
-    await page.getByText('已取消签名').waitFor();
+    await toastOnTop(page, '已取消签名');
     const logouts = await waitFor(async () => (await requestsTo('/public/auth/logout')).length, {
       message: 'the sign-out call',
     });
@@ -175,7 +176,7 @@ describe('wallet and e-mail sign-in', () => {
     await page.getByRole('button', { name: '邮箱登录', exact: true }).click();
     await page.getByRole('textbox', { name: '请输入邮箱', exact: true }).fill('diver@example.com');
     await page.getByRole('button', { name: '获取验证码', exact: true }).click();
-    await page.getByText('验证码已发送').waitFor();
+    await toastOnTop(page, '验证码已发送');
     const { code } = await control<{ code: string }>('/auth/code?service=1&email=diver@example.com');
     await page.getByRole('textbox', { name: '请输入验证码', exact: true }).fill(code);
     await page.getByRole('button', { name: '登录', exact: true }).click();
