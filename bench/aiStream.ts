@@ -1,6 +1,7 @@
 /// <reference types="node" />
 // A 100 KB answer streamed by the fake server in 5 000 pieces into the AI tab, against the same
 // answer sent as one piece: time from the first piece to the final page drawn, and long tasks.
+// The floor: a bare page that only receives the same 5 000 frames and joins them.
 import type { Browser } from 'playwright-core';
 
 import type { DevServer } from '../devserver/server';
@@ -22,6 +23,8 @@ export interface AiStreamResult {
   pieces: number;
   streamed: AiStreamRun;
   onePiece: AiStreamRun;
+  /** The bare page: first piece to the joined answer drawn. */
+  floor: AiStreamRun;
 }
 
 /** A long answer in the markdown subset: headings, lists, quotes, code and Chinese text. */
@@ -103,6 +106,61 @@ export const WATCH_PAGES = `(() => {
   }).observe({ type: 'longtask' });
 })();`;
 
+// The bare page: one socket, the question, each frame parsed and its delta joined; the joined
+// answer goes into the page once its end has arrived, and is timed the frame after.
+const BARE_PAGE = (socketUrl: string) => `(() => {
+  const marks = { start: ${JSON.stringify(START_MARK)}, end: ${JSON.stringify(END_MARK)} };
+  const w = window;
+  let answer = '';
+  const socket = new WebSocket(${JSON.stringify(socketUrl)});
+  socket.onopen = () => socket.send(JSON.stringify({ question: '请给我一份长篇分析' }));
+  socket.onmessage = (event) => {
+    let frame;
+    try { frame = JSON.parse(String(event.data)); } catch (e) { return; }
+    if (!frame || frame.type === 'progress' || frame.type === 'done' || typeof frame.delta !== 'string') return;
+    if (w.__firstPiece === undefined && frame.delta.includes(marks.start)) w.__firstPiece = performance.now();
+    answer += frame.delta;
+    // The end mark may be split between two pieces.
+    if (w.__finalDrawn !== undefined || !answer.endsWith(marks.end)) return;
+    document.getElementById('out').textContent = answer;
+    requestAnimationFrame(() => { w.__finalDrawn = performance.now(); });
+  };
+})();`;
+
+async function floorRun(browser: Browser, server: DevServer, throttle: number): Promise<AiStreamRun> {
+  await control(server, '/reset', {});
+  const answer = benchAnswer();
+  await control(server, '/ai', {
+    answer,
+    pieceDelayMs: 0,
+    onePiece: false,
+    pieceSize: Math.ceil(answer.length / AI_PIECES),
+  });
+  const session = await openSession(browser, throttle);
+  const { page } = session;
+  try {
+    await page.setContent('<!doctype html><html><body><pre id="out"></pre></body></html>');
+    await page.evaluate(WATCH_PAGES);
+    const socketUrl = `${server.url.replace(/^http/, 'ws')}/public/ws/ai/bench-floor/bench-floor`;
+    await page.evaluate(BARE_PAGE(socketUrl));
+    const handle = await page.waitForFunction(
+      () => {
+        const w = window as unknown as { __firstPiece?: number; __finalDrawn?: number };
+        return w.__finalDrawn !== undefined && w.__firstPiece !== undefined
+          ? w.__finalDrawn - w.__firstPiece
+          : 0;
+      },
+      undefined,
+      { timeout: 300_000, polling: 100 },
+    );
+    const ms = Number(await handle.jsonValue());
+    const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+    return { ms, longTasks };
+  } finally {
+    await session.close();
+  }
+}
+
 async function oneRun(
   browser: Browser,
   server: DevServer,
@@ -153,5 +211,6 @@ export async function measureAiStream(
 ): Promise<AiStreamResult> {
   const onePiece = await oneRun(browser, server, throttle, true);
   const streamed = await oneRun(browser, server, throttle, false);
-  return { chars: AI_ANSWER_CHARS, pieces: AI_PIECES, streamed, onePiece };
+  const floor = await floorRun(browser, server, throttle);
+  return { chars: AI_ANSWER_CHARS, pieces: AI_PIECES, streamed, onePiece, floor };
 }

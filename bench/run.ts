@@ -253,6 +253,8 @@ async function main() {
       ],
       [`AI answer ${kb} in one piece: first piece to final page`, sec(ai.onePiece.ms), ''],
       ['AI streamed / one piece', (ai.streamed.ms / ai.onePiece.ms).toFixed(2), '<= 1.5'],
+      [`stream floor: a bare page receiving the ${ai.pieces} frames and joining them`, sec(ai.floor.ms), ''],
+      ['AI streamed / stream floor', (ai.streamed.ms / ai.floor.ms).toFixed(2), '<= 1.3'],
       [
         'long tasks > 50 ms while streaming (one piece)',
         `${over50(ai.streamed).length} (${over50(ai.onePiece).length}), max ${Math.max(0, ...over50(ai.streamed)).toFixed(0)} ms`,

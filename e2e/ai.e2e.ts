@@ -171,7 +171,9 @@ describe('AI assistant', () => {
       await openAiTab(page);
       await askQuestion(page, '第一个问题');
       await page.getByText('返回失败', { exact: true }).waitFor({ timeout: 15_000 });
-      await lastAnswer(page).getByText(text, { exact: true }).waitFor();
+      // What had streamed stays, with the failure under it.
+      await page.getByText(text, { exact: true }).waitFor();
+      assert.match(await lastAnswer(page).innerText(), /^关于/);
       await control('/ai', { reset: true, pieceDelayMs: 10 });
       await askQuestion(page, '第二个问题');
       await page.getByText('分析结果', { exact: true }).waitFor({ timeout: 15_000 });
@@ -179,6 +181,77 @@ describe('AI assistant', () => {
       assertClean(page);
     });
   }
+
+  it('keeps a long answer in view as it grows, until the reader scrolls by hand', async () => {
+    const answer = Array.from({ length: 80 }, (_, i) => `第${i + 1}段：巨鲸资金持续流入。`).join('\n\n');
+    await control('/ai', { answer: '短答。', pieceDelayMs: 0, onePiece: true });
+    const page = await newPage(app, '/');
+    await openAiTab(page);
+    for (const q of ['问题一', '问题二']) {
+      await askQuestion(page, q);
+      await lastAnswer(page).getByText('短答。', { exact: true }).waitFor({ timeout: 15_000 });
+    }
+    await control('/ai', { answer, onePiece: false, pieceSize: 8, pieceDelayMs: 30 });
+    await askQuestion(page, '长篇回答');
+    const frame = page.locator('iframe[title="正文"]').last();
+    const header = await page.getByRole('button', { name: '新对话', exact: true }).boundingBox();
+    const view = page.viewportSize()!;
+    const box = async () => (await frame.boundingBox())!;
+    // While it is short, its end is in view above the input; once taller than the view, its top
+    // stays at the top of the list, however long it grows.
+    let tall = 0;
+    for (let i = 0; i < 40 && tall < 5; i++) {
+      await page.waitForTimeout(150);
+      const b = await box();
+      if (b.height < 300) {
+        assert.ok(
+          b.y + b.height < view.height - 150,
+          `the answer's end at ${b.y + b.height} is under the input`,
+        );
+      } else if (b.height > view.height) {
+        tall += 1;
+        assert.ok(
+          b.y > 0 && b.y < header!.y + header!.height + 80,
+          `the answer's top at ${b.y} is out of view`,
+        );
+      }
+    }
+    assert.equal(tall, 5, 'the answer never grew taller than the view');
+    assert.equal(await page.getByText('正在生成', { exact: true }).count(), 1, 'the answer ended early');
+    // A scroll by hand ends the aim: the list stays where the reader put it.
+    const list = page.getByText('长篇回答', { exact: true });
+    await page.mouse.move(view.width / 2, view.height / 2);
+    await page.mouse.wheel(0, -150);
+    await page.waitForTimeout(400);
+    const read = (await box()).y;
+    await page.waitForTimeout(600);
+    assert.ok(Math.abs((await box()).y - read) < 2, 'the list moved away from the reader');
+    await list.waitFor({ state: 'attached' });
+    await screenshot(page, 'ai-long-answer');
+    assertClean(page);
+  });
+
+  it('shrinks a bubble to its one-line failure after a longer status text', async () => {
+    const status = Array.from({ length: 12 }, (_, i) => `正在检索第${i + 1}个数据源`).join('，');
+    await control('/ai', { progressText: status, closeAfterPieces: 0, closeCode: 4000, pieceDelayMs: 1500 });
+    const page = await newPage(app, '/');
+    await openAiTab(page);
+    await askQuestion(page, '断开的问题');
+    const frame = page.locator('iframe[title="正文"]').last();
+    const height = async () => (await frame.boundingBox())?.height ?? 0;
+    await lastAnswer(page).getByText(status, { exact: true }).waitFor({ timeout: 15_000 });
+    await waitFor(async () => ((await height()) >= 60 ? true : 0), { message: 'the status text over lines' });
+    await lastAnswer(page).getByText('连接已断开，请稍后重试', { exact: true }).waitFor({ timeout: 15_000 });
+    await waitFor(
+      async () => {
+        const h = await height();
+        return h > 0 && h <= 24 ? h : 0;
+      },
+      { message: 'a one-line answer page' },
+    );
+    await screenshot(page, 'ai-error-bubble');
+    assertClean(page);
+  });
 
   it('lists, reopens, renames and deletes past conversations in the drawer', async () => {
     const page = await newPage(app, '/');

@@ -124,11 +124,10 @@ async function runFault(page: Page, k: number, fault: Fault, rnd: () => number):
         : { ...slow, pieceDelayMs: 20, errorAfterPieces: after, errorText: `额度不足${k}` },
     );
     await ask(page, k);
+    // What streamed stays in the page; the failure shows under it.
     const shown = fault === 'close' ? text : `额度不足${k}`;
-    await page
-      .frameLocator('iframe[title="正文"] >> nth=-1')
-      .getByText(shown, { exact: true })
-      .waitFor({ timeout: 15_000 });
+    await page.getByText(shown, { exact: true }).last().waitFor({ timeout: 15_000 });
+    await page.frameLocator('iframe[title="正文"] >> nth=-1').getByText(tag(k)).first().waitFor();
   } else if (fault === 'refused') {
     // Any socket left open is closed first, so the question needs a new one, which is refused.
     await control('/ai/close', { code: 1000 });
@@ -180,10 +179,7 @@ async function runFault(page: Page, k: number, fault: Fault, rnd: () => number):
       message: 'the reconnect on return',
     });
     if (failReconnect) {
-      await page
-        .frameLocator('iframe[title="正文"] >> nth=-1')
-        .getByText('网络恢复失败，请重新提问', { exact: true })
-        .waitFor();
+      await page.getByText('网络恢复失败，请重新提问', { exact: true }).last().waitFor();
       assert.equal(await generating(page), shown - 1);
     } else {
       // Reopened for the same conversation; the question is not asked again.

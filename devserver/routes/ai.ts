@@ -49,6 +49,8 @@ interface AiControl {
   newConversationId: boolean;
   /** The answer text instead of the built one. */
   answer: string | null;
+  /** The progress frame's status text instead of the usual one. */
+  progressText: string | null;
 }
 
 interface AskedQuestion {
@@ -81,6 +83,7 @@ const DEFAULT_CONTROL: AiControl = {
   errorText: null,
   newConversationId: false,
   answer: null,
+  progressText: null,
 };
 
 /** A guest device's own allowance; a signed-in user's questions are paid from the account. */
@@ -276,7 +279,7 @@ function stream(
   const send = (frame: unknown) => {
     if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify(frame));
   };
-  send({ type: 'progress', delta: '正在分析巨鲸数据...' });
+  send({ type: 'progress', delta: control.progressText ?? '正在分析巨鲸数据...' });
   let sent = 0;
   const burst =
     control.pieceDelayMs === 0 &&

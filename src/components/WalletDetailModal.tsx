@@ -68,7 +68,13 @@ export function WalletDetailModal({ visible, onClose }: WalletDetailModalProps) 
   };
 
   return (
-    <AppModal visible={visible} transparent statusBarTranslucent animationType="slide" onRequestClose={onClose}>
+    <AppModal
+      visible={visible}
+      transparent
+      statusBarTranslucent
+      animationType="slide"
+      onRequestClose={onClose}
+    >
       <View style={styles.root}>
         <Pressable
           style={styles.veil}

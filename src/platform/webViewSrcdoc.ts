@@ -80,3 +80,11 @@ export function splitBody(html: string): PageParts | null {
   if (to < from || /<\/?body[\s>]/i.test(html.slice(from, to))) return null;
   return { shell: html.slice(0, from) + '\u0000' + html.slice(to), body: html.slice(from, to) };
 }
+
+/** A script that puts `body` in place of the open page's body (the phone's script bridge). */
+export function bodySwapScript(body: string): string {
+  const literal = JSON.stringify(body)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+  return `(function () { if (document.body) document.body.innerHTML = ${literal}; })();\ntrue;`;
+}

@@ -12,8 +12,8 @@ export interface BodyWebViewProps {
   /** A tapped web link that the system could not open. */
   onOpenFailed?: () => void;
   /**
-   * The page changes often and only in its body (a streamed answer): the browser stand-in then
-   * swaps the body of the open page instead of loading a new document. The phone reloads.
+   * The page changes often and only in its body (a streamed answer): the open page then gets the
+   * new body in place, at most once a frame, instead of loading a new document.
    */
   updateInPlace?: boolean;
   style?: StyleProp<ViewStyle>;

@@ -49,6 +49,13 @@ export class FakeSocket {
     this.onerror?.({});
   }
 
+  /** A failure as React Native reports it: closed, then error and close (1006) in one dispatch. */
+  failNative() {
+    this.readyState = 3;
+    this.onerror?.({});
+    this.onclose?.({ code: 1006 });
+  }
+
   serverClose(code?: number) {
     this.readyState = 3;
     this.onclose?.(code === undefined ? {} : { code });

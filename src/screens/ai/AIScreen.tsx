@@ -125,6 +125,7 @@ export function AIScreen() {
             onHtmlHeight={chat.recordHtmlHeight}
             scroll={scroll}
             topInset={headerHeight + 20}
+            coveredTop={headerHeight}
             bottomInset={base + 96}
           />
           <Animated.View style={[styles.pinned, { bottom: base }, inputStyle]}>

@@ -1,5 +1,5 @@
-import { memo, useCallback, useSyncExternalStore } from 'react';
-import { Keyboard, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useSyncExternalStore } from 'react';
+import { Keyboard, Platform, ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
 
 import { renderAnalysisAnswer } from './analysis/AnalysisResultCard';
 import type { ChatScrollRules } from './chatScrollRules';
@@ -16,6 +16,8 @@ export interface ChatMessageListProps {
   onHtmlHeight: (messageId: string, height: number) => void;
   scroll: ChatScrollRules;
   topInset: number;
+  /** The height of the header drawn over the list's top. */
+  coveredTop: number;
   bottomInset: number;
 }
 
@@ -49,22 +51,27 @@ export const ChatMessageList = memo(function ChatMessageList({
   onHtmlHeight,
   scroll,
   topInset,
+  coveredTop,
   bottomInset,
 }: ChatMessageListProps) {
   const messages = useSyncExternalStore(subscribe, () => chat.get().messages);
   const heights = useStoredValue(htmlHeights);
   const attach = useCallback((list: ScrollView | null) => scroll.attach(list), [scroll]);
+  useEffect(() => scroll.setCoveredTop(coveredTop), [scroll, coveredTop]);
   return (
     <ScrollView
       ref={attach}
       style={styles.fill}
       contentContainerStyle={{ paddingHorizontal: 16, paddingTop: topInset, paddingBottom: bottomInset }}
       keyboardDismissMode={onWeb ? 'none' : 'on-drag'}
-      onTouchMove={dismissOnTouchMove}
+      {...webHandScrollProps(scroll)}
       keyboardShouldPersistTaps="handled"
       scrollEventThrottle={16}
       onScroll={(e) => scroll.position(e.nativeEvent)}
-      onScrollBeginDrag={(e) => scroll.dragging(true, e.nativeEvent)}
+      onScrollBeginDrag={(e) => {
+        scroll.handScrolled();
+        scroll.dragging(true, e.nativeEvent);
+      }}
       onScrollEndDrag={(e) => scroll.dragging(false, e.nativeEvent)}
       onMomentumScrollBegin={(e) => scroll.dragging(true, e.nativeEvent)}
       onMomentumScrollEnd={(e) => scroll.dragging(false, e.nativeEvent)}
@@ -87,7 +94,15 @@ export const ChatMessageList = memo(function ChatMessageList({
 // The browser's scroll view dismisses the keyboard on every scroll, the list's own scroll to a new
 // answer too, which took the focus from the input mid-word; there only a touch drag does.
 const onWeb = Platform.OS === 'web';
-const dismissOnTouchMove = onWeb ? () => Keyboard.dismiss() : undefined;
+// The browser's list reports no drags either: a touch move or a wheel is the reader's own scroll.
+function webHandScrollProps(scroll: ChatScrollRules): Partial<ScrollViewProps> {
+  if (!onWeb) return {};
+  const onTouchMove = () => {
+    Keyboard.dismiss();
+    scroll.handScrolled();
+  };
+  return { onTouchMove, onWheel: () => scroll.handScrolled() } as Partial<ScrollViewProps>;
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -3,13 +3,14 @@ import { StyleSheet } from 'react-native';
 
 import { message } from '../../components/message';
 import { linking } from '../../platform/linking';
-import { streamingRedrawDelay } from './AiMarkdownWebView';
+import { injected, resetFakeWebView } from '../../test/fakeWebView';
 import type { ChatMessage } from './chatTypes';
 import { MessageBubble } from './MessageBubble';
 import { ReferenceCard } from './ReferenceCard';
 import { toAnalysisResult } from './analysis/analysisResult';
 
 jest.mock('../../platform/linking', () => ({ linking: { openURL: jest.fn(async () => true) } }));
+jest.mock('react-native-webview', () => jest.requireActual('../../test/fakeWebView'));
 
 const ai = (over: Partial<ChatMessage> = {}): ChatMessage => ({
   id: 'a1',
@@ -81,41 +82,40 @@ describe('MessageBubble', () => {
     expect(onHtmlHeight).toHaveBeenCalledWith('a1', 64.5);
   });
 
-  it('redraws a streamed answer after a wait and ends on the latest text', () => {
+  it('puts each new text of a streamed answer into the open page, at most once a frame', () => {
     jest.useFakeTimers();
+    resetFakeWebView();
     try {
       const bubble = (text: string, responseState: 'streaming' | 'success') => (
         <MessageBubble msg={ai({ text, responseState })} onHtmlHeight={jest.fn()} />
       );
       const { rerender } = render(bubble('a', 'streaming'));
-      for (const text of ['ab', 'abc', 'abcd']) rerender(bubble(text, 'streaming'));
+      act(() => pageOf().onLoadEnd({}));
+      const long = 'x'.repeat(100000);
+      for (const text of [`${long}1`, `${long}12`, `${long}123`]) rerender(bubble(text, 'streaming'));
+      act(() => jest.advanceTimersByTime(16));
+      expect(injected).toHaveLength(1);
+      expect(injected[0]).toContain('x123</p>');
+      rerender(bubble(`${long}1234`, 'success'));
+      act(() => jest.advanceTimersByTime(16));
+      expect(injected).toHaveLength(2);
+      expect(injected[1]).toContain('x1234</p>');
       expect(pageOf().source.html).toContain('<p>a</p>');
-      act(() => jest.advanceTimersByTime(40));
-      expect(pageOf().source.html).toContain('<p>abcd</p>');
-
-      // A long answer waits longer between rebuilds, but its end is drawn at the next frame.
-      const long = 'x'.repeat(50000);
-      rerender(bubble(long, 'streaming'));
-      act(() => jest.advanceTimersByTime(40));
-      rerender(bubble(`${long}y`, 'streaming'));
-      act(() => jest.advanceTimersByTime(40));
-      expect(pageOf().source.html).not.toContain('xy');
-      rerender(bubble(`${long}yz`, 'success'));
-      act(() => jest.advanceTimersByTime(20));
-      expect(pageOf().source.html).toContain('xyz</p>');
     } finally {
       jest.useRealTimers();
     }
   });
 
-  it.each([
-    [0, 16],
-    [1000, 26],
-    [50000, 516],
-    [100000, 1000],
-    [500000, 1000],
-  ])('waits between rebuilds of a %s-character streaming answer %s ms', (length, ms) => {
-    expect(streamingRedrawDelay(length)).toBe(ms);
+  it('shows a failure under the text that had streamed', () => {
+    render(
+      <MessageBubble
+        msg={ai({ text: '部分答案', errorText: '网络问题或网络超时，请稍后重试', responseState: 'error' })}
+        onHtmlHeight={jest.fn()}
+      />,
+    );
+    expect(screen.getByText('返回失败')).toBeTruthy();
+    expect(screen.getByText('网络问题或网络超时，请稍后重试')).toBeTruthy();
+    expect(pageOf().source.html).toContain('<p>部分答案</p>');
   });
 
   it.each([

@@ -56,13 +56,8 @@ export const MessageBubble = memo(function MessageBubble({
           <View style={[styles.dot, { backgroundColor: look.dot }]} />
           <Text style={[styles.label, { color: look.color }]}>{look.label}</Text>
         </View>
-        <AiMarkdownWebView
-          messageId={msg.id}
-          text={msg.text}
-          streaming={msg.responseState === 'streaming'}
-          height={htmlHeight}
-          onHeight={onHtmlHeight}
-        />
+        <AiMarkdownWebView messageId={msg.id} text={msg.text} height={htmlHeight} onHeight={onHtmlHeight} />
+        {msg.errorText ? <Text style={styles.errorText}>{msg.errorText}</Text> : null}
         {msg.responseState === 'streaming' ? <TypingDots /> : null}
       </View>
       {reference}
@@ -93,5 +88,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 8 },
   dot: { width: 6, height: 6, borderRadius: 3 },
   label: { fontSize: 12, fontWeight: '500' },
+  errorText: { marginTop: 6, fontSize: 13, lineHeight: 20, color: '#C44839' },
   reference: { marginTop: 8 },
 });

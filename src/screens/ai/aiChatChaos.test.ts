@@ -140,6 +140,9 @@ async function chaos(seed: number, answers: number) {
 
   const checkSockets = () => expect(liveSockets().length).toBeLessThanOrEqual(1);
   const current = () => chat().chat.find(client.currentAiMessageId);
+  // A failed answer keeps what streamed and shows the failure under it.
+  const failure = () => current()?.errorText ?? current()?.text;
+  const GAVE_UP = '网络恢复失败，请重新提问';
 
   let before = '';
   for (let k = 1; k <= answers; k++) {
@@ -195,9 +198,14 @@ async function chaos(seed: number, answers: number) {
           const how = pick(['open', 'open', 'open', 'open', 'open', 'open', 'refused', 'hang'] as const);
           note.push(how);
           if (how === 'refused') {
-            // A browser reports the error and the close as two events.
-            await step(() => socket!.fail());
-            await step(() => socket!.serverClose(1006));
+            // A browser reports the error and the close as two events, React Native as one.
+            if (chance(0.5)) {
+              await step(() => socket!.fail());
+              await step(() => socket!.serverClose(1006));
+            } else {
+              note.push('at once');
+              await step(() => socket!.failNative());
+            }
             refused = true;
           } else if (how === 'open') {
             await step(() => socket!.open());
@@ -213,6 +221,8 @@ async function chaos(seed: number, answers: number) {
       }
 
       let piece = 0;
+      // Reconnected mid-answer: 30000 ms without a piece gives the answer up.
+      let resuming = false;
       let ended = refused;
       let endedBy: 'reset' | 'answer' | null = refused ? 'answer' : null;
       const steps = Math.floor(rnd() * 9);
@@ -244,6 +254,12 @@ async function chaos(seed: number, answers: number) {
           const pingsBefore = socket?.pings() ?? 0;
           await step(() => jest.advanceTimersByTime(30000));
           if (open && socket!.readyState === 1) expect(socket!.pings()).toBe(pingsBefore + 1);
+          if (resuming) {
+            expect(failure()).toBe(GAVE_UP);
+            expect(chat().chat.get().answering).toBe(false);
+            ended = true;
+            endedBy = 'answer';
+          }
         } else if (what === 'late' && discarded.length) {
           const old = pick(discarded);
           await step(() => {
@@ -264,6 +280,8 @@ async function chaos(seed: number, answers: number) {
           const pings = was?.pings() ?? 0;
           await step(() => jest.advanceTimersByTime(60000));
           expect(was?.pings() ?? 0).toBe(pings);
+          const gaveUp = resuming;
+          if (gaveUp) expect(failure()).toBe(GAVE_UP);
           const cut = was !== null && was.readyState === 1 && chance(0.5);
           if (cut) await step(() => was!.serverClose(pick(CLOSE_TEXT)[0]));
           const madeNow = FakeSocket.made.length;
@@ -282,16 +300,27 @@ async function chaos(seed: number, answers: number) {
               await step(() => again.open());
               expect(again.questions()).toEqual([]);
               socket = again;
+              resuming = true;
             } else {
               note.push('reconnect failed');
-              await step(() => again.fail());
-              await step(() => again.serverClose(1006));
-              expect(current()).toMatchObject({ text: '网络恢复失败，请重新提问', responseState: 'error' });
+              if (chance(0.5)) {
+                await step(() => again.fail());
+                await step(() => again.serverClose(1006));
+              } else {
+                note.push('at once');
+                await step(() => again.failNative());
+              }
+              expect(failure()).toBe(GAVE_UP);
+              expect(current()).toMatchObject({ responseState: 'error' });
               ended = true;
               endedBy = 'answer';
             }
           } else if (was && was.readyState === 1) {
             expect(was.pings()).toBe(pings + 1);
+          }
+          if (gaveUp) {
+            ended = true;
+            endedBy = 'answer';
           }
         }
         checkSockets();
@@ -343,7 +372,8 @@ async function chaos(seed: number, answers: number) {
         } else if (end === 'close') {
           const [code, text] = pick(CLOSE_TEXT);
           await step(() => socket!.serverClose(code));
-          expect(current()).toMatchObject({ text, isLoading: false, responseState: 'error' });
+          expect(failure()).toBe(text);
+          expect(current()).toMatchObject({ isLoading: false, responseState: 'error' });
           endedBy = 'answer';
         } else {
           if (end === 'silent') {
@@ -351,7 +381,11 @@ async function chaos(seed: number, answers: number) {
             const pings = socket?.pings() ?? 0;
             await step(() => jest.advanceTimersByTime(90000));
             expect(socket?.pings() ?? 0).toBe(open ? pings + 3 : pings);
-            expect(chat().busy).toBe(true);
+            // After a reconnect the silence is bounded; otherwise the answer waits for the user.
+            if (resuming) {
+              expect(failure()).toBe(GAVE_UP);
+              expect(chat().chat.get().answering).toBe(false);
+            } else expect(chat().busy).toBe(true);
           }
           if (socket) discarded.push({ socket, k });
           if (end === 'record') {

@@ -216,11 +216,8 @@ describe('frames', () => {
       ],
     ],
     [
-      'an error frame with its text',
-      [
-        [{ delta: '部分' }, '部分', 'streaming'],
-        [{ type: 'error', errorInfo: { message: '额度不足' } }, '额度不足', 'error'],
-      ],
+      'an error frame with its text, before any piece',
+      [[{ type: 'error', errorInfo: { message: '额度不足' } }, '额度不足', 'error']],
     ],
     [
       'an error frame preferring errorMessage',
@@ -244,6 +241,35 @@ describe('frames', () => {
     await h.ask('第二个问题');
     expect(FakeSocket.made).toHaveLength(1);
     expect(FakeSocket.last().questions()).toEqual([{ question: '比特币会涨吗' }, { question: '第二个问题' }]);
+  });
+
+  it('keeps what streamed when an error frame ends the answer, the error under it', async () => {
+    const h = setup();
+    await h.askOpen();
+    FakeSocket.last().frame({ delta: '部分' });
+    FakeSocket.last().frame({ type: 'progress', delta: '正在整理' });
+    FakeSocket.last().frame({ type: 'error', errorInfo: { message: '额度不足' } });
+    expect(h.ai()).toMatchObject({ text: '部分', errorText: '额度不足', responseState: 'error' });
+    expect(h.busy()).toBe(false);
+  });
+
+  describe.each([
+    ['done', { type: 'done' }, { text: '答', responseState: 'success', isLoading: false }],
+    ['an error', { type: 'error' }, { text: '答', errorText: 'AI服务调用失败', responseState: 'error' }],
+  ])('after %s', (_end, last, after) => {
+    it.each([
+      ['an error frame', { type: 'error', errorInfo: { message: '迟到的错误' } }],
+      ['a progress frame', { type: 'progress', delta: '正在生成' }],
+      ['a chunk', { delta: '多余' }],
+    ])('%s changes nothing', async (_label, stray) => {
+      const h = setup();
+      await h.askOpen();
+      FakeSocket.last().frame({ delta: '答' });
+      FakeSocket.last().frame(last);
+      FakeSocket.last().frame(stray);
+      expect(h.ai()).toEqual(expect.objectContaining(after));
+      expect(h.busy()).toBe(false);
+    });
   });
 
   it('keeps the socket after done with the same conversation id', async () => {
@@ -306,26 +332,50 @@ describe('frames', () => {
 });
 
 describe('close', () => {
-  it.each<[number | undefined, 'streaming' | 'success', string, string, boolean]>([
-    [1006, 'streaming', '网络问题或网络超时，请稍后重试', 'error', false],
-    [1001, 'streaming', '网络问题或网络超时，请稍后重试', 'error', false],
-    [1005, 'streaming', '网络问题或网络超时，请稍后重试', 'error', false],
-    [1011, 'streaming', '网络问题或网络超时，请稍后重试', 'error', false],
-    [4000, 'streaming', '连接已断开，请稍后重试', 'error', false],
-    [undefined, 'streaming', '连接已断开，请稍后重试', 'error', false],
-    // A normal close in the middle of an answer is still a drop.
-    [1000, 'streaming', '连接已断开，请稍后重试', 'error', false],
-    [1000, 'success', '答', 'success', false],
-    [1006, 'success', '答', 'success', false],
-  ])('code %s while %s and active', async (code, before, text, state, busy) => {
+  const dropped = (code: number | undefined) =>
+    code === 1001 || code === 1005 || code === 1006 || code === 1011
+      ? '网络问题或网络超时，请稍后重试'
+      : '连接已断开，请稍后重试';
+
+  it.each([1006, 1001, 1005, 1011, 4000, undefined, 1000])(
+    'code %s keeps what streamed and puts the failure under it',
+    async (code) => {
+      const h = setup();
+      await h.askOpen();
+      FakeSocket.last().frame({ delta: '答' });
+      FakeSocket.last().serverClose(code);
+      expect(h.ai()).toMatchObject({
+        text: '答',
+        errorText: dropped(code),
+        isLoading: false,
+        responseState: 'error',
+      });
+      expect(h.busy()).toBe(false);
+      expect(h.client.socketOpen).toBe(false);
+    },
+  );
+
+  it.each([
+    [1006, '网络问题或网络超时，请稍后重试'],
+    [1000, '连接已断开，请稍后重试'],
+  ])('code %s before any piece shows the failure alone', async (code, text) => {
+    const h = setup();
+    await h.askOpen();
+    FakeSocket.last().frame({ type: 'progress', delta: '正在检索' });
+    FakeSocket.last().serverClose(code);
+    expect(h.ai()).toEqual(expect.objectContaining({ text, responseState: 'error' }));
+    expect(h.ai()?.errorText).toBeUndefined();
+  });
+
+  it.each([1000, 1006])('code %s after done leaves the answer as it was', async (code) => {
     const h = setup();
     await h.askOpen();
     FakeSocket.last().frame({ delta: '答' });
-    if (before === 'success') FakeSocket.last().frame({ type: 'done' });
+    FakeSocket.last().frame({ type: 'done' });
     FakeSocket.last().serverClose(code);
-    expect(h.ai()).toMatchObject({ text, responseState: state });
-    expect(h.busy()).toBe(busy);
-    expect(h.client.socketOpen).toBe(false);
+    expect(h.ai()).toEqual(expect.objectContaining({ text: '答', responseState: 'success' }));
+    expect(h.ai()?.errorText).toBeUndefined();
+    expect(h.busy()).toBe(false);
   });
 
   it('marks nothing when the socket closes in the background', async () => {
@@ -389,22 +439,92 @@ describe('heartbeat and app state', () => {
     expect(h.busy()).toBe(true);
   });
 
-  it('shows "网络恢复失败，请重新提问" when the reconnect fails', async () => {
+  // React Native reports a failed socket with error and close in one dispatch; a browser apart.
+  const failures: [string, (socket: FakeSocket) => Promise<void>][] = [
+    ['in React Native order', async (socket) => socket.failNative()],
+    [
+      'in browser order',
+      async (socket) => {
+        socket.fail();
+        await settle();
+        socket.serverClose(1006);
+      },
+    ],
+  ];
+
+  it.each(failures)('shows "网络恢复失败，请重新提问" when the reconnect fails %s', async (_order, fail) => {
     const h = setup();
     await h.askOpen();
+    FakeSocket.last().frame({ delta: '一半' });
     h.appState('inactive');
     FakeSocket.last().serverClose(1006);
     h.appState('active');
     await settle();
-    FakeSocket.last().fail();
+    await fail(FakeSocket.last());
     await settle();
     expect(h.ai()).toMatchObject({
-      text: '网络恢复失败，请重新提问',
+      text: '一半',
+      errorText: '网络恢复失败，请重新提问',
       isLoading: false,
       responseState: 'error',
     });
     expect(h.busy()).toBe(false);
     expect(h.client.needsReconnect).toBe(false);
+  });
+
+  it.each(failures)('fails the question when its socket fails %s', async (_order, fail) => {
+    const h = setup();
+    await h.ask();
+    await fail(FakeSocket.last());
+    await settle();
+    expect(h.ai()).toMatchObject({ text: 'AI服务调用失败', isLoading: false, responseState: 'error' });
+    expect(h.busy()).toBe(false);
+  });
+
+  /** Asks, streams a piece, and comes back from the background on a new open socket. */
+  async function reconnected() {
+    const h = setup();
+    await h.askOpen();
+    FakeSocket.last().frame({ delta: '一半' });
+    h.appState('background');
+    FakeSocket.last().serverClose(1006);
+    h.appState('active');
+    await settle();
+    FakeSocket.last().open();
+    await settle();
+    return h;
+  }
+
+  it('gives up an answer the server does not resume within 30000 ms of the reconnect', async () => {
+    const h = await reconnected();
+    jest.advanceTimersByTime(29999);
+    expect(h.ai()).toMatchObject({ text: '一半', responseState: 'streaming' });
+    expect(h.busy()).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(h.ai()).toMatchObject({
+      text: '一半',
+      errorText: '网络恢复失败，请重新提问',
+      isLoading: false,
+      responseState: 'error',
+    });
+    expect(h.busy()).toBe(false);
+    await h.ask('再问');
+    expect(FakeSocket.last().questions()).toEqual([{ question: '再问' }]);
+  });
+
+  it('waits 30000 ms from each piece of a resumed answer, and not after it ends', async () => {
+    const h = await reconnected();
+    const socket = FakeSocket.last();
+    jest.advanceTimersByTime(20000);
+    socket.frame({ delta: '答案' });
+    jest.advanceTimersByTime(20000);
+    socket.receive('pong');
+    jest.advanceTimersByTime(9999);
+    expect(h.ai()).toMatchObject({ text: '一半答案', responseState: 'streaming' });
+    socket.frame({ type: 'done' });
+    jest.advanceTimersByTime(60000);
+    expect(h.ai()).toMatchObject({ text: '一半答案', responseState: 'success' });
+    expect(h.ai()?.errorText).toBeUndefined();
   });
 
   it('keeps needing a reconnect when there is no AI message', async () => {

@@ -7,6 +7,8 @@ import { log } from '../../utils/log';
 
 const OPEN = 1;
 export const AI_HEARTBEAT_MS = 30000;
+/** After a reconnect, how long the answer under way may stay silent before it is given up. */
+export const AI_RESUME_WAIT_MS = 30000;
 export const AI_SOCKET_PATH = '/public/ws/ai/';
 
 export const TEXT_AI_FAILED = 'AI服务调用失败';
@@ -106,6 +108,8 @@ export class AiSocketClient {
   private liveSocket: AiSocket | null = null;
   private pendingConnect: Attempt | null = null;
   private heartbeatTimer: ReturnType<typeof setInterval> | null = null;
+  // Runs only after a reconnect while an answer is under way: the server may never resume it.
+  private resumeTimer: ReturnType<typeof setTimeout> | null = null;
   // Replaced by every discard; work that began under an older one stops acting.
   private epoch: object = {};
   private disposed = false;
@@ -165,6 +169,7 @@ export class AiSocketClient {
 
   discardAiSocket(): void {
     this.stopAiHeartbeat();
+    this.stopResumeWait();
     const socket = this.liveSocket ?? this.currentSocket;
     const attempt = this.pendingConnect;
     this.epoch = {};
@@ -190,6 +195,39 @@ export class AiSocketClient {
   stopAiHeartbeat(): void {
     if (this.heartbeatTimer !== null) clearInterval(this.heartbeatTimer);
     this.heartbeatTimer = null;
+  }
+
+  private waitForResume(): void {
+    this.stopResumeWait();
+    this.resumeTimer = setTimeout(() => {
+      this.resumeTimer = null;
+      const current = this.answerUnderWay();
+      if (!current) return;
+      this.failAnswer(current.id, TEXT_RECONNECT_FAILED);
+      this.deps.chat.setAnswering(false);
+    }, AI_RESUME_WAIT_MS);
+  }
+
+  private stopResumeWait(): void {
+    if (this.resumeTimer !== null) clearTimeout(this.resumeTimer);
+    this.resumeTimer = null;
+  }
+
+  /** The current AI message while its answer is still awaited or streaming. */
+  private answerUnderWay(): ChatMessage | undefined {
+    const current = this.deps.chat.find(this.currentAiMessageId);
+    return inFlight(current) ? current : undefined;
+  }
+
+  /** Ends an answer as failed; what already streamed stays, with the failure under it. */
+  private failAnswer(id: string, text: string): void {
+    const shown = this.currentAiMessageId === id ? this.answerBuffer : '';
+    this.deps.chat.patch(
+      id,
+      shown
+        ? { text: shown, errorText: text, isLoading: false, responseState: 'error' }
+        : { text, isLoading: false, responseState: 'error' },
+    );
   }
 
   sendPing(socket: AiSocket): void {
@@ -257,8 +295,10 @@ export class AiSocketClient {
         attempt.socket = socket;
         this.currentSocket = socket;
         this.liveSocket = socket;
+        let opened = false;
         socket.onopen = () => {
           if (this.liveSocket !== socket) return;
+          opened = true;
           this.startAiHeartbeat(socket);
           resolve(socket);
         };
@@ -272,8 +312,15 @@ export class AiSocketClient {
         };
         socket.onclose = (event) => {
           if (this.liveSocket !== socket) return;
-          this.handleClose(event?.code);
-          // A close before the open ends the attempt too, so no caller waits for ever.
+          if (opened) {
+            this.handleClose(event?.code);
+            return;
+          }
+          // A socket that never opened failed its attempt, and the attempt's caller says so (React
+          // Native fires this close right after the error, before any caller has heard of it).
+          this.stopAiHeartbeat();
+          if (this.currentSocket === socket) this.currentSocket = null;
+          if (this.pendingConnect === attempt) this.pendingConnect = null;
           reject(new Error('ws closed'));
         };
       })().catch(reject);
@@ -293,23 +340,31 @@ export class AiSocketClient {
     }
     const type = asText(frame.type).trim();
     const chat = this.deps.chat;
-    const id = this.currentAiMessageId;
-    const current = chat.find(id);
+    // Frames act only on the answer under way: a late one never rewrites a finished answer.
+    const current = this.answerUnderWay();
+    // After a reconnect, every piece of the answer shows the server has resumed it.
+    const resumed = () => {
+      if (this.resumeTimer !== null) this.waitForResume();
+    };
 
     if (type === 'error') {
+      if (!current) return;
       const info = isRecord(frame.errorInfo) ? frame.errorInfo : {};
       const message = asText(info.errorMessage) || asText(info.message) || TEXT_AI_FAILED;
-      if (current) chat.patch(current.id, { text: message, isLoading: false, responseState: 'error' });
+      this.stopResumeWait();
+      this.failAnswer(current.id, message);
       chat.setAnswering(false);
       return;
     }
     if (type === 'progress') {
       const status = asText(frame.delta).trim();
       if (!current || !status) return;
+      resumed();
       chat.patch(current.id, { text: status, isLoading: true, responseState: 'streaming' });
       return;
     }
     if (type === 'done') {
+      this.stopResumeWait();
       if (current) chat.patch(current.id, { isLoading: false, responseState: 'success' });
       chat.setAnswering(false);
       if (this.deps.getToken()) {
@@ -329,13 +384,15 @@ export class AiSocketClient {
       return;
     }
     const delta = asText(frame.delta);
-    if (!delta) return;
+    if (!delta || !current) return;
+    resumed();
     this.answerBuffer += delta;
-    if (current) chat.patch(current.id, { text: this.answerBuffer, responseState: 'streaming' });
+    chat.patch(current.id, { text: this.answerBuffer, responseState: 'streaming' });
   }
 
   private handleClose(rawCode: unknown): void {
     this.stopAiHeartbeat();
+    this.stopResumeWait();
     this.currentSocket = null;
     this.pendingConnect = null;
     const code = typeof rawCode === 'number' && Number.isFinite(rawCode) ? rawCode : Number(rawCode) || 0;
@@ -348,9 +405,7 @@ export class AiSocketClient {
       return;
     }
     if (!current) return;
-    if (inFlight(current)) {
-      chat.patch(current.id, { text: closeText(code), isLoading: false, responseState: 'error' });
-    }
+    if (inFlight(current)) this.failAnswer(current.id, closeText(code));
     chat.setAnswering(false);
   }
 
@@ -374,6 +429,7 @@ export class AiSocketClient {
         if (epoch !== this.epoch) return;
         this.startAiHeartbeat(socket);
         this.needsReconnect = false;
+        if (this.answerUnderWay()) this.waitForResume();
       },
       (error: unknown) => {
         if (epoch !== this.epoch) return;
@@ -381,9 +437,7 @@ export class AiSocketClient {
         const chat = this.deps.chat;
         const current = chat.find(this.currentAiMessageId);
         if (!current) return;
-        if (inFlight(current)) {
-          chat.patch(current.id, { text: TEXT_RECONNECT_FAILED, isLoading: false, responseState: 'error' });
-        }
+        if (inFlight(current)) this.failAnswer(current.id, TEXT_RECONNECT_FAILED);
         chat.setAnswering(false);
         this.needsReconnect = false;
       },
@@ -400,6 +454,7 @@ export class AiSocketClient {
     const id = chat.uniqueId(`${stamp}_${this.random().toString(16).slice(2)}`);
     this.currentAiMessageId = id;
     this.answerBuffer = '';
+    this.stopResumeWait();
     this.deps.scheduleScrollToMessage(id);
     chat.append({
       id,
@@ -420,7 +475,7 @@ export class AiSocketClient {
     } catch (error) {
       if (epoch !== this.epoch) return;
       log.info('send ai question error:', errorMessage(error));
-      chat.patch(id, { text: TEXT_AI_FAILED, isLoading: false, responseState: 'error' });
+      this.failAnswer(id, TEXT_AI_FAILED);
       chat.setAnswering(false);
     }
   }

@@ -48,23 +48,51 @@ describe('answerViewHeight', () => {
   });
 });
 
+/** A page whose answer wrapper is `height` tall in a document that fills a 322 px view. */
+const page = (height: number | null) => ({
+  body: { scrollHeight: 322, getBoundingClientRect: () => ({ height: 322 }) },
+  documentElement: { scrollHeight: 322, getBoundingClientRect: () => ({ height: 322 }) },
+  querySelector: (selector: string) =>
+    selector === '.answer' && height !== null
+      ? { offsetTop: 0, getBoundingClientRect: () => ({ height }) }
+      : null,
+});
+
+function runScript(document: unknown) {
+  const posted: string[] = [];
+  const timers: (() => void)[] = [];
+  const context = {
+    document,
+    window: {
+      ReactNativeWebView: { postMessage: (d: string) => posted.push(d) },
+      addEventListener: () => {},
+    },
+    requestAnimationFrame: () => {},
+    setTimeout: (f: () => void) => timers.push(f),
+    MutationObserver: undefined,
+  };
+  new Function(...Object.keys(context), buildHeightScript('m'))(...Object.values(context));
+  while (timers.length) timers.shift()!();
+  return posted.map((p) => JSON.parse(p).height);
+}
+
 describe('buildHeightScript', () => {
+  it.each([
+    ['a one-line answer in a view left tall by a longer page', 20, [20]],
+    ['a long answer', 1480.5, [1481]],
+    ['an empty page', null, []],
+  ])('reports the answer itself for %s', (_label, height, posted) => {
+    expect(runScript(page(height))).toEqual(posted);
+  });
+
   it.each(['plain', 'a"b\\c', "x'y", '</script><b>', 'line\u2028sep'])(
     'carries the id %j unchanged into the height message',
     (id) => {
       const posted: string[] = [];
       const frames: (() => void)[] = [];
       const timers: (() => void)[] = [];
-      const body = {
-        scrollHeight: 41.2,
-        getBoundingClientRect: () => ({ height: 30 }),
-        lastElementChild: null,
-      };
       const context = {
-        document: {
-          body,
-          documentElement: { scrollHeight: 0, getBoundingClientRect: () => ({ height: 0 }) },
-        },
+        document: page(41.2),
         window: {
           ReactNativeWebView: { postMessage: (d: string) => posted.push(d) },
           addEventListener: () => {},
@@ -90,10 +118,7 @@ describe('buildHeightScript', () => {
     const timers: [() => void, number][] = [];
     let observe: (() => void) | null = null;
     const context = {
-      document: {
-        body: { scrollHeight: 64, getBoundingClientRect: () => ({ height: 64 }), lastElementChild: null },
-        documentElement: null,
-      },
+      document: page(64),
       window: {
         ReactNativeWebView: { postMessage: (d: string) => posted.push(d) },
         addEventListener: () => {},

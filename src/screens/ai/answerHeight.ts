@@ -1,5 +1,7 @@
 // The answer page reports its content height; the chat sizes the bubble's web view to it.
 
+import { ANSWER_CLASS } from './markdown';
+
 export const MIN_ANSWER_HEIGHT = 20;
 
 /** A text literal of `value` that no character of it can end or alter, in a script or a page. */
@@ -14,16 +16,12 @@ function scriptLiteral(value: string): string {
 export function buildHeightScript(messageId: string): string {
   return `(function () {
   var ID = ${scriptLiteral(String(messageId))};
+  // The answer's own wrapper: the document is never shorter than the view that shows it.
   function measure() {
     try {
-      var b = document.body, d = document.documentElement, h = 0;
-      if (b) {
-        h = Math.max(h, b.scrollHeight || 0, b.getBoundingClientRect().height || 0);
-        var last = b.lastElementChild;
-        if (last) h = Math.max(h, last.getBoundingClientRect().bottom || 0);
-      }
-      if (d) h = Math.max(h, d.scrollHeight || 0, d.getBoundingClientRect().height || 0);
-      return Math.ceil(h);
+      var w = document.querySelector(${scriptLiteral('.' + ANSWER_CLASS)});
+      if (!w) return 0;
+      return Math.ceil((w.offsetTop || 0) + (w.getBoundingClientRect().height || 0));
     } catch (e) {
       return 0;
     }

@@ -43,6 +43,14 @@ describe('ChatScrollRules', () => {
     expect(list.scrollTo).toHaveBeenLastCalledWith({ y: 0, animated: true });
   });
 
+  it('shows a message scrolled to below the header that covers the list', () => {
+    const { rules, list } = setup();
+    rules.setCoveredTop(80);
+    rules.messageLaidOut('a', 300);
+    rules.scrollToMessage('a', false);
+    expect(list.scrollTo).toHaveBeenCalledWith({ y: 202, animated: false });
+  });
+
   it.each([
     [
       'an opened record jumps to the end at once',
@@ -63,5 +71,55 @@ describe('ChatScrollRules', () => {
     rules.dragging(false, at(2000, 500, 100));
     rules.contentSizeChanged();
     expect(list.scrollToEnd).not.toHaveBeenCalled();
+  });
+
+  describe('a growing answer', () => {
+    /** An answer scheduled into view and laid out at 300: aimed at 282. */
+    function aimed() {
+      const h = setup();
+      h.rules.messageLaidOut('q', 100);
+      h.rules.scheduleScrollToMessage('a');
+      h.frames.shift()!();
+      h.rules.messageLaidOut('a', 300);
+      h.list.scrollTo.mockClear();
+      return h;
+    }
+
+    it('keeps its aim at every growth, not only the first', () => {
+      const { rules, list } = aimed();
+      for (let i = 0; i < 3; i++) rules.contentSizeChanged();
+      expect(list.scrollTo.mock.calls).toEqual(Array(3).fill([{ y: 282, animated: true }]));
+      expect(list.scrollToEnd).not.toHaveBeenCalled();
+    });
+
+    it('stops aiming once the reader scrolls by hand', () => {
+      const { rules, list } = aimed();
+      rules.handScrolled();
+      rules.dragging(true, at(2000, 500, 100));
+      rules.dragging(false, at(2000, 500, 100));
+      rules.contentSizeChanged();
+      expect(list.scrollTo).not.toHaveBeenCalled();
+      expect(list.scrollToEnd).not.toHaveBeenCalled();
+    });
+
+    it('follows the end again once a newer message comes after it', () => {
+      const { rules, list } = aimed();
+      rules.messageLaidOut('next question', 900);
+      rules.contentSizeChanged();
+      expect(list.scrollTo).not.toHaveBeenCalled();
+      expect(list.scrollToEnd).toHaveBeenCalledWith({ animated: true });
+    });
+
+    it.each([
+      ['a new chat', (r: ChatScrollRules) => r.resetForNewChat()],
+      ['an opened record', (r: ChatScrollRules) => r.resetForRecord()],
+    ])('forgets its aim at %s', (_l, reset) => {
+      const { rules, list } = aimed();
+      reset(rules);
+      rules.messageLaidOut('a', 300);
+      rules.contentSizeChanged();
+      rules.contentSizeChanged();
+      expect(list.scrollTo).not.toHaveBeenCalled();
+    });
   });
 });

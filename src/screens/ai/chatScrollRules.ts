@@ -20,9 +20,17 @@ export class ChatScrollRules {
   followBottom = true;
   isUserScrolling = false;
   pendingScrollTarget: string | null = null;
+  /**
+   * The answer a scheduled scroll brought into view. As it grows the list keeps aiming at it (its
+   * top at the top, or the end while it is shorter than the view) until the reader scrolls by hand
+   * or a later message follows it.
+   */
+  aimTarget: string | null = null;
   jumpToEndOnLayout = false;
   private offsets = new Map<string, number>();
   private list: ScrollTarget | null = null;
+  // The header lies over the list's top; a message scrolled to shows below it.
+  private coveredTop = 0;
 
   constructor(
     private readonly nextFrame: (run: () => void) => void = (run) => requestAnimationFrame(() => run()),
@@ -30,6 +38,10 @@ export class ChatScrollRules {
 
   attach(list: ScrollTarget | null): void {
     this.list = list;
+  }
+
+  setCoveredTop(height: number): void {
+    this.coveredTop = Math.max(0, height);
   }
 
   position(metrics: ScrollMetrics | undefined): void {
@@ -45,15 +57,21 @@ export class ChatScrollRules {
     this.position(metrics);
   }
 
+  /** The reader moved the list (a drag, a touch move or a wheel): the list stops aiming. */
+  handScrolled(): void {
+    this.aimTarget = null;
+  }
+
   scrollToMessage(id: string, animated = true): boolean {
     const offset = this.offsets.get(id);
     if (offset === undefined) return false;
-    this.list?.scrollTo({ y: Math.max(0, offset - TARGET_MARGIN), animated });
+    this.list?.scrollTo({ y: Math.max(0, offset - TARGET_MARGIN - this.coveredTop), animated });
     return true;
   }
 
   scheduleScrollToMessage(id: string, animated = true): void {
     this.pendingScrollTarget = id;
+    this.aimTarget = id;
     this.followBottom = false;
     this.nextFrame(() => {
       if (this.pendingScrollTarget === id && this.scrollToMessage(id, animated))
@@ -67,6 +85,9 @@ export class ChatScrollRules {
       this.list?.scrollToEnd({ animated: false });
     } else if (this.pendingScrollTarget !== null) {
       if (this.scrollToMessage(this.pendingScrollTarget, true)) this.pendingScrollTarget = null;
+    } else if (this.aimTarget !== null) {
+      // Scrolled to again as it grows; the list clamps the aim to its end while it is short.
+      this.scrollToMessage(this.aimTarget, true);
     } else if (this.followBottom) {
       this.list?.scrollToEnd({ animated: true });
     }
@@ -74,12 +95,19 @@ export class ChatScrollRules {
 
   messageLaidOut(id: string, y: number): void {
     this.offsets.set(id, y);
+    const aimedAt = this.aimTarget === null ? undefined : this.offsets.get(this.aimTarget);
+    if (id !== this.aimTarget && aimedAt !== undefined && y > aimedAt) {
+      // A newer message follows the aimed answer: back to following the end.
+      this.aimTarget = null;
+      this.followBottom = true;
+    }
     if (this.pendingScrollTarget === id && this.scrollToMessage(id, true)) this.pendingScrollTarget = null;
   }
 
   /** A new chat: nothing pending, offsets forgotten. */
   resetForNewChat(): void {
     this.pendingScrollTarget = null;
+    this.aimTarget = null;
     this.jumpToEndOnLayout = false;
     this.offsets.clear();
   }
@@ -87,6 +115,7 @@ export class ChatScrollRules {
   /** An opened record: its end shows at once. */
   resetForRecord(): void {
     this.pendingScrollTarget = null;
+    this.aimTarget = null;
     this.jumpToEndOnLayout = true;
     this.followBottom = true;
     this.offsets.clear();

@@ -19,6 +19,8 @@ export interface ChatMessage {
   /** AI messages: the answer is awaited or streaming. */
   isLoading?: boolean;
   responseState?: ResponseState;
+  /** A failed answer that had already streamed part of its text: the failure, shown under it. */
+  errorText?: string;
   /** Analysis answers only: the bubble shows the analysis card instead of text. */
   analysisData?: AnalysisResult;
 }

@@ -85,7 +85,11 @@ describe('markdownToHtmlPage', () => {
       '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">',
     );
     expect(page.match(/<style>/g)).toHaveLength(1);
-    expect(page).toContain('<body><p><strong>你好</strong></p></body></html>');
+    expect(page).toContain('<body><div class="answer"><p><strong>你好</strong></p></div></body></html>');
+  });
+
+  it('sets the sans-serif stack on the page, not the browser’s serif default', () => {
+    expect(markdownToHtmlPage('BTC 2024')).toMatch(/body\{[^}]*font-family:[^;}]*Roboto[^;}]*,sans-serif;/);
   });
 
   it('keeps the same page around every answer, so a growing answer only swaps its body', () => {
@@ -96,6 +100,6 @@ describe('markdownToHtmlPage', () => {
   });
 
   it.each([null, undefined, ''])('gives an empty body for %j', (text) => {
-    expect(markdownToHtmlPage(text)).toContain('<body></body>');
+    expect(markdownToHtmlPage(text)).toContain('<body><div class="answer"></div></body>');
   });
 });

@@ -2,6 +2,8 @@
 // purpose: only these constructs exist, nothing nests, and every step is linear in the text so a
 // long streamed answer can be converted again at each piece.
 
+import { SANS_SERIF_STACK } from '../../theme/fonts';
+
 export function escapeHtml(value: unknown): string {
   const text = value === null || value === undefined ? '' : String(value);
   return text
@@ -177,10 +179,13 @@ export function markdownToBodyHtml(value: unknown): string {
   return blocks.join('');
 }
 
+/** The element that holds the answer's blocks; the page reports its height. */
+export const ANSWER_CLASS = 'answer';
+
 const STYLE = [
   'html,body{margin:0;padding:0;background:transparent;}',
   '*{box-sizing:border-box;}',
-  'body{display:inline-block;width:100%;font-size:13px;line-height:20px;color:#020202;',
+  `body{display:inline-block;width:100%;font-family:${SANS_SERIF_STACK};font-size:13px;line-height:20px;color:#020202;`,
   '-webkit-text-size-adjust:100%;text-size-adjust:100%;-webkit-user-select:text;user-select:text;',
   'word-break:break-word;overflow-wrap:anywhere;overflow-x:hidden;}',
   'p{margin:0 0 10px;}',
@@ -196,13 +201,15 @@ const STYLE = [
   'ul,ol{margin:0 0 10px;padding-left:18px;}',
   'li{margin-bottom:8px;}',
   'hr{border:0;height:1px;background:#E5E7EB;margin:0 0 10px;}',
-  'body>:last-child,li:last-child{margin-bottom:0;}',
+  // The page measures this wrapper, not the document, which is never shorter than its view.
+  `.${ANSWER_CLASS}{display:flow-root;}`,
+  `.${ANSWER_CLASS}>:last-child,li:last-child{margin-bottom:0;}`,
 ].join('');
 
 export function markdownToHtmlPage(value: unknown): string {
   return (
     '<!doctype html><html><head>' +
     '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">' +
-    `<style>${STYLE}</style></head><body>${markdownToBodyHtml(value)}</body></html>`
+    `<style>${STYLE}</style></head><body><div class="${ANSWER_CLASS}">${markdownToBodyHtml(value)}</div></body></html>`
   );
 }

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { AppModal } from '../../components/AppModal';
 
-
 interface Props {
   address: string | null;
   onClose: () => void;
@@ -31,7 +30,13 @@ export function NewsDetailImagePreview({ address, onClose }: Props) {
   }, [address]);
 
   return (
-    <AppModal visible={!!address} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <AppModal
+      visible={!!address}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+    >
       <Pressable
         style={styles.mask}
         onPress={onClose}
