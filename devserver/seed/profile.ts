@@ -115,14 +115,12 @@ function seedLedger(user: SeedUser, signIns: Map<string, number>): LedgerEntry[]
       changeType: points < 0 ? 2 : 1,
     };
   });
-  const checkIns: LedgerEntry[] = [...signIns]
-    .slice(0, 30)
-    .map(([day, points]) => ({
-      ruleMessage: '每日签到',
-      createTime: `${day} 08:00:00`,
-      points,
-      changeType: 1,
-    }));
+  const checkIns: LedgerEntry[] = [...signIns].slice(0, 30).map(([day, points]) => ({
+    ruleMessage: '每日签到',
+    createTime: `${day} 08:00:00`,
+    points,
+    changeType: 1,
+  }));
   return [...rows, ...checkIns].sort((a, b) => b.createTime.localeCompare(a.createTime));
 }
 
