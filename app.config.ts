@@ -2,22 +2,35 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 const setting = (name: string, fallback = ''): string => (process.env[name] ?? '').trim() || fallback;
 
-/** Roots a release must name: without them the app would call the fake server of the demo. */
-const RELEASE_ROOTS = [
+/**
+ * Settings a release must name: without the roots the app would call the fake server of the demo;
+ * without the others wallet sign-in names no site (its messages and connection proposals) or has
+ * no sign-in service and no wallet-connection project.
+ */
+const RELEASE_SETTINGS = [
   ['EXPO_PUBLIC_API_URL', 'API root'],
   ['EXPO_PUBLIC_FILE_URL', 'file root'],
   ['EXPO_PUBLIC_SITE_URL', 'site origin'],
+  ['EXPO_PUBLIC_APP_URL', 'wallet sign-in site'],
+  ['EXPO_PUBLIC_PRIVY_APP_ID', 'sign-in service app id'],
+  ['EXPO_PUBLIC_PRIVY_CLIENT_ID', 'sign-in service client id'],
+  ['EXPO_PUBLIC_WALLETCONNECT_PROJECT_ID', 'wallet-connection project id'],
 ] as const;
 
-/** A release build (APP_ENV=production) refuses to build while a root is unset, and says which. */
+/** A release build (APP_ENV=production) refuses to build while a setting is unset, and says which. */
 export function assertReleaseSettings(environment: Record<string, string | undefined>): void {
   if ((environment.APP_ENV ?? '').trim() !== 'production') return;
-  const missing = RELEASE_ROOTS.filter(([name]) => !(environment[name] ?? '').trim());
-  if (missing.length === 0) return;
-  const list = missing.map(([name, what]) => `${name} (${what})`).join(', ');
-  throw new Error(
-    `APP_ENV=production needs ${list}; a release must not fall back to the development server.`,
+  const value = (name: string) => (environment[name] ?? '').trim();
+  const missing = RELEASE_SETTINGS.filter(([name]) => !value(name)).map(
+    ([name, what]) => `${name} (${what})`,
   );
+  const appUrl = value('EXPO_PUBLIC_APP_URL');
+  if (appUrl && !/^https?:\/\/[^/?#\s]+/i.test(appUrl)) {
+    missing.push('EXPO_PUBLIC_APP_URL (wallet sign-in site) as an http(s) address');
+  }
+  if (missing.length === 0) return;
+  const list = missing.join(', ');
+  throw new Error(`APP_ENV=production needs ${list}; a release must not fall back to development settings.`);
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -48,7 +61,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     blockedPermissions: ['android.permission.RECORD_AUDIO'],
   },
   web: { bundler: 'metro', output: 'single', lang: 'zh-CN' },
-  plugins: ['./plugins/withJPush'],
+  plugins: ['./plugins/withJPush', './plugins/withWalletQueries'],
   extra: {
     apiUrl: setting('EXPO_PUBLIC_API_URL'),
   },

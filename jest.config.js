@@ -32,6 +32,7 @@ module.exports = {
   // A cold transform cache (a fresh CI machine) makes the first render of a screen slow.
   testTimeout: 20000,
   setupFiles: ['react-native-gesture-handler/jestSetup', '@shopify/flash-list/jestSetup', './jest.setup.ts'],
+  setupFilesAfterEnv: ['./jest.consoleGuard.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist-', '/devserver/', '/e2e/', '/bench/'],
   modulePathIgnorePatterns: ['/dist-', '/bench/'],
   transformIgnorePatterns: [

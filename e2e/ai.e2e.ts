@@ -14,7 +14,7 @@ import {
   waitFor,
   type AppHandle,
 } from './harness';
-import { expectOnTop, toastOnTop } from './gestures';
+import { expectOnTop, toastOnTop, touchLongPress } from './gestures';
 
 /** A whale item whose title the detail's ask-AI button sends. */
 const WHALE_ID = 880100;
@@ -42,17 +42,12 @@ async function askQuestion(page: Page, question: string) {
 /** The text of the last answer page. */
 const lastAnswer = (page: Page) => page.frameLocator('iframe[title="正文"] >> nth=-1').locator('body');
 
-/** Holds the pointer on the row for 600 ms (the row opens its menu after 280). */
+/** A finger held on the row for 600 ms (the row opens its menu after 280). */
 async function longPress(page: Page, name: string) {
   const row = page.getByRole('button', { name, exact: true });
   await row.waitFor();
   await page.waitForTimeout(400); // the panel's slide-in
-  const box = await row.boundingBox();
-  assert.ok(box, `no row ${name}`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(600);
-  await page.mouse.up();
+  await touchLongPress(page, row);
 }
 
 describe('AI assistant', () => {

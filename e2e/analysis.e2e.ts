@@ -37,6 +37,24 @@ const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 const aiLink = (analysis: unknown) => `/MainTabs/Ai?analysis=${encodeURIComponent(JSON.stringify(analysis))}`;
 const market = (symbol: string) => aiLink({ type: 'market', data: { symbol, lastPrice: 65000 } });
 
+/** A question from a link waits in the input: the user sends it. */
+async function sendOffered(page: Page, question: string) {
+  const field = page.getByRole('textbox', { name: '输入问题' });
+  await waitFor(async () => (await field.inputValue()) === question, {
+    message: 'the question in the input',
+  });
+  assert.equal((await requestsTo(ANALYZE)).length, 0, 'nothing asked before the send');
+  await page.getByRole('button', { name: '发送', exact: true }).click();
+}
+
+/** The reference card's text is shown whole, not cut with an ellipsis. */
+async function shownWhole(page: Page, text: string) {
+  const label = page.getByText(text, { exact: true }).first();
+  await label.waitFor();
+  const cut = await label.evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+  assert.equal(cut, false, `"${text}" is cut`);
+}
+
 async function signIn(page: Page): Promise<string> {
   const { token, userId } = await control<{ token: string; userId: string }>('/token', {});
   const state = { token, isAuthenticated: true, isLoggedIn: true, userId, loginType: 'wallet' };
@@ -59,7 +77,9 @@ describe('analysis questions', () => {
 
   it('a market reference asks once, signed, and shows the card with its related coins', async () => {
     const page = await newPage(app, market('BTC/USDT'));
+    await sendOffered(page, '帮我分析一下这个币种');
     await page.getByText('帮我分析一下这个币种').first().waitFor();
+    await shownWhole(page, 'BTC/USDT');
     await page.getByText('核心结论').first().waitFor();
     await page.getByText('相关币种').first().waitFor();
     for (const coin of ['BTC', 'ETH'])
@@ -93,6 +113,7 @@ describe('analysis questions', () => {
   it('a forged answer signature shows the error answer, not the forged data', async () => {
     await control('/analysis', { fault: 'badSign' });
     const page = await newPage(app, market('ETH/USDT'));
+    await sendOffered(page, '帮我分析一下这个币种');
     await errorAnswerShown(page);
     assert.equal(await page.getByText('核心结论').count(), 0);
     assertClean(page);
@@ -103,6 +124,7 @@ describe('analysis questions', () => {
     const page = await newPage(app, '/metadata.json');
     const token = await signIn(page);
     await page.goto(app.url + aiLink({ type: 'flash', data: { id: '9', content: '<p>BTC 突破 🚀</p>' } }));
+    await sendOffered(page, '帮我分析一下这条快讯');
     await errorAnswerShown(page);
     const sent = await requestsTo(ANALYZE);
     assert.equal(sent.length, 1);

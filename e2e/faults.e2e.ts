@@ -9,7 +9,7 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectOnTop, toastOnTop } from './gestures';
+import { expectOnTop, toastOnTop, touchLongPress } from './gestures';
 import { assertClean, control, newPage, startApp, waitFor, type AppHandle } from './harness';
 
 type Body = Record<string, unknown>;
@@ -113,11 +113,13 @@ async function pullHomeDown(page: Page) {
 async function backHome(page: Page) {
   // The AI tab's drawer covers the tab bar.
   const drawer = button(page, '关闭提问记录').filter({ visible: true });
-  if (await drawer.count()) {
-    // Pressed directly: a toast may lie over the backdrop.
-    // eslint-disable-next-line no-restricted-syntax -- a toast lies over the drawer's backdrop until the app lets it through
-    await drawer.first().evaluate((el) => (el as HTMLElement).click());
-    await drawer.waitFor({ state: 'detached' }).catch(() => undefined);
+  // A drawer that is closing by itself (a record just opened) is let go.
+  await page.waitForTimeout(300);
+  const box = (await drawer.count()) ? await drawer.first().boundingBox() : null;
+  if (box) {
+    // The backdrop beside the panel, low on the screen, clear of the panel and the toasts.
+    await drawer.first().click({ position: { x: box.width - 24, y: box.height - 80 } });
+    await drawer.waitFor({ state: 'detached' });
   }
   const home = button(page, 'Tarnvik巨鲸').filter({ visible: true });
   for (let i = 0; i < 4 && !(await home.count()); i++) {
@@ -179,6 +181,14 @@ const marketLink = (app: AppHandle) =>
     JSON.stringify({ type: 'market', data: { symbol: 'BTC/USDT', lastPrice: 65000 } }),
   )}`;
 
+/** A question from a link waits in the input until the user sends it. */
+async function askFromLink(page: Page, link: string) {
+  await page.goto(link);
+  const field = page.getByRole('textbox', { name: '输入问题' });
+  await waitFor(async () => (await field.inputValue()) !== '', { message: 'the question in the input' });
+  await button(page, '发送').click();
+}
+
 async function openAi({ app, page }: Ctx) {
   await control('/ai', { pieceDelayMs: 10 });
   await page.goto(app.url);
@@ -198,15 +208,8 @@ async function openDrawer(page: Page) {
   await page.waitForTimeout(400); // the panel's slide-in
 }
 
-/** Holds the pointer on a record for 600 ms (its menu opens after 280). */
-async function longPress(page: Page, name: string) {
-  const box = await button(page, name).boundingBox();
-  assert.ok(box, `no row ${name}`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(600);
-  await page.mouse.up();
-}
+/** A finger held on a record for 600 ms (its menu opens after 280). */
+const longPress = (page: Page, name: string) => touchLongPress(page, button(page, name));
 
 /** The message a refused call of the drawer or a profile screen shows, by the way it failed. */
 const refusal = (kind: Kind, fallback: string) =>
@@ -819,10 +822,10 @@ const ROWS: Row[] = [
       await openAi(c);
       await button(c.page, '提问记录').click();
     },
-    // Only a request without an answer is reported; any other failure only empties the list.
-    failing: async ({ page, kind }) => {
-      if (kind === 'down') await toast(page, '获取提问记录失败');
-      await visible(page, '暂无记录').waitFor();
+    // Any failure keeps what the list held (nothing yet) and says the load failed.
+    failing: async ({ page }) => {
+      await toastOnTop(page, '获取提问记录失败');
+      assert.equal(await visible(page, '暂无记录').count(), 0);
     },
     healthy: async ({ page }) => {
       await button(page, HISTORY_RECORD).waitFor();
@@ -949,9 +952,7 @@ const ROWS: Row[] = [
     // The analysis family's full delay; the service's 401 is its own refusal, not the app's.
     delayMs: FULL_DELAY_MS,
     keepsSignIn: true,
-    open: async ({ app, page }) => {
-      await page.goto(marketLink(app));
-    },
+    open: async ({ app, page }) => askFromLink(page, marketLink(app)),
     failing: async ({ page }) => {
       await visible(page, '返回失败').waitFor({ timeout: 15_000 });
       await waitFor(async () => (await lastAnswer(page).innerText()).includes(ERROR_ANSWER), {
@@ -967,7 +968,7 @@ const ROWS: Row[] = [
       await visible(page, '核心结论').waitFor({ timeout: 15_000 });
     },
     // The same link delivered anew asks again in a fresh start.
-    recover: { reopen: async ({ app, page }) => void (await page.goto(marketLink(app))) },
+    recover: { reopen: async ({ app, page }) => askFromLink(page, marketLink(app)) },
   },
   {
     name: 'sign-in: send the e-mail code',

@@ -71,3 +71,22 @@ export async function expectOnTop(target: Locator, timeout = 10_000): Promise<vo
 export function toastOnTop(page: Page, text: string | RegExp, timeout?: number): Promise<void> {
   return expectOnTop(page.getByRole('alert').filter({ hasText: text }).last(), timeout);
 }
+
+/**
+ * A finger held on `target` for `holdMs` and lifted, by touch events (as on the phone): the
+ * browser then sends its compatibility mouse events and click to what lies under the finger.
+ */
+export async function touchLongPress(page: Page, target: Locator, holdMs = 600): Promise<void> {
+  await target.waitFor();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${String(target)} has no box to press`);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForTimeout(holdMs);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach().catch(() => {});
+  }
+}

@@ -56,7 +56,7 @@ describe('a new user in the browser', () => {
     });
   }
 
-  it('an opened item, its poster and the question to the AI keep their address over a reload', async () => {
+  it('an opened item and its poster keep their address over a reload; the AI question does not', async () => {
     const [title] = await homeTitles(app);
     const page = await newPage(app);
     await page.getByRole('button', { name: title, exact: true }).first().click();
@@ -75,10 +75,12 @@ describe('a new user in the browser', () => {
     await waitFor(() => page.url().includes('/WhaleDetail?id='), { message: 'back on the detail' });
     await page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }).waitFor();
 
+    // The question, once asked, leaves the AI address: a reload must not ask it again.
     await page.getByRole('button', { name: '使用Velqa分析文章' }).click();
-    await waitFor(() => page.url().includes('whaleContext='), { message: 'the AI address' });
-    const context = new URL(page.url()).searchParams.get('whaleContext') ?? '';
-    assert.equal((JSON.parse(context) as { whaleInfo?: unknown }).whaleInfo !== undefined, true);
+    await waitFor(() => page.url().includes('/Ai'), { message: 'the AI address' });
+    await waitFor(() => !page.url().includes('presetQuestion') && !page.url().includes('whaleContext'), {
+      message: 'the handled question to leave the address',
+    });
     await page.reload();
     await page.waitForTimeout(800);
     assert.equal(await page.getByText('[object Object]').count(), 0);

@@ -14,7 +14,7 @@ import {
   waitFor,
   type AppHandle,
 } from './harness';
-import { pullDown, scrollToEnd, toastOnTop } from './gestures';
+import { expectOnTop, pullDown, scrollToEnd, toastOnTop } from './gestures';
 import { serverDay } from '../devserver/seed/profile';
 
 const WATCHER = '100200345';
@@ -103,11 +103,10 @@ describe('profile', () => {
       { message: 'the wallet list', interval: 500 },
     );
     await button(page, 'EVM 测试钱包').click();
-    // The login progress modal is drawn over the test wallet's prompt: press it directly.
+    // The test wallet's prompt is above the login progress modal, as the wallet app would be.
     const prompt = button(page, '确认签名');
-    await prompt.waitFor({ state: 'attached' });
-    // eslint-disable-next-line no-restricted-syntax -- the progress modal covers the test wallet's prompt until the app draws it on top
-    await prompt.evaluate((el) => (el as HTMLElement).click());
+    await expectOnTop(prompt);
+    await prompt.click();
     await button(page, /^累计阅读 /).waitFor();
     await waitFor(async () => (await countOf('/whale/news/favorite/list')) === 1, { message: 'the lists' });
     assert.equal(await button(page, '邮箱登录').count(), 0);

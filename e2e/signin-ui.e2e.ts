@@ -5,7 +5,7 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { assertClean, control, requestsTo, screenshot, startApp, waitFor, type AppHandle } from './harness';
-import { testPages, toastOnTop } from './gestures';
+import { expectOnTop, testPages, toastOnTop } from './gestures';
 
 const USER_ID = '100200345';
 
@@ -100,14 +100,10 @@ async function assertSignedOut(page: Page): Promise<void> {
   assert.equal(await button(page, '邮箱登录').isVisible(), true, 'the method screen stays');
 }
 
-/**
- * The test wallet's signing prompt stands in for the wallet app, which on a phone shows above
- * everything; here the login progress modal is drawn over it, so its button is pressed directly.
- */
+/** The test wallet's signing prompt stands in for the wallet app: above everything, pressed as a user does. */
 async function approveSignature(page: Page): Promise<void> {
-  await button(page, '确认签名').waitFor({ state: 'attached' });
-  // eslint-disable-next-line no-restricted-syntax -- the progress modal covers the test wallet's prompt until the app draws it on top
-  await button(page, '确认签名').evaluate((el) => (el as HTMLElement).click());
+  await expectOnTop(button(page, '确认签名'));
+  await button(page, '确认签名').click();
 }
 
 async function authRequests(): Promise<string[]> {
@@ -228,7 +224,9 @@ describe('sign-in screens', () => {
     const code = await askForCode(page, 'watcher@example.com');
     await control('/fault', { path: '/public/auth/login/', down: true });
     await loginWith(page, code);
+    // The transport's own text is logged, not shown.
     await toastOnTop(page, '登录失败');
+    assert.equal(await page.getByText(/Failed to fetch|Network request failed/).count(), 0);
     await button(page, '登录').waitFor();
     await assertSignedOut(page);
   });
@@ -272,14 +270,22 @@ describe('sign-in screens', () => {
     await accountButton(page, '登录').click();
     await button(page, '连接钱包').click();
     await button(page, 'Solana 测试钱包').click();
+    // While the wallet asks, its prompt is in front of everything, as the wallet app would be.
     await page.getByText('等待数字签名中..').waitFor();
-    await button(page, '取消').click();
-    await page.getByText('等待数字签名中..').waitFor({ state: 'detached' });
-    // The wallet still asks; signing brings the progress back for the exchange.
+    await control('/fault', { path: '/public/auth/login/', latencyMs: 3000 });
     await approveSignature(page);
+    await page.getByText('正在登录..').waitFor();
+    await button(page, '取消').click();
+    await page.getByText('正在登录..').waitFor({ state: 'detached' });
+    // The exchange goes on and brings the progress back with its outcome.
     await page.getByText('登录成功!').waitFor();
     await page.getByRole('button', { name: /^账户 / }).waitFor();
-    assert.deepEqual((await progress(page)).slice(0, 3), ['等待数字签名中..', '-', '正在登录..']);
+    assert.deepEqual((await progress(page)).slice(0, 4), [
+      '等待数字签名中..',
+      '正在登录..',
+      '-',
+      '登录成功!',
+    ]);
     assertClean(page);
   });
 

@@ -14,7 +14,7 @@ import {
   waitFor,
   type AppHandle,
 } from './harness';
-import { toastOnTop } from './gestures';
+import { expectOnTop, toastOnTop } from './gestures';
 
 // The in-page test wallet's public keys (see src/wallet/host/testWallet.ts).
 const EVM_ADDRESS = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
@@ -39,15 +39,11 @@ async function openWalletList(page: Page) {
   );
 }
 
-/**
- * The test wallet's prompt stands in for the wallet app, which on a phone shows above everything;
- * here the login progress modal is drawn over it, so its buttons are pressed directly.
- */
+/** The test wallet's prompt stands in for the wallet app: above everything, pressed as a user does. */
 async function answerPrompt(page: Page, name: '确认签名' | '拒绝签名') {
   const prompt = page.getByRole('button', { name });
-  await prompt.waitFor({ state: 'attached' });
-  // eslint-disable-next-line no-restricted-syntax -- the progress modal covers the test wallet's prompt until the app draws it on top
-  await prompt.evaluate((el) => (el as HTMLElement).click());
+  await expectOnTop(prompt);
+  await prompt.click();
 }
 
 async function signInWith(page: Page, wallet: 'EVM 测试钱包' | 'Solana 测试钱包') {
@@ -123,6 +119,43 @@ describe('wallet and e-mail sign-in', () => {
     await page.waitForTimeout(2000);
     await page.getByRole('button', { name: '连接钱包', exact: true }).click();
     await page.getByRole('button', { name: 'EVM 测试钱包' }).waitFor();
+    assertClean(page);
+  });
+
+  it('a failed exchange: its toast is drawn above the login progress modal', async () => {
+    await control('/auth/login-fault', { kind: 'noToken' });
+    const page = await open(app);
+    await signInWith(page, 'EVM 测试钱包');
+    const progress = page.getByText('登录失败', { exact: true });
+    await progress.waitFor();
+    await toastOnTop(page, '登录失败，请稍后重试');
+    // The modal was still up when the toast was found on top of it.
+    assert.equal(await progress.isVisible(), true);
+    await expectOnTop(page.getByRole('button', { name: '连接钱包', exact: true }));
+    assertClean(page);
+  });
+
+  it('the browser back closes the wallet list first, then goes back', async () => {
+    const page = await open(app);
+    await openWalletList(page);
+    const address = page.url();
+    await page.goBack();
+    await page.getByRole('button', { name: 'EVM 测试钱包' }).waitFor({ state: 'hidden' });
+    await page.waitForTimeout(500);
+    assert.equal(page.url(), address);
+    const connect = page.getByRole('button', { name: '连接钱包', exact: true });
+    await expectOnTop(connect);
+
+    // Closed by its own button, the list leaves nothing behind in the history either.
+    await page.waitForTimeout(2000);
+    await connect.click();
+    await page.getByRole('button', { name: '关闭钱包列表' }).click();
+    await page.getByRole('button', { name: 'EVM 测试钱包' }).waitFor({ state: 'hidden' });
+    await page.waitForTimeout(500);
+    assert.equal(page.url(), address);
+    await page.goBack();
+    await waitFor(async () => page.url() !== address, { message: 'the screen before the sign-in' });
+    await accountButton(page, '登录').first().waitFor();
     assertClean(page);
   });
 

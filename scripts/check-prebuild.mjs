@@ -6,10 +6,12 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+const { WALLET_PACKAGES } = createRequire(import.meta.url)('../plugins/withWalletQueries.js');
 const SKIP = new Set(['node_modules', '.git', 'android', 'ios', '.expo', 'coverage', '.prebuild-check']);
 
 function copyProject() {
@@ -37,6 +39,36 @@ function prebuild(dir) {
   }
 }
 
+/** `expo config` for a release without the wallet sign-in settings: it must refuse and name them. */
+function releaseGuard(dir) {
+  const expo = join(ROOT, 'node_modules', '.bin', 'expo');
+  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', APP_ENV: 'production' };
+  Object.assign(env, {
+    EXPO_PUBLIC_API_URL: 'https://api.release.test/api',
+    EXPO_PUBLIC_FILE_URL: 'https://api.release.test/file',
+    EXPO_PUBLIC_SITE_URL: 'https://release.test',
+  });
+  for (const name of WALLET_RELEASE_SETTINGS) delete env[name];
+  const run = spawnSync(expo, ['config', '--type', 'public'], {
+    cwd: dir,
+    encoding: 'utf8',
+    env,
+    timeout: 120_000,
+  });
+  const output = `${run.stdout ?? ''}${run.stderr ?? ''}`;
+  return [
+    ['a release without the wallet sign-in settings is refused', run.status !== 0],
+    ...WALLET_RELEASE_SETTINGS.map((name) => [`… and the refusal names ${name}`, output.includes(name)]),
+  ];
+}
+
+const WALLET_RELEASE_SETTINGS = [
+  'EXPO_PUBLIC_APP_URL',
+  'EXPO_PUBLIC_PRIVY_APP_ID',
+  'EXPO_PUBLIC_PRIVY_CLIENT_ID',
+  'EXPO_PUBLIC_WALLETCONNECT_PROJECT_ID',
+];
+
 const attr = (name, value) => new RegExp(`${name.replace(':', '\\:')}="${value.replace(/\./g, '\\.')}"`);
 
 function checks(manifest, gradle) {
@@ -49,6 +81,11 @@ function checks(manifest, gradle) {
       (m) => attr('android:name', name).test(m[0]) && !/tools:node="remove"/.test(m[0]),
     );
   const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  const queried = new Set(
+    [...manifest.matchAll(/<queries>[\s\S]*?<\/queries>/g)].flatMap((q) =>
+      [...q[0].matchAll(/<package\b[^>]*android:name="([^"]+)"/g)].map((m) => m[1]),
+    ),
+  );
   const placeholders = /manifestPlaceholders\s*\+?=\s*\[([^\]]*)\]/.exec(gradle)?.[1] ?? '';
   return [
     ['scheme tarnvik opens the app', hasScheme('tarnvik')],
@@ -60,6 +97,8 @@ function checks(manifest, gradle) {
     ['allowBackup is false', attr('android:allowBackup', 'false').test(application)],
     ['build.gradle sets JPUSH_APPKEY', /\bJPUSH_APPKEY\s*:/.test(placeholders)],
     ['build.gradle sets JPUSH_CHANNEL', /\bJPUSH_CHANNEL\s*:\s*'[^']+'/.test(placeholders)],
+    // The kit asks the package manager which wallets are installed; Android 11+ answers only for these.
+    ...WALLET_PACKAGES.map((name) => [`wallet package ${name} is queryable`, queried.has(name)]),
   ];
 }
 
@@ -71,7 +110,11 @@ try {
   const gradlePath = join(dir, 'android/app/build.gradle');
   if (!existsSync(manifestPath) || !existsSync(gradlePath))
     throw new Error('prebuild wrote no Android project');
-  for (const [name, ok] of checks(readFileSync(manifestPath, 'utf8'), readFileSync(gradlePath, 'utf8'))) {
+  const results = [
+    ...checks(readFileSync(manifestPath, 'utf8'), readFileSync(gradlePath, 'utf8')),
+    ...releaseGuard(dir),
+  ];
+  for (const [name, ok] of results) {
     console.log(`${ok ? 'ok' : 'not ok'} - ${name}`);
     if (!ok) failed += 1;
   }

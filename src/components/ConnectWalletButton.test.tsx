@@ -24,7 +24,11 @@ describe('connectWalletButtonText', () => {
     ['name, trimmed', signedIn({ userName: '  鲸鱼观察员 ' }), '鲸鱼观察员'],
     ['name of exactly 10', signedIn({ userName: '一二三四五六七八九十' }), '一二三四五六七八九十'],
     ['name over 10', signedIn({ userName: '一二三四五六七八九十一' }), '一二三四五六七八九十...'],
-    ['emoji counted whole', signedIn({ userName: '😀😀😀😀😀😀😀😀😀😀😀' }), '😀😀😀😀😀😀😀😀😀😀...'],
+    // Counted in UTF-16 units (an emoji is two), never cut inside one.
+    ['five emoji (10 units) whole', signedIn({ userName: '😀😀😀😀😀' }), '😀😀😀😀😀'],
+    ['six emoji (12 units) cut to five', signedIn({ userName: '😀😀😀😀😀😀' }), '😀😀😀😀😀...'],
+    ['a cut inside a pair keeps the pair out', signedIn({ userName: 'a😀😀😀😀😀' }), 'a😀😀😀😀...'],
+    ['eleven units of text', signedIn({ userName: 'abcdefghijk' }), 'abcdefghij...'],
     [
       'blank name falls to email',
       signedIn({ userName: '  ', loginType: 'email', email: 'watcher@example.com' }),

@@ -1,7 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { useAuthStore, type LoadingStatus } from '../stores/authStore';
+import { message } from './message';
+import { Toaster } from './Toaster';
 import { loadingStatusText, WalletLoadingModal } from './WalletLoadingModal';
 import { problemsWithTouchTargets } from '../test/touchTargets';
 
@@ -77,4 +79,40 @@ describe('WalletLoadingModal', () => {
     });
     expect(screen.queryByText('连接钱包')).toBeNull();
   });
+});
+
+describe('toasts while the progress shows', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
+  // As the root mounts them: the modal and, after it, the root's own toast layer.
+  const renderRoot = () =>
+    render(
+      <>
+        <WalletLoadingModal />
+        <Toaster />
+      </>,
+    );
+
+  it.each([
+    ['a failed sign-in', 'error' as const, () => message.error('登录失败：Invalid nonce')],
+    ['a refused signature', 'signing' as const, () => message.info('已取消签名')],
+  ])(
+    '%s: its toast is drawn inside the modal window, then by the root once it closes',
+    (_n, status, raise) => {
+      renderRoot();
+      setLoading(true, status);
+      act(() => raise());
+      const toast = screen.getByRole('alert');
+      expect(within(screen.UNSAFE_getByType(Modal)).getByRole('alert')).toBe(toast);
+      expect(screen.getAllByRole('alert')).toHaveLength(1);
+
+      setLoading(false, 'idle');
+      expect(screen.queryByText('连接钱包')).toBeNull();
+      expect(screen.getAllByRole('alert')).toHaveLength(1);
+    },
+  );
 });

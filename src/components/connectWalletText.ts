@@ -19,13 +19,17 @@ const EMAIL_KEEP = 4;
 const EMAIL_LONG = 6;
 const ADDRESS_EDGE = 4;
 
-// Code points, so an emoji in a name is never cut in half.
+// Code points, so an emoji in an address part is never cut in half.
 const chars = (text: string): string[] => Array.from(text);
 
+const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
+
+/** Longer than 10 UTF-16 units: the first 10 and "...", one fewer where the 10th opens a surrogate pair. */
 function shortName(name: string | null | undefined): string {
   const text = (name ?? '').trim();
-  const list = chars(text);
-  return list.length > NAME_LIMIT ? `${list.slice(0, NAME_LIMIT).join('')}...` : text;
+  if (text.length <= NAME_LIMIT) return text;
+  const end = isHighSurrogate(text.charCodeAt(NAME_LIMIT - 1)) ? NAME_LIMIT - 1 : NAME_LIMIT;
+  return `${text.slice(0, end)}...`;
 }
 
 function shortEmail(email: string): string {

@@ -45,6 +45,21 @@ const frame = () => advance(20);
 const rootRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const focused = () => navigationRef.getCurrentRoute();
 
+type StateNode = { index?: number; routes: { params?: unknown; state?: StateNode }[] };
+const focusedParams = (state: StateNode): unknown => {
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  return route.state ? focusedParams(route.state) : route.params;
+};
+
+/** The focused route's params in each state the navigation went through. */
+function aiParamsSeen() {
+  const params: unknown[] = [];
+  const off = navigationRef.addListener('state', (e) => {
+    params.push(focusedParams(e.data.state as unknown as StateNode));
+  });
+  return { params, off };
+}
+
 async function start(initialUrl: string | null = null) {
   mockInitialUrl.mockResolvedValueOnce(initialUrl);
   render(<AppNavigation />);
@@ -62,12 +77,16 @@ describe('tab jumps', () => {
     expect(rootRoutes()).toEqual(['MainTabs', 'NewsDetail']);
 
     const params = { presetQuestion: 'BTC 怎么看', presetQuestionKey: 1700000000000 };
+    const seen = aiParamsSeen();
     act(() => useGlobalStore.getState().openAiTab(params));
     expect(focused()?.name).toBe('NewsDetail');
 
     await frame();
     expect(rootRoutes()).toEqual(['MainTabs']);
-    expect(focused()).toMatchObject({ name: 'Ai', params });
+    // The app's own jump marks the question as asked in the app; the screen clears it once sent.
+    expect(seen.params[0]).toEqual({ ...params, askedInApp: true });
+    expect(focused()?.params).toMatchObject({ presetQuestion: undefined, askedInApp: undefined });
+    seen.off();
     expect(useGlobalStore.getState()).toMatchObject({ pendingAiTabParams: undefined, aiTabJumpSignal: 1 });
     await advance(0);
     expect(logged).toHaveBeenCalledWith('send ai question error:', expect.anything());
@@ -76,17 +95,20 @@ describe('tab jumps', () => {
 
   it('two requests before the frame navigate once, with the second parameters', async () => {
     await start();
-    const changes = jest.fn();
-    const off = navigationRef.addListener('state', changes);
+    const seen = aiParamsSeen();
     act(() => {
       useGlobalStore.getState().openAiTab({ openHistoryKey: 1 });
       useGlobalStore.getState().openAiTab({ openHistoryKey: 2 });
     });
     await frame();
-    expect(focused()).toMatchObject({ name: 'Ai', params: { openHistoryKey: 2 } });
+    expect(focused()?.name).toBe('Ai');
     expect(useGlobalStore.getState().aiTabJumpSignal).toBe(2);
-    expect(changes).toHaveBeenCalledTimes(1);
-    off();
+    // One jump; the only other change is the screen clearing the key it acted on.
+    expect(seen.params).toEqual([
+      { openHistoryKey: 2, askedInApp: true },
+      { openHistoryKey: undefined, askedInApp: undefined },
+    ]);
+    seen.off();
 
     // The clearing starts no further jump.
     act(() => navigationRef.navigate('MainTabs', { screen: 'Profile' }));
@@ -118,7 +140,10 @@ describe('tab jumps', () => {
     useGlobalStore.getState().openAiTab({ openHistoryKey: 5 });
     await start();
     await frame();
-    expect(focused()).toMatchObject({ name: 'Ai', params: { openHistoryKey: 5 } });
+    expect(focused()?.name).toBe('Ai');
+    // Acted on, then cleared from the route.
+    expect(screen.getByText('提问记录')).toBeTruthy();
+    expect(focused()?.params).toMatchObject({ openHistoryKey: undefined });
   });
 });
 

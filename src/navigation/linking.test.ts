@@ -72,6 +72,25 @@ describe('getStateFromPath', () => {
     expect(getStateFromPath(path, linkingConfig.config)).toBeUndefined();
   });
 
+  it.each([
+    [
+      '/AiQuestion?presetQuestion=q&presetQuestionKey=3&askedInApp=true',
+      { presetQuestion: 'q', presetQuestionKey: '3' },
+    ],
+    ['/MainTabs/Ai?askedInApp=1&openHistoryKey=2', { openHistoryKey: '2' }],
+  ])('%s never carries the in-app mark', (path, params) => {
+    const state = getStateFromPath(path, linkingConfig.config);
+    const routes = state?.routes ?? [];
+    const top = routes[routes.length - 1];
+    const route = top?.state ? top.state.routes[top.state.routes.length - 1] : top;
+    expect(route?.params).toEqual(params);
+  });
+
+  it('a link holding only the in-app mark opens the tab without params', () => {
+    const state = getStateFromPath('/MainTabs/Ai?askedInApp=true', linkingConfig.config);
+    expect(state?.routes[0].state?.routes[0]).not.toHaveProperty('params');
+  });
+
   it('gives every param as text: the first of repeated keys, "" for a key without a value', () => {
     const state = getStateFromPath('/WhaleMore?types=a&types=b&flag', linkingConfig.config);
     expect(state?.routes[1]).toMatchObject({ name: 'WhaleMore', params: { types: 'a', flag: '' } });

@@ -53,10 +53,19 @@ function readJsonParam(text: string): Record<string, unknown> | undefined {
   }
 }
 
+/** Marks only the app's own navigation sets; a link never carries them. */
+const IN_APP_PARAMS = ['askedInApp'];
+
+function withoutParams(route: LinkRoute): LinkRoute {
+  const { params: _dropped, ...rest } = route;
+  return rest;
+}
+
 function withTextParams(route: LinkRoute): LinkRoute {
   const texts = textParams(route.params);
-  const { params: _dropped, ...rest } = route;
-  if (!texts) return rest;
+  for (const key of IN_APP_PARAMS) delete texts?.[key];
+  if (!texts || !Object.keys(texts).length) return withoutParams(route);
+  const rest = withoutParams(route);
   const params: Record<string, unknown> = { ...texts };
   for (const key of JSON_PARAMS) {
     if (!(key in params)) continue;

@@ -48,7 +48,7 @@ export function useTabJumps(navigation: TabJumpNavigation): void {
     handled.current.ai = aiSignal;
     const params = useGlobalStore.getState().pendingAiTabParams;
     onNextFrame(frames.current, () => {
-      if (params) navigationRef.current.navigate('Ai', params);
+      if (params) navigationRef.current.navigate('Ai', { ...params, askedInApp: true });
       else navigationRef.current.navigate('Ai');
       useGlobalStore.getState().clearAiTabJump();
     });

@@ -13,6 +13,16 @@ export const secureStorage: KeyValueStorage = {
       return null;
     }
   },
+  // The stored sign-in is read while the app starts, so the first requests can carry its token;
+  // a failed read here falls back to the asynchronous one.
+  readNow(key) {
+    try {
+      return SecureStore.getItem(key);
+    } catch (error) {
+      log.warn('secure storage read failed, reading again:', key, error);
+      return undefined;
+    }
+  },
   async setItem(key, value) {
     try {
       await SecureStore.setItemAsync(key, value);

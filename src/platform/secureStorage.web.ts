@@ -18,6 +18,9 @@ export const secureStorage: KeyValueStorage = {
   async getItem(key) {
     return memory.get(key) ?? null;
   },
+  readNow(key) {
+    return memory.get(key) ?? null;
+  },
   async setItem(key, value) {
     memory.set(key, value);
   },

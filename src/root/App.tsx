@@ -10,7 +10,6 @@ import { AppNavigation } from '../navigation/AppNavigation';
 import { GestureRoot } from '../platform/gestureRoot';
 import { configureReachability } from '../platform/reachability';
 import '../stores/storeIndex';
-import { requestFirstPageEarly } from '../screens/home/firstPage';
 import { installWalletCallbackReplay } from '../wallet/callbackReplay';
 import { afterFirstCard } from './firstCard';
 import { useAppStartup } from './startup';
@@ -22,8 +21,6 @@ afterFirstCard(() => configureReachability());
 installWalletCallbackReplay();
 
 export default function App() {
-  // The timeline's first page leaves with the first render (once); the home takes its answer.
-  requestFirstPageEarly();
   useAppStartup();
   return (
     <GestureRoot style={styles.root}>

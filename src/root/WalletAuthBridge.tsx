@@ -1,7 +1,7 @@
 import { Component, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 import { log } from '../utils/log';
-import { startSignInHostGate, useSignInHostGate } from '../wallet/hostGate';
+import { markSignInHostFailed, startSignInHostGate, useSignInHostGate } from '../wallet/hostGate';
 
 /** A sign-in host that fails (a build without the service's settings, say) must not take the app down. */
 class SignInHostBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -12,6 +12,7 @@ class SignInHostBoundary extends Component<{ children: ReactNode }, { failed: bo
   }
 
   componentDidCatch(error: unknown) {
+    markSignInHostFailed();
     log.warn('sign-in host failed:', error instanceof Error ? error.message : String(error));
   }
 
@@ -37,9 +38,10 @@ export function WalletAuthBridge() {
       .then(({ SignInHost }) => {
         if (live) setHost(() => SignInHost);
       })
-      .catch((error: unknown) =>
-        log.warn('sign-in host failed to load:', error instanceof Error ? error.message : String(error)),
-      );
+      .catch((error: unknown) => {
+        markSignInHostFailed();
+        log.warn('sign-in host failed to load:', error instanceof Error ? error.message : String(error));
+      });
     return () => {
       live = false;
     };

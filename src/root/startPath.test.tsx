@@ -67,6 +67,7 @@ const START_PATH = [
   'src/root/WalletAuthBridge.tsx',
   'src/root/diagnostics.ts',
   'src/root/firstCard.ts',
+  'src/root/firstPageAtStart.ts',
   'src/root/push/bind.ts',
   'src/root/push/notificationOpen.ts',
   'src/root/push/permissionReport.ts',
@@ -163,9 +164,15 @@ afterEach(() => {
 it('evaluates only the home tab and what it needs before the first card', async () => {
   const evaluated: string[] = [];
   (globalThis as { __evaluatedModules?: string[] }).__evaluatedModules = evaluated;
+  // As the entry loads them: the first page's module right after the random-values shim.
+  require('./firstPageAtStart');
   const App = require('./App').default as typeof import('./App').default;
   render(<App />);
   expect(await screen.findByText('巨鲸首卡')).toBeTruthy();
   const ours = [...new Set(evaluated)].sort();
   expect(ours).toEqual(START_PATH);
+  const lists = (global.fetch as jest.Mock).mock.calls.filter(([url]) =>
+    String(url).endsWith('/public/whale/list'),
+  );
+  expect(lists.filter(([, init]) => JSON.parse(init.body).pageSize === 15)).toHaveLength(1);
 });

@@ -92,7 +92,10 @@ describe('setters and sign-out', () => {
 });
 
 describe('restore', () => {
-  it('is signed out until the stored record is read, then signed in without a request', async () => {
+  it.each([
+    ['at once, as the store is made', true],
+    ['once a slow keystore read answers', false],
+  ])('restores the stored sign-in %s, without a request', async (_, atOnce) => {
     const user = { userId: '7', name: 'Amy', handle: 'ID 7' };
     items.set(
       'auth-storage',
@@ -101,9 +104,15 @@ describe('restore', () => {
         version: 0,
       }),
     );
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    if (!atOnce) {
+      (SecureStore.getItem as jest.Mock).mockImplementationOnce(() => {
+        throw new Error('keystore busy');
+      });
+    }
     const fetchSpy = mockFetch();
     const { useAuthStore, defaultUserInfo } = freshStore();
-    expect(useAuthStore.getState().isAuthenticated).toBe(false);
+    expect(useAuthStore.getState().isAuthenticated).toBe(atOnce);
     await whenHydrated(useAuthStore);
     expect(useAuthStore.getState()).toMatchObject({ token: 'tok', isAuthenticated: true, userId: '7' });
     expect(useAuthStore.getState().user).toEqual({ ...defaultUserInfo, ...user });

@@ -39,4 +39,9 @@ export interface AiTabParams {
   whaleContext?: WhaleContext;
   openHistoryKey?: number;
   analysis?: AiAnalysisRequest;
+  /**
+   * Set by the app's own jump to the tab, never read from a link: only a question asked inside
+   * the app is sent at once; one from outside waits in the input for the user's send.
+   */
+  askedInApp?: boolean;
 }

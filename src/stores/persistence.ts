@@ -69,25 +69,26 @@ export function guardedPersist<S, P>(
     for (const key of Object.keys(partial)) changedBeforeLoad.add(key);
   };
 
+  const readStored = (key: string, raw: string | null): StorageValue<P> | null => {
+    loaded = true;
+    if (raw == null) return null;
+    try {
+      const parsed: unknown = JSON.parse(raw);
+      // One stored form so far: any stored version is read as the current one.
+      if (isRecord(parsed) && isRecord(parsed.state)) return { state: parsed.state as P, version };
+      log.warn(`stored "${key}" has an unexpected shape; using defaults`);
+    } catch {
+      log.warn(`stored "${key}" is not valid JSON; using defaults`);
+    }
+    return null;
+  };
+
   const persistStorage: PersistStorage<P> = {
-    getItem: async (key) => {
-      const raw = await storage.getItem(key);
-      let value: StorageValue<P> | null = null;
-      if (raw != null) {
-        try {
-          const parsed: unknown = JSON.parse(raw);
-          if (isRecord(parsed) && isRecord(parsed.state)) {
-            // One stored form so far: any stored version is read as the current one.
-            value = { state: parsed.state as P, version };
-          } else {
-            log.warn(`stored "${key}" has an unexpected shape; using defaults`);
-          }
-        } catch {
-          log.warn(`stored "${key}" is not valid JSON; using defaults`);
-        }
-      }
-      loaded = true;
-      return value;
+    // A storage that can answer at once is read at once: the store then starts out restored.
+    getItem: (key) => {
+      const now = storage.readNow?.(key);
+      if (now !== undefined) return readStored(key, now);
+      return storage.getItem(key).then((raw) => readStored(key, raw));
     },
     setItem: (key, value) => {
       if (!loaded) return;

@@ -110,10 +110,14 @@ export class FakeService extends Subscribable<SignInServiceState> implements Sig
   constructor() {
     super({ user: null });
   }
-  signIn(address: string, chainType: 'ethereum' | 'solana'): SignInUser {
+  signIn(address: string, chainType: 'ethereum' | 'solana', ready?: boolean): SignInUser {
     const user = { id: 'did:privy:1', linkedWallets: [{ address, chainType }] };
-    this.publish({ user });
+    this.publish(ready === undefined ? { ...this.state, user } : { user, ready });
     return user;
+  }
+  /** The service restoring its session (false) or done with it. */
+  setReady(ready: boolean) {
+    this.publish({ ...this.state, ready });
   }
   generateSiweMessage = jest.fn(
     async ({
@@ -138,7 +142,7 @@ export class FakeService extends Subscribable<SignInServiceState> implements Sig
   sendEmailCode = jest.fn(async () => undefined);
   loginWithEmailCode = jest.fn(async () => this.signIn('', 'ethereum'));
   getAccessToken = jest.fn(async () => (this.state.user ? SERVICE_TOKEN : null));
-  logout = jest.fn(async () => this.publish({ user: null }));
+  logout = jest.fn(async () => this.publish({ ...this.state, user: null }));
 }
 
 export class FakeAppState {
@@ -228,3 +232,14 @@ export const KIT_KEYS = [
   '@appkit/solflare-connector-data',
   '@appkit/solflare-dapp-secret-key',
 ];
+
+/** The wallet sign-in site a build names (EXPO_PUBLIC_APP_URL), for tests that sign in. */
+export const TEST_SITE = 'https://app.tarnvik.test/';
+export const TEST_SITE_DOMAIN = 'app.tarnvik.test';
+
+/** The settings module with the test site:
+ *   jest.mock('../config/env', () => require('../test/walletFakes').envWithWalletSite()); */
+export function envWithWalletSite() {
+  const actual = jest.requireActual<typeof import('../config/env')>('../config/env');
+  return { ...actual, env: { ...actual.env, appUrl: TEST_SITE } };
+}

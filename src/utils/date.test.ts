@@ -17,6 +17,7 @@ describe('parseServerTime', () => {
     ['2024/03/05', local(2024, 3, 5)],
     ['  2024-03-05 09:07:30\n', local(2024, 3, 5, 9, 7, 30)],
     ['2024-02-29 23:59:59', local(2024, 2, 29, 23, 59, 59)],
+    ['2000-02-29 10:00:00', local(2000, 2, 29, 10)],
     ['2099-12-31 00:00', local(2099, 12, 31)],
   ])('reads %p as local time', (text, expected) => {
     expect(parseServerTime(text)?.getTime()).toBe(expected);
@@ -75,6 +76,8 @@ describe('parseServerTime', () => {
     ['day 0', '2024-03-00'],
     ['30 February', '2024-02-30 10:00'],
     ['29 February of a common year', '2023-02-29'],
+    ['29 February of 1900', '1900-02-29 10:00:00'],
+    ['29 February of 2100', '2100-02-29 10:00:00'],
     ['hour 24', '2024-03-05 24:00'],
     ['minute 60', '2024-03-05 09:60'],
     ['mixed separators', '2024-03/05'],

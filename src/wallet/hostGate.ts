@@ -12,9 +12,36 @@ interface SignInHostGate {
   due: boolean;
   /** The mounted host's ports, for screens that use the sign-in service directly. */
   ports: SignInPorts | null;
+  /** The host failed to load or to mount: its ports will not come. */
+  failed: boolean;
 }
 
-export const useSignInHostGate = create<SignInHostGate>(() => ({ due: false, ports: null }));
+export const useSignInHostGate = create<SignInHostGate>(() => ({ due: false, ports: null, failed: false }));
+
+export function markSignInHostFailed(): void {
+  useSignInHostGate.setState({ failed: true });
+}
+
+/**
+ * The host's ports once it is up, asking for it if need be; null when it failed, or when it is
+ * not up within `timeoutMs`.
+ */
+export function waitForSignInPorts(timeoutMs: number): Promise<SignInPorts | null> {
+  requestSignInHost();
+  const now = useSignInHostGate.getState();
+  if (now.ports || now.failed) return Promise.resolve(now.ports);
+  return new Promise((resolve) => {
+    const finish = (ports: SignInPorts | null) => {
+      clearTimeout(timer);
+      stop();
+      resolve(ports);
+    };
+    const stop = useSignInHostGate.subscribe((s) => {
+      if (s.ports || s.failed) finish(s.ports);
+    });
+    const timer = setTimeout(() => finish(null), timeoutMs);
+  });
+}
 
 /** Mount the sign-in host now: a sign-in screen opened, or a sign-in was asked for. */
 export function requestSignInHost(): void {

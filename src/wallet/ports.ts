@@ -26,6 +26,8 @@ export interface SignInUser {
 export interface SignInServiceState {
   /** Present while the service holds a signed-in user. */
   user: SignInUser | null;
+  /** False while the service is still restoring its session (its user is not known yet); absent is ready. */
+  ready?: boolean;
 }
 
 /** Where the sign-in message says it comes from: the wallet metadata's host name and address. */

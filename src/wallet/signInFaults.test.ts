@@ -21,6 +21,7 @@ import { installWalletCallbackReplay } from './callbackReplay';
 import { WalletAuthController } from './walletAuthController';
 import { resetWalletSession } from './walletSession';
 
+jest.mock('../config/env', () => require('../test/walletFakes').envWithWalletSite());
 jest.mock('../components/message', () => ({
   message: { info: jest.fn(), error: jest.fn(), success: jest.fn(), warning: jest.fn() },
 }));
@@ -277,7 +278,7 @@ const cases: Case[] = [
     run: async (env) => {
       await env.controller.actions.loginWithEmail('whale@example.com', '123456');
       const [title, text, buttons] = jest.mocked(showAlert).mock.calls[0];
-      expect([title, text]).toEqual(['Login Error', 'Login session expired']);
+      expect([title, text]).toEqual(['Login Error', '登录失败']);
       buttons?.[0].onPress?.();
       await env.flush();
     },

@@ -19,6 +19,7 @@ import { showAlert } from './alert';
 import { WalletAuthController } from './walletAuthController';
 import { resetWalletSession } from './walletSession';
 
+jest.mock('../config/env', () => require('../test/walletFakes').envWithWalletSite());
 jest.mock('../components/message', () => ({
   message: { info: jest.fn(), error: jest.fn(), success: jest.fn(), warning: jest.fn() },
 }));

@@ -3,7 +3,7 @@ import { useAuthStore } from '../stores/authStore';
 import { showAlert } from './alert';
 import type { KitEvent, SignInPorts, WalletAuthActions, WalletKitState } from './ports';
 import { walletDiagnostic } from './walletDiagnostics';
-import { handleSiweLogin, type SignatureContext } from './walletSignature';
+import { evmNetwork, handleSiweLogin, type SignatureContext } from './walletSignature';
 import { loginToBackendWithEmail, sendEmailCode, walletFlags } from './walletSession';
 import { DEEP_LINK_KEYS, PHANTOM_PAIRING_KEYS, removeKeys, SIGN_OUT_KIT_KEYS } from './walletStorage';
 import { log } from '../utils/log';
@@ -398,7 +398,7 @@ export class WalletAuthController {
     else if (account.chainId !== null) auth.setChainId(String(account.chainId));
     else if (provider) {
       try {
-        const answer = await provider.request({ method: 'eth_chainId' });
+        const answer = await provider.request({ method: 'eth_chainId' }, evmNetwork(account.caipNetworkId));
         if (typeof answer === 'string') {
           const text = answer.trim();
           const id = text.startsWith('0x') ? parseInt(text.slice(2), 16) : Number(text);

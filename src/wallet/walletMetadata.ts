@@ -1,14 +1,5 @@
 import { defaultFileURL } from '../api/config';
-import { env } from '../config/env';
-
-// Until a deployment names its site, sign-in messages name localhost (never a real site).
-const FALLBACK_SITE = 'https://localhost/';
-
-function siteUrl(): string {
-  const url = env.appUrl;
-  if (!/^https?:\/\/[^/?#]+/i.test(url)) return FALLBACK_SITE;
-  return url.endsWith('/') ? url : `${url}/`;
-}
+import { walletSiteUrl } from './walletSite';
 
 /** Host name of an http(s) address; our own parser (the global URL differs by platform). */
 export function hostName(url: string): string {
@@ -20,12 +11,15 @@ export function hostName(url: string): string {
 export const PRIVY_WALLET_PROVIDER_METADATA = {
   name: 'Tarnvik',
   description: 'Tarnvik App',
-  url: siteUrl(),
+  url: walletSiteUrl(),
   icons: [`${defaultFileURL}/icon.png`],
   redirect: { native: 'tarnvik://app', universal: 'tarnvik://app' },
 };
 
+/** The sign-in message's domain and URI; throws in a build that names no site. */
 export function signInOrigin(): { domain: string; uri: string } {
   const uri = PRIVY_WALLET_PROVIDER_METADATA.url;
-  return { domain: hostName(uri), uri };
+  const domain = hostName(uri);
+  if (!domain) throw new Error('No wallet sign-in site: set EXPO_PUBLIC_APP_URL');
+  return { domain, uri };
 }

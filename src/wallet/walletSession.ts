@@ -1,4 +1,5 @@
 import { get, post } from '../api/client';
+import { failureText, readEnvelope } from '../api/envelope';
 import type { RequestResult } from '../api/types';
 import { message } from '../components/message';
 import { useAuthStore, type LoadingStatus } from '../stores/authStore';
@@ -40,6 +41,9 @@ export function resetWalletSession(): void {
   walletFlags.signedRecently = false;
 }
 
+/** A failure whose message is meant for the user. */
+class ShownFailure extends Error {}
+
 const EXCHANGE_WAITS_MS = [600, 1200];
 const RETRYABLE_TEXT = /network|timeout|502|503|504|5\d\d/i;
 
@@ -62,7 +66,18 @@ function readLogin(result: RequestResult): LoginAnswer | null {
   };
 }
 
-/** data.message, else the client's message, else the caller's text. */
+/**
+ * What a failed sign-in exchange shows: the server's text, else `fallback`; for code 200 without a
+ * token the envelope's msg unless it is the plain "success". Never the transport's own text.
+ */
+export function exchangeFailureText(result: RequestResult, fallback: string): string {
+  const read = readEnvelope(result, 'code200');
+  if (read.kind !== 'ok') return failureText(read, fallback);
+  const msg = isRecord(read.body) ? read.body.msg : undefined;
+  return typeof msg === 'string' && msg.trim() && msg.trim().toLowerCase() !== 'success' ? msg : fallback;
+}
+
+/** For logs and the retry decision: data.message, else the client's message, else the caller's text. */
 function failureMessage(result: RequestResult, fallback: string): string {
   const fromBody = isRecord(result.data) ? result.data.message : undefined;
   if (typeof fromBody === 'string' && fromBody) return fromBody;
@@ -168,7 +183,10 @@ export async function sendEmailCode({ email }: { email: string }): Promise<void>
   const address = (email ?? '').trim();
   if (!address) return;
   const result = await get('/public/auth/sendCode', { email: address });
-  if (!result.ok) throw new Error(failureMessage(result, `Send code failed (${result.status})`));
+  if (!result.ok) {
+    log.warn('Send code failed:', failureMessage(result, String(result.status)));
+    throw new Error(failureText(readEnvelope(result, 'ok'), '验证码发送失败'));
+  }
 }
 
 /** The app server's own e-mail code sign-in. Never rejects. */
@@ -187,7 +205,8 @@ export async function loginToBackendWithEmail(
     if (!answer) {
       const text = failureMessage(result, `Backend login failed (${result.status})`);
       log.warn('Backend Email Login Failed:', text, JSON.stringify(describeAnswer(result)));
-      throw new Error(text);
+      // Shown: the server's own text, never the transport's.
+      throw new ShownFailure(exchangeFailureText(result, '登录失败'));
     }
     const auth = useAuthStore.getState();
     auth.setToken(answer.token);
@@ -203,7 +222,7 @@ export async function loginToBackendWithEmail(
     const text = error instanceof Error ? error.message : '';
     log.warn('Backend Email Login Error:', text);
     setProgress(true, 'error');
-    showAlert('Login Error', text || 'Failed to login with email', [
+    showAlert('Login Error', error instanceof ShownFailure ? text : '登录失败', [
       {
         text: 'OK',
         onPress: () => {

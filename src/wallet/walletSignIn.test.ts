@@ -5,6 +5,7 @@ import { env as settings } from '../config/env';
 import { useAuthStore } from '../stores/authStore';
 import {
   APP_TOKEN,
+  EVM_ADDRESS,
   EVM_CHECKSUMMED,
   FakeAppState,
   FakeKit,
@@ -15,12 +16,15 @@ import {
   siweMessage,
   SOL_ADDRESS,
   type ServerReply,
+  TEST_SITE,
+  TEST_SITE_DOMAIN,
   USER_INFO,
 } from '../test/walletFakes';
 import { showAlert } from './alert';
 import { WalletAuthController } from './walletAuthController';
 import { resetWalletSession } from './walletSession';
 
+jest.mock('../config/env', () => require('../test/walletFakes').envWithWalletSite());
 jest.mock('../components/message', () => ({
   message: { info: jest.fn(), error: jest.fn(), success: jest.fn(), warning: jest.fn() },
 }));
@@ -79,7 +83,7 @@ describe('SIWE sign-in and the exchange', () => {
     await env.signInWith('evm');
     expect(env.service.generateSiweMessage).toHaveBeenCalledWith({
       wallet: { address: EVM_CHECKSUMMED, chainId: '1' },
-      from: { domain: 'localhost', uri: 'https://localhost/' },
+      from: { domain: TEST_SITE_DOMAIN, uri: TEST_SITE },
     });
     const [message] = env.kit.provider.request.mock.calls.find(([a]) => a.method === 'personal_sign')![0]
       .params;
@@ -125,10 +129,10 @@ describe('SIWE sign-in and the exchange', () => {
   });
 
   it.each<[string, () => string, string]>([
-    ['another domain', () => siweMessage('evil.example', 'https://localhost/', EVM_CHECKSUMMED, '1'), ''],
-    ['another address', () => siweMessage('localhost', 'https://localhost/', '0x' + '1'.repeat(40), '1'), ''],
-    ['no nonce', () => siweMessage('localhost', 'https://localhost/', EVM_CHECKSUMMED, '1', ''), ''],
-    ['another URI', () => siweMessage('localhost', 'https://evil.example/', EVM_CHECKSUMMED, '1'), ''],
+    ['another domain', () => siweMessage('evil.example', TEST_SITE, EVM_CHECKSUMMED, '1'), ''],
+    ['another address', () => siweMessage(TEST_SITE_DOMAIN, TEST_SITE, '0x' + '1'.repeat(40), '1'), ''],
+    ['no nonce', () => siweMessage(TEST_SITE_DOMAIN, TEST_SITE, EVM_CHECKSUMMED, '1', ''), ''],
+    ['another URI', () => siweMessage(TEST_SITE_DOMAIN, 'https://evil.example/', EVM_CHECKSUMMED, '1'), ''],
   ])('a service message naming %s is never signed', async (_label, make) => {
     const env = setup();
     env.service.generateSiweMessage.mockImplementation(async () => make());
@@ -152,14 +156,57 @@ describe('SIWE sign-in and the exchange', () => {
     expect(status()).toEqual([true, 'error']);
   });
 
-  it('"Already logged in" skips to the exchange without an alert', async () => {
+  it.each<[string, number | null, string]>([
+    ['with its chain id', 1, 'eip155:1'],
+    ['without one (asked of the wallet on that network)', null, 'eip155:137'],
+  ])('names the EVM chain on every wallet request, as the kit does: an account %s', async (_l, id, chain) => {
+    const request = jest.fn(async (args: { method: string }, _network?: string) =>
+      args.method === 'eth_chainId' ? '0x89' : '0xsigned',
+    );
+    const env = setup({}, request);
+    await env.actions.connect();
+    env.kit.emit('SELECT_WALLET');
+    env.kit.setAccount({ address: EVM_ADDRESS, namespace: 'eip155', chainId: id, caipNetworkId: chain });
+    env.kit.emit('CONNECT_SUCCESS');
+    await env.flush();
+    const calls = request.mock.calls.filter(([a]) => ['eth_chainId', 'personal_sign'].includes(a.method));
+    expect(calls.map(([a]) => a.method)).toContain('personal_sign');
+    for (const [, network] of calls) expect(network).toBe(chain);
+  });
+
+  it.each<[string, () => string, boolean]>([
+    ['this wallet', () => EVM_CHECKSUMMED, true],
+    ['another wallet', () => '0x' + 'b'.repeat(40), false],
+  ])('"Already logged in" with a service user holding %s', async (_label, linked, exchanges) => {
     const env = setup();
     env.service.loginWithSiwe.mockImplementationOnce(async () => {
-      env.service.signIn(EVM_CHECKSUMMED, 'ethereum');
+      env.service.signIn(linked(), 'ethereum');
       throw new Error('Already logged in');
     });
     await env.signInWith('evm');
     expect(showAlert).not.toHaveBeenCalled();
+    expect(env.server.to('/public/auth/login/')).toHaveLength(exchanges ? 1 : 0);
+    expect(useAuthStore.getState().token).toBe(exchanges ? APP_TOKEN : null);
+    if (!exchanges) {
+      expect(env.service.logout).toHaveBeenCalledTimes(1);
+      expect(message.error).toHaveBeenCalledWith('登录失败，请稍后重试');
+      expect(status()).toEqual([true, 'error']);
+    }
+  });
+
+  it('"Already logged in" reads the service user only once the service is ready', async () => {
+    const env = setup();
+    env.service.loginWithSiwe.mockImplementationOnce(async () => {
+      env.service.setReady(false);
+      throw new Error('Already logged in');
+    });
+    await env.signInWith('evm');
+    expect(env.server.to('/public/auth/login/')).toHaveLength(0);
+    expect(env.service.logout).not.toHaveBeenCalled();
+    // The restored session arrives with the service's readiness.
+    env.service.signIn(EVM_CHECKSUMMED, 'ethereum', true);
+    await env.flush();
+    expect(env.server.to('/public/auth/login/')).toHaveLength(1);
     expect(useAuthStore.getState().token).toBe(APP_TOKEN);
   });
 
@@ -320,7 +367,8 @@ describe('the e-mail path', () => {
 
   it.each<[string, ServerReply, string]>([
     ['data.message', { status: 429, body: { message: '发送太频繁' } }, '发送太频繁'],
-    ['no text', { status: 502, body: null }, 'Send code failed (502)'],
+    ['no text', { status: 502, body: {} }, '验证码发送失败'],
+    ['no answer (the transport text is never shown)', { fail: true }, '验证码发送失败'],
   ])('sendEmailCode rejects with %s', async (_label, reply, text) => {
     const env = setup({ '/public/auth/sendCode': [reply] });
     await expect(env.actions.sendEmailCode({ email: 'a@b.co' })).rejects.toThrow(text);
@@ -363,6 +411,20 @@ describe('the e-mail path', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(status()).toEqual([false, 'idle']);
     expect(env.server.to('/public/auth/logout')).toHaveLength(1);
+  });
+
+  it.each<[string, ServerReply, string]>([
+    ['no answer', { fail: true }, '登录失败'],
+    ['an answer without text', { status: 500, body: {} }, '登录失败'],
+    [
+      'code 200 without a token, with a msg',
+      { body: { code: 200, msg: '账号已停用', data: {} } },
+      '账号已停用',
+    ],
+  ])('a failed e-mail login with %s shows the server text, else "登录失败"', async (_label, reply, text) => {
+    const env = setup({ '/public/auth/login/email': [reply] });
+    await env.actions.loginWithEmail('a@b.co', '000000');
+    expect(showAlert).toHaveBeenCalledWith('Login Error', text, expect.any(Array));
   });
 });
 

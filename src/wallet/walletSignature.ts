@@ -2,7 +2,7 @@ import { checksumAddress } from './checksumAddress';
 
 import { message } from '../components/message';
 import { showAlert } from './alert';
-import type { KitProvider, SignInUser, WalletKit } from './ports';
+import type { KitProvider, SignInService, SignInUser, WalletKit } from './ports';
 import { encodeBase64, extractSignatureBytes, utf8ToBase58 } from './signatureBytes';
 import { errorText, getWalletAuthErrorMessage, isWalletUserRejected } from './walletErrors';
 import { walletDiagnostic } from './walletDiagnostics';
@@ -71,9 +71,27 @@ export function userHoldsWallet(user: SignInUser, address: string, chain: 'ether
   );
 }
 
+const SERVICE_READY_WAIT_MS = 5000;
+
+/** The service's user once the service says it knows it (bounded wait; then whatever it holds). */
+function readyUser(service: SignInService): Promise<SignInUser | null> {
+  if (service.getState().ready !== false) return Promise.resolve(service.getState().user);
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      stop();
+      resolve(service.getState().user);
+    };
+    const stop = service.subscribe(() => {
+      if (service.getState().ready !== false) done();
+    });
+    const timer = setTimeout(done, SERVICE_READY_WAIT_MS);
+  });
+}
+
 /** True when the exchange may run at once; a user for another wallet is signed out first. */
 async function serviceUserShortcut(ctx: SignatureContext, address: string, chain: 'ethereum' | 'solana') {
-  const user = ctx.service.getState().user;
+  const user = await readyUser(ctx.service);
   if (!user) return false;
   if (userHoldsWallet(user, address, chain)) return true;
   walletDiagnostic('walletSignature.ts:shortcut', 'service user holds another wallet; signing out');
@@ -85,8 +103,20 @@ async function handleFailure(ctx: SignatureContext, error: unknown): Promise<voi
   const cause = error instanceof ServiceStepError ? error.cause : error;
   if (error instanceof ServiceStepError) onServiceError(cause);
   if (alreadyLoggedIn(cause)) {
-    walletFlags.signedRecently = true;
-    await loginToBackend(ctx);
+    // The service's user stands in for the signature only when it holds this very wallet.
+    const { account } = ctx.kit.getState();
+    const address = account.address ?? '';
+    const chain = address.startsWith('0x') ? 'ethereum' : 'solana';
+    const user = await readyUser(ctx.service);
+    if (user && address && userHoldsWallet(user, address, chain)) {
+      walletFlags.signedRecently = true;
+      await loginToBackend(ctx);
+      return;
+    }
+    walletDiagnostic('walletSignature.ts:handleFailure', 'service user holds another wallet; signing out');
+    await ctx.service.logout().catch(() => undefined);
+    setProgress(true, 'error', 2000);
+    message.error('登录失败，请稍后重试');
     return;
   }
   if (isWalletUserRejected(cause)) {
@@ -98,6 +128,11 @@ async function handleFailure(ctx: SignatureContext, error: unknown): Promise<voi
   }
   setProgress(true, 'error', 2000);
   message.error(`登录失败：${getWalletAuthErrorMessage(cause)}`);
+}
+
+/** The account's CAIP network when it is an EVM one ("eip155:<id>"), else none. */
+export function evmNetwork(caipNetworkId: string | null): string | undefined {
+  return caipNetworkId && /^eip155:\d+$/.test(caipNetworkId) ? caipNetworkId : undefined;
 }
 
 function readChainId(answer: unknown): string | null {
@@ -126,17 +161,23 @@ export async function handleSiweLogin(ctx: SignatureContext): Promise<void> {
   setProgress(true, 'signing');
   walletDiagnostic('walletSignature.ts:handleSiweLogin', 'started');
   try {
+    // WalletConnect sends a request without a chain to the session's first namespace, which may
+    // be Solana's: name the EVM chain, as the kit's own signing does.
     const chainId =
       account.chainId !== null
         ? String(account.chainId)
-        : readChainId(await provider.request({ method: 'eth_chainId' }));
+        : readChainId(await provider.request({ method: 'eth_chainId' }, evmNetwork(account.caipNetworkId)));
     if (!chainId) throw new Error('No chain id');
     const checksummed = checksumAddress(address);
+    const from = signInOrigin();
     const text = await serviceStep(() =>
-      ctx.service.generateSiweMessage({ wallet: { address: checksummed, chainId }, from: signInOrigin() }),
+      ctx.service.generateSiweMessage({ wallet: { address: checksummed, chainId }, from }),
     );
     const siwe = checkSignInMessage(text, 'Ethereum', checksummed);
-    const signature = await provider.request({ method: 'personal_sign', params: [siwe, checksummed] });
+    const signature = await provider.request(
+      { method: 'personal_sign', params: [siwe, checksummed] },
+      `eip155:${chainId}`,
+    );
     if (typeof signature !== 'string' || !signature) throw new Error('Invalid signature response');
     await serviceStep(() => ctx.service.loginWithSiwe({ signature, messageOverride: siwe }));
     // The service's success callback: the exchange runs on its own.

@@ -1,13 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { get, post } from '../../api/client';
+import { useAuthStore } from '../../stores/authStore';
 import { FakeSocket } from '../../test/fakeSocket';
 import { problemsWithTouchTargets } from '../../test/touchTargets';
 import { AIScreen } from './AIScreen';
 
 let mockParams: Record<string, unknown> | undefined;
+const mockSetParams = jest.fn();
+const mockNavigation = { setParams: mockSetParams };
 jest.mock('@react-navigation/native', () => ({
   useRoute: () => ({ params: mockParams }),
+  useNavigation: () => mockNavigation,
   useFocusEffect: (effect: () => void | (() => void)) => {
     const { useEffect: useMountEffect } = jest.requireActual('react');
     useMountEffect(effect, [effect]);
@@ -33,6 +38,11 @@ jest.mock('../../api/client', () => ({
   post: jest.fn(async () => ({ ok: true, status: 200, data: { code: 200, msg: '', data: { records: [] } } })),
 }));
 
+const CONTEXT = {
+  newsId: '9',
+  whaleInfo: { type: 't', whaleName: 'w', ticker: null, actionType: 'a', amountUsd: 1 },
+};
+
 const input = () => screen.getByLabelText('输入问题');
 const send = () => fireEvent.press(screen.getByLabelText('发送'));
 
@@ -54,6 +64,7 @@ beforeEach(() => {
   FakeSocket.made = [];
   jest.mocked(get).mockClear();
   jest.mocked(post).mockClear();
+  mockSetParams.mockClear();
 });
 
 describe('AIScreen', () => {
@@ -63,6 +74,16 @@ describe('AIScreen', () => {
     expect(screen.getByText('Tarnvik实时交易脉搏')).toBeTruthy();
     await waitFor(() => expect(screen.getByText('2积分/每次 剩余8积分')).toBeTruthy());
     expect(jest.mocked(get).mock.calls.filter(([path]) => path === '/public/ai/use')).toHaveLength(2);
+  });
+
+  it('reloads the usage when the user signs in and when they sign out', async () => {
+    await renderScreen();
+    const usageLoads = () => jest.mocked(get).mock.calls.filter(([path]) => path === '/public/ai/use').length;
+    await waitFor(() => expect(usageLoads()).toBe(2));
+    await act(async () => useAuthStore.setState({ isAuthenticated: true }));
+    await waitFor(() => expect(usageLoads()).toBe(3));
+    await act(async () => useAuthStore.setState({ isAuthenticated: false }));
+    await waitFor(() => expect(usageLoads()).toBe(4));
   });
 
   it('sends nothing for spaces, sends a question trimmed, and blocks sends while it streams', async () => {
@@ -92,29 +113,71 @@ describe('AIScreen', () => {
     expect(FakeSocket.last().questions()).toEqual([{ question: '比特币会涨吗' }, { question: '第二个' }]);
   });
 
-  it('asks a preset question once per key, in a new chat each time', async () => {
-    const view = await renderScreen({ presetQuestion: '巨鲸买入BTC', presetQuestionKey: 1 });
+  it('asks an in-app preset question once per key, in a new chat each time, and clears it', async () => {
+    const first = { presetQuestion: '巨鲸买入BTC', presetQuestionKey: 1, askedInApp: true };
+    const view = await renderScreen(first);
     await openSocket();
     expect(FakeSocket.made).toHaveLength(1);
     expect(FakeSocket.last().questions()).toEqual([{ question: '巨鲸买入BTC' }]);
+    expect(mockSetParams).toHaveBeenCalledWith({
+      presetQuestion: undefined,
+      presetQuestionKey: undefined,
+      whaleContext: undefined,
+      askedInApp: undefined,
+    });
 
-    mockParams = { presetQuestion: '巨鲸买入BTC', presetQuestionKey: 1 };
+    mockParams = { ...first };
     view.rerender(<AIScreen />);
     await act(async () => {});
     expect(FakeSocket.made).toHaveLength(1);
 
     // A new key asks again in a fresh chat, even while the first answer streams.
-    const context = {
-      newsId: '9',
-      whaleInfo: { type: 't', whaleName: 'w', ticker: null, actionType: 'a', amountUsd: 1 },
+    mockParams = {
+      presetQuestion: '巨鲸卖出ETH',
+      presetQuestionKey: 2,
+      whaleContext: CONTEXT,
+      askedInApp: true,
     };
-    mockParams = { presetQuestion: '巨鲸卖出ETH', presetQuestionKey: 2, whaleContext: context };
     view.rerender(<AIScreen />);
     await openSocket();
     expect(FakeSocket.made).toHaveLength(2);
     expect(FakeSocket.made[0].closed).toBe(true);
-    expect(FakeSocket.last().questions()).toEqual([{ question: '巨鲸卖出ETH', whaleContext: context }]);
+    expect(FakeSocket.last().questions()).toEqual([{ question: '巨鲸卖出ETH', whaleContext: CONTEXT }]);
     expect(screen.queryByText('巨鲸买入BTC')).toBeNull();
+  });
+
+  it('puts a preset question from outside the app in the input; only the user sends it', async () => {
+    const view = await renderScreen();
+    fireEvent.changeText(input(), '我的问题');
+    send();
+    await openSocket();
+    await act(async () => FakeSocket.last().frame({ type: 'done' }));
+
+    mockParams = { presetQuestion: ' 巨鲸卖出ETH ', presetQuestionKey: '7', whaleContext: CONTEXT };
+    view.rerender(<AIScreen />);
+    await act(async () => {});
+    expect(input().props.value).toBe('巨鲸卖出ETH');
+    expect(FakeSocket.last().questions()).toEqual([{ question: '我的问题' }]);
+    // The chat on screen stays.
+    expect(screen.getByText('我的问题')).toBeTruthy();
+    expect(mockSetParams).toHaveBeenCalledWith(expect.objectContaining({ presetQuestion: undefined }));
+
+    // Its context goes along with the user's own send of it.
+    send();
+    await act(async () => {});
+    expect(FakeSocket.last().questions()).toEqual([
+      { question: '我的问题' },
+      { question: '巨鲸卖出ETH', whaleContext: CONTEXT },
+    ]);
+  });
+
+  it('sends an outside question edited by the user without its context', async () => {
+    await renderScreen({ presetQuestion: '巨鲸卖出ETH', presetQuestionKey: 7, whaleContext: CONTEXT });
+    expect(FakeSocket.made).toHaveLength(0);
+    fireEvent.changeText(input(), '换个问题');
+    send();
+    await openSocket();
+    expect(FakeSocket.last().questions()).toEqual([{ question: '换个问题' }]);
   });
 
   it('opens the history once per key', async () => {
@@ -128,6 +191,12 @@ describe('AIScreen', () => {
     await act(async () => {});
     expect(records()).toHaveLength(1);
     expect(screen.getByText('暂无记录')).toBeTruthy();
+    expect(mockSetParams).toHaveBeenCalledWith({ openHistoryKey: undefined, askedInApp: undefined });
+
+    // The system back closes the drawer (the modal hears it first).
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    await act(() => new Promise((r) => setTimeout(r, 250)));
+    expect(screen.queryByText('暂无记录')).toBeNull();
   });
 
   it('starts a new chat from the header', async () => {

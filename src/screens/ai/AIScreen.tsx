@@ -1,5 +1,5 @@
-import { useFocusEffect, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect } from 'react';
 import { Animated, Image, Platform, Pressable, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,16 +8,15 @@ import type { AiTabParams } from '../../stores/globalTypes';
 import { colors } from '../../theme/colors';
 import { isRecord } from '../../utils/guards';
 import { aiImages } from './aiImages';
-import { useAnalysisRoute } from './analysis/useAnalysisRoute';
 import { ChatInput, type ChatInputProps } from './ChatInput';
 import { ChatMessageList } from './ChatMessageList';
 import type { ChatMessage } from './chatTypes';
 import { HistoryDrawer } from './HistoryDrawer';
-import { presetRequest, historyRequestKey } from './routeRequests';
 import { useStoredValue, type TextStore } from './valueStore';
 import { useAiChat } from './useAiChat';
 import { DRAWER_WIDTH, START_WINDOW_HEIGHT, useHistoryDrawer } from './useHistoryDrawer';
 import { useKeyboardShift } from './useKeyboardShift';
+import { useRouteRequests, type RouteRequestActions } from './useRouteRequests';
 import { WelcomeView, type WelcomeViewProps } from './WelcomeView';
 
 const HEADER_BODY = 56;
@@ -75,28 +74,24 @@ export function AIScreen() {
     void fetchAiUsage();
   }, [fetchAiUsage, isAuthenticated]);
 
-  // One-shot requests from other screens, acted on once per key, in this order.
-  useAnalysisRoute(params.analysis, (question, reference) => void sendMessage(question, reference));
-
-  const lastPresetKey = useRef<number | null>(null);
-  const { presetQuestion, presetQuestionKey, whaleContext } = params;
-  useEffect(() => {
-    const request = presetRequest(presetQuestion, presetQuestionKey, whaleContext);
-    if (!request || request.key === lastPresetKey.current) return;
-    lastPresetKey.current = request.key;
-    startNewChat();
-    setInputValue('');
-    void sendMessage(request.question, undefined, request.options);
-  }, [presetQuestion, presetQuestionKey, whaleContext, sendMessage, setInputValue, startNewChat]);
-
-  const lastHistoryKey = useRef<number | null>(null);
-  const { openHistoryKey } = params;
-  useEffect(() => {
-    const key = historyRequestKey(openHistoryKey);
-    if (key === 0 || key === lastHistoryKey.current) return;
-    lastHistoryKey.current = key;
-    openHistoryDrawer();
-  }, [openHistoryKey, openHistoryDrawer]);
+  const navigation = useNavigation();
+  const clearParams = useCallback(
+    (keys: (keyof AiTabParams)[]) =>
+      navigation.setParams(Object.fromEntries(keys.map((key) => [key, undefined])) as never),
+    [navigation],
+  );
+  const ask = useCallback<RouteRequestActions['sendMessage']>(
+    (text, reference, options) => void sendMessage(text, reference, options),
+    [sendMessage],
+  );
+  useRouteRequests(params, {
+    sendMessage: ask,
+    offerQuestion: chat.offerQuestion,
+    startNewChat,
+    setInputValue,
+    openHistoryDrawer,
+    clearParams,
+  });
 
   const { empty } = chat;
   const inputStyle = {

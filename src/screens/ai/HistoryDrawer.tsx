@@ -9,6 +9,7 @@ import {
   Text,
   View,
   type GestureResponderEvent,
+  type ImageSourcePropType,
 } from 'react-native';
 
 import { AppModal } from '../../components/AppModal';
@@ -18,6 +19,7 @@ import { DeleteDialog, RenameDialog } from './HistoryDialogs';
 import { sendHistoryDiagnostic } from './historyDiagnostics';
 import type { HistoryDrawerSnapshot, HistoryDrawerState } from './historyDrawerState';
 import { popoverFrame } from './historyLayout';
+import { useMenuItemPress } from './menuPress';
 import {
   formatHistoryTime,
   getHistoryTitle,
@@ -86,6 +88,35 @@ function HistoryRow({
   );
 }
 
+function MenuItem({
+  label,
+  icon,
+  danger,
+  disabled,
+  onChoose,
+}: {
+  label: string;
+  icon: ImageSourcePropType;
+  danger?: boolean;
+  disabled: boolean;
+  onChoose: () => void;
+}) {
+  const press = useMenuItemPress(onChoose);
+  return (
+    <Pressable
+      style={styles.menuItem}
+      disabled={disabled}
+      onPressIn={press.onPressIn}
+      onPress={press.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Image source={icon} style={styles.menuIcon} />
+      <Text style={[styles.menuText, danger && styles.danger]}>{label}</Text>
+    </Pressable>
+  );
+}
+
 function Popover({
   drawer,
   s,
@@ -99,6 +130,8 @@ function Popover({
       anchorY: s.anchorY,
     });
   }, [s.actionRecord, s.historyActionVisible, s.anchorY]);
+  // The release of the opening press must not close the menu it just opened either.
+  const dismiss = useMenuItemPress(() => drawer.closeHistoryActions());
   if (!s.historyActionVisible) return null;
   const frame = popoverFrame(drawerWidth, s.anchorY, insetTop, windowHeight);
   const busy = s.renameSaving || s.deleteRunning;
@@ -106,7 +139,8 @@ function Popover({
     <View style={StyleSheet.absoluteFill}>
       <Pressable
         style={[StyleSheet.absoluteFill, styles.faint]}
-        onPress={() => drawer.closeHistoryActions()}
+        onPressIn={dismiss.onPressIn}
+        onPress={dismiss.onPress}
         accessibilityRole="button"
         accessibilityLabel="关闭菜单"
       />
@@ -117,27 +151,20 @@ function Popover({
           </Text>
         </View>
         <View style={styles.menu}>
-          <Pressable
-            style={styles.menuItem}
+          <MenuItem
+            label="重命名"
+            icon={aiImages.renameIcon}
             disabled={busy}
-            onPress={() => drawer.chooseRename()}
-            accessibilityRole="button"
-            accessibilityLabel="重命名"
-          >
-            <Image source={aiImages.renameIcon} style={styles.menuIcon} />
-            <Text style={styles.menuText}>重命名</Text>
-          </Pressable>
+            onChoose={() => drawer.chooseRename()}
+          />
           <View style={styles.divider} />
-          <Pressable
-            style={styles.menuItem}
+          <MenuItem
+            label="删除"
+            icon={aiImages.deleteIcon}
+            danger
             disabled={busy}
-            onPress={() => drawer.chooseDelete()}
-            accessibilityRole="button"
-            accessibilityLabel="删除"
-          >
-            <Image source={aiImages.deleteIcon} style={styles.menuIcon} />
-            <Text style={[styles.menuText, styles.danger]}>删除</Text>
-          </Pressable>
+            onChoose={() => drawer.chooseDelete()}
+          />
         </View>
       </View>
     </View>
@@ -185,7 +212,9 @@ export function HistoryDrawer(props: HistoryDrawerProps) {
             </View>
           ) : (
             <ScrollView contentContainerStyle={styles.list}>
-              {!s.historyLoading && empty ? <Text style={styles.emptyText}>暂无记录</Text> : null}
+              {!s.historyLoading && empty ? (
+                <Text style={styles.emptyText}>{s.historyLoadFailed ? '获取提问记录失败' : '暂无记录'}</Text>
+              ) : null}
               {groups.map((group) => (
                 <View key={group.title}>
                   <Text style={styles.groupTitle}>{group.title}</Text>

@@ -32,7 +32,7 @@ export const MessageBubble = memo(function MessageBubble({
   if (msg.analysisData) return <>{renderAnalysis?.(msg) ?? null}</>;
   const isUser = msg.sender === 'user';
   const reference = msg.reference ? (
-    <View style={[styles.reference, isUser ? styles.right : styles.left]}>
+    <View style={[styles.reference, isUser ? styles.alignEnd : styles.alignStart]}>
       <ReferenceCard reference={msg.reference} />
     </View>
   ) : null;
@@ -89,5 +89,8 @@ const styles = StyleSheet.create({
   dot: { width: 6, height: 6, borderRadius: 3 },
   label: { fontSize: 12, fontWeight: '500' },
   errorText: { marginTop: 6, fontSize: 13, lineHeight: 20, color: '#C44839' },
+  // Full width, so the card's 80 % is of the row and not of its own text.
   reference: { marginTop: 8 },
+  alignStart: { alignItems: 'flex-start' },
+  alignEnd: { alignItems: 'flex-end' },
 });

@@ -7,6 +7,8 @@ interface Options {
   guestId?: string | null;
   baseUrl?: string;
   refuseHeaders?: boolean;
+  /** The socket client cannot open a socket at all. */
+  refuseAll?: boolean;
 }
 
 function setup(options: Options = {}) {
@@ -16,6 +18,7 @@ function setup(options: Options = {}) {
   const deps: AiSocketClientDeps = {
     chat,
     createSocket: (url, headers) => {
+      if (options.refuseAll) throw new Error(`cannot open ${url} with ${JSON.stringify(headers)}`);
       if (headers && options.refuseHeaders) throw new Error(`no headers for ${url}`);
       return new FakeSocket(url, headers);
     },
@@ -174,16 +177,40 @@ describe('connect', () => {
     expect(FakeSocket.last().questions()).toEqual([{ question: '问题一', whaleContext }]);
   });
 
-  it('never writes a socket URL or the token to the console', async () => {
+  it.each([
+    ['a client that refuses headers, then fails', { refuseHeaders: true }],
+    ['a client that cannot create a socket at all', { refuseAll: true }],
+  ])('never writes a socket URL or the token to the console: %s', async (_label, options: Options) => {
     const log = console.log as jest.Mock;
-    const h = setup({ token: 'secret-token', refuseHeaders: true });
+    const h = setup({ token: 'secret-token', ...options });
     await h.ask();
-    FakeSocket.last().fail();
-    FakeSocket.last().serverClose(1006);
+    if (!options.refuseAll) {
+      FakeSocket.last().fail();
+      FakeSocket.last().serverClose(1006);
+    }
     await settle();
     const written = JSON.stringify(log.mock.calls.map((args) => args.map(String)));
     expect(written).not.toMatch(/secret-token|ws:\/\/|public\/ws/);
     expect(written).toContain('send ai question error:');
+    expect(h.ai()).toMatchObject({ text: 'AI服务调用失败', responseState: 'error' });
+  });
+
+  it.each([[1000], [1006]])('ends the attempt when the socket closes (%i) before it opens', async (code) => {
+    const h = setup();
+    let ended: unknown = null;
+    h.client.connectAiSocket().catch((error: unknown) => {
+      ended = error;
+    });
+    await settle();
+    const first = FakeSocket.last();
+    first.serverClose(code);
+    await settle();
+    // Nobody waits for an open that never comes; the next connect opens a new socket.
+    expect(ended).toBeInstanceOf(Error);
+    void h.client.connectAiSocket();
+    await settle();
+    expect(FakeSocket.made).toHaveLength(2);
+    expect(first.questions()).toEqual([]);
   });
 });
 

@@ -34,13 +34,8 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the list', () => {
-  it.each([
-    ['a success', envelope({ records: [REC] }), [REC]],
-    ['code "200" as text', envelope({ records: [REC] }, '200'), []],
-    ['records that are no list', envelope({ records: 'x' }), []],
-    ['a failed request', failed(), []],
-  ])('after %s holds the right records', async (_label, result, records) => {
-    jest.mocked(post).mockResolvedValueOnce(result);
+  it('loads the one page of records', async () => {
+    jest.mocked(post).mockResolvedValueOnce(envelope({ records: [REC] }));
     const { drawer, s } = setup();
     await drawer.fetchHistoryRecords();
     expect(post).toHaveBeenCalledWith('/public/ai-question/records', {
@@ -48,21 +43,30 @@ describe('the list', () => {
       pageNum: 1,
       pageSize: 99,
     });
-    expect(s()).toMatchObject({ historyRecords: records, historyLoading: false });
+    expect(s()).toMatchObject({ historyRecords: [REC], historyLoading: false, historyLoadFailed: false });
+    expect(message.error).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['a request without an answer', failed(), 1],
-    ['an HTTP error', answer({ code: 500, msg: 'Internal Server Error' }, 500), 0],
-    ['a refused answer', envelope(null, 500), 0],
-    ['a body that is no envelope', answer('<html>'), 0],
-  ])('after %s reports the failure only when no answer came', async (_label, result, errors) => {
+    ['a request without an answer', failed()],
+    ['an HTTP error', answer({ code: 500, msg: 'Internal Server Error' }, 500)],
+    ['a refused answer', envelope(null, 500)],
+    ['code "200" as text', envelope({ records: [REC] }, '200')],
+    ['records that are no list', envelope({ records: 'x' })],
+    ['a body that is no envelope', answer('<html>')],
+  ])('after %s keeps what the list held and reports the failure', async (_label, result) => {
     jest.mocked(post).mockResolvedValueOnce(result);
     const { drawer, s } = setup();
-    drawer['set']({ historyRecords: [REC] });
+    const kept = { ...REC, id: 8, questionContent: '留着的记录' };
+    drawer['set']({ historyRecords: [kept] });
     await drawer.fetchHistoryRecords();
-    expect(s().historyRecords).toEqual([]);
-    expect(jest.mocked(message.error).mock.calls).toEqual(errors ? [['获取提问记录失败']] : []);
+    expect(s()).toMatchObject({ historyRecords: [kept], historyLoading: false, historyLoadFailed: true });
+    expect(jest.mocked(message.error).mock.calls).toEqual([['获取提问记录失败']]);
+
+    // The next good answer replaces the list and clears the failure.
+    jest.mocked(post).mockResolvedValueOnce(envelope({ records: [REC] }));
+    await drawer.fetchHistoryRecords();
+    expect(s()).toMatchObject({ historyRecords: [REC], historyLoadFailed: false });
   });
 
   it('empties the list silently without a device, and keeps it when the lookup throws', async () => {
@@ -70,6 +74,7 @@ describe('the list', () => {
     drawer['set']({ historyRecords: [REC] });
     await drawer.fetchHistoryRecords();
     expect(s().historyRecords).toEqual([]);
+    expect(message.error).not.toHaveBeenCalled();
     const broken = setup(new Error('disk'));
     broken.drawer['set']({ historyRecords: [REC] });
     await broken.drawer.fetchHistoryRecords();

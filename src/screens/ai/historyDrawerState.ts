@@ -11,6 +11,8 @@ export interface HistoryDrawerSnapshot {
   drawerVisible: boolean;
   historyRecords: AiQuestionRecord[];
   historyLoading: boolean;
+  /** The last load failed: the list shows what it held before. */
+  historyLoadFailed: boolean;
   loadingDetailId: string | null;
   historyActionVisible: boolean;
   actionRecord: AiQuestionRecord | null;
@@ -37,6 +39,7 @@ const INITIAL: HistoryDrawerSnapshot = {
   drawerVisible: false,
   historyRecords: [],
   historyLoading: false,
+  historyLoadFailed: false,
   loadingDetailId: null,
   historyActionVisible: false,
   actionRecord: null,
@@ -102,21 +105,30 @@ export class HistoryDrawerState {
     try {
       const deviceId = await this.deps.resolveDeviceId();
       if (!deviceId) {
-        this.set({ historyRecords: [] });
+        this.set({ historyRecords: [], historyLoadFailed: false });
         return;
       }
       const result = await post('/public/ai-question/records', { deviceId, pageNum: 1, pageSize: 99 });
       const read = readEnvelope(result, 'code200');
       const records = read.kind === 'ok' && isRecord(read.data) ? read.data.records : undefined;
-      this.set({ historyRecords: Array.isArray(records) ? (records as AiQuestionRecord[]) : [] });
-      // A call that got no answer failed; an answer that is no success only empties the list.
-      if (read.kind === 'network') message.error('获取提问记录失败');
+      if (Array.isArray(records)) {
+        this.set({ historyRecords: records as AiQuestionRecord[], historyLoadFailed: false });
+        return;
+      }
+      // Only a real answer replaces the list: a failure of any kind keeps what it held.
+      log.info('fetch ai question records error:', read.kind === 'ok' ? 'records is not a list' : read.kind);
+      this.failLoad();
     } catch (error) {
       log.info('fetch ai question records error:', errorText(error));
-      message.error('获取提问记录失败');
+      this.failLoad();
     } finally {
       this.set({ historyLoading: false });
     }
+  }
+
+  private failLoad(): void {
+    this.set({ historyLoadFailed: true });
+    message.error('获取提问记录失败');
   }
 
   async openHistoryRecord(record: AiQuestionRecord): Promise<void> {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
 import { BASE_URL } from '../../api/config';
@@ -44,6 +44,13 @@ const appState: AppStateSource = {
     return () => subscription.remove();
   },
 };
+
+/** A question put in the input for the user to send. */
+export interface OfferedQuestion {
+  text: string;
+  reference?: MessageReference;
+  options?: AskOptions;
+}
 
 /** Everything of the chat that one mounted AI screen holds: messages, socket, input, usage, heights. */
 export function useAiChat() {
@@ -113,11 +120,26 @@ export function useAiChat() {
     [chat, client, scroll],
   );
 
+  // A question offered from outside the app, with what goes along with it when the user sends it.
+  const offeredRef = useRef<OfferedQuestion | null>(null);
+
+  const offerQuestion = useCallback(
+    (question: OfferedQuestion) => {
+      offeredRef.current = question;
+      input.set(question.text);
+    },
+    [input],
+  );
+
   const submitChatInput = useCallback(() => {
     const text = input.get().trim();
     if (!text || isBusy(chat.get())) return;
     input.set('');
-    void sendMessage(text);
+    const question = offeredRef.current;
+    offeredRef.current = null;
+    // The reference and context belong to the offered question, not to whatever replaced it.
+    if (question && question.text === text) void sendMessage(text, question.reference, question.options);
+    else void sendMessage(text);
   }, [chat, input, sendMessage]);
 
   const resetChat = useCallback(
@@ -127,6 +149,7 @@ export function useAiChat() {
       else scroll.resetForRecord();
       chat.startOver(messages);
       input.set('');
+      offeredRef.current = null;
     },
     [chat, client, input, scroll],
   );
@@ -162,6 +185,7 @@ export function useAiChat() {
     recordHtmlHeight,
     fetchAiUsage,
     sendMessage,
+    offerQuestion,
     submitChatInput,
     resetChat,
     scroll,

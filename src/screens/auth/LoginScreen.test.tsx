@@ -8,6 +8,9 @@ import { deferred, envelope } from '../../test/answers';
 import { renderSignInStack } from '../../test/authScreens';
 import type { EmailSignInService } from './emailSignIn';
 import { problemsWithTouchTargets } from '../../test/touchTargets';
+import { FakeKit } from '../../test/walletFakes';
+import { useSignInHostGate } from '../../wallet/hostGate';
+import type { SignInService } from '../../wallet/ports';
 
 jest.mock('../../api/client', () => ({ post: jest.fn() }));
 jest.mock('../../stores/guest', () => ({
@@ -22,8 +25,11 @@ const mockService = {
   getAccessToken: jest.fn(async () => 'service-token'),
   logout: jest.fn(async () => undefined),
 } satisfies EmailSignInService;
+// The host's service as the screen last read it; null until the sign-in host is up.
+let mockHostService: EmailSignInService | null = mockService;
 jest.mock('./signInService', () => ({
-  useEmailSignInService: () => mockService,
+  ...jest.requireActual('./signInService'),
+  useEmailSignInService: () => mockHostService,
   useSignInHost: () => undefined,
 }));
 
@@ -39,6 +45,8 @@ beforeEach(() => {
   jest.mocked(post).mockResolvedValue(envelope({ token: 'app-token', userId: '7' }));
   useAuthStore.setState({ fetchUserInfo: jest.fn(async () => true) });
   useHomeStore.setState({ fetchFavoritesList: jest.fn(async () => undefined) });
+  mockHostService = mockService;
+  useSignInHostGate.setState({ due: false, ports: null, failed: false });
   mockService.sendEmailCode.mockClear();
   mockService.loginWithEmailCode.mockClear();
 });
@@ -187,6 +195,66 @@ describe('LoginScreen: the login', () => {
     expect(toasts).toEqual(['error:服务繁忙']);
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
     expect(stack()).toEqual(['MainTabs', 'LoginEmail']);
+  });
+});
+
+describe('LoginScreen: before the sign-in host is up', () => {
+  const hostComesUp = () =>
+    act(() => {
+      useSignInHostGate.setState({
+        ports: { service: mockService as unknown as SignInService, kit: new FakeKit() },
+      });
+    });
+
+  it.each<[string, string, string, () => void]>([
+    ['获取验证码', '发送中...', 'send', () => typeEmail('whale@mail.com')],
+    [
+      '登录',
+      '登录中...',
+      'login',
+      () => {
+        typeEmail('whale@mail.com');
+        typeCode('123456');
+      },
+    ],
+  ])('"%s" shows it is busy until the host is up, then goes on', async (name, busy, action, fill) => {
+    mockHostService = null;
+    await renderSignInStack(['MainTabs', 'LoginEmail']);
+    fill();
+    press(name);
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(screen.getByRole('button', { name: busy })).toBeTruthy();
+    expect(toasts).toEqual([]);
+    await hostComesUp();
+    await settle();
+    const called = action === 'send' ? mockService.sendEmailCode : mockService.loginWithEmailCode;
+    expect(called).toHaveBeenCalledTimes(1);
+    expect(toasts).not.toContain('error:验证码发送失败');
+    expect(toasts).not.toContain('error:登录失败');
+  });
+
+  it.each<[string, string]>([
+    ['获取验证码', '发送中...'],
+    ['登录', '登录中...'],
+  ])('"%s": a host not up within 10000 ms, or one that failed, is said plainly', async (name, busy) => {
+    mockHostService = null;
+    await renderSignInStack(['MainTabs', 'LoginEmail']);
+    typeEmail('whale@mail.com');
+    typeCode('123456');
+    press(name);
+    await act(() => jest.advanceTimersByTimeAsync(9999));
+    expect(screen.getByRole('button', { name: busy })).toBeTruthy();
+    expect(toasts).toEqual([]);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(toasts).toEqual(['error:登录服务暂不可用，请稍后重试']);
+    expect(screen.queryByRole('button', { name: busy })).toBeNull();
+
+    act(() => useSignInHostGate.setState({ failed: true }));
+    press(name === '登录' ? '登录' : '获取验证码');
+    await settle();
+    expect(toasts).toEqual(['error:登录服务暂不可用，请稍后重试', 'error:登录服务暂不可用，请稍后重试']);
+    expect(mockService.sendEmailCode).not.toHaveBeenCalled();
+    expect(mockService.loginWithEmailCode).not.toHaveBeenCalled();
   });
 });
 

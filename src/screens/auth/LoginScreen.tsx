@@ -9,7 +9,7 @@ import { whenHydrated } from '../../stores/persistence';
 import { AuthScreenLayout } from './AuthScreenLayout';
 import { backOrSignInMethods, leaveSignedIn } from './authNavigation';
 import { checkEmail, loginWithEmailCode, sendEmailCode, trimSpace } from './emailSignIn';
-import { useEmailSignInService } from './signInService';
+import { SIGN_IN_UNAVAILABLE, useEmailSignInService, waitForEmailSignInService } from './signInService';
 
 const RESEND_WAIT_S = 60;
 
@@ -72,14 +72,16 @@ export function LoginScreen() {
       return;
     }
     if (sendingRef.current || countdownRef.current > 0) return;
-    if (!service) {
-      message.error('验证码发送失败');
-      return;
-    }
     sendingRef.current = true;
     setSending(true);
     try {
-      if (await sendEmailCode(service, checked.email)) {
+      // Until the sign-in host is up the button shows it is busy; nothing was tried yet.
+      const ready = service ?? (await waitForEmailSignInService());
+      if (!ready) {
+        message.error(SIGN_IN_UNAVAILABLE);
+        return;
+      }
+      if (await sendEmailCode(ready, checked.email)) {
         countdownRef.current = RESEND_WAIT_S;
         if (alive.current) setCountdown(RESEND_WAIT_S);
       }
@@ -101,14 +103,15 @@ export function LoginScreen() {
       return;
     }
     if (loggingInRef.current) return;
-    if (!service) {
-      message.error('登录失败');
-      return;
-    }
     loggingInRef.current = true;
     setLoggingIn(true);
     try {
-      const signedIn = await loginWithEmailCode(service, checked.email, typedCode);
+      const ready = service ?? (await waitForEmailSignInService());
+      if (!ready) {
+        message.error(SIGN_IN_UNAVAILABLE);
+        return;
+      }
+      const signedIn = await loginWithEmailCode(ready, checked.email, typedCode);
       // Closes both sign-in screens when opened from the method screen, this one alone otherwise.
       if (signedIn && alive.current && navigation.canGoBack()) navigation.pop(2);
     } finally {

@@ -256,6 +256,12 @@ describe('loginWithEmailCode', () => {
       'error:格式错误',
     ],
     ['a 200 without token', async () => envelope({ userId: 1 }), 'error:登录失败'],
+    [
+      'a 200 without token, with a text of its own',
+      async () => answer({ code: 200, msg: '账号已停用', data: { userId: 1 } }),
+      'error:账号已停用',
+    ],
+    ['a 200 without data or text', async () => answer({ code: 200 }), 'error:登录失败'],
     ['an unreachable server', async () => failed(), 'error:登录失败'],
     [
       'an HTTP error with a msg',
@@ -292,6 +298,19 @@ describe('loginWithEmailCode', () => {
     ).resolves.toBe(false);
     expect(toasts).toEqual(['error:登录失败']);
     expect(mockPost).not.toHaveBeenCalled();
+  });
+
+  it('a 401 to the user record right after the exchange is a failed login', async () => {
+    useAuthStore.setState({
+      fetchUserInfo: jest.fn(async () => {
+        useAuthStore.getState().logout();
+        return false;
+      }),
+    });
+    await expect(loginWithEmailCode(fakeService(), 'a@b.co', '1')).resolves.toBe(false);
+    expect(toasts).toEqual(['error:登录失败']);
+    expect(useAuthStore.getState()).toMatchObject({ token: null, isAuthenticated: false });
+    expect(useHomeStore.getState().fetchFavoritesList).not.toHaveBeenCalled();
   });
 
   it('a user record that does not reload still completes the sign-in', async () => {

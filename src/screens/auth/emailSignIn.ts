@@ -1,5 +1,5 @@
 import { post } from '../../api/client';
-import { failureText, readEnvelope } from '../../api/envelope';
+import { readEnvelope } from '../../api/envelope';
 import type { RequestResult } from '../../api/types';
 import { message } from '../../components/message';
 import { env } from '../../config/env';
@@ -8,6 +8,7 @@ import { ensureGuestVisitor, getGuestId } from '../../stores/guest';
 import { useHomeStore } from '../../stores/homeStore';
 import { isRecord } from '../../utils/guards';
 import { log } from '../../utils/log';
+import { exchangeFailureText } from '../../wallet/walletSession';
 
 /** What the e-mail sign-in uses of the sign-in service. */
 export interface EmailSignInService {
@@ -124,7 +125,7 @@ function readExchange(result: RequestResult): ExchangeAnswer | string {
       return { token, userId: id };
     }
   }
-  return failureText(read, '登录失败');
+  return exchangeFailureText(result, '登录失败');
 }
 
 async function deviceId(): Promise<string | null> {
@@ -166,7 +167,13 @@ export async function loginWithEmailCode(
     auth.setWalletInfo(null);
     auth.setChainId(null);
 
-    if (!(await useAuthStore.getState().fetchUserInfo())) message.warning('登录成功，但获取用户信息失败');
+    const loaded = await useAuthStore.getState().fetchUserInfo();
+    // A 401 to the reload has signed the new token out again: the login failed.
+    if (useAuthStore.getState().token !== answer.token) {
+      message.error('登录失败');
+      return false;
+    }
+    if (!loaded) message.warning('登录成功，但获取用户信息失败');
     try {
       await useHomeStore.getState().fetchFavoritesList();
     } catch (error) {

@@ -35,9 +35,11 @@ function homeController() {
 beforeEach(() => {
   resetFirstPageForTests();
   mockPost.mockReset();
+  // The client always answers; the home's other requests (hero, ticker, ads) fail here.
+  mockPost.mockResolvedValue(failed());
   mockGet.mockReset();
   mockGet.mockResolvedValue(failed());
-  useAuthStore.setState({ token: null, isAuthenticated: false });
+  useAuthStore.setState({ token: null, isAuthenticated: false, userId: null });
 });
 
 describe('the early first page', () => {
@@ -105,12 +107,77 @@ describe('the home with an early first page', () => {
   it('sends its own request when a stored sign-in was restored before the home mounted', async () => {
     mockPost.mockResolvedValueOnce(page([whale(1)], { pages: 1 }));
     requestFirstPageEarly();
-    useAuthStore.setState({ token: 'restored-token', isAuthenticated: true });
+    useAuthStore.setState({ token: 'restored-token', isAuthenticated: true, userId: '42' });
     mockPost.mockResolvedValue(page([whale(9)], { pages: 1 }));
     const home = homeController();
     home.start();
     await flush();
     expect(listCalls()).toHaveLength(2);
     expect(home.getState().marketList.list).toEqual([whale(9)]);
+  });
+});
+
+describe('the first page at start', () => {
+  const STORED_SIGN_IN = JSON.stringify({
+    state: { token: 'stored-token', isAuthenticated: true, isLoggedIn: true, userId: '42' },
+    version: 0,
+  });
+  let keystoreItems: Map<string, string> | undefined;
+  afterEach(() => keystoreItems?.clear());
+
+  // A fresh launch: the auth store and the first page's module as the entry first loads them.
+  function launch(stored: string | null, keystore: 'answers at once' | 'answers later') {
+    let loaded!: {
+      firstPage: typeof import('./firstPage');
+      auth: typeof import('../../stores/authStore');
+      post: jest.Mock;
+      tokenAtSend: () => string | null | undefined;
+    };
+    jest.isolateModules(() => {
+      const secure = require('expo-secure-store');
+      keystoreItems = secure.__items;
+      if (stored !== null) secure.__items.set('auth-storage', stored);
+      if (keystore === 'answers later') {
+        secure.getItem.mockImplementationOnce(() => {
+          throw new Error('keystore busy');
+        });
+      }
+      const auth = require('../../stores/authStore') as typeof import('../../stores/authStore');
+      const client = require('../../api/client') as { post: jest.Mock };
+      let tokenAtSend: string | null | undefined;
+      client.post.mockImplementation(() => {
+        tokenAtSend = auth.useAuthStore.getState().token;
+        return Promise.resolve(page([whale(1)]));
+      });
+      require('../../root/firstPageAtStart');
+      loaded = { firstPage: require('./firstPage'), auth, post: client.post, tokenAtSend: () => tokenAtSend };
+    });
+    return loaded;
+  }
+
+  it.each([
+    ['a guest', null, null],
+    ['a stored sign-in', STORED_SIGN_IN, 'stored-token'],
+  ])('leaves while the entry loads for %s, with its token', (_, stored, token) => {
+    const app = launch(stored, 'answers at once');
+    expect(app.post.mock.calls).toEqual([['/public/whale/list', FIRST_BODY]]);
+    expect(app.tokenAtSend()).toBe(token);
+    expect(app.firstPage.takeFirstPage('/public/whale/list', FIRST_BODY)).not.toBeNull();
+  });
+
+  it('waits for a slow keystore read, and then leaves with the stored token', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const app = launch(STORED_SIGN_IN, 'answers later');
+    expect(app.post).not.toHaveBeenCalled();
+    await flush();
+    expect(app.post.mock.calls).toEqual([['/public/whale/list', FIRST_BODY]]);
+    expect(app.tokenAtSend()).toBe('stored-token');
+    expect(app.firstPage.takeFirstPage('/public/whale/list', FIRST_BODY)).not.toBeNull();
+    expect(warn).toHaveBeenCalledWith(
+      'secure storage read failed, reading again:',
+      'auth-storage',
+      expect.anything(),
+    );
+    warn.mockRestore();
   });
 });

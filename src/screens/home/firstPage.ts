@@ -2,8 +2,9 @@ import { post, type RequestResult } from '../../api/client';
 import { useAuthStore } from '../../stores/authStore';
 import { buildMarketBody, WHALE_LIST_PATH } from './feedRequests';
 
-// The home's first page is asked for while the app's first render runs, not after it; the
-// home's first request of that very page takes this answer instead of sending its own.
+// The home's first page is asked for from the entry's first lines, while the app's modules are
+// still evaluated; the home's first request of that very page takes this answer instead of
+// sending its own.
 
 interface EarlyPage {
   body: string;
@@ -26,6 +27,22 @@ export function requestFirstPageEarly(send: Post = post): void {
     token: useAuthStore.getState().token,
     answer: send(WHALE_LIST_PATH, body),
   };
+}
+
+/**
+ * Sends the first page as soon as the stored sign-in has been read (its token changes what the
+ * server answers): at once when the auth store is already restored, else when it is.
+ */
+export function requestFirstPageOnceSignInRead(send: Post = post): void {
+  const { persist } = useAuthStore;
+  if (persist.hasHydrated()) {
+    requestFirstPageEarly(send);
+    return;
+  }
+  const off = persist.onFinishHydration(() => {
+    off();
+    requestFirstPageEarly(send);
+  });
 }
 
 /**

@@ -37,6 +37,7 @@ const chip = (label: string) => screen.getAllByRole('button', { name: new RegExp
 
 beforeAll(() => whenHydrated(useHomeStore));
 beforeEach(() => {
+  jest.useFakeTimers();
   pending = [];
   mockPost.mockReset();
   mockGet.mockReset();
@@ -56,9 +57,13 @@ beforeEach(() => {
   });
 });
 
-// The list renders its cells in batches on timers; let them land inside the test.
+// The list renders its cells in batches on timers (50 ms apart): on the test's clock they land
+// inside act(), never between two scopes on a slow run.
 afterEach(async () => {
-  await act(async () => new Promise<void>((r) => setTimeout(r, 20)));
+  await act(async () => {
+    await jest.runOnlyPendingTimersAsync();
+  });
+  jest.useRealTimers();
 });
 
 describe('WhaleScreen', () => {

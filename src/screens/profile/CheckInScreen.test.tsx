@@ -5,7 +5,7 @@ import type { RequestResult } from '../../api/types';
 import { message } from '../../components/message';
 import { defaultUserInfo, useAuthStore } from '../../stores/authStore';
 import { whenHydrated } from '../../stores/persistence';
-import { deferred, envelope, failed, flush } from '../../test/answers';
+import { deferred, envelope, failed } from '../../test/answers';
 import { CRYPTO_COLOR, US_COLOR, getTodayKey } from './checkInModel';
 import { CheckInScreen } from './CheckInScreen';
 
@@ -54,6 +54,7 @@ const tabOf = (query?: Record<string, unknown>) =>
 beforeAll(() => whenHydrated(useAuthStore));
 
 beforeEach(() => {
+  jest.useFakeTimers();
   mockPost.mockReset();
   mockGet.mockReset();
   mockNavigate.mockReset();
@@ -271,6 +272,9 @@ describe('review lists', () => {
   });
 });
 
+// The lists render later rows in batches on timers: on the test's clock they land inside act(),
+// never between two scopes on a slow run.
 afterEach(async () => {
-  await flush();
+  await act(() => jest.advanceTimersByTimeAsync(60));
+  jest.useRealTimers();
 });

@@ -31,6 +31,7 @@ function serve(path: string, records: Record<string, unknown>[], extra: Record<s
 beforeAll(() => whenHydrated(useAuthStore));
 
 beforeEach(() => {
+  jest.useFakeTimers();
   for (const key of Object.keys(lists)) delete lists[key];
   mockPost.mockReset();
   mockNavigate.mockReset();
@@ -48,9 +49,13 @@ beforeEach(() => {
   });
 });
 
-// The list renders its later rows in a batch on a timer: let it run inside act.
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 60)));
-afterEach(settle);
+// The list renders its later rows in a batch on a timer: let it run inside act, on the test's
+// clock, so a batch never lands between two act() scopes on a slow run.
+const settle = () => act(() => jest.advanceTimersByTimeAsync(60));
+afterEach(async () => {
+  await settle();
+  jest.useRealTimers();
+});
 
 async function open() {
   render(<ProfileScreen />);

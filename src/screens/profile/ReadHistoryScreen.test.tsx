@@ -33,14 +33,19 @@ const endReached = async () => {
 };
 
 beforeEach(() => {
+  jest.useFakeTimers();
   mockPost.mockReset();
   mockNavigate.mockReset();
   mockPost.mockResolvedValue(page([], { total: 0, pages: 0 }));
 });
 
-// The list renders its later rows in a batch on a timer: let it run inside act.
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 60)));
-afterEach(settle);
+// The list renders its later rows in a batch on a timer: let it run inside act, on the test's
+// clock, so a batch never lands between two act() scopes on a slow run.
+const settle = () => act(() => jest.advanceTimersByTimeAsync(60));
+afterEach(async () => {
+  await settle();
+  jest.useRealTimers();
+});
 
 describe('ReadHistoryScreen', () => {
   it('asks for page 1 of its range and shows the title and grouped total', async () => {

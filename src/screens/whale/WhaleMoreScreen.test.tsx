@@ -15,10 +15,17 @@ const lastBody = () => mockClient.lastBody(LIST) as Record<string, unknown>;
 
 const open = (params?: Record<string, unknown>) => renderScreen(<WhaleMoreScreen />, { params });
 
+// The list defers its cell updates by a timer (50 ms); a real one could fire between two act()
+// scopes on a slow run. The test owns the clock, and unmounting clears the timer.
 beforeEach(() => {
+  jest.useFakeTimers();
   mockClient.reset();
   resetNavigation();
   mockClient.on('POST', LIST, envelope({ records: [], pages: 0 }));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 describe('WhaleMoreScreen', () => {

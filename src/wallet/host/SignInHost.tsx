@@ -68,7 +68,7 @@ function createNativePorts() {
     if (!latest.hooks) throw new Error('sign-in host not ready');
     return latest.hooks;
   };
-  const serviceState = createPortState<SignInServiceState>({ user: null });
+  const serviceState = createPortState<SignInServiceState>({ user: null, ready: false });
   const kitState = createPortState<WalletKitState>({
     account: DISCONNECTED_ACCOUNT,
     provider: null,
@@ -79,7 +79,12 @@ function createNativePorts() {
   const ports: SignInPorts = {
     service: {
       ...serviceState,
-      generateSiweMessage: (input) => hooks().siwe.generateSiweMessage(input),
+      // The service takes the chain in CAIP-2 form.
+      generateSiweMessage: ({ wallet, from }) =>
+        hooks().siwe.generateSiweMessage({
+          wallet: { address: wallet.address, chainId: `eip155:${wallet.chainId}` },
+          from,
+        }),
       loginWithSiwe: async (input) => toSignInUser(await hooks().siwe.loginWithSiwe(input))!,
       generateSiwsMessage: (input) => hooks().siws.generateMessage(input),
       loginWithSiws: async (input) => toSignInUser(await hooks().siws.login(input))!,
@@ -88,7 +93,8 @@ function createNativePorts() {
       },
       loginWithEmailCode: async (input) => {
         const user = toSignInUser(await hooks().email.loginWithCode(input));
-        if (!user) throw new Error('Failed to login with email');
+        // No user and no error: the screen shows this text as the login's failure.
+        if (!user) throw new Error('登录失败');
         return user;
       },
       getAccessToken: () => hooks().privy.getAccessToken(),
@@ -120,9 +126,15 @@ function createNativePorts() {
   const emit = (name: KitEventName, properties?: Record<string, unknown>) => {
     for (const handler of [...(handlers.get(name) ?? [])]) handler({ name, properties });
   };
-  // The kit's events carry {timestamp, data: {event, properties}}.
+  // The kit calls its subscribers with its whole event store on every write to it, and writes the
+  // timestamp before the event: a write replays the previous event under a new timestamp. Each
+  // event record is relayed once.
+  let lastDelivered: unknown = null;
   const relay = (name: KitEventName) => (event: { data?: unknown }) => {
-    const properties = (event.data as { properties?: Record<string, unknown> } | undefined)?.properties;
+    const record = event?.data;
+    if (record === lastDelivered) return;
+    lastDelivered = record;
+    const properties = (record as { properties?: Record<string, unknown> } | undefined)?.properties;
     emit(name, properties);
   };
   const relays = {
@@ -159,8 +171,8 @@ function PortFeeder() {
   });
 
   useEffect(() => {
-    serviceState.set({ user: toSignInUser(privy.user) });
-  }, [privy.user, serviceState]);
+    serviceState.set({ user: toSignInUser(privy.user), ready: privy.isReady });
+  }, [privy.user, privy.isReady, serviceState]);
 
   useEffect(() => {
     const connected = account.isConnected && !!account.address;

@@ -101,6 +101,7 @@ export function SignInHost() {
     createWebHost(setListShown, (message) => new Promise((answer) => setPending({ message, answer }))),
   );
   useEffect(() => () => setPending(null), []);
+  useBrowserBackCloses(listShown, close);
 
   const answer = (sign: boolean) => {
     pending?.answer(sign);
@@ -110,69 +111,107 @@ export function SignInHost() {
   return (
     <>
       <WalletAuthSession ports={ports} />
-      <AppModal visible={listShown} transparent animationType="fade" onRequestClose={close}>
-        <View style={styles.backdrop}>
-          <View style={styles.sheet} accessibilityLabel="选择钱包">
-            <Text style={styles.title} accessibilityRole="header">
-              选择钱包
-            </Text>
-            {(['evm', 'solana'] as const).map((kind) => (
-              <Pressable
-                key={kind}
-                accessibilityRole="button"
-                accessibilityLabel={kind === 'evm' ? 'EVM 测试钱包' : 'Solana 测试钱包'}
-                hitSlop={HIT_SLOP}
-                style={styles.row}
-                onPress={() => choose(kind)}
-              >
-                <Text style={styles.rowText}>{kind === 'evm' ? 'EVM 测试钱包' : 'Solana 测试钱包'}</Text>
-              </Pressable>
-            ))}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="关闭钱包列表"
-              style={styles.row}
-              onPress={close}
-            >
-              <Text style={styles.cancel}>关闭</Text>
-            </Pressable>
-          </View>
-        </View>
-      </AppModal>
-      <AppModal visible={!!pending} transparent animationType="fade" onRequestClose={() => answer(false)}>
-        <View style={styles.backdrop}>
-          <View style={styles.sheet} accessibilityLabel="签名请求">
-            <Text style={styles.title} accessibilityRole="header">
-              签名请求
-            </Text>
-            <ScrollView style={styles.message}>
-              <Text selectable style={styles.messageText}>
-                {pending?.message}
+      {/* Mounted only while shown: a modal's layer is stacked in the order modals mount, and the
+          test wallet stands in for the wallet app, which is above everything of ours. */}
+      {listShown && (
+        <AppModal visible transparent animationType="fade" onRequestClose={close}>
+          <View style={styles.backdrop}>
+            <View style={styles.sheet} accessibilityLabel="选择钱包">
+              <Text style={styles.title} accessibilityRole="header">
+                选择钱包
               </Text>
-            </ScrollView>
-            <View style={styles.actions}>
+              {(['evm', 'solana'] as const).map((kind) => (
+                <Pressable
+                  key={kind}
+                  accessibilityRole="button"
+                  accessibilityLabel={kind === 'evm' ? 'EVM 测试钱包' : 'Solana 测试钱包'}
+                  hitSlop={HIT_SLOP}
+                  style={styles.row}
+                  onPress={() => choose(kind)}
+                >
+                  <Text style={styles.rowText}>{kind === 'evm' ? 'EVM 测试钱包' : 'Solana 测试钱包'}</Text>
+                </Pressable>
+              ))}
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="拒绝签名"
+                accessibilityLabel="关闭钱包列表"
                 style={styles.row}
-                onPress={() => answer(false)}
+                onPress={close}
               >
-                <Text style={styles.cancel}>拒绝</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="确认签名"
-                style={styles.row}
-                onPress={() => answer(true)}
-              >
-                <Text style={styles.rowText}>签名</Text>
+                <Text style={styles.cancel}>关闭</Text>
               </Pressable>
             </View>
           </View>
-        </View>
-      </AppModal>
+        </AppModal>
+      )}
+      {pending && (
+        <AppModal visible transparent animationType="fade" onRequestClose={() => answer(false)}>
+          <View style={styles.backdrop}>
+            <View style={styles.sheet} accessibilityLabel="签名请求">
+              <Text style={styles.title} accessibilityRole="header">
+                签名请求
+              </Text>
+              <ScrollView style={styles.message}>
+                <Text selectable style={styles.messageText}>
+                  {pending.message}
+                </Text>
+              </ScrollView>
+              <View style={styles.actions}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="拒绝签名"
+                  style={styles.row}
+                  onPress={() => answer(false)}
+                >
+                  <Text style={styles.cancel}>拒绝</Text>
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="确认签名"
+                  style={styles.row}
+                  onPress={() => answer(true)}
+                >
+                  <Text style={styles.rowText}>签名</Text>
+                </Pressable>
+              </View>
+            </View>
+          </View>
+        </AppModal>
+      )}
     </>
   );
+}
+
+/**
+ * The browser's back button (the phone's back key in the web build) closes the wallet list
+ * first, as the back key closes the kit's modal on the phone, rather than leaving it open over
+ * the screen below. An entry of the same address and navigation state is pushed while the list
+ * shows; its back step is taken here and never reaches the navigation's history listener.
+ */
+function useBrowserBackCloses(shown: boolean, close: () => void) {
+  useEffect(() => {
+    if (!shown || typeof window === 'undefined' || !window.history?.pushState) return;
+    let ours = true;
+    const onPopState = (event: PopStateEvent) => {
+      if (!ours) return;
+      ours = false;
+      event.stopImmediatePropagation();
+      close();
+    };
+    window.history.pushState(window.history.state, '', window.location.href);
+    window.addEventListener('popstate', onPopState, true);
+    return () => {
+      window.removeEventListener('popstate', onPopState, true);
+      if (!ours) return;
+      // Closed by a choice or its button: take our entry back off, unseen by the navigation.
+      const swallow = (event: PopStateEvent) => {
+        event.stopImmediatePropagation();
+        window.removeEventListener('popstate', swallow, true);
+      };
+      window.addEventListener('popstate', swallow, true);
+      window.history.back();
+    };
+  }, [shown, close]);
 }
 
 const styles = StyleSheet.create({

@@ -82,6 +82,24 @@ describe('buildAnalysisAnswer', () => {
     expect(Boolean(analysisData)).toBe(card);
   });
 
+  it.each([
+    ['a code other than 200 with null data', { code: 500, msg: '分析失败', data: null }, '分析失败'],
+    ['code "500" as text', { code: '500', data: { content: '部分文字' } }, 'code 500'],
+    ['an error in its data', { code: 200, data: { error: '模型超时' } }, '模型超时'],
+  ])('a signed answer that says it failed (%s) becomes the failure answer', async (_l, response, logged) => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(useTarnvikStore.getState(), 'analyzeProduct').mockResolvedValueOnce(response);
+    expect(await buildAnalysisAnswer(reference, now)).toEqual({
+      id: '1001',
+      text: 'Sorry, I encountered an error analyzing the content.',
+      sender: 'ai',
+      timestamp: 1000,
+      isLoading: false,
+      responseState: 'error',
+    });
+    expect(error).toHaveBeenCalledWith('Analysis error:', logged);
+  });
+
   it('a failed call becomes the failure answer, without the reference', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     jest

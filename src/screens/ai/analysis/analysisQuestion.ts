@@ -4,7 +4,7 @@ import { useTarnvikStore } from '../../../stores/tarnvikStore';
 import { asText, isRecord } from '../../../utils/guards';
 import { sanitizeContent } from '../../../utils/sanitizeContent';
 import { analysisQuestionText } from '../routeRequests';
-import { answerContent } from './analysisResult';
+import { answerContent, serviceFailure } from './analysisResult';
 import type { AnalysisResult, MessageReference, ReferenceData } from './analysisTypes';
 import { log } from '../../../utils/log';
 
@@ -61,6 +61,8 @@ export async function buildAnalysisAnswer(
       call.kind === 'product'
         ? await store.analyzeProduct(call.question)
         : await store.analyzeContent(call.question);
+    const failure = serviceFailure(response);
+    if (failure) throw new Error(failure);
     const content = answerContent(response, reference);
     const at = now();
     const answer: AnalysisAnswer = {

@@ -68,3 +68,18 @@ export function answerContent(response: unknown, reference?: MessageReference): 
     JSON.stringify(data);
   return analysis ? { text, analysisData: toAnalysisResult(analysis, reference) } : { text };
 }
+
+/**
+ * The service's own verdict of failure in an answer that is signed and HTTP-ok: a code other
+ * than 200, or an error text in its data. Such an answer carries no result to show. "" when the
+ * answer does not say it failed.
+ */
+export function serviceFailure(response: unknown): string {
+  const body = isRecord(response) ? response : {};
+  const data = isRecord(body.data) ? body.data : {};
+  const code = body.code;
+  const refused = code !== undefined && code !== null && code !== '' && Number(code) !== 200;
+  const error = nonEmpty(data.error);
+  if (!refused && !error) return '';
+  return nonEmpty(body.msg) || error || `code ${String(code)}`;
+}

@@ -1,11 +1,14 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { useTarnvikStore } from '../../../stores/tarnvikStore';
 import { AIScreen } from '../AIScreen';
 
 let mockParams: Record<string, unknown> | undefined;
+const mockSetParams = jest.fn();
+const mockNavigation = { setParams: mockSetParams };
 jest.mock('@react-navigation/native', () => ({
   useRoute: () => ({ params: mockParams }),
+  useNavigation: () => mockNavigation,
   useFocusEffect: (effect: () => void | (() => void)) => {
     const { useEffect: useMountEffect } = jest.requireActual('react');
     useMountEffect(effect, [effect]);
@@ -48,7 +51,10 @@ describe('analysis questions on the AI screen', () => {
     const ask = jest
       .spyOn(useTarnvikStore.getState(), 'analyzeProduct')
       .mockResolvedValue({ data: { analysis } });
-    const params = { analysis: { type: 'market', data: { symbol: 'BTC/USDT', lastPrice: 0, price: 12 } } };
+    const params = {
+      analysis: { type: 'market', data: { symbol: 'BTC/USDT', lastPrice: 0, price: 12 } },
+      askedInApp: true,
+    };
     const view = await show(params);
     await waitFor(() => screen.getByText('核心结论'));
     screen.getByText('帮我分析一下这个币种');
@@ -56,7 +62,10 @@ describe('analysis questions on the AI screen', () => {
     screen.getByLabelText(/^SOL 价格/);
     expect(ask).toHaveBeenCalledWith({ product: 'BTC/USDT', modelType: 'quick', price: 12 });
 
-    mockParams = { analysis: { type: 'market', data: { symbol: 'BTC/USDT', lastPrice: 1 } } };
+    mockParams = {
+      analysis: { type: 'market', data: { symbol: 'BTC/USDT', lastPrice: 1 } },
+      askedInApp: true,
+    };
     view.rerender(<AIScreen />);
     await act(async () => {});
     expect(ask).toHaveBeenCalledTimes(1);
@@ -68,13 +77,30 @@ describe('analysis questions on the AI screen', () => {
       .spyOn(useTarnvikStore.getState(), 'analyzeContent')
       .mockResolvedValueOnce({ data: '一段文字结论' })
       .mockRejectedValueOnce(new Error('Invalid response signature'));
-    const view = await show({ analysis: { type: 'flash', data: { id: 1, content: '<b>快讯</b>' } } });
+    const view = await show({
+      analysis: { type: 'flash', data: { id: 1, content: '<b>快讯</b>' } },
+      askedInApp: true,
+    });
     await waitFor(() => expect(screen.getAllByText('分析结果')).toHaveLength(1));
-    mockParams = { analysis: { type: 'flash', data: { id: 2, content: '另一条' } } };
+    mockParams = { analysis: { type: 'flash', data: { id: 2, content: '另一条' } }, askedInApp: true };
     view.rerender(<AIScreen />);
     await waitFor(() => screen.getByText('返回失败'));
     expect(ask.mock.calls.map(([q]) => q.content)).toEqual(['快讯', '另一条']);
     expect(screen.getAllByText('帮我分析一下这条快讯')).toHaveLength(2);
     expect(screen.queryByText('核心结论')).toBeNull();
+  });
+
+  it('puts an analysis request from outside the app in the input; the user’s send asks it', async () => {
+    const ask = jest
+      .spyOn(useTarnvikStore.getState(), 'analyzeProduct')
+      .mockResolvedValue({ data: { analysis } });
+    await show({ analysis: { type: 'market', data: { symbol: 'ETH/USDT', lastPrice: 3000 } } });
+    expect(screen.getByLabelText('输入问题').props.value).toBe('帮我分析一下这个币种');
+    expect(ask).not.toHaveBeenCalled();
+    expect(mockSetParams).toHaveBeenCalledWith({ analysis: undefined, askedInApp: undefined });
+
+    fireEvent.press(screen.getByLabelText('发送'));
+    await waitFor(() => screen.getByText('核心结论'));
+    expect(ask).toHaveBeenCalledWith({ product: 'ETH/USDT', modelType: 'quick', price: 3000 });
   });
 });
