@@ -63,6 +63,21 @@ const userInputOnly = [
   },
 ];
 
+// Screens and parts draw the theme's named colours (src/theme/colors.ts), never hex of their own.
+// Any other no-restricted-syntax block for these files must spread this list too: a later block
+// for the same rule replaces it.
+const hexColour = '/#([0-9A-Fa-f]{3,4}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})\\b/';
+const namedColoursOnly = [
+  {
+    selector: `Literal[value=${hexColour}]`,
+    message: 'Name the colour in src/theme/colors.ts and use the token.',
+  },
+  {
+    selector: `TemplateElement[value.raw=${hexColour}]`,
+    message: 'Name the colour in src/theme/colors.ts and use the token.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist-*/**', 'android/**', 'ios/**', 'coverage/**', 'e2e/artifacts/**'] },
@@ -104,6 +119,11 @@ module.exports = defineConfig([
   {
     files: ['e2e/**/*.ts'],
     rules: { 'no-restricted-syntax': ['error', ...userInputOnly] },
+  },
+  {
+    files: ['src/screens/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}', 'src/navigation/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/__mocks__/**'],
+    rules: { 'no-restricted-syntax': ['error', ...namedColoursOnly] },
   },
   {
     files: ['__mocks__/**', 'jest.setup.ts', '**/*.test.ts', '**/*.test.tsx', '**/__mocks__/**'],

@@ -10,7 +10,7 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectOnTop, toastOnTop, touchLongPress } from './gestures';
-import { assertClean, control, newPage, startApp, waitFor, type AppHandle } from './harness';
+import { assertClean, control, newPage, requestsTo, startApp, waitFor, type AppHandle } from './harness';
 
 type Body = Record<string, unknown>;
 
@@ -220,6 +220,15 @@ const refusal = (kind: Kind, fallback: string) =>
       : kind === '401 with a held token'
         ? 'Unauthorized'
         : fallback;
+
+/** What a failed reload of a list says over the rows it kept. */
+const REFRESH_FAILED = '刷新失败，请稍后重试';
+
+/** The profile tab's lists as the seeded user has them. */
+async function profileListsShown(page: Page) {
+  await page.getByRole('tab', { name: '收藏 1', exact: true }).waitFor();
+  await page.getByRole('tab', { name: '关注巨鲸 2', exact: true }).waitFor();
+}
 
 const SIGN_IN_EMAIL = 'watcher@example.com';
 
@@ -727,11 +736,14 @@ const ROWS: Row[] = [
       await page.goto(`${app.url}/MainTabs/Profile`);
     },
     failing: async ({ page, signedIn, kind }) => {
-      // A failed first page is an empty last page: counts of 0, no rows, no message.
+      // A failed first load has nothing to keep: counts of 0, no rows, and it says so.
       for (const name of ['收藏 0', '关注巨鲸 0', '关注标的 0'])
         await page.getByRole('tab', { name, exact: true }).waitFor();
       if (!signedIn) await button(page, '邮箱登录').waitFor();
-      else if (kind !== 'down') await visible(page, '暂无数据').waitFor();
+      else if (kind !== 'down') {
+        await visible(page, '暂无数据').waitFor();
+        await toastOnTop(page, REFRESH_FAILED);
+      }
     },
     loading: async ({ page }) => {
       await page.getByRole('tab', { name: '收藏 0', exact: true }).waitFor();
@@ -749,6 +761,38 @@ const ROWS: Row[] = [
     },
   },
   {
+    name: 'profile lists: a failed pull',
+    calls: [
+      { path: '/whale/news/favorite/list' },
+      { path: '/whale/favorite/list' },
+      { path: '/ticker/favorite/list' },
+    ],
+    armsItself: true,
+    open: async ({ app, page }, arm) => {
+      await page.goto(`${app.url}/MainTabs/Profile`);
+      await profileListsShown(page);
+      await arm();
+      await pullHomeDown(page);
+    },
+    // The rows and counts stay, and the failure is told over them.
+    failing: async ({ page, signedIn, kind }) => {
+      if (!signedIn) return void (await button(page, '邮箱登录').waitFor());
+      if (kind !== 'down') await toastOnTop(page, REFRESH_FAILED);
+      await profileListsShown(page);
+      await visible(page, '暂无数据').waitFor({ state: 'hidden' });
+    },
+    loading: async ({ page }) => profileListsShown(page),
+    healthy: async ({ page, signedIn }) => {
+      if (!signedIn) return void (await button(page, '邮箱登录').waitFor());
+      await profileListsShown(page);
+    },
+    recover: {
+      inScreen: async ({ page, signedIn }) => {
+        if (signedIn) await pullHomeDown(page);
+      },
+    },
+  },
+  {
     name: 'daily check-in',
     calls: [
       { path: '/user/signin/in' },
@@ -758,12 +802,10 @@ const ROWS: Row[] = [
     open: async ({ app, page }) => {
       await page.goto(`${app.url}/CheckIn`);
     },
-    failing: async ({ page, kind }) => {
-      if (kind === 'down') {
-        // No answer, no end of the first load: the skeleton stays until the screen opens again.
-        await page.getByTestId('checkin-skeleton').waitFor();
-        return;
-      }
+    // Every failure, a dropped connection too, ends the first load: the skeleton gives way to the
+    // empty day strip and review list.
+    failing: async ({ page }) => {
+      await page.getByTestId('checkin-skeleton').waitFor({ state: 'detached' });
       await visible(page, '今日打卡').waitFor();
       await visible(page, '暂无签到记录').waitFor();
       await visible(page, '暂无回顾内容').waitFor();
@@ -1089,8 +1131,9 @@ const ROWS: Row[] = [
     open: async ({ app, page }) => {
       await page.goto(`${app.url}/ReadHistory`);
     },
-    failing: async ({ page }) => {
+    failing: async ({ page, kind }) => {
       await visible(page, '暂无阅读记录').waitFor();
+      if (kind !== 'down') await toastOnTop(page, REFRESH_FAILED);
     },
     loading: async ({ page }) => {
       await page.waitForTimeout(FULL_DELAY_MS - 2500);
@@ -1104,15 +1147,37 @@ const ROWS: Row[] = [
     recover: { inScreen: async ({ page }) => pullHomeDown(page) },
   },
   {
+    name: 'reading history: a failed pull',
+    calls: [{ path: '/whale/news/history' }],
+    armsItself: true,
+    open: async ({ app, page }, arm) => {
+      await page.goto(`${app.url}/ReadHistory`);
+      await page.getByLabel('累计阅读共356条').waitFor({ timeout: 15_000 });
+      await arm();
+      await pullHomeDown(page);
+    },
+    // The rows and the count stay, and the failure is told over them.
+    failing: async ({ page, kind }) => {
+      if (kind !== 'down') await toastOnTop(page, REFRESH_FAILED);
+      await page.getByLabel('累计阅读共356条').waitFor();
+      assert.equal(await visible(page, '暂无阅读记录').count(), 0);
+    },
+    healthy: async ({ page }) => {
+      await page.getByLabel('累计阅读共356条').waitFor({ timeout: 15_000 });
+    },
+    recover: { inScreen: async ({ page }) => pullHomeDown(page) },
+  },
+  {
     name: 'points ledger and rules',
     calls: [{ path: '/points/history' }, { path: '/user/invite/list' }],
     open: async ({ app, page }) => {
       await page.goto(`${app.url}/PointsHistory`);
     },
-    // An empty ledger and the default rule points, no message.
-    failing: async ({ page }) => {
+    // An empty ledger, the default rule points, and the failed load told.
+    failing: async ({ page, kind }) => {
       await visible(page, '暂无积分记录').waitFor();
       await visible(page, '+5 积分').waitFor();
+      if (kind !== 'down') await toastOnTop(page, REFRESH_FAILED);
     },
     // Reopened, the page starts from the stored sign-in again.
     healthy: async ({ page }) => {
@@ -1122,14 +1187,39 @@ const ROWS: Row[] = [
     recover: { reopen: async ({ app, page }) => void (await page.goto(`${app.url}/PointsHistory`)) },
   },
   {
+    name: 'points ledger: a failed reload on return',
+    calls: [{ path: '/points/history' }],
+    armsItself: true,
+    open: async ({ app, page }, arm) => {
+      await page.goto(`${app.url}/PointsHistory`);
+      await page.getByTestId('points-ledger-row').first().waitFor();
+      await arm();
+      // Back from the invitation screen, the ledger reloads its page 1.
+      await button(page, '邀请好友').click();
+      await page.getByLabel('好友邀请码').or(visible(page, '邀请码填写已过期')).first().waitFor();
+      await button(page, '返回').last().click();
+    },
+    // The rows stay, and the failure is told over them.
+    failing: async ({ page, kind }) => {
+      if (kind !== 'down') await toastOnTop(page, REFRESH_FAILED);
+      await page.getByTestId('points-ledger-row').first().waitFor();
+      assert.equal(await visible(page, '暂无积分记录').count(), 0);
+    },
+    healthy: async ({ page }) => {
+      await page.getByTestId('points-ledger-row').first().waitFor();
+    },
+    recover: { reopen: async ({ app, page }) => void (await page.goto(`${app.url}/PointsHistory`)) },
+  },
+  {
     name: 'invitations',
     calls: [{ path: '/user/invite/*' }],
     open: async ({ app, page }) => {
       await page.goto(`${app.url}/Invite`);
     },
-    // Nothing shown: no code, no rows, the open form.
-    failing: async ({ page }) => {
+    // Nothing shown: no code, no rows, the open form, and the failed load told.
+    failing: async ({ page, kind }) => {
       await page.getByLabel('好友邀请码').waitFor();
+      if (kind !== 'down') await toastOnTop(page, REFRESH_FAILED);
       await page.waitForTimeout(800);
       assert.equal(await visible(page, 'WH4L3X').count(), 0);
       assert.equal(await page.getByTestId('invitee-row').count(), 0);
@@ -1154,10 +1244,8 @@ const ROWS: Row[] = [
     },
     // The input keeps its text for another try.
     failing: async ({ page, kind }) => {
-      await toast(
-        page,
-        kind === 'envelope error' ? '服务繁忙' : kind === 'down' ? '绑定失败，请稍后再试' : /^绑定失败/,
-      );
+      // The server's msg when it gave one, else the Chinese default.
+      await toast(page, kind === 'down' ? '绑定失败，请稍后再试' : refusal(kind, '绑定失败，请检查邀请码'));
       assert.equal(await page.getByLabel('好友邀请码').inputValue(), 'wh4l3x');
     },
     healthy: async ({ page, signedIn }) => {
@@ -1218,6 +1306,32 @@ const ROWS: Row[] = [
     },
   },
   {
+    name: 'personal information: user record',
+    calls: [{ path: '/user/info' }],
+    // A 401 this early signs out while the home beneath lays out its first page, and the home's
+    // FlashList then sometimes throws "not enough layouts": the home's fault, open on its own.
+    kinds: ALL_KINDS.filter((k) => k !== '401 with a held token'),
+    open: async ({ app, page }) => {
+      await page.goto(`${app.url}/PersonalInfo`);
+    },
+    // Until the record is read here nothing is saved: no default goes over the server's values.
+    failing: async ({ page }) => {
+      await toast(page, '获取用户信息失败');
+      await button(page, '重新加载').waitFor();
+    },
+    loading: async ({ page }) => {
+      await button(page, '加载中...').waitFor();
+    },
+    healthy: async ({ page, signedIn }) => {
+      if (signedIn) await button(page, '保存').waitFor();
+    },
+    recover: {
+      inScreen: async ({ page, signedIn }) => {
+        if (signedIn && (await button(page, '重新加载').count())) await button(page, '重新加载').click();
+      },
+    },
+  },
+  {
     name: 'push settings load',
     calls: [{ path: '/user/push-settings/details/' }],
     localStorage: { JPUSH_REGISTRATION_ID: 'rid-e2e' },
@@ -1246,9 +1360,9 @@ const ROWS: Row[] = [
       await arm();
       await button(page, '保存').click();
     },
-    // The server's text, else the status; the choice stays.
+    // The server's text, else the status (no answer: only that it failed); the choice stays.
     failing: async ({ page, kind }) => {
-      await toast(page, refusal(kind, kind === 'down' ? '保存失败(500)' : '保存失败(200)'));
+      await toast(page, refusal(kind, kind === 'down' ? '保存失败' : '保存失败(200)'));
       assert.equal(
         await page.getByRole('radio', { name: '仅推送关注巨鲸' }).getAttribute('aria-checked'),
         'true',
@@ -1591,4 +1705,41 @@ describe('corrupt storage in the browser', () => {
     assertClean(page);
     await page.close();
   });
+});
+
+describe('a server that accepts and never answers', () => {
+  let app: AppHandle;
+  before(async () => {
+    app = await startApp();
+  });
+  after(() => app?.close());
+
+  it(
+    'sign-out shows "退出中..." until the 30 s time limit, then signs out as for a failed call',
+    { timeout: 90_000 },
+    async () => {
+      await control('/reset', {});
+      const facts = await seedFacts(app);
+      const page = await openSignedIn(app, facts.token);
+      try {
+        await page.goto(`${app.url}/About`);
+        await button(page, '退出登录').click();
+        // Held for ten minutes, then cut without an answer: only the app's own limit ends the call.
+        await control('/fault', { path: '/public/auth/logout', latencyMs: 600_000, down: true });
+        await button(page, '确认退出登录').click();
+        const pressed = Date.now();
+        await visible(page, '退出中...').waitFor();
+        await page.waitForTimeout(25_000);
+        assert.equal(await visible(page, '退出中...').count(), 1, 'still waiting before the limit');
+        await toastOnTop(page, '已退出登录', 15_000);
+        assert.ok(Date.now() - pressed >= 29_000, 'the call ended by its time limit');
+        await gone(page, '退出中...', 'the sign-out to end');
+        await expectSignedIn(page, false);
+        assert.equal((await requestsTo('/public/auth/logout')).length, 1);
+        assertClean(page);
+      } finally {
+        await page.close();
+      }
+    },
+  );
 });

@@ -122,6 +122,30 @@ describe('points, invitations, personal information, push settings and About', (
     assertClean(page);
   });
 
+  it('"去浏览" opens the home on "推荐" when the home has not been shown since the start', async () => {
+    // Started on the profile tab, the home tab has never mounted.
+    const { page } = await openSignedIn(app, '/MainTabs/Profile');
+    await page.getByRole('button', { name: /^积分 / }).click();
+    await page.getByText('我的积分', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '去浏览', exact: true }).click();
+    const recommend = page.getByRole('tab', { name: '推荐', exact: true }).filter({ visible: true });
+    await recommend.waitFor();
+    await waitFor(async () => (await recommend.getAttribute('aria-selected')) === 'true', {
+      message: 'the recommended feed to be the tab shown',
+    });
+    assert.equal(
+      await page
+        .getByRole('tab', { name: '全部', exact: true })
+        .filter({ visible: true })
+        .getAttribute('aria-selected'),
+      'false',
+    );
+    await waitFor(async () => (await requestsTo('/public/whale/recommend/list')).length > 0, {
+      message: 'the recommended feed to be asked for',
+    });
+    assertClean(page);
+  });
+
   it('copies the own invite code', async () => {
     const { page } = await openSignedIn(app, '/Invite');
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
@@ -147,10 +171,18 @@ describe('points, invitations, personal information, push settings and About', (
     await toast(page, '邀请码不存在');
     assert.equal(await field.inputValue(), 'zzzzzz');
     await field.fill('wh4l3x');
+    const userReloads = (await requestsTo('/user/info')).length;
     await page.getByRole('button', { name: '确认', exact: true }).click();
-    await toast(page, '邀请码填写成功');
+    await toastOnTop(page, '邀请码填写成功');
+    // The bound state shows while the success toast is still up (it stays 2000 ms).
+    await page.getByText('已绑定邀请人：', { exact: false }).waitFor({ timeout: 1500 });
+    assert.ok(await page.getByRole('alert').filter({ hasText: '邀请码填写成功' }).last().isVisible());
     await page.getByText('鲸鱼观察员', { exact: true }).waitFor();
     await page.getByText('+50 积分已到账', { exact: true }).waitFor();
+    // The user record is reloaded, so the profile's points pill shows the reward.
+    await waitFor(async () => (await requestsTo('/user/info')).length > userReloads, {
+      message: 'the user record to be reloaded',
+    });
     const binds = await requestsTo('/user/invite/bind');
     assert.equal(binds.length, 2);
     const body = binds[1].body as { inviteCode: string; deviceId: string };
@@ -240,6 +272,63 @@ describe('points, invitations, personal information, push settings and About', (
         (await page.getByRole('radio', { name: '仅推送关注巨鲸' }).getAttribute('aria-checked')) === 'true',
       { message: 'the saved mode' },
     );
+    assertClean(page);
+  });
+
+  it('keeps the stored push choice while the settings are unread: the save is refused', async () => {
+    // The user chose "only followed whales" on another device.
+    const { page, token } = await openSignedIn(app, '/');
+    await page.getByRole('button', { name: 'Tarnvik巨鲸' }).waitFor();
+    const chosen = await fetch(`${app.url}/api/user/push-settings/update/`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ isPushEnabled: 1, pushStrategy: 2 }),
+    });
+    assert.equal(chosen.status, 200);
+
+    // The browser has no push registration id: the settings cannot be read.
+    await page.goto(`${app.url}/PushSettings`);
+    await toastOnTop(page, '获取推送设置失败');
+    await waitFor(async () => (await page.getByText('加载中...').count()) === 0, {
+      message: 'the load to end',
+    });
+    for (const name of ['默认推送', '仅推送关注巨鲸', '仅推送关注主体']) {
+      assert.equal(await page.getByRole('radio', { name }).getAttribute('aria-checked'), 'false');
+    }
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await toastOnTop(page, '推送设置读取失败，暂不能保存');
+    assert.equal((await requestsTo('/user/push-settings/update/')).length, 1);
+    await screenshot(page, 'push-settings-unread');
+
+    // Read with a registration id, the server still holds the user's choice.
+    await page.evaluate(() => localStorage.setItem('JPUSH_REGISTRATION_ID', 'rid-e2e'));
+    await page.goto(`${app.url}/PushSettings`);
+    await waitFor(
+      async () =>
+        (await page.getByRole('radio', { name: '仅推送关注巨鲸' }).getAttribute('aria-checked')) === 'true',
+      { message: 'the kept choice' },
+    );
+    assertClean(page);
+  });
+
+  it('a reloaded page of the signed-in user asks the guest to sign in', async () => {
+    // The browser build keeps the sign-in in memory: a reload is a guest.
+    const page = await newPage(app, '/');
+    for (const path of ['/PersonalInfo', '/Invite', '/CheckIn', '/PointsHistory', '/ReadHistory']) {
+      await page.goto(`${app.url}${path}`);
+      await toastOnTop(page, '请先登录');
+      await waitFor(() => page.url().endsWith('/Login'), { message: `the sign-in from ${path}` });
+      await page.getByRole('button', { name: '邮箱登录' }).waitFor();
+      if (path === '/PersonalInfo') await screenshot(page, 'guest-sub-page');
+    }
+    // Leaving the sign-in unfinished shows the prompt, not an empty guest page.
+    await page.goBack();
+    await page.getByTestId('sign-in-prompt').waitFor();
+    await page.getByRole('button', { name: '去登录' }).click();
+    await waitFor(() => page.url().endsWith('/Login'), { message: 'the sign-in again' });
+    for (const path of ['/user/update/', '/user/signin/in', '/user/invite/stats', '/points/history']) {
+      assert.equal((await requestsTo(path)).length, 0, path);
+    }
     assertClean(page);
   });
 

@@ -74,7 +74,7 @@ describe('PagedList', () => {
     await list.loadMore();
     expect(list.getState()).toMatchObject({ pageNum: 2, total: 15, hasMore: false, loading: false });
     expect(list.getState().list).toEqual(rows(0, 15));
-    expect(await list.loadMore()).toBe(false);
+    expect(await list.loadMore()).toBe('dropped');
     expect(fetchPage).toHaveBeenCalledTimes(2);
   });
 
@@ -103,7 +103,7 @@ describe('PagedList', () => {
     answers[1] = async () => ({ records: rows(100, 10) });
     await list.refresh();
     late.resolve({ records: rows(10, 10) });
-    expect(await pending).toBe(false);
+    expect(await pending).toBe('dropped');
     expect(list.getState()).toMatchObject({ pageNum: 1, loading: false });
     expect(list.getState().list).toEqual(rows(100, 10));
   });
@@ -123,24 +123,68 @@ describe('PagedList', () => {
     expect(list.getState().loading).toBe(true);
     list.reset();
     second.resolve({ records: rows(50, 10) });
-    expect(await current).toBe(false);
+    expect(await current).toBe('dropped');
     expect(list.getState()).toMatchObject({ list: [], loading: false, hasMore: true });
   });
 
-  it.each<[string, 'empty' | 'keep' | undefined, number[], number]>([
-    ['a failed refresh empties by default', undefined, [], 0],
-    ['a failed refresh can keep the rows', 'keep', rows(0, 10), 10],
-  ])('%s', async (_name, failedRefresh, expectedList, total) => {
+  it.each<[string, 'empty' | 'keep' | undefined, number[], number, boolean]>([
+    ['a failed refresh empties by default', undefined, [], 0, false],
+    ['a failed refresh can keep the rows, count and paging', 'keep', rows(0, 10), 25, true],
+  ])('%s', async (_name, failedRefresh, expectedList, total, hasMore) => {
     let fail = false;
     const list = new PagedList<number>({
       pageSize: 10,
       failedRefresh,
-      fetchPage: async () => (fail ? null : { records: rows(0, 10) }),
+      fetchPage: async () => (fail ? null : { records: rows(0, 10), total: 25 }),
+    });
+    expect(await list.refresh()).toBe('done');
+    fail = true;
+    expect(await list.refresh()).toBe('failed');
+    expect(list.getState()).toMatchObject({ list: expectedList, total, hasMore, loading: false });
+  });
+
+  it('keeping a failed first load with nothing shown ends the list, so it asks for no page 2', async () => {
+    const fetchPage = jest.fn(async () => null);
+    const keeping = new PagedList<number>({ pageSize: 10, failedRefresh: 'keep', fetchPage });
+    expect(await keeping.refresh()).toBe('failed');
+    expect(keeping.getState()).toMatchObject({ list: [], total: 0, hasMore: false });
+    expect(await keeping.loadMore()).toBe('dropped');
+    expect(fetchPage).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, PageAnswer<number>, number[], number]>([
+    [
+      'drops the removed row from an answer given before the removal',
+      { records: [1, 2, 3], total: 3 },
+      [1, 3],
+      2,
+    ],
+    ['leaves an answer without the row as it came', { records: [1, 3], total: 2 }, [1, 3], 2],
+  ])('a removal while page 1 is in flight %s', async (_name, late, expectedList, total) => {
+    const answer = deferred<PageAnswer<number>>();
+    let call = 0;
+    const list = new PagedList<number>({
+      pageSize: 10,
+      fetchPage: async () => (++call === 1 ? { records: [1, 2, 3], total: 3 } : answer.promise),
     });
     await list.refresh();
-    fail = true;
+    const refresh = list.refresh();
+    list.remove((n) => n === 2);
+    expect(list.getState()).toMatchObject({ list: [1, 3], total: 2, loading: true });
+    answer.resolve(late);
+    expect(await refresh).toBe('done');
+    expect(list.getState()).toMatchObject({ list: expectedList, total });
+  });
+
+  it('does not edit the answers of loads begun after a removal', async () => {
+    const list = new PagedList<number>({
+      pageSize: 10,
+      fetchPage: async () => ({ records: [1, 2, 3], total: 3 }),
+    });
     await list.refresh();
-    expect(list.getState()).toMatchObject({ list: expectedList, total, hasMore: false, loading: false });
+    list.remove((n) => n === 2);
+    await list.refresh();
+    expect(list.getState()).toMatchObject({ list: [1, 2, 3], total: 3 });
   });
 
   it('counts a failed later page as an empty last page, keeping rows and count', async () => {

@@ -15,13 +15,28 @@ export interface PageAnswer<T> {
 export interface PagedListOptions<T> {
   pageSize: number;
   fetchPage(pageNum: number): Promise<PageAnswer<T> | null>;
-  /** What a failed first page of a forced load leaves: an empty list (default) or the rows shown. */
+  /**
+   * What a failed first page of a forced load leaves: an empty list (default) or what was shown
+   * (rows, count and paging as they were; with nothing shown, the empty end of the list).
+   */
   failedRefresh?: 'empty' | 'keep';
 }
 
 export interface LoadOptions {
   /** Page 1, replacing the list; runs even while a load is in flight, whose answer is then dropped. */
   force?: boolean;
+}
+
+/**
+ * How a load ended: its answer applied (`done`), its failed page applied (`failed`), or nothing
+ * written (`dropped`: not started, overtaken by a later load, or dropped by a reset).
+ */
+export type LoadOutcome = 'done' | 'failed' | 'dropped';
+
+interface Removal<T> {
+  match: (row: T) => boolean;
+  /** Loads begun before this mark answered with the removed rows still in. */
+  mark: number;
 }
 
 function finite(value: number | undefined): value is number {
@@ -46,6 +61,8 @@ export class PagedList<T> {
   private state: PagedListState<T> = initialPagedState<T>();
   private loads = new LatestLoads();
   private listeners = new Set<() => void>();
+  private clock = 0;
+  private removals: Removal<T>[] = [];
 
   constructor(private options: PagedListOptions<T>) {}
 
@@ -71,41 +88,65 @@ export class PagedList<T> {
     this.set(update(this.state));
   }
 
+  /**
+   * Takes the matching rows out of the list and its count down by one (the server counted the row
+   * whether it was shown or not). A page in flight was answered before the removal: its copies of
+   * the row are dropped too when it lands, and its count lowered for them.
+   */
+  remove(match: (row: T) => boolean): void {
+    if (this.state.loading) this.removals.push({ match, mark: ++this.clock });
+    const list = this.state.list.filter((row) => !match(row));
+    this.set({ ...this.state, list, total: Math.max(0, this.state.total - 1) });
+  }
+
   reset(): void {
     this.loads.reset();
+    this.removals = [];
     this.set(initialPagedState<T>());
   }
 
-  /** Resolves true when this load's answer was applied. */
-  async load({ force = false }: LoadOptions = {}): Promise<boolean> {
+  async load({ force = false }: LoadOptions = {}): Promise<LoadOutcome> {
     const prev = this.state;
-    if (!force && (prev.loading || !prev.hasMore)) return false;
+    if (!force && (prev.loading || !prev.hasMore)) return 'dropped';
     const pageNum = force ? 1 : prev.pageNum + 1;
     const ticket = this.loads.begin();
+    const startedAt = ++this.clock;
     this.set({ ...prev, loading: true });
     const answer = await this.options.fetchPage(pageNum);
-    if (!this.loads.isCurrent(ticket)) return false;
-    this.apply(pageNum, force, answer);
-    return true;
+    if (!this.loads.isCurrent(ticket)) return 'dropped';
+    this.apply(pageNum, force, answer && this.withRemovals(answer, startedAt));
+    // Only the current load writes, and none is left in flight once it has.
+    this.removals = [];
+    return answer ? 'done' : 'failed';
   }
 
-  refresh(): Promise<boolean> {
+  refresh(): Promise<LoadOutcome> {
     return this.load({ force: true });
   }
 
-  loadMore(): Promise<boolean> {
+  loadMore(): Promise<LoadOutcome> {
     return this.load();
+  }
+
+  private withRemovals(answer: PageAnswer<T>, startedAt: number): PageAnswer<T> {
+    const later = this.removals.filter((removal) => removal.mark > startedAt);
+    if (later.length === 0) return answer;
+    const records = answer.records.filter((row) => !later.some((removal) => removal.match(row)));
+    const dropped = later.filter((removal) => answer.records.some(removal.match)).length;
+    return {
+      ...answer,
+      records,
+      ...(finite(answer.total) ? { total: Math.max(0, answer.total - dropped) } : {}),
+    };
   }
 
   private apply(pageNum: number, replace: boolean, answer: PageAnswer<T> | null): void {
     const prev = this.state;
     if (!answer) {
-      const keep = !replace || this.options.failedRefresh === 'keep';
-      this.set(
-        keep
-          ? { ...prev, hasMore: false, loading: false }
-          : { list: [], pageNum, total: 0, hasMore: false, loading: false },
-      );
+      if (!replace) this.set({ ...prev, hasMore: false, loading: false });
+      else if (this.options.failedRefresh === 'keep') {
+        this.set({ ...prev, hasMore: prev.hasMore && prev.list.length > 0, loading: false });
+      } else this.set({ list: [], pageNum, total: 0, hasMore: false, loading: false });
       return;
     }
     const list = replace ? answer.records : [...prev.list, ...answer.records];

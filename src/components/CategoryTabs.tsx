@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     gap: 30,
     borderBottomWidth: 1,
-    borderBottomColor: '#E5E5E5',
+    borderBottomColor: colors.divider,
   },
   chipScroll: {
     marginTop: 12,

@@ -13,10 +13,11 @@ import { connectWalletButtonText } from './connectWalletText';
 import { lookupLabel } from './lookupLabel';
 import { PressablePixelButton } from './PressablePixelButton';
 import { log } from '../utils/log';
+import { colors } from '../theme/colors';
 
 export { connectWalletButtonText } from './connectWalletText';
 
-export interface ConnectWalletButtonProps {
+interface ConnectWalletButtonProps {
   style?: StyleProp<ViewStyle> | ((state: PressableStateCallbackType) => StyleProp<ViewStyle>);
   textStyle?: StyleProp<TextStyle>;
   showAddress?: boolean;
@@ -108,6 +109,6 @@ const styles = StyleSheet.create({
   text: {
     fontSize: 14,
     fontWeight: '600',
-    color: '#000',
+    color: colors.ink,
   },
 });

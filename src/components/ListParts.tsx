@@ -15,7 +15,7 @@ export function ListGap() {
 
 /** Under a list while its next page loads. */
 export function ListFooterSpinner() {
-  return <ActivityIndicator size="small" color="#999" style={styles.footerSpinner} />;
+  return <ActivityIndicator size="small" color={colors.spinner} style={styles.footerSpinner} />;
 }
 
 /** The line under a list, such as "没有更多了". */

@@ -103,7 +103,7 @@ describe('PressablePixelButton', () => {
   it('lays style over the base and innerStyle over the face last', () => {
     renderButton({ style: { width: 120, borderRadius: 12 }, innerStyle: { backgroundColor: '#C8FF04' } });
     const base = StyleSheet.flatten(screen.getByRole('button').props.style);
-    expect(base).toMatchObject({ backgroundColor: '#000', borderRadius: 12, width: 120 });
+    expect(base).toMatchObject({ backgroundColor: '#000000', borderRadius: 12, width: 120 });
     const face = faceStyle();
     expect(face).toMatchObject({ backgroundColor: '#C8FF04', borderWidth: 2, borderColor: '#000000' });
   });

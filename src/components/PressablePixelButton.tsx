@@ -10,6 +10,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { colors } from '../theme/colors';
 
 export interface PressablePixelButtonProps {
   onPress?: (event: GestureResponderEvent) => void;
@@ -69,16 +70,16 @@ export function PressablePixelButton({
 
 const styles = StyleSheet.create({
   base: {
-    backgroundColor: '#000',
+    backgroundColor: colors.ink,
     borderRadius: 8,
   },
   face: {
     width: '100%',
     height: '100%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 8,
     borderWidth: 2,
-    borderColor: '#000000',
+    borderColor: colors.ink,
     alignItems: 'center',
     justifyContent: 'center',
   },

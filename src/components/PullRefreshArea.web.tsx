@@ -3,6 +3,7 @@ import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
 import type { PullRefreshAreaProps } from './PullRefreshArea';
 import { usePullGesture } from './usePullGesture';
+import { colors } from '../theme/colors';
 
 /** The browser's stand-in for a refresh control: the shared pull gesture and a spinner. */
 export function PullRefreshArea({
@@ -29,7 +30,11 @@ export function PullRefreshArea({
     <View style={styles.area} {...handlers}>
       {children}
       <Animated.View pointerEvents="none" style={[styles.spinner, { top: spinnerTop, opacity }]}>
-        <ActivityIndicator size="small" color="#999" accessibilityLabel={refreshing ? '刷新中' : undefined} />
+        <ActivityIndicator
+          size="small"
+          color={colors.spinner}
+          accessibilityLabel={refreshing ? '刷新中' : undefined}
+        />
       </Animated.View>
     </View>
   );

@@ -8,7 +8,7 @@ import { message } from './message';
 import VersionUpdateModal from './VersionUpdateModal';
 
 jest.mock('../root/updateDownload', () => ({ startUpdateDownload: jest.fn() }));
-jest.mock('./message', () => ({ ...jest.requireActual('./message'), message: { warning: jest.fn() } }));
+jest.mock('./message');
 
 const download = startUpdateDownload as jest.Mock;
 const warning = message.warning as jest.Mock;

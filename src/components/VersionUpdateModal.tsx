@@ -7,6 +7,7 @@ import { PressablePixelButton } from './PressablePixelButton';
 import { UpdateSlider } from './versionUpdate/UpdateSlider';
 import { bodyTitle, headerTitle, updateSheetModel } from './versionUpdate/sheetModel';
 import { useUpdateSlider } from './versionUpdate/useUpdateSlider';
+import { colors } from '../theme/colors';
 
 const closeIcon = require('../assets/images/closeIcon.png');
 const uploadIcon = require('../assets/images/uploadIcon.png');
@@ -92,12 +93,12 @@ export default function VersionUpdateModal() {
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     borderWidth: 2,
     borderBottomWidth: 0,
-    borderColor: '#000000',
+    borderColor: colors.ink,
   },
   header: {
     flexDirection: 'row',
@@ -106,23 +107,23 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 14,
   },
-  headerTitle: { fontSize: 18, fontWeight: '700', color: '#000000' },
+  headerTitle: { fontSize: 18, fontWeight: '700', color: colors.ink },
   close: { width: CLOSE_SIZE, height: CLOSE_SIZE },
   closePlaceholder: { width: CLOSE_SIZE, height: CLOSE_SIZE },
   closeIcon: { width: 16, height: 16 },
-  rule: { height: 2, backgroundColor: '#000000' },
+  rule: { height: 2, backgroundColor: colors.ink },
   body: { paddingHorizontal: 20, paddingTop: 20 },
   uploadIcon: { width: 96, height: 96, alignSelf: 'center' },
-  bodyTitle: { fontSize: 16, fontWeight: '700', color: '#000000', marginBottom: 8 },
+  bodyTitle: { fontSize: 16, fontWeight: '700', color: colors.ink, marginBottom: 8 },
   notes: { marginTop: 16, marginBottom: 24 },
-  note: { fontSize: 14, lineHeight: 22, color: '#333333' },
+  note: { fontSize: 14, lineHeight: 22, color: colors.darkText },
   waitText: {
     marginTop: 16,
     marginBottom: 24,
     fontSize: 16,
     lineHeight: 24,
     fontWeight: '700',
-    color: '#000000',
+    color: colors.ink,
     textAlign: 'center',
   },
 });

@@ -18,7 +18,7 @@ const copyIcon = require('../assets/images/home/copy.png');
 const CLOSE_HIT_SLOP = 9;
 const COPY_HIT_SLOP = 12;
 
-export interface WalletDetailModalProps {
+interface WalletDetailModalProps {
   visible: boolean;
   onClose: () => void;
 }
@@ -166,14 +166,14 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     borderWidth: 2,
-    borderColor: '#000000',
+    borderColor: colors.ink,
     overflow: 'hidden',
   },
   header: {
     height: 48,
-    backgroundColor: '#F0F0F0',
+    backgroundColor: colors.panel,
     borderBottomWidth: 2,
-    borderBottomColor: '#000000',
+    borderBottomColor: colors.ink,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
   },
   letterCircle: {
-    backgroundColor: '#E8E8E8',
+    backgroundColor: colors.letterCircle,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -228,7 +228,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#000000',
+    borderColor: colors.ink,
     backgroundColor: colors.accent,
   },
   badgeText: {
@@ -243,7 +243,7 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     paddingRight: 8,
     borderRadius: 8,
-    backgroundColor: '#F0F0F0',
+    backgroundColor: colors.panel,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,

@@ -3,11 +3,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setupI18n } from '../i18n';
 import { flushPromises } from '../test/answers';
 import { linking as platformLinking } from '../platform/linking';
+import { message } from '../components/message';
+import { useAuthStore } from '../stores/authStore';
+import { whenHydrated } from '../stores/persistence';
 import { AppNavigation } from './AppNavigation';
 import { navigationNavigate, navigationRef } from './navigationRef';
 
 // Unrouted calls answer 404 at once, so the screens' loads settle inside act.
-jest.mock('../api/client', () => require('../test/client').clientModule());
+jest.mock('../api/client');
 jest.mock('../platform/linking', () => ({
   linking: { getInitialURL: jest.fn(), addUrlListener: jest.fn() },
 }));
@@ -162,5 +165,43 @@ describe('navigationNavigate', () => {
     expect(navigationRef.isReady()).toBe(false);
     expect(() => navigationNavigate('WhaleDetail', { item: { id: 1 } })).not.toThrow();
     expect(() => navigationNavigate('Nowhere' as never)).not.toThrow();
+  });
+});
+
+describe('pages for a signed-in user', () => {
+  let warning: jest.SpyInstance;
+  beforeAll(() => whenHydrated(useAuthStore));
+  beforeEach(() => {
+    useAuthStore.getState().logout();
+    warning = jest.spyOn(message, 'warning');
+  });
+  afterEach(() => warning.mockRestore());
+
+  it.each(['PersonalInfo', 'Invite', 'CheckIn', 'PointsHistory', 'ReadHistory'])(
+    'a guest opening %s by a link is asked to sign in, once, on the sign-in method screen',
+    async (route) => {
+      await start(`tarnvik://app/${route}`);
+      await settle();
+      expect(rootRoutes()).toEqual(['MainTabs', route, 'Login']);
+      expect(warning.mock.calls).toEqual([['请先登录']]);
+
+      // Back from the sign-in unfinished: the prompt, not an empty guest page, and no second toast.
+      act(() => navigationRef.goBack());
+      await settle();
+      expect(screen.getByTestId('sign-in-prompt')).toBeTruthy();
+      expect(warning).toHaveBeenCalledTimes(1);
+      fireEvent.press(screen.getByRole('button', { name: '去登录' }));
+      expect(focused()?.name).toBe('Login');
+    },
+  );
+
+  it('a signed-in user opens the page', async () => {
+    useAuthStore.getState().setToken('token-1');
+    await start('tarnvik://app/ReadHistory?time=all&title=x');
+    await settle();
+    expect(rootRoutes()).toEqual(['MainTabs', 'ReadHistory']);
+    expect(screen.queryByTestId('sign-in-prompt')).toBeNull();
+    expect(screen.getByText('x')).toBeTruthy();
+    expect(warning).not.toHaveBeenCalled();
   });
 });

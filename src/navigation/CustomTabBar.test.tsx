@@ -6,6 +6,7 @@ import * as safeArea from 'react-native-safe-area-context';
 import { setupI18n } from '../i18n';
 import { flushPromises } from '../test/answers';
 import { linking as platformLinking } from '../platform/linking';
+import { useAuthStore } from '../stores/authStore';
 import { useGlobalStore } from '../stores/globalStore';
 import { AppNavigation } from './AppNavigation';
 import { CustomTabBar } from './CustomTabBar';
@@ -13,18 +14,20 @@ import { navigationRef } from './navigationRef';
 import { useStackCover } from './useStackCover';
 
 // Unrouted calls answer 404 at once, so the screens' loads settle inside act.
-jest.mock('../api/client', () => require('../test/client').clientModule());
+jest.mock('../api/client');
 jest.mock('../platform/linking', () => ({
   linking: { getInitialURL: jest.fn(async () => null), addUrlListener: jest.fn(() => () => undefined) },
 }));
 
 setupI18n();
 const initialGlobal = useGlobalStore.getState();
+const initialAuth = useAuthStore.getState();
 const mockInitialUrl = (platformLinking as jest.Mocked<typeof platformLinking>).getInitialURL;
 
 beforeEach(() => {
   jest.useFakeTimers();
   useGlobalStore.setState(initialGlobal, true);
+  useAuthStore.setState(initialAuth, true);
 });
 
 afterEach(async () => {
@@ -125,6 +128,8 @@ describe('tab jumps', () => {
   });
 
   it('openWhaleTab goes back to the Whale tab and clears what is left pending', async () => {
+    // The check-in is a page of the signed-in user.
+    useAuthStore.setState({ token: 'token-1', isAuthenticated: true, fetchUserInfo: async () => true });
     await start();
     act(() => navigationRef.navigate('MainTabs', { screen: 'Profile' }));
     act(() => navigationRef.navigate('CheckIn'));

@@ -9,8 +9,9 @@ import { TabBarItem, type TabBarItemNavigation } from './TabBarItem';
 import { tabConfigFor } from './tabConfig';
 import { useStackCover } from './useStackCover';
 import { useTabJumps, type TabJumpNavigation } from './useTabJumps';
+import { colors } from '../theme/colors';
 
-const DOCK_GRADIENT = ['rgba(255, 255, 255, 0)', '#FFFFFF', '#FFFFFF'] as const;
+const DOCK_GRADIENT = ['rgba(255, 255, 255, 0)', colors.white, colors.white] as const;
 const DOCK_GRADIENT_STOPS = [0, 0.6, 1] as const;
 
 /** The floating dock drawn over the bottom of the three tabs. */

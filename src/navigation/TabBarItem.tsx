@@ -13,7 +13,7 @@ export interface TabBarItemNavigation {
   navigate: (name: string, params?: object) => void;
 }
 
-export interface TabBarItemProps {
+interface TabBarItemProps {
   route: { key: string; name: string };
   index: number;
   isFocused: boolean;
@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-    shadowColor: '#808080',
+    shadowColor: colors.tabShadow,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },

@@ -417,7 +417,8 @@ describe('hostile deep links', () => {
         fc.asyncProperty(url, async (link) => {
           parse.mockClear();
           const before = navigationRef.getRootState();
-          act(() => emitUrl(link));
+          // Async: a guest's link to a page of the signed-in user goes on to the sign-in screen.
+          await act(async () => emitUrl(link));
           const after = navigationRef.getRootState();
           if (shouldIgnoreNavigationLink(link)) {
             assert.equal(parse.mock.calls.length, 0, 'an ignored link is never parsed');
@@ -431,6 +432,8 @@ describe('hostile deep links', () => {
           }
           checkLiveState(after, rootNames);
           seen.add(navigationRef.getCurrentRoute()?.name ?? '');
+          // A guest's link to a page of the signed-in user lands beneath the sign-in screen.
+          for (const route of after?.routes ?? []) seen.add(route.name);
           // Keep the stack short, as a user pressing back would.
           if (after && after.routes.length > 6)
             act(() => navigationRef.resetRoot({ routes: [{ name: 'MainTabs' }] }));

@@ -12,7 +12,7 @@ import { AppNavigation } from './AppNavigation';
 import { navigationRef } from './navigationRef';
 
 jest.mock('zustand/vanilla', () => require('../test/leakCounters').countingZustandVanilla());
-jest.mock('../api/client', () => require('../test/client').clientModule());
+jest.mock('../api/client');
 jest.mock('../platform/linking', () => ({
   linking: { getInitialURL: jest.fn(async () => null), addUrlListener: jest.fn(() => () => undefined) },
 }));

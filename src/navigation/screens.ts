@@ -50,5 +50,3 @@ export const screens = {
     import('../screens/news/NewsDetailScreen').then((m) => m.NewsDetailScreen),
   ),
 } satisfies Record<string, ScreenLoader>;
-
-export type ScreenName = keyof typeof screens;

@@ -57,9 +57,7 @@ export function useTabJumps(navigation: TabJumpNavigation): void {
   useEffect(() => {
     if (!whaleSignal || whaleSignal === handled.current.whale) return;
     handled.current.whale = whaleSignal;
-    onNextFrame(frames.current, () => {
-      navigationRef.current.navigate('Whale');
-      useGlobalStore.getState().clearWhaleTabJump();
-    });
+    // The market tab stays pending for the home, which may mount only now, to apply and clear.
+    onNextFrame(frames.current, () => navigationRef.current.navigate('Whale'));
   }, [whaleSignal]);
 }

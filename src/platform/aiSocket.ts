@@ -1,4 +1,4 @@
-import type { AiSocket, AiSocketFactory } from '../screens/ai/aiSocketClient';
+import type { AiSocket, AiSocketFactory } from './aiSocketTypes';
 
 type HeaderSocket = new (
   url: string,

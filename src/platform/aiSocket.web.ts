@@ -1,4 +1,4 @@
-import type { AiSocket, AiSocketFactory } from '../screens/ai/aiSocketClient';
+import type { AiSocket, AiSocketFactory } from './aiSocketTypes';
 
 // A browser socket cannot carry headers and would drop them silently; refusing them makes the
 // client send the token in the query instead.

@@ -2,16 +2,19 @@ import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { linking } from './linking';
-import { decideLoad } from './webViewPolicy';
+import { decidePageLoad } from './webViewPolicy';
 import type { PageWebViewProps } from './pageWebViewTypes';
 
 export type { PageWebViewProps } from './pageWebViewTypes';
 
 const ORIGINS = ['*'];
 
-/** The page itself loads; a tapped http(s) link goes to the system browser; other schemes are dropped. */
-export function handlePageLoadRequest(request: ShouldStartLoadRequest, pageUrl: string): boolean {
-  const decision = decideLoad(request, pageUrl);
+/**
+ * The page itself (also as its server redirects it) loads; a tapped http(s) link goes to the
+ * system browser; other schemes are dropped.
+ */
+function handlePageLoadRequest(request: ShouldStartLoadRequest, pageUrl: string): boolean {
+  const decision = decidePageLoad(request, pageUrl);
   if (decision === 'open-external') void linking.openURL(request.url);
   return decision === 'load';
 }

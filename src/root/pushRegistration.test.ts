@@ -1,16 +1,18 @@
 import type * as PushMock from '../platform/__mocks__/push';
-import { envelope } from '../test/answers';
+import type { RequestResult } from '../api/types';
+import { deferred, envelope } from '../test/answers';
+import type { ClientRoutes } from '../test/client';
 
 jest.mock('../platform/push');
 jest.mock('../platform/permissions', () => ({ requestNotificationPermission: jest.fn(async () => true) }));
-jest.mock('../api/client', () => ({ post: jest.fn() }));
-jest.mock('../navigation/navigationRef', () => ({ navigationNavigate: jest.fn() }));
+jest.mock('../api/client');
+jest.mock('../navigation/navigationRef');
 
 type Modules = {
   registration: typeof import('./pushRegistration');
   push: typeof PushMock;
   client: PushMock.FakePushClient;
-  post: jest.Mock;
+  api: ClientRoutes;
   permission: jest.Mock;
   storage: typeof import('../platform/keyValueStorage').keyValueStorage;
 };
@@ -26,7 +28,8 @@ function load(): Modules {
     registration: require('./pushRegistration'),
     push,
     client: push.fakePushClient(),
-    post: require('../api/client').post,
+    // The modules were reset: the client answers from this run's router.
+    api: (require('../test/client') as typeof import('../test/client')).mockClient,
     permission: require('../platform/permissions').requestNotificationPermission,
     storage: require('../platform/keyValueStorage').keyValueStorage,
   };
@@ -35,13 +38,13 @@ function load(): Modules {
 const flush = () => jest.advanceTimersByTimeAsync(0);
 /** Past the two animation frames the permission report waits for. */
 const afterFrames = () => jest.advanceTimersByTimeAsync(50);
-const posts = (path: string) => m.post.mock.calls.filter(([p]) => p === path);
+const posts = (path: string) => m.api.callsTo(path, 'POST').map(({ body }) => [path, body]);
 
 beforeEach(() => {
   jest.resetModules();
   jest.useFakeTimers();
   m = load();
-  m.post.mockResolvedValue(ok());
+  m.api.on('POST', '*', ok());
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -149,7 +152,7 @@ describe('bind', () => {
   });
 
   it('binds once per run when the server accepts, also with code as the text "200"', async () => {
-    m.post.mockResolvedValue(ok('200'));
+    m.api.on('POST', '*', ok('200'));
     m.registration.startPushRegistration();
     await flush();
     for (let i = 0; i < 4; i++) {
@@ -161,12 +164,11 @@ describe('bind', () => {
   });
 
   it('binds again after a refusal, and drops a bind asked for while one runs', async () => {
-    let finish: (v: unknown) => void = () => undefined;
-    m.post.mockImplementation((path: string) =>
-      path === '/public/push/device/bind'
-        ? new Promise((resolve) => (finish = resolve))
-        : Promise.resolve(ok()),
-    );
+    let bind = deferred<RequestResult>();
+    m.api.on('POST', '/public/push/device/bind', () => {
+      bind = deferred<RequestResult>();
+      return bind.promise;
+    });
     m.registration.startPushRegistration();
     await flush();
     m.client.answerAll({ registerID: 'rid' });
@@ -175,7 +177,7 @@ describe('bind', () => {
     await flush();
     expect(posts('/public/push/device/bind')).toHaveLength(1);
 
-    finish(ok(500));
+    bind.resolve(ok(500));
     await flush();
     m.registration.getRegistrationIdGetter()?.('third');
     m.client.answerAll({ registerID: 'rid' });
@@ -188,7 +190,7 @@ describe('bind', () => {
     await flush();
     m.client.answerAll({ registerID: '' });
     await flush();
-    expect(m.post).not.toHaveBeenCalled();
+    expect(m.api.calls).toEqual([]);
     expect(await m.storage.getItem('JPUSH_REGISTRATION_ID')).toBeNull();
   });
 
@@ -223,7 +225,7 @@ describe('clean-up', () => {
     m.client.answerAll({ registerID: 'late' });
     await jest.advanceTimersByTimeAsync(20_000);
     expect(m.client.getRegistrationID).toHaveBeenCalledTimes(1);
-    expect(m.post).not.toHaveBeenCalled();
+    expect(m.api.calls).toEqual([]);
     expect(log).not.toHaveBeenCalledWith('JPUSH getRegistrationID timeout:', expect.anything());
     expect(jest.getTimerCount()).toBe(0);
   });

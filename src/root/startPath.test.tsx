@@ -14,6 +14,7 @@ const START_PATH = [
   'src/api/follow.ts',
   'src/api/loads.ts',
   'src/api/socketUrl.ts',
+  'src/api/timeLimit.ts',
   'src/components/AppModal.tsx',
   'src/components/CategoryTabs.tsx',
   'src/components/ChipTabs.tsx',

@@ -4,9 +4,7 @@ import { fileDownload } from '../platform/fileDownload';
 import { intents } from '../platform/intents';
 import { downloadFraction, packageFileName, startUpdateDownload } from './updateDownload';
 
-jest.mock('../components/message', () => ({
-  message: { warning: jest.fn(), success: jest.fn(), error: jest.fn(), info: jest.fn() },
-}));
+jest.mock('../components/message');
 jest.mock('../platform/appInfo', () => ({ appInfo: { applicationId: jest.fn(() => 'com.tarnvik.app') } }));
 jest.mock('../platform/intents', () => ({
   ...jest.requireActual('../platform/intentTypes'),

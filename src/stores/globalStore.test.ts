@@ -1,20 +1,15 @@
-import { post } from '../api/client';
+import type { RequestResult } from '../api/types';
+import { answer, deferred, envelope, failed } from '../test/answers';
+import { mockClient } from '../test/client';
 import { useGlobalStore } from './globalStore';
 
-jest.mock('../api/client', () => ({
-  post: jest.fn(),
-}));
+jest.mock('../api/client');
 
-const mockPost = post as jest.MockedFunction<typeof post>;
+const CHECK = '/public/app/check-version';
 const initial = useGlobalStore.getState();
 
-const versionAnswer = (data: Record<string, unknown>) => ({
-  ok: true,
-  status: 200,
-  data: { code: 200, data },
-});
 const update = (over: Record<string, unknown> = {}) =>
-  versionAnswer({
+  envelope({
     needUpdate: true,
     updateType: false,
     latestVersion: ' 2.0.0 ',
@@ -29,25 +24,26 @@ const check = (...version: unknown[]) =>
 
 beforeEach(() => {
   useGlobalStore.setState(initial, true);
-  mockPost.mockReset();
+  mockClient.reset();
 });
 
 describe('checkAppVersion', () => {
   it.each([[''], ['   '], [undefined], [null]])('does nothing for current version %j', async (version) => {
     await check(version);
-    expect(mockPost).not.toHaveBeenCalled();
+    expect(mockClient.calls).toEqual([]);
     expect(useGlobalStore.getState().appCheckVersionIsLoading).toBe(false);
   });
 
   it('posts the trimmed texts and builds the version record', async () => {
-    mockPost.mockResolvedValue(
-      versionAnswer({ needUpdate: 1, updateType: 0, latestVersion: 3, releaseNotes: 'a\nb' }) as never,
+    mockClient.on(
+      'POST',
+      CHECK,
+      envelope({ needUpdate: 1, updateType: 0, latestVersion: 3, releaseNotes: 'a\nb' }),
     );
     await useGlobalStore.getState().checkAppVersion({ platform: ' android ', currentVersion: ' 1.0.0 ' });
-    expect(mockPost).toHaveBeenCalledWith('/public/app/check-version', {
-      platform: 'android',
-      currentVersion: '1.0.0',
-    });
+    expect(mockClient.calls).toEqual([
+      { method: 'POST', path: CHECK, body: { platform: 'android', currentVersion: '1.0.0' } },
+    ]);
     expect(useGlobalStore.getState()).toMatchObject({
       appCheckVersion: {
         needUpdate: true,
@@ -63,41 +59,30 @@ describe('checkAppVersion', () => {
   });
 
   it('ignores a call made while a check runs', async () => {
-    let finish!: (v: unknown) => void;
-    mockPost.mockReturnValueOnce(new Promise((r) => (finish = r)) as never);
+    const pending = deferred<RequestResult>();
+    mockClient.on('POST', CHECK, () => pending.promise);
     const first = check();
     expect(useGlobalStore.getState().appCheckVersionIsLoading).toBe(true);
     await check();
-    expect(mockPost).toHaveBeenCalledTimes(1);
-    finish(update());
+    expect(mockClient.calls).toHaveLength(1);
+    pending.resolve(update());
     await first;
     expect(useGlobalStore.getState().appCheckVersionIsLoading).toBe(false);
   });
 
   it.each([
-    [
-      'the server text',
-      { ok: true, status: 200, data: { code: 500, msg: '版本服务维护中' } },
-      '版本服务维护中',
-    ],
-    [
-      'the envelope message',
-      { ok: true, status: 200, data: { code: 200, data: null, message: 'no record' } },
-      'no record',
-    ],
-    ['the fallback for empty data', { ok: true, status: 200, data: { code: 200, data: '' } }, '检查更新失败'],
-    [
-      'the fallback for a failed request',
-      { ok: false, status: 500, data: null, message: 'Network request failed' },
-      '检查更新失败',
-    ],
+    ['the server text', answer({ code: 500, msg: '版本服务维护中' }), '版本服务维护中'],
+    ['the envelope message', answer({ code: 200, data: null, message: 'no record' }), 'no record'],
+    ['the fallback for empty data', answer({ code: 200, data: '' }), '检查更新失败'],
+    ['the fallback for a failed request', failed(), '检查更新失败'],
+    ['the text of an HTTP error', answer({ code: 503, msg: '稍后再试' }, 503), '稍后再试'],
   ])('a failure sets %s and hides the sheet, keeping the dismissed version', async (_l, result, error) => {
     useGlobalStore.setState({
       appUpdateModalVisible: true,
       appUpdateDismissedVersion: '2.0.0',
       appCheckVersion: {} as never,
     });
-    mockPost.mockResolvedValue(result as never);
+    mockClient.on('POST', CHECK, result);
     await check();
     expect(useGlobalStore.getState()).toMatchObject({
       appCheckVersion: null,
@@ -108,12 +93,12 @@ describe('checkAppVersion', () => {
     });
   });
 
-  it('a throw on the way ends in the error text, never a rejection', async () => {
+  it('a throw on the way ends in the Chinese default, never a rejection', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    mockPost.mockRejectedValue(new Error('boom'));
+    mockClient.on('POST', CHECK, () => Promise.reject(new Error('boom')));
     await expect(check()).resolves.toBeUndefined();
     expect(useGlobalStore.getState()).toMatchObject({
-      appCheckVersionError: 'boom',
+      appCheckVersionError: '检查更新失败',
       appCheckVersionIsLoading: false,
     });
     expect(warn).toHaveBeenCalledWith('check version failed:', expect.any(Error));
@@ -127,7 +112,7 @@ describe('checkAppVersion', () => {
     ['no update needed', { needUpdate: false }, null, false, null],
   ])('%s', async (_l, over, dismissed, visible, dismissedAfter) => {
     useGlobalStore.setState({ appUpdateDismissedVersion: dismissed as string | null });
-    mockPost.mockResolvedValue(update(over) as never);
+    mockClient.on('POST', CHECK, update(over));
     await check();
     const s = useGlobalStore.getState();
     expect(s.appCheckVersion?.latestVersion).toBe('2.0.0');
@@ -138,7 +123,7 @@ describe('checkAppVersion', () => {
 
 describe('update sheet', () => {
   it('dismissAppUpdate hides an optional update and remembers its version', async () => {
-    mockPost.mockResolvedValue(update() as never);
+    mockClient.on('POST', CHECK, update());
     await check();
     useGlobalStore.getState().dismissAppUpdate();
     expect(useGlobalStore.getState()).toMatchObject({
@@ -153,7 +138,7 @@ describe('update sheet', () => {
   });
 
   it('keeps the previous dismissed version when the latest version is empty', async () => {
-    mockPost.mockResolvedValue(update({ latestVersion: '' }) as never);
+    mockClient.on('POST', CHECK, update({ latestVersion: '' }));
     await check();
     useGlobalStore.setState({ appUpdateDismissedVersion: '1.9.0' });
     useGlobalStore.getState().dismissAppUpdate();
@@ -164,7 +149,7 @@ describe('update sheet', () => {
   });
 
   it('dismissAppUpdate on a forced update changes nothing', async () => {
-    mockPost.mockResolvedValue(update({ updateType: true }) as never);
+    mockClient.on('POST', CHECK, update({ updateType: true }));
     await check();
     const before = useGlobalStore.getState();
     useGlobalStore.getState().dismissAppUpdate();

@@ -1,23 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { post } from '../api/client';
+import type { RequestResult } from '../api/types';
+import { answer, deferred, envelope, failed } from '../test/answers';
+import { mockClient } from '../test/client';
 import { GUEST_ID_KEY, ensureGuestVisitor, getGuestId, makeGuestId, trackEvent } from './guest';
 
-jest.mock('../api/client', () => ({ post: jest.fn() }));
+jest.mock('../api/client');
 
-const mockPost = post as jest.MockedFunction<typeof post>;
-
-const answer = (data: unknown, ok = true) => ({ ok, status: ok ? 200 : 500, data: { code: 200, data } });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+const VISITOR = '/public/visitor/add';
+const TRACK = '/public/track/add';
+const paths = () => mockClient.calls.map(({ path }) => path);
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  mockPost.mockReset();
+  mockClient.reset();
 });
 
 describe('guest identifier', () => {
@@ -28,7 +24,7 @@ describe('guest identifier', () => {
   it('returns a stored identifier without any request', async () => {
     await AsyncStorage.setItem(GUEST_ID_KEY, 'guestId_abc123');
     await expect(ensureGuestVisitor('app')).resolves.toBe('guestId_abc123');
-    expect(mockPost).not.toHaveBeenCalled();
+    expect(mockClient.calls).toEqual([]);
   });
 
   it('treats any non-empty stored text as the identifier, and an empty one as none', async () => {
@@ -39,27 +35,29 @@ describe('guest identifier', () => {
   });
 
   it('registers a new identifier and stores it once accepted', async () => {
-    mockPost.mockResolvedValue(answer(true) as never);
+    mockClient.on('POST', VISITOR, envelope(true));
     const id = await ensureGuestVisitor('app');
     expect(id).toMatch(/^guestId_[a-z0-9]{6}$/);
-    expect(mockPost).toHaveBeenCalledWith('/public/visitor/add', { guestId: id, sourceChannel: 'app' });
+    expect(mockClient.calls).toEqual([
+      { method: 'POST', path: VISITOR, body: { guestId: id, sourceChannel: 'app' } },
+    ]);
     await expect(AsyncStorage.getItem(GUEST_ID_KEY)).resolves.toBe(id);
   });
 
   it.each([
-    ['code 200 with empty data', answer('')],
-    ['data false', answer(false)],
-    ['data 0', answer(0)],
-    ['no body', { ok: false, status: 500, data: null, message: 'Network request failed' }],
+    ['code 200 with empty data', envelope('')],
+    ['data false', envelope(false)],
+    ['data 0', envelope(0)],
+    ['no body', failed()],
   ])(
     'stores nothing when refused (%s), and the next call retries with a new identifier',
     async (_label, refusal) => {
-      mockPost.mockResolvedValueOnce(refusal as never).mockResolvedValueOnce(answer({ id: 1 }) as never);
+      mockClient.once('POST', VISITOR, refusal, envelope({ id: 1 }));
       await expect(ensureGuestVisitor('app')).resolves.toBeNull();
       await expect(getGuestId()).resolves.toBeNull();
 
       const id = await ensureGuestVisitor('app');
-      const [first, second] = mockPost.mock.calls.map((call) => (call[1] as { guestId: string }).guestId);
+      const [first, second] = mockClient.calls.map(({ body }) => (body as { guestId: string }).guestId);
       expect(id).toBe(second);
       expect(second).not.toBe(first);
       await expect(getGuestId()).resolves.toBe(id);
@@ -67,26 +65,24 @@ describe('guest identifier', () => {
   );
 
   it('joins overlapping calls into one registration whose result every caller receives', async () => {
-    const pending = deferred<ReturnType<typeof answer>>();
-    mockPost.mockReturnValueOnce(pending.promise as never);
+    const pending = deferred<RequestResult>();
+    mockClient.once('POST', VISITOR, () => pending.promise).on('POST', '*', envelope(null));
     const calls = [ensureGuestVisitor('app'), ensureGuestVisitor('app'), trackEvent('news_view')];
     await Promise.resolve();
-    pending.resolve(answer(true));
-    mockPost.mockResolvedValue(answer(null) as never);
+    pending.resolve(envelope(true));
     const [a, b] = await Promise.all(calls);
     expect(a).toMatch(/^guestId_/);
     expect(b).toBe(a);
-    const registrations = mockPost.mock.calls.filter(([path]) => path === '/public/visitor/add');
-    expect(registrations).toHaveLength(1);
-    expect(mockPost).toHaveBeenCalledWith('/public/track/add', { eventType: 'news_view', guestId: a });
+    expect(mockClient.callsTo(VISITOR)).toHaveLength(1);
+    expect(mockClient.lastBody(TRACK)).toEqual({ eventType: 'news_view', guestId: a });
   });
 });
 
 describe('trackEvent', () => {
   it('resolves false without a request to the tracker when no identifier can be had', async () => {
-    mockPost.mockResolvedValue(answer(null) as never);
+    mockClient.on('POST', '*', envelope(null));
     await expect(trackEvent('ai_query')).resolves.toBe(false);
-    expect(mockPost.mock.calls.map(([path]) => path)).toEqual(['/public/visitor/add']);
+    expect(paths()).toEqual([VISITOR]);
   });
 
   it.each([
@@ -100,9 +96,8 @@ describe('trackEvent', () => {
     ['whale_news_view', { id: 5 }, { eventType: 'whale_news_view', guestId: 'guestId_aaaaaa' }],
   ])('%s with properties %j posts %j', async (eventType, properties, body) => {
     await AsyncStorage.setItem(GUEST_ID_KEY, 'guestId_aaaaaa');
-    mockPost.mockResolvedValue({ ok: false, status: 500, data: null } as never);
+    mockClient.on('POST', '*', answer(null, 500));
     await expect(trackEvent(eventType, properties)).resolves.toBeUndefined();
-    expect(mockPost).toHaveBeenCalledTimes(1);
-    expect(mockPost).toHaveBeenCalledWith('/public/track/add', body);
+    expect(mockClient.calls).toEqual([{ method: 'POST', path: TRACK, body }]);
   });
 });

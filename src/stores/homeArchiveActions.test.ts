@@ -1,20 +1,17 @@
-import type { RequestResult } from '../api/types';
 import { whenHydrated } from './persistence';
 import { failed, page, envelope } from '../test/answers';
+import { mockClient } from '../test/client';
 
-const mockPost = jest.fn<Promise<RequestResult>, [string, unknown?]>();
-
-jest.mock('../api/client', () => ({
-  post: (path: string, body?: unknown) => mockPost(path, body),
-  get: jest.fn(),
-}));
+jest.mock('../api/client');
+// Loaded once out here, the mocked client is the one every fresh store below talks to.
+jest.requireMock('../api/client');
 jest.mock('../platform/keyValueStorage', () => require('../test/storage').emptyStorageModule());
 
 type HomeStore = (typeof import('./homeStore'))['useHomeStore'];
 let store: HomeStore;
 
 beforeEach(async () => {
-  mockPost.mockReset();
+  mockClient.reset();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
   jest.isolateModules(() => {
@@ -27,7 +24,8 @@ afterEach(() => jest.restoreAllMocks());
 
 const tagged = (id: number) => ({ id, matchedCurrenciesList: ['BTC'] });
 const fullPage = (from: number) => Array.from({ length: 20 }, (_, i) => tagged(from + i));
-const lastBody = () => mockPost.mock.calls[mockPost.mock.calls.length - 1][1];
+const calls = () => mockClient.calls.map(({ path, body }) => [path, body]);
+const lastBody = () => mockClient.calls[mockClient.calls.length - 1].body;
 
 describe('market lists', () => {
   const s = () => store.getState();
@@ -68,12 +66,9 @@ describe('market lists', () => {
   ] as const;
 
   it.each(cases)('$name: pages by 20 and appends', async (c) => {
-    mockPost.mockResolvedValueOnce(page(fullPage(1))).mockResolvedValueOnce(page([tagged(21), 7]));
+    mockClient.once('POST', '*', page(fullPage(1)), page([tagged(21), 7]));
     await c.run({ isRefresh: true });
-    expect(mockPost.mock.calls[0]).toEqual([
-      c.path,
-      { ...c.body, language: 'zh-CN', pageNum: 1, pageSize: 20 },
-    ]);
+    expect(calls()[0]).toEqual([c.path, { ...c.body, language: 'zh-CN', pageNum: 1, pageSize: 20 }]);
     expect(s()[c.more]).toBe(true);
     await c.run({ pageNum: 2 });
     const list = s()[c.list] as Record<string, unknown>[];
@@ -86,12 +81,12 @@ describe('market lists', () => {
   it.each(cases)('$name: asks nothing for a next page when there is no more', async (c) => {
     store.setState({ [c.more]: false });
     await c.run({ pageNum: 2 });
-    expect(mockPost).not.toHaveBeenCalled();
+    expect(mockClient.calls).toEqual([]);
   });
 
   it.each(cases)('$name: a failed refresh empties, a failed next page only stops', async (c) => {
     store.setState({ [c.list]: [{ id: 1 }], [c.pageKey]: 2 });
-    mockPost.mockResolvedValue(failed());
+    mockClient.on('POST', '*', failed());
     await c.run({ pageNum: 3 });
     expect(s()).toMatchObject({ [c.list]: [{ id: 1 }], [c.pageKey]: 2, [c.more]: false });
     await c.run({ isRefresh: true });
@@ -99,16 +94,16 @@ describe('market lists', () => {
   });
 
   it('news and opinion need a tag; the whale list goes without one', async () => {
-    mockPost.mockResolvedValue(page([]));
+    mockClient.on('POST', '*', page([]));
     await s().fetchMarketNewsList('', { isRefresh: true });
     await s().fetchMarketOpinionList('', { isRefresh: true });
-    expect(mockPost).not.toHaveBeenCalled();
+    expect(mockClient.calls).toEqual([]);
     await s().fetchMarketWhaleList('', { isRefresh: true });
     expect(lastBody()).toMatchObject({ flag: '', tagName: '' });
   });
 
   it('the opinion list is asked by the tag name when one is given', async () => {
-    mockPost.mockResolvedValue(page([]));
+    mockClient.on('POST', '*', page([]));
     await s().fetchMarketOpinionList('BTC', { isRefresh: true }, '比特币');
     expect(lastBody()).toMatchObject({ tagName: '比特币' });
   });
@@ -135,9 +130,9 @@ describe('search lists', () => {
   ] as const)(
     '%s: writes the records, or an empty list on a failed answer',
     async (_n, action, field, path, body, tags) => {
-      mockPost.mockResolvedValueOnce(page([tagged(1), 'x'])).mockResolvedValueOnce(failed());
+      mockClient.once('POST', '*', page([tagged(1), 'x']), failed());
       await store.getState()[action]('BTC');
-      expect(mockPost.mock.calls[0]).toEqual([
+      expect(calls()[0]).toEqual([
         path,
         expect.objectContaining({
           ...body,
@@ -154,7 +149,7 @@ describe('search lists', () => {
       await store.getState()[action]('BTC');
       expect(store.getState()[field]).toEqual([]);
       await store.getState()[action]('');
-      expect(mockPost).toHaveBeenCalledTimes(2);
+      expect(mockClient.calls).toHaveLength(2);
     },
   );
 });
@@ -167,13 +162,16 @@ describe('data lists', () => {
   ] as const)(
     '%s writes a list answer and keeps the held list otherwise',
     async (action, field, path, body, kept) => {
-      mockPost
-        .mockResolvedValueOnce(envelope([1, { id: 2 }]))
-        .mockResolvedValueOnce(envelope({ records: [] }))
-        .mockResolvedValueOnce(envelope(0))
-        .mockResolvedValueOnce(failed());
+      mockClient.once(
+        'POST',
+        '*',
+        envelope([1, { id: 2 }]),
+        envelope({ records: [] }),
+        envelope(0),
+        failed(),
+      );
       for (let i = 0; i < 4; i += 1) await store.getState()[action]();
-      expect(mockPost.mock.calls[0]).toEqual([path, body]);
+      expect(calls()[0]).toEqual([path, body]);
       expect(store.getState()[field]).toEqual(kept);
     },
   );
@@ -194,12 +192,9 @@ describe('loading feed lists', () => {
     '%s appends pages; a failed answer only ends loading',
     async (action, list, pageKey, more, path, tags) => {
       const s = () => store.getState();
-      mockPost
-        .mockResolvedValueOnce(page([tagged(1), tagged(2)]))
-        .mockResolvedValueOnce(page([tagged(3)]))
-        .mockResolvedValueOnce(failed());
+      mockClient.once('POST', '*', page([tagged(1), tagged(2)]), page([tagged(3)]), failed());
       await s()[action]({ isRefresh: true, pageSize: 2 });
-      expect(mockPost.mock.calls[0][0]).toBe(path);
+      expect(calls()[0][0]).toBe(path);
       await s()[action]({ pageNum: 2, pageSize: 2 });
       expect((s()[list] as Record<string, unknown>[]).map((r) => r.id)).toEqual([1, 2, 3]);
       expect((s()[list] as Record<string, unknown>[])[0].tags).toEqual(tags);
@@ -217,14 +212,14 @@ describe('loading feed lists', () => {
     store.setState(state);
     await store.getState().fetchNewsList({ pageNum: 2, isRefresh: refresh });
     await store.getState().fetchOpinionList({ pageNum: 2, isRefresh: refresh });
-    expect(mockPost).not.toHaveBeenCalled();
+    expect(mockClient.calls).toEqual([]);
   });
 
   it('sends the news flag only when one is given', async () => {
-    mockPost.mockResolvedValue(page([]));
+    mockClient.on('POST', '*', page([]));
     await store.getState().fetchNewsList({ isRefresh: true });
     await store.getState().fetchNewsList({ isRefresh: true, flag: 2, title: 'BTC' });
-    expect(mockPost.mock.calls[0][1]).not.toHaveProperty('flag');
+    expect(calls()[0][1]).not.toHaveProperty('flag');
     expect(lastBody()).toEqual({
       flag: 2,
       title: 'BTC',

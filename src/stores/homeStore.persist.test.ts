@@ -4,7 +4,8 @@ import { deferred, flush, type Deferred } from '../test/answers';
 const mockDisk = new Map<string, string>();
 let mockReadGate: Deferred<void> | null = null;
 
-jest.mock('../api/client', () => ({ post: jest.fn(), get: jest.fn() }));
+// No request is answered here.
+jest.mock('../api/client');
 jest.mock('../platform/keyValueStorage', () => ({
   keyValueStorage: {
     getItem: async (key: string) => {

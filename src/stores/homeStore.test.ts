@@ -1,15 +1,13 @@
 import type { RequestResult } from '../api/types';
 import { whenHydrated } from './persistence';
 import { answer, deferred, envelope, failed, flush, page } from '../test/answers';
+import { mockClient } from '../test/client';
 
-const mockPost = jest.fn<Promise<RequestResult>, [string, unknown?]>();
-const mockGet = jest.fn<Promise<RequestResult>, [string, unknown?]>();
 const mockDisk = new Map<string, string>();
 
-jest.mock('../api/client', () => ({
-  post: (path: string, body?: unknown) => mockPost(path, body),
-  get: (path: string, params?: unknown) => mockGet(path, params),
-}));
+jest.mock('../api/client');
+// Loaded once out here, the mocked client is the one every fresh run below talks to.
+jest.requireMock('../api/client');
 jest.mock('../platform/keyValueStorage', () => ({
   keyValueStorage: {
     getItem: async (key: string) => mockDisk.get(key) ?? null,
@@ -37,8 +35,7 @@ let store: HomeModule['useHomeStore'];
 let auth: AuthModule['useAuthStore'];
 
 beforeEach(async () => {
-  mockPost.mockReset();
-  mockGet.mockReset();
+  mockClient.reset();
   mockDisk.clear();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -53,15 +50,18 @@ const article = (id: unknown, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 const ids = () => store.getState().articleList.map((a) => a.id);
+const posts = () => mockClient.calls.filter((c) => c.method === 'POST');
+const body = (index: number) => posts()[index].body as Record<string, unknown>;
 
 describe('fetchArticleList', () => {
   it('sends the body in order and leaves the flag out when none is given', async () => {
-    mockPost.mockResolvedValue(page([]));
+    mockClient.on('POST', '*', page([]));
     await store.getState().fetchArticleList({ isRefresh: true, pageSize: 15, title: 'BTC' });
     await store.getState().fetchArticleList({ isRefresh: true, flag: '2' });
-    expect(mockPost.mock.calls[0]).toEqual([
-      '/public/article/list',
-      {
+    expect(posts()[0]).toEqual({
+      method: 'POST',
+      path: '/public/article/list',
+      body: {
         title: 'BTC',
         content: 'BTC',
         source: '',
@@ -71,8 +71,8 @@ describe('fetchArticleList', () => {
         pageNum: 1,
         pageSize: 15,
       },
-    ]);
-    expect(Object.keys(mockPost.mock.calls[1][1] as object)[0]).toBe('flag');
+    });
+    expect(Object.keys(body(1))[0]).toBe('flag');
   });
 
   it.each([
@@ -81,14 +81,19 @@ describe('fetchArticleList', () => {
   ])('asks nothing for a next page %s', async (_name, state) => {
     store.setState(state);
     await store.getState().fetchArticleList({ pageNum: 2 });
-    expect(mockPost).not.toHaveBeenCalled();
+    expect(posts()).toEqual([]);
     expect(store.getState()).toMatchObject(state);
   });
 
   it('writes only the latest of two refreshes, whichever answers first', async () => {
     const first = deferred<RequestResult>();
     const second = deferred<RequestResult>();
-    mockPost.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    mockClient.once(
+      'POST',
+      '*',
+      () => first.promise,
+      () => second.promise,
+    );
     const a = store.getState().fetchArticleList({ isRefresh: true, flag: '1' });
     const b = store.getState().fetchArticleList({ isRefresh: true, flag: '2' });
     second.resolve(page([article(2)]));
@@ -103,7 +108,12 @@ describe('fetchArticleList', () => {
   it('keeps loading until the latest answer arrives', async () => {
     const first = deferred<RequestResult>();
     const second = deferred<RequestResult>();
-    mockPost.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    mockClient.once(
+      'POST',
+      '*',
+      () => first.promise,
+      () => second.promise,
+    );
     const a = store.getState().fetchArticleList({ isRefresh: true });
     const b = store.getState().fetchArticleList({ isRefresh: true });
     first.resolve(failed());
@@ -117,7 +127,7 @@ describe('fetchArticleList', () => {
   it('drops a page answer made stale by a refresh', async () => {
     store.setState({ articleList: [article('1') as never], articlePageNum: 1 });
     const nextPage = deferred<RequestResult>();
-    mockPost.mockReturnValueOnce(nextPage.promise).mockResolvedValueOnce(page([article(9)]));
+    mockClient.once('POST', '*', () => nextPage.promise, page([article(9)]));
     const a = store.getState().fetchArticleList({ pageNum: 2 });
     await store.getState().fetchArticleList({ isRefresh: true });
     nextPage.resolve(page([article(2)]));
@@ -134,14 +144,16 @@ describe('fetchArticleList', () => {
     ['pages null and a full page', 1, 15, { pages: null }, true],
   ])('has-more: %s', async (_name, pageNum, count, extra, hasMore) => {
     const records = Array.from({ length: count }, (_, i) => article(`${pageNum}-${i}`));
-    mockPost.mockResolvedValue(page(records, extra));
+    mockClient.on('POST', '*', page(records, extra));
     await store.getState().fetchArticleList({ isRefresh: true, pageNum, pageSize: 15 });
     expect(store.getState()).toMatchObject({ articleHasMore: hasMore, articlePageNum: pageNum });
   });
 
   it('appends a next page without repeats and normalises ids and tags', async () => {
     store.setState({ articleList: [article('57') as never, article('') as never] });
-    mockPost.mockResolvedValue(
+    mockClient.on(
+      'POST',
+      '*',
       page([
         article(0, { articleId: 57 }),
         { id: ' 12 ', tags: ['ETF'] },
@@ -162,7 +174,7 @@ describe('fetchArticleList', () => {
 
   it('merges its answer with a direct write made while it was loading', async () => {
     const pending = deferred<RequestResult>();
-    mockPost.mockReturnValueOnce(pending.promise);
+    mockClient.once('POST', '*', () => pending.promise);
     const a = store.getState().fetchArticleList({ isRefresh: false, pageNum: 2 });
     store.setState({ articleList: [article('7') as never], articlePageNum: 1, articleHasMore: true });
     pending.resolve(page([article(8), article(7)]));
@@ -175,7 +187,7 @@ describe('fetchArticleList', () => {
     ['records that are not a list', page('oops')],
   ])('%s empties the list on a refresh', async (_name, result) => {
     store.setState({ articleList: [article('1') as never], articlePageNum: 3 });
-    mockPost.mockResolvedValue(result);
+    mockClient.on('POST', '*', result);
     await store.getState().fetchArticleList({ isRefresh: true });
     expect(store.getState()).toMatchObject({
       articleList: [],
@@ -187,7 +199,7 @@ describe('fetchArticleList', () => {
 
   it('a failed next page only stops paging', async () => {
     store.setState({ articleList: [article('1') as never], articlePageNum: 3 });
-    mockPost.mockResolvedValue(failed());
+    mockClient.on('POST', '*', failed());
     await store.getState().fetchArticleList({ pageNum: 4 });
     expect(store.getState()).toMatchObject({
       articlePageNum: 3,
@@ -212,9 +224,9 @@ describe('fetchCategoryList', () => {
   ])('%s', async (_name, result, expected) => {
     const saved = [{ id: 9, name: '旧分类' }];
     store.setState({ categoryList: saved });
-    mockGet.mockResolvedValue(result);
+    mockClient.on('GET', '/public/article/category', result);
     await store.getState().fetchCategoryList();
-    expect(mockGet).toHaveBeenCalledWith('/public/article/category', undefined);
+    expect(mockClient.calls).toEqual([{ method: 'GET', path: '/public/article/category', body: undefined }]);
     expect(store.getState().categoryList).toEqual(expected === 'saved' ? saved : expected);
   });
 });
@@ -233,7 +245,7 @@ describe('fetchAdList', () => {
   ])('%s', async (_name, result, expected) => {
     const saved = [{ id: 'old', imageUrl: '/ad/old.png' }];
     store.setState({ adList: saved });
-    mockPost.mockResolvedValue(result);
+    mockClient.on('POST', '*', result);
     await store.getState().fetchAdList();
     expect(store.getState().adList).toEqual(expected === 'saved' ? saved : expected);
   });
@@ -244,7 +256,7 @@ describe('fetchFavoritesList', () => {
     auth.setState({ userId });
     store.setState({ favoritesSymbols: ['BTC'] });
     await store.getState().fetchFavoritesList();
-    expect(mockPost).not.toHaveBeenCalled();
+    expect(posts()).toEqual([]);
     expect(console.log).toHaveBeenCalledWith('No userId, skip favorites fetch');
     expect(store.getState().favoritesSymbols).toEqual(['BTC']);
   });
@@ -262,9 +274,9 @@ describe('fetchFavoritesList', () => {
   ])('%s', async (_name, result, expected) => {
     auth.setState({ userId: '100200345' });
     store.setState({ favoritesSymbols: ['OLD'] });
-    mockPost.mockResolvedValue(result);
+    mockClient.on('POST', '*', result);
     await store.getState().fetchFavoritesList();
-    expect(mockPost).toHaveBeenCalledWith('/user-favorites/list', {
+    expect(mockClient.lastBody('/user-favorites/list', 'POST')).toEqual({
       userId: '100200345',
       pageNum: 1,
       pageSize: 30,
@@ -274,7 +286,9 @@ describe('fetchFavoritesList', () => {
 
   it('never keeps more than 30 entries', async () => {
     auth.setState({ userId: '9527' });
-    mockPost.mockResolvedValue(
+    mockClient.on(
+      'POST',
+      '*',
       envelope({ records: Array.from({ length: 31 }, (_, i) => ({ symbol: `S${i}` })) }),
     );
     await store.getState().fetchFavoritesList();
@@ -311,30 +325,26 @@ describe('hero and ticker cards', () => {
   const whale = (id: number) => ({ id, title: `鲸鱼${id}`, matchedCurrenciesList: ['数字货币', 'BTC'] });
 
   it('fetchTickerList keeps items 2 to 4, with tags', async () => {
-    mockPost
-      .mockResolvedValueOnce(page([whale(1), whale(2), whale(3)]))
-      .mockResolvedValueOnce(page([whale(1)]));
+    mockClient.once('POST', '*', page([whale(1), whale(2), whale(3)]), page([whale(1)]));
     await store.getState().fetchTickerList();
     expect(store.getState().tickerList.map((w) => w.id)).toEqual([2, 3]);
     expect(store.getState().tickerList[0].tags).toEqual(['数字货币', 'BTC']);
     await store.getState().fetchTickerList();
     expect(store.getState().tickerList).toEqual([]);
-    expect(mockPost.mock.calls[0][1]).toMatchObject({ pageNum: 1, pageSize: 4, sector: '', tagName: '' });
+    expect(body(0)).toMatchObject({ pageNum: 1, pageSize: 4, sector: '', tagName: '' });
   });
 
   it('fetchHeroWhale takes the first record and keeps it on an empty page', async () => {
-    mockPost.mockResolvedValueOnce(page([whale(5), whale(6)])).mockResolvedValueOnce(page([]));
+    mockClient.once('POST', '*', page([whale(5), whale(6)]), page([]));
     await store.getState().fetchHeroWhale();
     await store.getState().fetchHeroWhale();
     expect(store.getState().heroWhale).toMatchObject({ id: 5, tags: ['数字货币', 'BTC'] });
   });
 
   it('fetchHeroWhaleTop skips repeats across pages', async () => {
-    mockPost
-      .mockResolvedValueOnce(page([whale(1), whale(1)]))
-      .mockResolvedValueOnce(page([whale(2), whale(3)]));
+    mockClient.once('POST', '*', page([whale(1), whale(1)]), page([whale(2), whale(3)]));
     await store.getState().fetchHeroWhaleTop(2);
-    expect(mockPost).toHaveBeenCalledTimes(2);
+    expect(posts()).toHaveLength(2);
     expect(store.getState().heroWhaleList.map((w) => w.id)).toEqual([1, 2]);
     expect(store.getState().heroWhale?.id).toBe(1);
   });
@@ -343,27 +353,22 @@ describe('hero and ticker cards', () => {
 describe('favourite symbols', () => {
   it('adds through the server and reloads the followed list', async () => {
     auth.setState({ userId: '9527' });
-    mockPost
-      .mockResolvedValueOnce(envelope(true))
-      .mockResolvedValueOnce(envelope({ records: [{ symbol: 'BTC' }] }));
+    mockClient.once('POST', '*', envelope(true), envelope({ records: [{ symbol: 'BTC' }] }));
     await store.getState().addFavorite('BTC');
-    expect(mockPost.mock.calls[0]).toEqual(['/user-favorites/add', { symbol: 'BTC' }]);
+    expect(posts()[0]).toEqual({ method: 'POST', path: '/user-favorites/add', body: { symbol: 'BTC' } });
     expect(store.getState().checkIsFavorite('BTC')).toBe(true);
     expect(store.getState().checkIsFavorite('btc')).toBe(false);
   });
 
   it('sends nothing for an empty symbol', async () => {
     await store.getState().removeFavorite('');
-    expect(mockPost).not.toHaveBeenCalled();
+    expect(posts()).toEqual([]);
   });
 });
 
 describe('older lists', () => {
   it('fetchWhaleNewsList appends pages and empties on a failed refresh', async () => {
-    mockPost
-      .mockResolvedValueOnce(page([{ id: 1 }, { id: 2 }]))
-      .mockResolvedValueOnce(page([{ id: 3 }]))
-      .mockResolvedValueOnce(failed());
+    mockClient.once('POST', '*', page([{ id: 1 }, { id: 2 }]), page([{ id: 3 }]), failed());
     await store.getState().fetchWhaleNewsList({ isRefresh: true, pageSize: 2 });
     await store.getState().fetchWhaleNewsList({ pageNum: 2, pageSize: 2 });
     expect(store.getState().whaleNewsList.map((w) => w.id)).toEqual([1, 2, 3]);
@@ -374,7 +379,7 @@ describe('older lists', () => {
     });
     await store.getState().fetchWhaleNewsList({ isRefresh: true });
     expect(store.getState().whaleNewsList).toEqual([]);
-    expect(mockPost.mock.calls[0][1]).toMatchObject({ flag: '', type: '操作', title: '', content: '' });
+    expect(body(0)).toMatchObject({ flag: '', type: '操作', title: '', content: '' });
   });
 
   it('resetHomeData clears the feeds but keeps history and followed symbols', () => {
@@ -394,8 +399,8 @@ describe('older lists', () => {
   });
 
   it('an action never rejects on a broken answer', async () => {
-    mockPost.mockResolvedValue(answer({ code: 200, data: { records: 7 } }));
-    mockGet.mockResolvedValue(answer('<html>'));
+    mockClient.on('POST', '*', answer({ code: 200, data: { records: 7 } }));
+    mockClient.on('GET', '*', answer('<html>'));
     const s = store.getState();
     await expect(
       Promise.all([

@@ -5,7 +5,7 @@ import { log } from '../utils/log';
 const CONNECTING = 0;
 const OPEN = 1;
 
-export interface JsonSocketOptions {
+interface JsonSocketOptions {
   /** Starts every log line, e.g. "WebSocket". */
   name: string;
   url: () => string;
@@ -21,7 +21,7 @@ export interface JsonSocketOptions {
   onOpen?: () => void;
 }
 
-export interface JsonSocket {
+interface JsonSocket {
   /** Opens unless a socket is open or opening. */
   connect(): void;
   /** Closes for good: no reopen follows, even when the close arrives later. */

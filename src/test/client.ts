@@ -1,5 +1,7 @@
-// A routed stand-in for api/client: answers by method and path, records every call.
-//   jest.mock('../api/client', () => require('../test/client').clientModule());
+// A routed stand-in for api/client: answers by method and path, records every call. It is the
+// module's default mock (api/__mocks__/client.ts), so a test only names it:
+//   jest.mock('../api/client');
+//   beforeEach(() => mockClient.reset());
 //   mockClient.on('POST', '/public/whale/list', page([...]));
 import type { RequestOptions, RequestResult } from '../api/types';
 
@@ -26,16 +28,28 @@ const routeKey = (method: RouteMethod, path: string) => `${method} ${path.split(
 export class ClientRoutes {
   readonly calls: ClientCall[] = [];
   private routes = new Map<string, RouteAnswer>();
+  private queued = new Map<string, RouteAnswer[]>();
 
-  /** Answers `method path` (the query left off); a later route for the same place replaces it. */
+  /**
+   * Answers `method path` (the query left off); a later route for the same place replaces it. A
+   * path of "*" answers that method's calls to any path not routed by its own.
+   */
   on(method: RouteMethod, path: string, answer: RouteAnswer): this {
     this.routes.set(routeKey(method, path), answer);
     return this;
   }
 
-  /** Forgets the routes and the calls (call it in beforeEach). */
+  /** Answers the next call to `method path` only; several queue up, and the route answers after them. */
+  once(method: RouteMethod, path: string, ...answers: RouteAnswer[]): this {
+    const key = routeKey(method, path);
+    this.queued.set(key, [...(this.queued.get(key) ?? []), ...answers]);
+    return this;
+  }
+
+  /** Forgets the routes, the queued answers and the calls (call it in beforeEach). */
   reset(): void {
     this.routes.clear();
+    this.queued.clear();
     this.calls.length = 0;
   }
 
@@ -62,8 +76,15 @@ export class ClientRoutes {
     const call = { method, path, body };
     this.calls.push(call);
     const answer =
-      this.routes.get(routeKey(method, path)) ?? this.routes.get(routeKey('*', path)) ?? NOT_ROUTED;
+      this.next(routeKey(method, path)) ??
+      this.next(routeKey('*', path)) ??
+      this.next(routeKey(method, '*')) ??
+      NOT_ROUTED;
     return typeof answer === 'function' ? answer(call) : answer;
+  }
+
+  private next(key: string): RouteAnswer | undefined {
+    return this.queued.get(key)?.shift() ?? this.routes.get(key);
   }
 }
 

@@ -139,7 +139,7 @@ export class FakeService extends Subscribable<SignInServiceState> implements Sig
   loginWithSiws = jest.fn(async (_input: { signature: string; message: string }) =>
     this.signIn(SOL_ADDRESS, 'solana'),
   );
-  sendEmailCode = jest.fn(async () => undefined);
+  sendLoginCode = jest.fn(async () => undefined);
   loginWithEmailCode = jest.fn(async () => this.signIn('', 'ethereum'));
   getAccessToken = jest.fn(async () => (this.state.user ? SERVICE_TOKEN : null));
   logout = jest.fn(async () => this.publish({ ...this.state, user: null }));

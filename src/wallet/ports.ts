@@ -10,7 +10,7 @@ export interface PortState<T> {
 
 // ---------------------------------------------------------------- sign-in service
 
-export type LinkedWalletChain = 'ethereum' | 'solana';
+type LinkedWalletChain = 'ethereum' | 'solana';
 
 export interface LinkedWallet {
   address: string;
@@ -31,7 +31,7 @@ export interface SignInServiceState {
 }
 
 /** Where the sign-in message says it comes from: the wallet metadata's host name and address. */
-export interface SignInOrigin {
+interface SignInOrigin {
   domain: string;
   uri: string;
 }
@@ -50,8 +50,8 @@ export interface SignInService extends PortState<SignInServiceState> {
   }): Promise<{ message: string }>;
   /** The signature as standard Base64, the message as the text that was signed. */
   loginWithSiws(input: { signature: string; message: string }): Promise<SignInUser>;
-  /** The service's own one-time e-mail code. */
-  sendEmailCode(input: { email: string }): Promise<void>;
+  /** The service's own one-time e-mail code (the app server's code is `sendEmailCode` of the actions). */
+  sendLoginCode(input: { email: string }): Promise<void>;
   loginWithEmailCode(input: { email: string; code: string }): Promise<SignInUser>;
   /** The service's access token, or null without a signed-in user. */
   getAccessToken(): Promise<string | null>;

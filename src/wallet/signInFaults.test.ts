@@ -22,9 +22,7 @@ import { WalletAuthController } from './walletAuthController';
 import { resetWalletSession } from './walletSession';
 
 jest.mock('../config/env', () => require('../test/walletFakes').envWithWalletSite());
-jest.mock('../components/message', () => ({
-  message: { info: jest.fn(), error: jest.fn(), success: jest.fn(), warning: jest.fn() },
-}));
+jest.mock('../components/message');
 jest.mock('./alert', () => ({ showAlert: jest.fn() }));
 
 const secureItems: Map<string, string> = jest.requireMock('expo-secure-store').__items;

@@ -4,7 +4,7 @@ import { showAlert } from './alert';
 import type { KitEvent, SignInPorts, WalletAuthActions, WalletKitState } from './ports';
 import { walletDiagnostic } from './walletDiagnostics';
 import { evmNetwork, handleSiweLogin, type SignatureContext } from './walletSignature';
-import { loginToBackendWithEmail, sendEmailCode, walletFlags } from './walletSession';
+import { clearSignatureFlags, loginToBackendWithEmail, sendEmailCode } from './walletSession';
 import { DEEP_LINK_KEYS, PHANTOM_PAIRING_KEYS, removeKeys, SIGN_OUT_KIT_KEYS } from './walletStorage';
 import { log } from '../utils/log';
 
@@ -14,7 +14,7 @@ export interface AppStateSource {
   subscribe(listener: (state: string) => void): () => void;
 }
 
-export interface ConnectAttemptState {
+interface ConnectAttemptState {
   shouldAttempt: boolean;
   lastAttemptAt: number | null;
   connectModalOpened: boolean;
@@ -37,8 +37,6 @@ const idleAttempt = (): ConnectAttemptState => ({
 const ATTEMPT_WINDOW_MS = 60000;
 const REARM_GAP_MS = 2000;
 const AUTO_RESET_MS = 20000;
-
-const ignore = () => undefined;
 
 function eventMessage(event: KitEvent): string {
   const value = event.properties?.message;
@@ -212,8 +210,7 @@ export class WalletAuthController {
         this.diagnose('connect skipped: attempt under way');
         return;
       }
-      walletFlags.signedRecently = false;
-      walletFlags.inProgress = false;
+      clearSignatureFlags();
       this.skipKitSync = false;
 
       const { account } = this.ports.kit.getState();
@@ -443,9 +440,6 @@ export class WalletAuthController {
     await step('kit keys', () => removeKeys(SIGN_OUT_KIT_KEYS));
     this.clearAll();
     await step('store', () => useAuthStore.getState().logout());
-    walletFlags.inProgress = false;
-    walletFlags.signedRecently = false;
+    clearSignatureFlags();
   }
 }
-
-export const noopAppState: AppStateSource = { current: () => 'active', subscribe: () => ignore };

@@ -11,8 +11,30 @@ import type { SignInService } from './ports';
 import { walletDiagnostic } from './walletDiagnostics';
 import { log } from '../utils/log';
 
-/** App-wide: one signature sign-in at a time, and whether the service accepted one lately. */
-export const walletFlags = { inProgress: false, signedRecently: false };
+// App-wide: one signature sign-in at a time, and whether the service accepted one lately.
+let signatureRunning = false;
+let signedRecently = false;
+
+export const isSignatureRunning = (): boolean => signatureRunning;
+export const hasSignedRecently = (): boolean => signedRecently;
+
+export function beginSignature(): void {
+  signatureRunning = true;
+}
+
+export function endSignature(): void {
+  signatureRunning = false;
+}
+
+export function markSignedRecently(): void {
+  signedRecently = true;
+}
+
+/** A new connect attempt or a sign-out: nothing runs and nothing counts as signed. */
+export function clearSignatureFlags(): void {
+  signatureRunning = false;
+  signedRecently = false;
+}
 
 let idleTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -37,8 +59,7 @@ export function setProgress(isLoading: boolean, status: LoadingStatus, idleAfter
 export function resetWalletSession(): void {
   if (idleTimer) clearTimeout(idleTimer);
   idleTimer = null;
-  walletFlags.inProgress = false;
-  walletFlags.signedRecently = false;
+  clearSignatureFlags();
 }
 
 /** A failure whose message is meant for the user. */

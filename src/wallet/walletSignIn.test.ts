@@ -25,9 +25,7 @@ import { WalletAuthController } from './walletAuthController';
 import { resetWalletSession } from './walletSession';
 
 jest.mock('../config/env', () => require('../test/walletFakes').envWithWalletSite());
-jest.mock('../components/message', () => ({
-  message: { info: jest.fn(), error: jest.fn(), success: jest.fn(), warning: jest.fn() },
-}));
+jest.mock('../components/message');
 jest.mock('./alert', () => ({ showAlert: jest.fn() }));
 
 const SIG64 = Array.from({ length: 64 }, (_, i) => i);

@@ -7,7 +7,16 @@ import { encodeBase64, extractSignatureBytes, utf8ToBase58 } from './signatureBy
 import { errorText, getWalletAuthErrorMessage, isWalletUserRejected } from './walletErrors';
 import { walletDiagnostic } from './walletDiagnostics';
 import { signInOrigin } from './walletMetadata';
-import { loginToBackend, setProgress, walletFlags, type ExchangeContext } from './walletSession';
+import {
+  beginSignature,
+  endSignature,
+  hasSignedRecently,
+  isSignatureRunning,
+  loginToBackend,
+  markSignedRecently,
+  setProgress,
+  type ExchangeContext,
+} from './walletSession';
 
 export interface SignatureContext extends ExchangeContext {
   kit: WalletKit;
@@ -47,7 +56,7 @@ function onServiceError(error: unknown): void {
 }
 
 /** The signed message must be the one the wallet is asked about: our domain, its address, our URI, a nonce. */
-export function checkSignInMessage(text: unknown, chain: 'Ethereum' | 'Solana', address: string): string {
+function checkSignInMessage(text: unknown, chain: 'Ethereum' | 'Solana', address: string): string {
   const { domain, uri } = signInOrigin();
   if (typeof text !== 'string') throw new Error('Invalid sign-in message');
   const lines = text.split('\n');
@@ -61,7 +70,7 @@ export function checkSignInMessage(text: unknown, chain: 'Ethereum' | 'Solana', 
 }
 
 /** The service's user may stand in for a signature only when it holds this very wallet. */
-export function userHoldsWallet(user: SignInUser, address: string, chain: 'ethereum' | 'solana'): boolean {
+function userHoldsWallet(user: SignInUser, address: string, chain: 'ethereum' | 'solana'): boolean {
   return user.linkedWallets.some((wallet) =>
     wallet.chainType !== chain
       ? false
@@ -109,7 +118,7 @@ async function handleFailure(ctx: SignatureContext, error: unknown): Promise<voi
     const chain = address.startsWith('0x') ? 'ethereum' : 'solana';
     const user = await readyUser(ctx.service);
     if (user && address && userHoldsWallet(user, address, chain)) {
-      walletFlags.signedRecently = true;
+      markSignedRecently();
       await loginToBackend(ctx);
       return;
     }
@@ -150,14 +159,14 @@ export async function handleSiweLogin(ctx: SignatureContext): Promise<void> {
   if (!address) return;
   if (!address.startsWith('0x')) return handleSiwsLogin(ctx);
   if (!provider) return;
-  if (walletFlags.inProgress) {
+  if (isSignatureRunning()) {
     walletDiagnostic('walletSignature.ts:handleSiweLogin', 'skipped: a sign-in runs');
     return;
   }
   if (await serviceUserShortcut(ctx, address, 'ethereum')) return loginToBackend(ctx);
-  if (walletFlags.signedRecently) return;
+  if (hasSignedRecently()) return;
 
-  walletFlags.inProgress = true;
+  beginSignature();
   setProgress(true, 'signing');
   walletDiagnostic('walletSignature.ts:handleSiweLogin', 'started');
   try {
@@ -181,7 +190,7 @@ export async function handleSiweLogin(ctx: SignatureContext): Promise<void> {
     if (typeof signature !== 'string' || !signature) throw new Error('Invalid signature response');
     await serviceStep(() => ctx.service.loginWithSiwe({ signature, messageOverride: siwe }));
     // The service's success callback: the exchange runs on its own.
-    walletFlags.signedRecently = true;
+    markSignedRecently();
     void loginToBackend(ctx);
   } catch (error) {
     walletDiagnostic('walletSignature.ts:handleSiweLogin', 'failed', {
@@ -189,7 +198,7 @@ export async function handleSiweLogin(ctx: SignatureContext): Promise<void> {
     });
     await handleFailure(ctx, error);
   } finally {
-    walletFlags.inProgress = false;
+    endSignature();
     walletDiagnostic('walletSignature.ts:handleSiweLogin', 'ended');
   }
 }
@@ -206,16 +215,16 @@ async function signWithRetries(provider: KitProvider, params: object, network?: 
 }
 
 /** Sign-In with Solana through the kit's provider. Never rejects. */
-export async function handleSiwsLogin(ctx: SignatureContext): Promise<void> {
+async function handleSiwsLogin(ctx: SignatureContext): Promise<void> {
   const { account, provider } = ctx.kit.getState();
-  if (!provider || walletFlags.inProgress) return;
+  if (!provider || isSignatureRunning()) return;
   const address = account.address;
   if (address && !address.startsWith('0x') && (await serviceUserShortcut(ctx, address, 'solana'))) {
     return loginToBackend(ctx);
   }
-  if (walletFlags.signedRecently) return;
+  if (hasSignedRecently()) return;
 
-  walletFlags.inProgress = true;
+  beginSignature();
   setProgress(true, 'signing');
   try {
     if (!address || address.startsWith('0x')) throw new Error('No Solana address found');
@@ -239,11 +248,11 @@ export async function handleSiwsLogin(ctx: SignatureContext): Promise<void> {
     const bytes = extractSignatureBytes(signature);
     if (bytes.length !== 64) throw new Error(`Invalid signature length: ${bytes.length}`);
     await ctx.service.loginWithSiws({ signature: encodeBase64(bytes), message: siws });
-    walletFlags.signedRecently = true;
+    markSignedRecently();
     await loginToBackend(ctx);
   } catch (error) {
     await handleFailure(ctx, error);
   } finally {
-    walletFlags.inProgress = false;
+    endSignature();
   }
 }

@@ -10,7 +10,7 @@ const KNOB_SHIFT = -4;
 const rightIcon = require('../../assets/images/rightIcon.png');
 const rightIconGrey = require('../../assets/images/rightIconGrey.png');
 
-export interface UpdateSliderProps {
+interface UpdateSliderProps {
   slider: SliderState;
   /** Whether a swipe can start now (a record is shown and no download runs). */
   enabled: boolean;
@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
     height: TRACK_HEIGHT,
     borderRadius: 8,
     borderWidth: 2,
-    borderColor: '#000000',
+    borderColor: colors.ink,
     backgroundColor: colors.chip,
     justifyContent: 'center',
     // A browser would start a text selection on drag, which ends the gesture.
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     width: KNOB_WIDTH,
     height: TRACK_HEIGHT,
     borderRadius: 8,
-    backgroundColor: '#000000',
+    backgroundColor: colors.ink,
   },
   knobFace: {
     flex: 1,
@@ -110,10 +110,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 8,
     borderWidth: 2,
-    borderColor: '#000000',
+    borderColor: colors.ink,
     backgroundColor: colors.accent,
     transform: [{ translateX: KNOB_SHIFT }, { translateY: KNOB_SHIFT }],
   },
-  knobText: { fontSize: 15, fontWeight: '700', color: '#000000' },
+  knobText: { fontSize: 15, fontWeight: '700', color: colors.ink },
   knobArrow: { width: 12, height: 12, marginLeft: 6 },
 });

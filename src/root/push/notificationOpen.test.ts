@@ -1,6 +1,6 @@
 import { handleNotificationEvent } from './notificationOpen';
 
-jest.mock('../../navigation/navigationRef', () => ({ navigationNavigate: jest.fn() }));
+jest.mock('../../navigation/navigationRef');
 jest.mock('../../platform/linking', () => {
   const actual = jest.requireActual('../../platform/linking');
   return { ...actual, linking: { ...actual.linking, openURL: jest.fn(async () => true) } };

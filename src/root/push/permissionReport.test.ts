@@ -1,17 +1,20 @@
+import type { RequestResult } from '../../api/types';
 import type * as PushMock from '../../platform/__mocks__/push';
-import { envelope } from '../../test/answers';
+import { answer, deferred, envelope, failed } from '../../test/answers';
+import type { ClientRoutes } from '../../test/client';
 
 jest.mock('../../platform/push');
-jest.mock('../../api/client', () => ({ post: jest.fn() }));
+jest.mock('../../api/client');
 
 type Report = typeof import('./permissionReport');
 
 const ok = (code: unknown = 200) => envelope(null, code);
 const KEY = 'PUSH_PERMISSION_TURN_LAST_SENT:rid';
+const TURN = '/public/user/push-settings/turn';
 
 let report: Report;
 let client: PushMock.FakePushClient;
-let post: jest.Mock;
+let api: ClientRoutes;
 let storage: typeof import('../../platform/keyValueStorage').keyValueStorage;
 
 beforeEach(() => {
@@ -19,8 +22,9 @@ beforeEach(() => {
   jest.useFakeTimers();
   report = require('./permissionReport');
   client = (require('../../platform/push') as typeof PushMock).fakePushClient();
-  post = require('../../api/client').post;
-  post.mockResolvedValue(ok());
+  // The modules were reset: the client answers from this run's router.
+  api = (require('../../test/client') as typeof import('../../test/client')).mockClient;
+  api.on('POST', TURN, ok());
   storage = require('../../platform/keyValueStorage').keyValueStorage;
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -37,9 +41,13 @@ describe('reportPushPermissionTurn', () => {
   ])('sends allowed=%s as isPushEnabled %s and stores it on success', async (allowed, sent) => {
     client.permission = allowed;
     await report.reportPushPermissionTurn(' rid ');
-    expect(post).toHaveBeenCalledWith('/public/user/push-settings/turn', {
-      registrationId: 'rid',
-      isPushEnabled: sent,
+    expect(api.callsTo(TURN)).toContainEqual({
+      method: 'POST',
+      path: TURN,
+      body: {
+        registrationId: 'rid',
+        isPushEnabled: sent,
+      },
     });
     expect(await storage.getItem(KEY)).toBe(String(sent));
   });
@@ -47,31 +55,35 @@ describe('reportPushPermissionTurn', () => {
   it('skips when the server already has the value, and sends again once it changes', async () => {
     await storage.setItem(KEY, '1');
     await report.reportPushPermissionTurn('rid');
-    expect(post).not.toHaveBeenCalled();
+    expect(api.calls).toEqual([]);
 
     client.permission = false;
     await report.reportPushPermissionTurn('rid');
-    expect(post).toHaveBeenCalledWith('/public/user/push-settings/turn', {
-      registrationId: 'rid',
-      isPushEnabled: 0,
+    expect(api.callsTo(TURN)).toContainEqual({
+      method: 'POST',
+      path: TURN,
+      body: {
+        registrationId: 'rid',
+        isPushEnabled: 0,
+      },
     });
   });
 
   it.each([
     ['a refusal', ok(500)],
-    ['an HTTP failure', { ok: false, status: 502, data: null }],
-    ['a network failure', { ok: false, status: 500, data: null, message: 'Network request failed' }],
-  ])('stores nothing after %s, so the next report sends again', async (_label, answer) => {
-    post.mockResolvedValueOnce(answer);
+    ['an HTTP failure', answer(null, 502)],
+    ['a network failure', failed()],
+  ])('stores nothing after %s, so the next report sends again', async (_label, refusal) => {
+    api.once('POST', TURN, refusal);
     await report.reportPushPermissionTurn('rid');
     expect(await storage.getItem(KEY)).toBeNull();
     await report.reportPushPermissionTurn('rid');
-    expect(post).toHaveBeenCalledTimes(2);
+    expect(api.calls).toHaveLength(2);
     expect(await storage.getItem(KEY)).toBe('1');
   });
 
   it('accepts code as the text "200"', async () => {
-    post.mockResolvedValue(ok('200'));
+    api.on('POST', TURN, ok('200'));
     await report.reportPushPermissionTurn('rid');
     expect(await storage.getItem(KEY)).toBe('1');
   });
@@ -79,46 +91,50 @@ describe('reportPushPermissionTurn', () => {
   it.each([[''], ['   '], [null], [undefined]])('does nothing for the identifier %p', async (id) => {
     await report.reportPushPermissionTurn(id);
     expect(client.isNotificationEnabled).not.toHaveBeenCalled();
-    expect(post).not.toHaveBeenCalled();
+    expect(api.calls).toEqual([]);
   });
 
   it('drops a report asked for while one runs, unless the caller skips the guard', async () => {
-    let finish: (v: unknown) => void = () => undefined;
-    post.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+    const pending = deferred<RequestResult>();
+    api.once('POST', TURN, () => pending.promise);
     const first = report.reportPushPermissionTurn('rid');
     await jest.advanceTimersByTimeAsync(0);
     await report.reportPushPermissionTurn('rid');
-    expect(post).toHaveBeenCalledTimes(1);
+    expect(api.calls).toHaveLength(1);
 
     await report.reportPushPermissionTurn('rid', { enabled: false, skipInFlightGuard: true });
-    expect(post).toHaveBeenLastCalledWith('/public/user/push-settings/turn', {
+    expect(api.lastBody(TURN)).toEqual({
       registrationId: 'rid',
       isPushEnabled: 0,
     });
     expect(client.isNotificationEnabled).toHaveBeenCalledTimes(1);
 
-    finish(ok());
+    pending.resolve(ok());
     await first;
     await storage.removeItem(KEY);
     await report.reportPushPermissionTurn('rid');
-    expect(post).toHaveBeenCalledTimes(3);
+    expect(api.calls).toHaveLength(3);
   });
 
   it('gives up waiting for a silent client after 2500 ms, reporting 0, and frees the guard', async () => {
     client.permission = 'silent';
     const first = report.reportPushPermissionTurn('rid');
     await jest.advanceTimersByTimeAsync(2499);
-    expect(post).not.toHaveBeenCalled();
+    expect(api.calls).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
     await first;
-    expect(post).toHaveBeenCalledWith('/public/user/push-settings/turn', {
-      registrationId: 'rid',
-      isPushEnabled: 0,
+    expect(api.callsTo(TURN)).toContainEqual({
+      method: 'POST',
+      path: TURN,
+      body: {
+        registrationId: 'rid',
+        isPushEnabled: 0,
+      },
     });
 
     client.permission = true;
     await report.reportPushPermissionTurn('rid');
-    expect(post).toHaveBeenCalledTimes(2);
+    expect(api.calls).toHaveLength(2);
   });
 
   it('reports 0 when asking the client throws', async () => {
@@ -126,9 +142,13 @@ describe('reportPushPermissionTurn', () => {
       throw new Error('native gone');
     });
     await report.reportPushPermissionTurn('rid');
-    expect(post).toHaveBeenCalledWith('/public/user/push-settings/turn', {
-      registrationId: 'rid',
-      isPushEnabled: 0,
+    expect(api.callsTo(TURN)).toContainEqual({
+      method: 'POST',
+      path: TURN,
+      body: {
+        registrationId: 'rid',
+        isPushEnabled: 0,
+      },
     });
   });
 });

@@ -1,23 +1,15 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { get, post } from '../../api/client';
 import { useAuthStore } from '../../stores/authStore';
+import { envelope, page } from '../../test/answers';
+import { mockClient } from '../../test/client';
 import { FakeSocket } from '../../test/fakeSocket';
+import { mockNavigation, renderScreen, resetNavigation, setRouteParams } from '../../test/screen';
 import { problemsWithTouchTargets } from '../../test/touchTargets';
 import { AIScreen } from './AIScreen';
 
-let mockParams: Record<string, unknown> | undefined;
-const mockSetParams = jest.fn();
-const mockNavigation = { setParams: mockSetParams };
-jest.mock('@react-navigation/native', () => ({
-  useRoute: () => ({ params: mockParams }),
-  useNavigation: () => mockNavigation,
-  useFocusEffect: (effect: () => void | (() => void)) => {
-    const { useEffect: useMountEffect } = jest.requireActual('react');
-    useMountEffect(effect, [effect]);
-  },
-}));
+jest.mock('@react-navigation/native', () => require('../../test/screen').navigationModule());
 jest.mock('../../platform/aiSocket', () => ({
   createAiSocket: (url: string, headers?: Record<string, string>) => {
     const { FakeSocket: Socket } = jest.requireActual('../../test/fakeSocket');
@@ -28,15 +20,11 @@ jest.mock('../../stores/guest', () => ({
   getGuestId: jest.fn(async () => 'dev-1'),
   ensureGuestVisitor: jest.fn(async () => null),
 }));
-jest.mock('../../api/client', () => ({
-  ...jest.requireActual('../../api/client'),
-  get: jest.fn(async () => ({
-    ok: true,
-    status: 200,
-    data: { code: 200, msg: '', data: { totalPoints: 8, costPerCall: 2 } },
-  })),
-  post: jest.fn(async () => ({ ok: true, status: 200, data: { code: 200, msg: '', data: { records: [] } } })),
-}));
+jest.mock('../../api/client');
+
+const USAGE = '/public/ai/use';
+const RECORDS = '/public/ai-question/records';
+const mockSetParams = mockNavigation.setParams;
 
 const CONTEXT = {
   newsId: '9',
@@ -46,12 +34,7 @@ const CONTEXT = {
 const input = () => screen.getByLabelText('输入问题');
 const send = () => fireEvent.press(screen.getByLabelText('发送'));
 
-async function renderScreen(params?: Record<string, unknown>) {
-  mockParams = params;
-  const view = render(<AIScreen />);
-  await act(async () => {});
-  return view;
-}
+const open = (params?: Record<string, unknown>) => renderScreen(<AIScreen />, { params });
 
 async function openSocket() {
   await act(async () => {});
@@ -62,23 +45,24 @@ async function openSocket() {
 
 beforeEach(() => {
   FakeSocket.made = [];
-  jest.mocked(get).mockClear();
-  jest.mocked(post).mockClear();
-  mockSetParams.mockClear();
+  resetNavigation();
+  mockClient.reset();
+  mockClient.on('GET', USAGE, envelope({ totalPoints: 8, costPerCall: 2 }));
+  mockClient.on('POST', RECORDS, page([]));
 });
 
 describe('AIScreen', () => {
   it('shows the welcome view and loads the usage at mount and at focus', async () => {
-    await renderScreen();
+    await open();
     expect(screen.getByText('您的专属金融分析师')).toBeTruthy();
     expect(screen.getByText('Tarnvik实时交易脉搏')).toBeTruthy();
     await waitFor(() => expect(screen.getByText('2积分/每次 剩余8积分')).toBeTruthy());
-    expect(jest.mocked(get).mock.calls.filter(([path]) => path === '/public/ai/use')).toHaveLength(2);
+    expect(mockClient.callsTo(USAGE)).toHaveLength(2);
   });
 
   it('reloads the usage when the user signs in and when they sign out', async () => {
-    await renderScreen();
-    const usageLoads = () => jest.mocked(get).mock.calls.filter(([path]) => path === '/public/ai/use').length;
+    await open();
+    const usageLoads = () => mockClient.callsTo(USAGE).length;
     await waitFor(() => expect(usageLoads()).toBe(2));
     await act(async () => useAuthStore.setState({ isAuthenticated: true }));
     await waitFor(() => expect(usageLoads()).toBe(3));
@@ -87,7 +71,7 @@ describe('AIScreen', () => {
   });
 
   it('sends nothing for spaces, sends a question trimmed, and blocks sends while it streams', async () => {
-    await renderScreen();
+    await open();
     fireEvent.changeText(input(), '   ');
     send();
     expect(FakeSocket.made).toHaveLength(0);
@@ -115,7 +99,7 @@ describe('AIScreen', () => {
 
   it('asks an in-app preset question once per key, in a new chat each time, and clears it', async () => {
     const first = { presetQuestion: '巨鲸买入BTC', presetQuestionKey: 1, askedInApp: true };
-    const view = await renderScreen(first);
+    const view = await open(first);
     await openSocket();
     expect(FakeSocket.made).toHaveLength(1);
     expect(FakeSocket.last().questions()).toEqual([{ question: '巨鲸买入BTC' }]);
@@ -126,18 +110,18 @@ describe('AIScreen', () => {
       askedInApp: undefined,
     });
 
-    mockParams = { ...first };
+    setRouteParams({ ...first });
     view.rerender(<AIScreen />);
     await act(async () => {});
     expect(FakeSocket.made).toHaveLength(1);
 
     // A new key asks again in a fresh chat, even while the first answer streams.
-    mockParams = {
+    setRouteParams({
       presetQuestion: '巨鲸卖出ETH',
       presetQuestionKey: 2,
       whaleContext: CONTEXT,
       askedInApp: true,
-    };
+    });
     view.rerender(<AIScreen />);
     await openSocket();
     expect(FakeSocket.made).toHaveLength(2);
@@ -147,13 +131,13 @@ describe('AIScreen', () => {
   });
 
   it('puts a preset question from outside the app in the input; only the user sends it', async () => {
-    const view = await renderScreen();
+    const view = await open();
     fireEvent.changeText(input(), '我的问题');
     send();
     await openSocket();
     await act(async () => FakeSocket.last().frame({ type: 'done' }));
 
-    mockParams = { presetQuestion: ' 巨鲸卖出ETH ', presetQuestionKey: '7', whaleContext: CONTEXT };
+    setRouteParams({ presetQuestion: ' 巨鲸卖出ETH ', presetQuestionKey: '7', whaleContext: CONTEXT });
     view.rerender(<AIScreen />);
     await act(async () => {});
     expect(input().props.value).toBe('巨鲸卖出ETH');
@@ -172,7 +156,7 @@ describe('AIScreen', () => {
   });
 
   it('sends an outside question edited by the user without its context', async () => {
-    await renderScreen({ presetQuestion: '巨鲸卖出ETH', presetQuestionKey: 7, whaleContext: CONTEXT });
+    await open({ presetQuestion: '巨鲸卖出ETH', presetQuestionKey: 7, whaleContext: CONTEXT });
     expect(FakeSocket.made).toHaveLength(0);
     fireEvent.changeText(input(), '换个问题');
     send();
@@ -181,9 +165,8 @@ describe('AIScreen', () => {
   });
 
   it('opens the history once per key', async () => {
-    const records = () =>
-      jest.mocked(post).mock.calls.filter(([path]) => path === '/public/ai-question/records');
-    const view = await renderScreen({ openHistoryKey: 5 });
+    const records = () => mockClient.callsTo(RECORDS);
+    const view = await open({ openHistoryKey: 5 });
     await waitFor(() => expect(records()).toHaveLength(1));
     // Let the panel's 220 ms slide finish inside act.
     await act(() => new Promise((r) => setTimeout(r, 300)));
@@ -200,7 +183,7 @@ describe('AIScreen', () => {
   });
 
   it('starts a new chat from the header', async () => {
-    await renderScreen();
+    await open();
     fireEvent.changeText(input(), '问题');
     send();
     await openSocket();
@@ -215,16 +198,12 @@ describe('AIScreen', () => {
   });
 
   it('gives every control a Chinese label and a 48 dp touch area', async () => {
-    jest.mocked(post).mockResolvedValueOnce({
-      ok: true,
-      status: 200,
-      data: {
-        code: 200,
-        msg: '',
-        data: { records: [{ id: 1, conversationId: 'c1', questionContent: '问', updateTime: 1 }] },
-      },
-    });
-    await renderScreen({ openHistoryKey: 9 });
+    mockClient.once(
+      'POST',
+      RECORDS,
+      page([{ id: 1, conversationId: 'c1', questionContent: '问', updateTime: 1 }]),
+    );
+    await open({ openHistoryKey: 9 });
     await waitFor(() => expect(screen.getByText('问')).toBeTruthy());
     await act(() => new Promise((r) => setTimeout(r, 300)));
     expect(problemsWithTouchTargets(['AI', 'Tarnvik'])).toEqual([]);

@@ -7,7 +7,7 @@ import type { ChatMessage, ResponseState } from './chatTypes';
 import { ReferenceCard } from './ReferenceCard';
 import { TypingDots } from './TypingDots';
 
-export interface MessageBubbleProps {
+interface MessageBubbleProps {
   msg: ChatMessage;
   htmlHeight?: number;
   onHtmlHeight: (messageId: string, height: number) => void;
@@ -16,12 +16,12 @@ export interface MessageBubbleProps {
 }
 
 const LABELS: Record<ResponseState, { label: string; dot: string; color: string }> = {
-  error: { label: '返回失败', dot: '#E35D4D', color: '#C44839' },
-  streaming: { label: '正在生成', dot: '#8A8A8A', color: '#6B6B6B' },
-  success: { label: '分析结果', dot: '#84B100', color: '#6A8A00' },
+  error: { label: '返回失败', dot: colors.danger, color: colors.dangerText },
+  streaming: { label: '正在生成', dot: colors.pending, color: colors.pendingText },
+  success: { label: '分析结果', dot: colors.success, color: colors.successText },
 };
 
-export const bubbleLabel = (state: ResponseState | undefined) => LABELS[state ?? 'success'] ?? LABELS.success;
+const bubbleLabel = (state: ResponseState | undefined) => LABELS[state ?? 'success'] ?? LABELS.success;
 
 export const MessageBubble = memo(function MessageBubble({
   msg,
@@ -84,11 +84,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
-  aiError: { backgroundColor: '#FFF4F2' },
+  aiError: { backgroundColor: colors.dangerBg },
   header: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 8 },
   dot: { width: 6, height: 6, borderRadius: 3 },
   label: { fontSize: 12, fontWeight: '500' },
-  errorText: { marginTop: 6, fontSize: 13, lineHeight: 20, color: '#C44839' },
+  errorText: { marginTop: 6, fontSize: 13, lineHeight: 20, color: colors.dangerText },
   // Full width, so the card's 80 % is of the row and not of its own text.
   reference: { marginTop: 8 },
   alignStart: { alignItems: 'flex-start' },

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { colors } from '../../theme/colors';
 
 const DOTS = [0, 1, 2];
 const useNativeDriver = Platform.OS !== 'web';
@@ -54,5 +55,5 @@ export function TypingDots() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 6, marginTop: 8, alignItems: 'center', height: 8 },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#8A8A8A' },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.pending },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { colors } from '../../theme/colors';
 
 // In the browser the dots run as CSS animations: the compositor moves them, so a streaming answer
 // does not cost the page a script update and a repaint every frame. Same rhythm as on the phone.
@@ -27,7 +28,7 @@ function dotAnimation(i: number): ViewStyle {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 6, marginTop: 8, alignItems: 'center', height: 8 },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#8A8A8A', ...LOW },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.pending, ...LOW },
   dot0: dotAnimation(0),
   dot1: dotAnimation(1),
   dot2: dotAnimation(2),

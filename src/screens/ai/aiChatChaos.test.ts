@@ -4,7 +4,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
-import type { Deferred } from '../../test/answers';
+import { envelope, type Deferred } from '../../test/answers';
+import { mockClient } from '../../test/client';
 import { FakeSocket, settle } from '../../test/fakeSocket';
 import type { AnalysisAnswer } from './analysis/analysisQuestion';
 import type { ChatMessage } from './chatTypes';
@@ -22,14 +23,7 @@ jest.mock('../../stores/guest', () => ({
   getGuestId: jest.fn(async () => 'dev-1'),
   ensureGuestVisitor: jest.fn(async () => null),
 }));
-jest.mock('../../api/client', () => ({
-  ...jest.requireActual('../../api/client'),
-  get: jest.fn(async () => ({
-    ok: true,
-    status: 200,
-    data: { code: 200, msg: '', data: { totalPoints: 8, costPerCall: 2 } },
-  })),
-}));
+jest.mock('../../api/client');
 const mockAnalyses: Deferred<AnalysisAnswer>[] = [];
 jest.mock('./analysis/analysisQuestion', () => ({
   ...jest.requireActual('./analysis/analysisQuestion'),
@@ -74,6 +68,8 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   jest.spyOn(console, 'log').mockImplementation(() => {});
   FakeSocket.made = [];
+  mockClient.reset();
+  mockClient.on('GET', '/public/ai/use', envelope({ totalPoints: 8, costPerCall: 2 }));
   mockAnalyses.length = 0;
   mockCreateRefused = false;
   appNow = 'active';

@@ -1,4 +1,5 @@
 import { socketUrl } from '../../api/socketUrl';
+import type { AiSocket, AiSocketFactory } from '../../platform/aiSocketTypes';
 import { asText, isRecord } from '../../utils/guards';
 import type { ChatState } from './chatState';
 import type { ChatMessage } from './chatTypes';
@@ -15,20 +16,6 @@ export const TEXT_AI_FAILED = 'AI服务调用失败';
 export const TEXT_NETWORK_TIMEOUT = '网络问题或网络超时，请稍后重试';
 export const TEXT_DISCONNECTED = '连接已断开，请稍后重试';
 export const TEXT_RECONNECT_FAILED = '网络恢复失败，请重新提问';
-
-/** The part of a WebSocket the client uses; React Native's and the browser's both fit. */
-export interface AiSocket {
-  readonly readyState: number;
-  send(data: string): void;
-  close(): void;
-  onopen: ((event: unknown) => void) | null;
-  onmessage: ((event: { data?: unknown }) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-  onclose: ((event: { code?: unknown }) => void) | null;
-}
-
-/** Opens a socket; throws at once when it cannot (a client that refuses headers, too). */
-export type AiSocketFactory = (url: string, headers?: Record<string, string>) => AiSocket;
 
 export type AppStateName = 'active' | 'background' | 'inactive' | (string & {});
 

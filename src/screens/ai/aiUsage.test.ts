@@ -1,8 +1,10 @@
-import { get } from '../../api/client';
 import { answer, envelope, failed } from '../../test/answers';
+import { mockClient } from '../../test/client';
 import { loadUsageBadgeText, usageBadgeText } from './aiUsage';
 
-jest.mock('../../api/client', () => ({ get: jest.fn() }));
+jest.mock('../../api/client');
+
+beforeEach(() => mockClient.reset());
 
 describe('usageBadgeText', () => {
   it.each([
@@ -25,15 +27,16 @@ describe('usageBadgeText', () => {
 
 describe('loadUsageBadgeText', () => {
   it('asks with the device identifier', async () => {
-    jest.mocked(get).mockResolvedValueOnce(envelope({ totalPoints: 3, costPerCall: 1 }));
+    mockClient.on('GET', '/public/ai/use', envelope({ totalPoints: 3, costPerCall: 1 }));
     await expect(loadUsageBadgeText(async () => 'dev 1')).resolves.toBe('1积分/每次 剩余3积分');
-    expect(get).toHaveBeenCalledWith('/public/ai/use', { deviceId: 'dev 1' });
+    expect(mockClient.calls).toEqual([
+      { method: 'GET', path: '/public/ai/use', body: { deviceId: 'dev 1' } },
+    ]);
   });
 
   it('leaves the badge without a device identifier, and hides it when the lookup fails', async () => {
-    jest.mocked(get).mockClear();
     await expect(loadUsageBadgeText(async () => '')).resolves.toBeNull();
-    expect(get).not.toHaveBeenCalled();
+    expect(mockClient.calls).toEqual([]);
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await expect(
       loadUsageBadgeText(async () => {

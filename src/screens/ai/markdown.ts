@@ -3,6 +3,7 @@
 // long streamed answer can be converted again at each piece.
 
 import { SANS_SERIF_STACK } from '../../theme/fonts';
+import { answerPageColors } from '../../theme/colors';
 
 export function escapeHtml(value: unknown): string {
   const text = value === null || value === undefined ? '' : String(value);
@@ -185,22 +186,22 @@ export const ANSWER_CLASS = 'answer';
 const STYLE = [
   'html,body{margin:0;padding:0;background:transparent;}',
   '*{box-sizing:border-box;}',
-  `body{display:inline-block;width:100%;font-family:${SANS_SERIF_STACK};font-size:13px;line-height:20px;color:#020202;`,
+  `body{display:inline-block;width:100%;font-family:${SANS_SERIF_STACK};font-size:13px;line-height:20px;color:${answerPageColors.body};`,
   '-webkit-text-size-adjust:100%;text-size-adjust:100%;-webkit-user-select:text;user-select:text;',
   'word-break:break-word;overflow-wrap:anywhere;overflow-x:hidden;}',
   'p{margin:0 0 10px;}',
-  'h1,h2,h3{margin:0 0 10px;color:#000;font-weight:700;}',
+  `h1,h2,h3{margin:0 0 10px;color:${answerPageColors.heading};font-weight:700;}`,
   'h1{font-size:18px;line-height:26px;}h2{font-size:16px;line-height:24px;}h3{font-size:14px;line-height:22px;}',
-  'a{color:#0E7AFE;text-decoration:underline;}',
-  'strong{font-weight:700;color:#000;}em{font-style:italic;}',
-  '.inline-code{background:#F3F5F7;color:#364152;font-family:monospace;padding:1px 4px;border-radius:4px;}',
-  'pre.code{margin:0 0 10px;background:#111827;border-radius:10px;padding:10px 12px;overflow:hidden;}',
-  'pre.code code{font-size:12px;line-height:18px;color:#F9FAFB;font-family:monospace;white-space:pre-wrap;word-break:break-word;}',
-  '.code-lang{font-size:11px;color:#9CA3AF;margin-bottom:6px;text-transform:uppercase;}',
-  'blockquote{margin:0 0 10px;border-left:3px solid #C8FF04;background:#F8F8F8;padding:6px 10px;border-radius:8px;color:#4A4A4A;}',
+  `a{color:${answerPageColors.link};text-decoration:underline;}`,
+  `strong{font-weight:700;color:${answerPageColors.heading};}em{font-style:italic;}`,
+  `.inline-code{background:${answerPageColors.inlineCodeBg};color:${answerPageColors.inlineCodeText};font-family:monospace;padding:1px 4px;border-radius:4px;}`,
+  `pre.code{margin:0 0 10px;background:${answerPageColors.codeBlockBg};border-radius:10px;padding:10px 12px;overflow:hidden;}`,
+  `pre.code code{font-size:12px;line-height:18px;color:${answerPageColors.codeBlockText};font-family:monospace;white-space:pre-wrap;word-break:break-word;}`,
+  `.code-lang{font-size:11px;color:${answerPageColors.codeLang};margin-bottom:6px;text-transform:uppercase;}`,
+  `blockquote{margin:0 0 10px;border-left:3px solid ${answerPageColors.quoteBar};background:${answerPageColors.quoteBg};padding:6px 10px;border-radius:8px;color:${answerPageColors.quoteText};}`,
   'ul,ol{margin:0 0 10px;padding-left:18px;}',
   'li{margin-bottom:8px;}',
-  'hr{border:0;height:1px;background:#E5E7EB;margin:0 0 10px;}',
+  `hr{border:0;height:1px;background:${answerPageColors.rule};margin:0 0 10px;}`,
   // The page measures this wrapper, not the document, which is never shorter than its view.
   `.${ANSWER_CLASS}{display:flow-root;}`,
   `.${ANSWER_CLASS}>:last-child,li:last-child{margin-bottom:0;}`,

@@ -8,7 +8,7 @@ import { useAuthStore } from '../../stores/authStore';
 import { ensureGuestVisitor, getGuestId } from '../../stores/guest';
 import { AiSocketClient, type AppStateSource, type AskOptions } from './aiSocketClient';
 import { loadUsageBadgeText } from './aiUsage';
-import { askAnalysisQuestion } from './analysisQuestion';
+import { askAnalysisQuestion } from './analysis/analysisPath';
 import { createChatState, frameThrottled, isBusy } from './chatState';
 import type { ChatMessage, MessageReference } from './chatTypes';
 import { nextStoredHeight } from './answerHeight';
@@ -106,13 +106,7 @@ export function useAiChat() {
       chat.append(userMessage);
       if (reference) {
         // Questions about a referenced item take the analysis path and answer with a card.
-        await askAnalysisQuestion({
-          chat,
-          question: text,
-          reference,
-          scheduleScrollToMessage: (id) => scroll.scheduleScrollToMessage(id),
-          now: Date.now,
-        });
+        await askAnalysisQuestion(chat, reference, (id) => scroll.scheduleScrollToMessage(id));
         return;
       }
       await client.askAiQuestion(text, options);

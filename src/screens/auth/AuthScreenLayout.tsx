@@ -95,7 +95,7 @@ export function AuthScreenLayout({
                   value={field.value}
                   onChangeText={field.onChangeText}
                   placeholder={field.placeholder}
-                  placeholderTextColor="#8E8E8E"
+                  placeholderTextColor={colors.placeholder}
                   keyboardType={field.keyboardType}
                   secureTextEntry={field.secureTextEntry}
                   accessibilityLabel={field.placeholder || field.label}
@@ -177,13 +177,13 @@ const styles = StyleSheet.create({
     height: 50,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#C4C5C5',
+    borderColor: colors.outline,
     paddingHorizontal: 14,
     flexDirection: 'row',
     alignItems: 'center',
   },
   shellFocused: {
-    borderColor: '#000000',
+    borderColor: colors.ink,
   },
   input: {
     flex: 1,

@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   grey: {
-    backgroundColor: '#F6F6F6',
+    backgroundColor: colors.surface,
   },
   accent: {
     backgroundColor: colors.accent,

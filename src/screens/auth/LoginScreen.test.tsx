@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { post } from '../../api/client';
 import { message } from '../../components/message';
 import { useAuthStore } from '../../stores/authStore';
 import { useHomeStore } from '../../stores/homeStore';
-import { deferred, envelope } from '../../test/answers';
+import { answer, deferred, envelope } from '../../test/answers';
+import { mockClient } from '../../test/client';
 import { renderSignInStack } from '../../test/authScreens';
 import type { EmailSignInService } from './emailSignIn';
 import { problemsWithTouchTargets } from '../../test/touchTargets';
@@ -12,7 +12,8 @@ import { FakeKit } from '../../test/walletFakes';
 import { useSignInHostGate } from '../../wallet/hostGate';
 import type { SignInService } from '../../wallet/ports';
 
-jest.mock('../../api/client', () => ({ post: jest.fn() }));
+jest.mock('../../api/client');
+const LOGIN = '/public/auth/login/';
 jest.mock('../../stores/guest', () => ({
   getGuestId: jest.fn(async () => 'guestId_abc123'),
   ensureGuestVisitor: jest.fn(async () => null),
@@ -20,7 +21,7 @@ jest.mock('../../stores/guest', () => ({
 
 const mockService = {
   getState: () => ({ user: null }),
-  sendEmailCode: jest.fn<Promise<void>, [{ email: string }]>(async () => undefined),
+  sendLoginCode: jest.fn<Promise<void>, [{ email: string }]>(async () => undefined),
   loginWithEmailCode: jest.fn<Promise<unknown>, [{ email: string; code: string }]>(async () => ({ id: 'u' })),
   getAccessToken: jest.fn(async () => 'service-token'),
   logout: jest.fn(async () => undefined),
@@ -42,12 +43,13 @@ beforeEach(() => {
   for (const kind of ['success', 'error', 'warning', 'info'] as const) {
     jest.spyOn(message, kind).mockImplementation((text) => void toasts.push(`${kind}:${text}`));
   }
-  jest.mocked(post).mockResolvedValue(envelope({ token: 'app-token', userId: '7' }));
+  mockClient.reset();
+  mockClient.on('POST', '*', envelope({ token: 'app-token', userId: '7' }));
   useAuthStore.setState({ fetchUserInfo: jest.fn(async () => true) });
   useHomeStore.setState({ fetchFavoritesList: jest.fn(async () => undefined) });
   mockHostService = mockService;
   useSignInHostGate.setState({ due: false, ports: null, failed: false });
-  mockService.sendEmailCode.mockClear();
+  mockService.sendLoginCode.mockClear();
   mockService.loginWithEmailCode.mockClear();
 });
 
@@ -70,7 +72,7 @@ describe('LoginScreen: the code', () => {
     press('获取验证码');
     expect(screen.getByRole('button', { name: '发送中...' })).toBeTruthy();
     await settle();
-    expect(mockService.sendEmailCode).toHaveBeenCalledWith({ email: 'whale@mail.com' });
+    expect(mockService.sendLoginCode).toHaveBeenCalledWith({ email: 'whale@mail.com' });
     expect(toasts).toEqual(['success:验证码已发送']);
     expect(screen.getByRole('button', { name: '60s' })).toBeTruthy();
 
@@ -78,7 +80,7 @@ describe('LoginScreen: the code', () => {
     expect(screen.getByRole('button', { name: '59s' })).toBeTruthy();
     press('59s');
     await settle();
-    expect(mockService.sendEmailCode).toHaveBeenCalledTimes(1);
+    expect(mockService.sendLoginCode).toHaveBeenCalledTimes(1);
 
     typeEmail('');
     press('59s');
@@ -92,18 +94,18 @@ describe('LoginScreen: the code', () => {
 
   it('a second press while sending sends once', async () => {
     const gate = deferred<void>();
-    mockService.sendEmailCode.mockImplementationOnce(() => gate.promise);
+    mockService.sendLoginCode.mockImplementationOnce(() => gate.promise);
     await renderSignInStack(['MainTabs', 'LoginEmail']);
     typeEmail('whale@mail.com');
     press('获取验证码');
     press('发送中...');
     await act(async () => gate.resolve());
-    expect(mockService.sendEmailCode).toHaveBeenCalledTimes(1);
+    expect(mockService.sendLoginCode).toHaveBeenCalledTimes(1);
   });
 
   it('a failed send leaves the label and starts no countdown', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    mockService.sendEmailCode.mockRejectedValueOnce(new Error('rate limited'));
+    mockService.sendLoginCode.mockRejectedValueOnce(new Error('rate limited'));
     await renderSignInStack(['MainTabs', 'LoginEmail']);
     typeEmail('whale@mail.com');
     press('获取验证码');
@@ -125,7 +127,7 @@ describe('LoginScreen: the code', () => {
     press('登录');
     await settle();
     expect(toasts).toEqual([toast, toast]);
-    expect(mockService.sendEmailCode).not.toHaveBeenCalled();
+    expect(mockService.sendLoginCode).not.toHaveBeenCalled();
     expect(mockService.loginWithEmailCode).not.toHaveBeenCalled();
   });
 
@@ -186,7 +188,7 @@ describe('LoginScreen: the login', () => {
   });
 
   it('a refused exchange stores nothing and stays', async () => {
-    jest.mocked(post).mockResolvedValueOnce({ ok: true, status: 200, data: { code: 500, msg: '服务繁忙' } });
+    mockClient.once('POST', LOGIN, answer({ code: 500, msg: '服务繁忙' }));
     const { stack } = await renderSignInStack(['MainTabs', 'LoginEmail']);
     typeEmail('whale@mail.com');
     typeCode('123456');
@@ -227,7 +229,7 @@ describe('LoginScreen: before the sign-in host is up', () => {
     expect(toasts).toEqual([]);
     await hostComesUp();
     await settle();
-    const called = action === 'send' ? mockService.sendEmailCode : mockService.loginWithEmailCode;
+    const called = action === 'send' ? mockService.sendLoginCode : mockService.loginWithEmailCode;
     expect(called).toHaveBeenCalledTimes(1);
     expect(toasts).not.toContain('error:验证码发送失败');
     expect(toasts).not.toContain('error:登录失败');
@@ -253,7 +255,7 @@ describe('LoginScreen: before the sign-in host is up', () => {
     press(name === '登录' ? '登录' : '获取验证码');
     await settle();
     expect(toasts).toEqual(['error:登录服务暂不可用，请稍后重试', 'error:登录服务暂不可用，请稍后重试']);
-    expect(mockService.sendEmailCode).not.toHaveBeenCalled();
+    expect(mockService.sendLoginCode).not.toHaveBeenCalled();
     expect(mockService.loginWithEmailCode).not.toHaveBeenCalled();
   });
 });

@@ -8,7 +8,7 @@ import { useAuthStore } from '../../stores/authStore';
 import { whenHydrated } from '../../stores/persistence';
 import { AuthScreenLayout } from './AuthScreenLayout';
 import { backOrSignInMethods, leaveSignedIn } from './authNavigation';
-import { checkEmail, loginWithEmailCode, sendEmailCode, trimSpace } from './emailSignIn';
+import { checkEmail, loginWithEmailCode, requestLoginCode, trimSpace } from './emailSignIn';
 import { SIGN_IN_UNAVAILABLE, useEmailSignInService, waitForEmailSignInService } from './signInService';
 
 const RESEND_WAIT_S = 60;
@@ -81,7 +81,7 @@ export function LoginScreen() {
         message.error(SIGN_IN_UNAVAILABLE);
         return;
       }
-      if (await sendEmailCode(ready, checked.email)) {
+      if (await requestLoginCode(ready, checked.email)) {
         countdownRef.current = RESEND_WAIT_S;
         if (alive.current) setCountdown(RESEND_WAIT_S);
       }

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { PressablePixelButton } from '../../components/PressablePixelButton';
 import { colors } from '../../theme/colors';
 
-export interface ShadowButtonProps {
+interface ShadowButtonProps {
   label: string;
   accent?: boolean;
   onPress: () => void;
@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
   },
   face: {
     borderRadius: 10,
-    backgroundColor: '#F6F6F6',
+    backgroundColor: colors.surface,
   },
   accent: {
     backgroundColor: colors.accent,

@@ -1,31 +1,31 @@
-import { post } from '../../api/client';
 import { message } from '../../components/message';
 import { useAuthStore } from '../../stores/authStore';
 import { ensureGuestVisitor, getGuestId } from '../../stores/guest';
 import { useHomeStore } from '../../stores/homeStore';
 import { answer, envelope, failed } from '../../test/answers';
+import { mockClient, type RouteAnswer } from '../../test/client';
 import {
   checkEmail,
   developerHint,
   isEmailAddress,
   loginWithEmailCode,
-  sendEmailCode,
+  requestLoginCode,
   thrownText,
   trimSpace,
   type EmailSignInService,
 } from './emailSignIn';
 
-jest.mock('../../api/client', () => ({ post: jest.fn() }));
+jest.mock('../../api/client');
 jest.mock('../../stores/guest', () => ({ getGuestId: jest.fn(), ensureGuestVisitor: jest.fn() }));
 
-const mockPost = jest.mocked(post);
+const LOGIN = '/public/auth/login/';
 const toasts: string[] = [];
 
 function fakeService(extra: Partial<EmailSignInService> = {}, user: unknown = null) {
   const state = { user };
   return {
     getState: () => state,
-    sendEmailCode: jest.fn(async () => undefined),
+    sendLoginCode: jest.fn(async () => undefined),
     loginWithEmailCode: jest.fn(async () => {
       state.user = { id: 'u' };
     }),
@@ -46,8 +46,8 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.mocked(getGuestId).mockResolvedValue('guestId_abc123');
   jest.mocked(ensureGuestVisitor).mockResolvedValue(null);
-  mockPost.mockReset();
-  mockPost.mockResolvedValue(envelope({ token: 'app-token', userId: 42 }));
+  mockClient.reset();
+  mockClient.on('POST', LOGIN, envelope({ token: 'app-token', userId: 42 }));
   useAuthStore.setState({ fetchUserInfo: jest.fn(async () => true) });
   useHomeStore.setState({ fetchFavoritesList: jest.fn(async () => undefined) });
 });
@@ -133,21 +133,21 @@ describe('developerHint', () => {
   });
 });
 
-describe('sendEmailCode', () => {
+describe('requestLoginCode', () => {
   it('tells of a sent code', async () => {
     const service = fakeService();
-    await expect(sendEmailCode(service, 'a@b.co')).resolves.toBe(true);
-    expect(service.sendEmailCode).toHaveBeenCalledWith({ email: 'a@b.co' });
+    await expect(requestLoginCode(service, 'a@b.co')).resolves.toBe(true);
+    expect(service.sendLoginCode).toHaveBeenCalledWith({ email: 'a@b.co' });
     expect(toasts).toEqual(['success:验证码已发送']);
   });
 
   it('a failure without the development settings gives the plain text', async () => {
     const service = fakeService({
-      sendEmailCode: jest.fn(async () => {
+      sendLoginCode: jest.fn(async () => {
         throw new Error('host.exp.Exponent is not an allowed app identifier');
       }),
     });
-    await expect(sendEmailCode(service, 'a@b.co')).resolves.toBe(false);
+    await expect(requestLoginCode(service, 'a@b.co')).resolves.toBe(false);
     expect(toasts).toEqual(['error:验证码发送失败']);
     expect(console.error).toHaveBeenCalledWith('send email code error:', expect.any(Error));
   });
@@ -178,9 +178,10 @@ describe('loginWithEmailCode', () => {
 
     await expect(loginWithEmailCode(fakeService(), 'Whale@Mail.com', '123456')).resolves.toBe(true);
     off();
-    expect(mockPost).toHaveBeenCalledWith('/public/auth/login/', {
-      identityToken: 'service-token',
-      deviceId: 'guestId_abc123',
+    expect(mockClient.calls).toContainEqual({
+      method: 'POST',
+      path: LOGIN,
+      body: { identityToken: 'service-token', deviceId: 'guestId_abc123' },
     });
     expect(writes).toEqual([
       'token',
@@ -209,7 +210,11 @@ describe('loginWithEmailCode', () => {
     jest.mocked(getGuestId).mockResolvedValue(null);
     await loginWithEmailCode(fakeService(), 'a@b.co', '1');
     expect(ensureGuestVisitor).toHaveBeenCalledWith('app');
-    expect(mockPost).toHaveBeenCalledWith('/public/auth/login/', { identityToken: 'service-token' });
+    expect(mockClient.calls).toContainEqual({
+      method: 'POST',
+      path: LOGIN,
+      body: { identityToken: 'service-token' },
+    });
   });
 
   it('signs a held service user out, and the app with it, before logging in', async () => {
@@ -248,7 +253,7 @@ describe('loginWithEmailCode', () => {
     expect(service.loginWithEmailCode).toHaveBeenCalledTimes(2);
   });
 
-  it.each<[string, () => ReturnType<typeof post>, string]>([
+  it.each<[string, RouteAnswer, string]>([
     ['a 200 whose code is 500', async () => answer({ code: 500, msg: '服务繁忙' }), 'error:服务繁忙'],
     [
       'a 200 whose code is the text "200"',
@@ -269,7 +274,7 @@ describe('loginWithEmailCode', () => {
       'error:身份令牌无效',
     ],
   ])('%s stores nothing and says so', async (_name, reply, toast) => {
-    mockPost.mockImplementation(reply);
+    mockClient.on('POST', LOGIN, reply);
     await expect(loginWithEmailCode(fakeService(), 'a@b.co', '1')).resolves.toBe(false);
     expect(useAuthStore.getState()).toMatchObject({ token: null, isAuthenticated: false, email: null });
     expect(toasts).toEqual([toast]);
@@ -289,7 +294,7 @@ describe('loginWithEmailCode', () => {
     await expect(loginWithEmailCode(service, 'a@b.co', '1')).resolves.toBe(false);
     expect(toasts).toEqual([toast]);
     expect(console.error).toHaveBeenCalledWith('email login error:', logged);
-    expect(mockPost).not.toHaveBeenCalled();
+    expect(mockClient.calls).toEqual([]);
   });
 
   it('no access token: "登录失败" and no exchange', async () => {
@@ -297,7 +302,7 @@ describe('loginWithEmailCode', () => {
       loginWithEmailCode(fakeService({ getAccessToken: jest.fn(async () => null) }), 'a@b.co', '1'),
     ).resolves.toBe(false);
     expect(toasts).toEqual(['error:登录失败']);
-    expect(mockPost).not.toHaveBeenCalled();
+    expect(mockClient.calls).toEqual([]);
   });
 
   it('a 401 to the user record right after the exchange is a failed login', async () => {

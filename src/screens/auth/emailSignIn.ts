@@ -13,7 +13,7 @@ import { exchangeFailureText } from '../../wallet/walletSession';
 /** What the e-mail sign-in uses of the sign-in service. */
 export interface EmailSignInService {
   getState(): { user: unknown };
-  sendEmailCode(input: { email: string }): Promise<void>;
+  sendLoginCode(input: { email: string }): Promise<void>;
   loginWithEmailCode(input: { email: string; code: string }): Promise<unknown>;
   getAccessToken(): Promise<string | null>;
   logout(): Promise<void>;
@@ -75,9 +75,9 @@ export function checkEmail(typed: string): SendCodeCheck {
 }
 
 /** Asks the service to mail a code; true when it did. Shows its own toasts. */
-export async function sendEmailCode(service: EmailSignInService, email: string): Promise<boolean> {
+export async function requestLoginCode(service: EmailSignInService, email: string): Promise<boolean> {
   try {
-    await service.sendEmailCode({ email });
+    await service.sendLoginCode({ email });
     message.success('验证码已发送');
     return true;
   } catch (error) {

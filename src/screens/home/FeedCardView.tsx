@@ -6,7 +6,7 @@ import type { WhaleFeedCardModel } from './feedCardModel';
 import { FeedHashTags } from './FeedHashTags';
 import { typeIcon } from './homeImages';
 
-export interface FeedCardViewProps {
+interface FeedCardViewProps {
   model: WhaleFeedCardModel;
   onPress: () => void;
   summaryLines: number;
@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
     width: 3,
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: '#BDBDBD',
+    borderColor: colors.dashedLine,
   },
   content: {
     flex: 1,

@@ -21,10 +21,10 @@ import {
 } from './hashTagFit';
 
 /** Tag colours by market; they outrank the lead tag's own colour. */
-export const hashTagColors = {
-  lead: '#04B78D',
-  crypto: '#5500C4',
-  usStocks: '#04B78D',
+const hashTagColors = {
+  lead: colors.brandGreen,
+  crypto: colors.brandPurple,
+  usStocks: colors.brandGreen,
   plain: colors.black,
 } as const;
 
@@ -47,7 +47,7 @@ interface Measured {
 
 const NO_WIDTHS: number[] = [];
 
-export interface FeedHashTagsProps {
+interface FeedHashTagsProps {
   tags: readonly string[];
   style?: StyleProp<ViewStyle>;
 }

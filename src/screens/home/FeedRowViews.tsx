@@ -15,7 +15,7 @@ export function EmptyRow() {
   );
 }
 
-export interface HotFavoritesGridProps {
+interface HotFavoritesGridProps {
   items: HotFavoriteItem[];
   pendingKeys: readonly string[];
   onToggle: (item: HotFavoriteItem) => void;
@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   followed: {
-    backgroundColor: '#D7FF67',
+    backgroundColor: colors.accentSoft,
   },
   unfollowed: {
     backgroundColor: colors.white,
@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
     paddingVertical: 36,
     paddingHorizontal: 24,
     borderRadius: 12,
-    backgroundColor: '#F6F6F6',
+    backgroundColor: colors.surface,
     alignItems: 'center',
   },
   emptyLogo: {

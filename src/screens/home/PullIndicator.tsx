@@ -10,7 +10,7 @@ const FULL_PULL = 96;
 const PULSE_A_REST = 0.72;
 const PULSE_B_REST = 0.6;
 
-export interface PullIndicatorProps {
+interface PullIndicatorProps {
   refreshing: boolean;
   /** How far the list is pulled past its top, never below 0. */
   pull: Animated.Value;
@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

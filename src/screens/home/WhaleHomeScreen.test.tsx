@@ -9,19 +9,14 @@ import { useHomeStore } from '../../stores/homeStore';
 import { envelope } from '../../test/answers';
 import { mockClient } from '../../test/client';
 import { FakeSocket, installFakeSocket } from '../../test/fakeSocket';
+import { mockNavigation, resetNavigation } from '../../test/screen';
 import { item, items } from './whaleFixtures';
 import { WhaleHomeScreen } from './WhaleHomeScreen';
 
-const mockNavigate = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  useNavigation: () => ({ navigate: mockNavigate }),
-  useFocusEffect: (effect: () => void | (() => void)) => {
-    const { useEffect: useMountEffect } = jest.requireActual('react');
-    useMountEffect(effect, [effect]);
-  },
-}));
+jest.mock('@react-navigation/native', () => require('../../test/screen').navigationModule());
+const mockNavigate = mockNavigation.navigate;
 
-jest.mock('../../api/client', () => require('../../test/client').clientModule());
+jest.mock('../../api/client');
 let timeline = items(1, 15);
 
 /** Lets answers arrive and animations run, inside act. */
@@ -32,7 +27,7 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
   installFakeSocket();
-  mockNavigate.mockClear();
+  resetNavigation();
   timeline = items(1, 15);
   mockClient.reset();
   mockClient.on('*', '/public/whale/list', ({ body }) => {
@@ -141,5 +136,23 @@ describe('WhaleHomeScreen', () => {
     await settle();
     expect(checks()).toBe(before);
     expect(useGlobalStore.getState().pendingWhaleTab).toBeNull();
+  });
+
+  it('opens on a market tab asked for before the home first mounted, loading only that feed', async () => {
+    useAuthStore.getState().setToken('t');
+    mockClient.on('*', '/public/checkUserFavoriteStatus', () => envelope(false));
+    mockClient.on('*', '/public/getHotFavorites', () =>
+      envelope([{ type: 'whale', targetId: 'w1', targetName: '巨鲸一号' }]),
+    );
+    act(() => useGlobalStore.getState().openWhaleTab('recommend'));
+    await renderHome();
+    expect(useGlobalStore.getState().pendingWhaleTab).toBeNull();
+    expect(screen.getByRole('tab', { name: '推荐', selected: true })).toBeTruthy();
+    expect(screen.getByText('推荐关注')).toBeTruthy();
+    // No page of the "全部" timeline went out first.
+    const timelinePages = mockClient
+      .callsTo('/public/whale/list')
+      .filter(({ body }) => (body as { pageSize?: number }).pageSize === 15);
+    expect(timelinePages).toHaveLength(0);
   });
 });

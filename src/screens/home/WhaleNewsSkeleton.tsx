@@ -2,8 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { nativeDriver } from './nativeDriver';
-
-const GREY = '#E9E9E9';
+import { colors } from '../../theme/colors';
 
 function SkeletonCard() {
   return (
@@ -77,14 +76,14 @@ const styles = StyleSheet.create({
   diamond: {
     width: 9,
     height: 9,
-    backgroundColor: GREY,
+    backgroundColor: colors.skeleton,
     transform: [{ rotate: '45deg' }],
   },
   line: {
     flex: 1,
     width: 1,
     marginTop: 6,
-    backgroundColor: GREY,
+    backgroundColor: colors.skeleton,
   },
   content: {
     flex: 1,
@@ -99,7 +98,7 @@ const styles = StyleSheet.create({
   bar: {
     height: 12,
     borderRadius: 6,
-    backgroundColor: GREY,
+    backgroundColor: colors.skeleton,
   },
   titleBar: {
     height: 16,

@@ -1,15 +1,15 @@
-import { get, post } from '../../api/client';
+import { post } from '../../api/client';
 import { useAuthStore } from '../../stores/authStore';
 import { deferred, failed, flush, page } from '../../test/answers';
+import { mockClient, type ClientCall, type RouteAnswer } from '../../test/client';
 import { Latest } from '../../utils/latest';
 import { requestFirstPageEarly, resetFirstPageForTests, takeFirstPage } from './firstPage';
 import { createFeedDeps } from './useWhaleFeed';
 import { WhaleFeedController } from './whaleFeedController';
 
-jest.mock('../../api/client', () => ({ get: jest.fn(), post: jest.fn() }));
+jest.mock('../../api/client');
 
-const mockPost = post as jest.Mock;
-const mockGet = get as jest.Mock;
+const LIST = '/public/whale/list';
 
 const FIRST_BODY = {
   flag: '',
@@ -23,9 +23,18 @@ const FIRST_BODY = {
 };
 
 const whale = (id: number) => ({ id, title: `巨鲸${id}` });
+const isTimelinePage = ({ body }: ClientCall) => (body as { pageSize?: unknown }).pageSize === 15;
 // The timeline's pages, not the hero's and the ticker row's requests of the same path.
-const listCalls = () =>
-  mockPost.mock.calls.filter(([path, body]) => path === '/public/whale/list' && body.pageSize === 15);
+const listCalls = () => mockClient.callsTo(LIST).filter(isTimelinePage);
+const flags = () => listCalls().map(({ body }) => (body as { flag: unknown }).flag);
+
+/** Answers the timeline's pages in turn, then with `rest`; the hero's and the ticker's requests fail. */
+function answerPages(pages: RouteAnswer[], rest: RouteAnswer = failed()) {
+  mockClient.on('POST', LIST, (call) => {
+    const answer = isTimelinePage(call) ? (pages.shift() ?? rest) : failed();
+    return typeof answer === 'function' ? answer(call) : answer;
+  });
+}
 
 function homeController() {
   const options = new Latest({ navigate: jest.fn(), scrollToTop: jest.fn() });
@@ -34,20 +43,17 @@ function homeController() {
 
 beforeEach(() => {
   resetFirstPageForTests();
-  mockPost.mockReset();
-  // The client always answers; the home's other requests (hero, ticker, ads) fail here.
-  mockPost.mockResolvedValue(failed());
-  mockGet.mockReset();
-  mockGet.mockResolvedValue(failed());
+  // The home's other requests (hero, ticker, ads) fail here.
+  mockClient.reset();
   useAuthStore.setState({ token: null, isAuthenticated: false, userId: null });
 });
 
 describe('the early first page', () => {
   it('is sent once, as the home first asks for it', () => {
-    mockPost.mockReturnValue(new Promise(() => undefined));
+    mockClient.on('POST', LIST, () => new Promise(() => undefined));
     requestFirstPageEarly();
     requestFirstPageEarly();
-    expect(mockPost.mock.calls).toEqual([['/public/whale/list', FIRST_BODY]]);
+    expect(mockClient.calls).toEqual([{ method: 'POST', path: LIST, body: FIRST_BODY }]);
   });
 
   it.each([
@@ -57,7 +63,7 @@ describe('the early first page', () => {
     ['another tab', '/public/whale/list', { ...FIRST_BODY, flag: 3 }, null],
     ['another sign-in', '/public/whale/list', FIRST_BODY, 'restored-token'],
   ])('is not given to a request for %s, and then never again', (_, path, body, token) => {
-    mockPost.mockReturnValue(Promise.resolve(page([whale(1)])));
+    mockClient.on('POST', LIST, page([whale(1)]));
     requestFirstPageEarly();
     useAuthStore.setState({ token });
     expect(takeFirstPage(path, body)).toBeNull();
@@ -66,9 +72,9 @@ describe('the early first page', () => {
   });
 
   it('is given once to the same request', () => {
-    const answer = Promise.resolve(page([whale(1)]));
-    mockPost.mockReturnValue(answer);
+    mockClient.on('POST', LIST, page([whale(1)]));
     requestFirstPageEarly();
+    const answer = jest.mocked(post).mock.results.at(-1)?.value;
     expect(takeFirstPage('/public/whale/list', { ...FIRST_BODY })).toBe(answer);
     expect(takeFirstPage('/public/whale/list', FIRST_BODY)).toBeNull();
   });
@@ -76,7 +82,7 @@ describe('the early first page', () => {
 
 describe('the home with an early first page', () => {
   it('shows the early answer without a second request of the page', async () => {
-    mockPost.mockResolvedValueOnce(page([whale(1), whale(2)], { total: 2, pages: 1 }));
+    answerPages([page([whale(1), whale(2)], { total: 2, pages: 1 })]);
     requestFirstPageEarly();
     const home = homeController();
     home.start();
@@ -91,24 +97,22 @@ describe('the home with an early first page', () => {
 
   it('drops an early answer that lands after the reader switched tabs', async () => {
     const early = deferred<ReturnType<typeof page>>();
-    mockPost.mockReturnValueOnce(early.promise);
+    answerPages([() => early.promise, page([whale(3)], { pages: 1 })]);
     requestFirstPageEarly();
     const home = homeController();
     home.start();
-    mockPost.mockResolvedValueOnce(page([whale(3)], { pages: 1 }));
     home.setActiveTab('crypto');
     await flush();
     early.resolve(page([whale(1)], { pages: 1 }));
     await flush();
-    expect(listCalls().map(([, body]) => body.flag)).toEqual(['', 3]);
+    expect(flags()).toEqual(['', 3]);
     expect(home.getState().marketList.list).toEqual([whale(3)]);
   });
 
   it('sends its own request when a stored sign-in was restored before the home mounted', async () => {
-    mockPost.mockResolvedValueOnce(page([whale(1)], { pages: 1 }));
+    answerPages([page([whale(1)], { pages: 1 })], page([whale(9)], { pages: 1 }));
     requestFirstPageEarly();
     useAuthStore.setState({ token: 'restored-token', isAuthenticated: true, userId: '42' });
-    mockPost.mockResolvedValue(page([whale(9)], { pages: 1 }));
     const home = homeController();
     home.start();
     await flush();
@@ -130,7 +134,7 @@ describe('the first page at start', () => {
     let loaded!: {
       firstPage: typeof import('./firstPage');
       auth: typeof import('../../stores/authStore');
-      post: jest.Mock;
+      calls: ClientCall[];
       tokenAtSend: () => string | null | undefined;
     };
     jest.isolateModules(() => {
@@ -143,14 +147,19 @@ describe('the first page at start', () => {
         });
       }
       const auth = require('../../stores/authStore') as typeof import('../../stores/authStore');
-      const client = require('../../api/client') as { post: jest.Mock };
+      // A mocked module is not loaded again in isolation: the client is this file's stand-in.
       let tokenAtSend: string | null | undefined;
-      client.post.mockImplementation(() => {
+      mockClient.on('POST', LIST, () => {
         tokenAtSend = auth.useAuthStore.getState().token;
-        return Promise.resolve(page([whale(1)]));
+        return page([whale(1)]);
       });
       require('../../root/firstPageAtStart');
-      loaded = { firstPage: require('./firstPage'), auth, post: client.post, tokenAtSend: () => tokenAtSend };
+      loaded = {
+        firstPage: require('./firstPage'),
+        auth,
+        calls: mockClient.calls,
+        tokenAtSend: () => tokenAtSend,
+      };
     });
     return loaded;
   }
@@ -160,7 +169,7 @@ describe('the first page at start', () => {
     ['a stored sign-in', STORED_SIGN_IN, 'stored-token'],
   ])('leaves while the entry loads for %s, with its token', (_, stored, token) => {
     const app = launch(stored, 'answers at once');
-    expect(app.post.mock.calls).toEqual([['/public/whale/list', FIRST_BODY]]);
+    expect(app.calls).toEqual([{ method: 'POST', path: LIST, body: FIRST_BODY }]);
     expect(app.tokenAtSend()).toBe(token);
     expect(app.firstPage.takeFirstPage('/public/whale/list', FIRST_BODY)).not.toBeNull();
   });
@@ -168,9 +177,9 @@ describe('the first page at start', () => {
   it('waits for a slow keystore read, and then leaves with the stored token', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const app = launch(STORED_SIGN_IN, 'answers later');
-    expect(app.post).not.toHaveBeenCalled();
+    expect(app.calls).toEqual([]);
     await flush();
-    expect(app.post.mock.calls).toEqual([['/public/whale/list', FIRST_BODY]]);
+    expect(app.calls).toEqual([{ method: 'POST', path: LIST, body: FIRST_BODY }]);
     expect(app.tokenAtSend()).toBe('stored-token');
     expect(app.firstPage.takeFirstPage('/public/whale/list', FIRST_BODY)).not.toBeNull();
     expect(warn).toHaveBeenCalledWith(

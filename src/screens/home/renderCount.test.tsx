@@ -14,13 +14,7 @@ import { buildFeedCardModel } from './feedCardModel';
 import { items } from './whaleFixtures';
 import { WhaleHomeScreen } from './WhaleHomeScreen';
 
-jest.mock('@react-navigation/native', () => ({
-  useNavigation: () => ({ navigate: jest.fn() }),
-  useFocusEffect: (effect: () => void | (() => void)) => {
-    const { useEffect: useMountEffect } = jest.requireActual('react');
-    useMountEffect(effect, [effect]);
-  },
-}));
+jest.mock('@react-navigation/native', () => require('../../test/screen').navigationModule());
 
 // Every render of a card builds its model once: the count of calls is the count of card renders.
 jest.mock('./feedCardModel', () => {
@@ -28,7 +22,7 @@ jest.mock('./feedCardModel', () => {
   return { ...actual, buildFeedCardModel: jest.fn(actual.buildFeedCardModel) };
 });
 
-jest.mock('../../api/client', () => require('../../test/client').clientModule());
+jest.mock('../../api/client');
 
 const cardRenders = () => jest.mocked(buildFeedCardModel).mock.calls.length;
 const settle = (ms = 50) => act(() => jest.advanceTimersByTimeAsync(ms));

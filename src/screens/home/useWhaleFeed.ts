@@ -15,7 +15,7 @@ import { log } from '../../utils/log';
 
 export type FeedNavigate = (route: FeedRoute, params?: object) => void;
 
-export interface WhaleFeedHookOptions {
+interface WhaleFeedHookOptions {
   navigate: FeedNavigate;
   /** Jumps the list to its top without animation. */
   scrollToTop: () => void;
@@ -59,7 +59,10 @@ export function useWhaleFeed(options: WhaleFeedHookOptions) {
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
 
   useEffect(() => {
-    controller.start();
+    // A market tab asked for while the home had not mounted yet (from the points screen at start).
+    const pending = useGlobalStore.getState().pendingWhaleTab;
+    if (pending !== null) useGlobalStore.getState().clearWhaleTabJump();
+    controller.start(pending ?? undefined);
   }, [controller]);
 
   useEffect(() => {
@@ -72,7 +75,6 @@ export function useWhaleFeed(options: WhaleFeedHookOptions) {
       useGlobalStore.getState().clearWhaleTabJump();
       if (isMarketTabKey(pending)) controller.setActiveTab(pending);
     };
-    apply(useGlobalStore.getState().pendingWhaleTab);
     return useGlobalStore.subscribe((s, prev) => {
       if (s.pendingWhaleTab !== prev.pendingWhaleTab) apply(s.pendingWhaleTab);
     });

@@ -136,8 +136,9 @@ export class WhaleFeedController {
     this.setList(name, { ...this.state[name], ...patch });
   }
 
-  /** The first load of a mounted screen. */
-  start(): void {
+  /** The first load of a mounted screen, on the market tab asked for before it mounted if any. */
+  start(initialTab?: string): void {
+    if (initialTab !== undefined && isMarketTabKey(initialTab)) this.set({ activeTab: initialTab });
     this.resetAndLoad();
     void this.initData();
   }

@@ -12,9 +12,10 @@ import { BodyWebView } from '../../platform/webView';
 import { bodyViewHeight, parseBodyMessage } from '../../platform/webViewMessages';
 import { bodyBaseUrl, buildBodyHtml, isFullHtmlDocument } from '../../utils/bodyHtml';
 import { NEWS_PAGE_SCRIPT } from './NewsDetailPageScript';
+import { colors } from '../../theme/colors';
 
 /** The renderer's own image inside a pressable that opens the preview. */
-export function HtmlImageRenderer({
+function HtmlImageRenderer({
   onPressImage,
   ...props
 }: HtmlImageProps & { onPressImage?: (address: string) => void }) {
@@ -34,7 +35,7 @@ export function HtmlImageRenderer({
 
 function tagsStyles(contentWidth: number): HtmlTagStyles {
   return {
-    body: { fontSize: 14, lineHeight: 27, color: '#020202' },
+    body: { fontSize: 14, lineHeight: 27, color: colors.bodyText },
     p: { marginBottom: 10 },
     img: { maxWidth: contentWidth, marginBottom: 10 },
   };

@@ -1,16 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, Image } from 'react-native';
 
-import { get, type RequestResult } from '../../api/client';
+import type { RequestResult } from '../../api/client';
 import { trackEvent } from '../../stores/guest';
 import { useHomeStore } from '../../stores/homeStore';
-import { deferred, envelope } from '../../test/answers';
+import { answer, deferred, envelope } from '../../test/answers';
+import { mockClient, type RouteAnswer } from '../../test/client';
 import { NewsDetailScreen } from './NewsDetailScreen';
 
-jest.mock('../../api/client', () => ({ ...jest.requireActual('../../api/client'), get: jest.fn() }));
+jest.mock('../../api/client');
 jest.mock('../../stores/guest', () => ({ trackEvent: jest.fn(async () => undefined) }));
 
-const mockGet = jest.mocked(get);
+/** Answers every load of a record, whatever its path. */
+const serve = (reply: RouteAnswer) => mockClient.on('GET', '*', reply);
 const fetchSymbolList = jest.fn(async () => {});
 const W = Dimensions.get('window').width;
 
@@ -28,7 +30,8 @@ function renderReader(params: unknown) {
 beforeEach(() => {
   jest.clearAllMocks();
   useHomeStore.setState({ symbolList: [], fetchSymbolList });
-  mockGet.mockResolvedValue(envelope({ title: '标题', content: '<p>正文</p>', source: '来源' }));
+  mockClient.reset();
+  serve(envelope({ title: '标题', content: '<p>正文</p>', source: '来源' }));
 });
 
 describe('loading per type', () => {
@@ -46,7 +49,7 @@ describe('loading per type', () => {
   ])('%s', async (_name, params, path, event, kind) => {
     renderReader(params);
     expect(await screen.findByText(kind)).toBeTruthy();
-    expect(mockGet).toHaveBeenCalledWith(path);
+    expect(mockClient.calls).toContainEqual({ method: 'GET', path, body: undefined });
     expect(trackEvent).toHaveBeenCalledWith(event);
     expect(screen.getByText('标题')).toBeTruthy();
     expect(screen.getByText('正文')).toBeTruthy();
@@ -55,7 +58,7 @@ describe('loading per type', () => {
 
   it('sends the event after the answer and before showing the record', async () => {
     const order: string[] = [];
-    mockGet.mockImplementation(async () => {
+    serve(async () => {
       order.push('answer');
       return envelope({ title: 'T' });
     });
@@ -74,7 +77,7 @@ describe('loading per type', () => {
     expect(fetchSymbolList).toHaveBeenCalledTimes(1);
     useHomeStore.setState({ symbolList: [{ symbol: 'BTC' }] });
     renderReader({ id: '2' });
-    await waitFor(() => expect(mockGet).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(mockClient.calls).toHaveLength(2));
     expect(fetchSymbolList).toHaveBeenCalledTimes(1);
   });
 });
@@ -83,16 +86,16 @@ describe('failures', () => {
   it('asks nothing without an id and keeps the spinner', async () => {
     renderReader({ type: 'article' });
     await act(async () => {});
-    expect(mockGet).not.toHaveBeenCalled();
+    expect(mockClient.calls).toEqual([]);
     expect(trackEvent).not.toHaveBeenCalled();
     expect(screen.getByLabelText('加载中')).toBeTruthy();
   });
 
   it.each([
-    ['a failed request', { ok: false, status: 500, data: null }],
+    ['a failed request', answer(null, 500)],
     ['an answer without data', envelope(null)],
-  ])('shows 暂无内容 after %s, the event still sent', async (_name, answer) => {
-    mockGet.mockResolvedValue(answer as RequestResult);
+  ])('shows 暂无内容 after %s, the event still sent', async (_name, reply) => {
+    serve(reply);
     renderReader({ id: '9' });
     expect(await screen.findByText('暂无内容')).toBeTruthy();
     expect(trackEvent).toHaveBeenCalledWith('whale_news_view');
@@ -100,7 +103,7 @@ describe('failures', () => {
 
   it('logs an exception and shows 暂无内容', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    mockGet.mockRejectedValue(new Error('boom'));
+    serve(() => Promise.reject(new Error('boom')));
     renderReader({ id: '9' });
     expect(await screen.findByText('暂无内容')).toBeTruthy();
     expect(error).toHaveBeenCalledWith('Fetch detail error:', expect.any(Error));
@@ -108,7 +111,7 @@ describe('failures', () => {
   });
 
   it('shows the defaults for an empty title and source', async () => {
-    mockGet.mockResolvedValue(envelope({ title: '', content: '一\\n二', source: '' }));
+    serve(envelope({ title: '', content: '一\\n二', source: '' }));
     renderReader({ id: '9' });
     expect(await screen.findByText('暂无标题')).toBeTruthy();
     expect(screen.getByText('数据来源：信息整理自公开渠道')).toBeTruthy();
@@ -119,7 +122,12 @@ describe('failures', () => {
 it('clears the old record when the id changes and ignores the late answer', async () => {
   const first = deferred<RequestResult>();
   const second = deferred<RequestResult>();
-  mockGet.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+  mockClient.once(
+    'GET',
+    '*',
+    () => first.promise,
+    () => second.promise,
+  );
   const { setParams } = renderReader({ id: '1', type: 'article' });
   setParams({ id: '2', type: 'article' });
   await act(async () => second.resolve(envelope({ title: '第二篇' })));
@@ -132,7 +140,7 @@ it('clears the old record when the id changes and ignores the late answer', asyn
 it('does not show the previous item while the next one loads', async () => {
   const { setParams } = renderReader({ id: '1', type: 'article' });
   await screen.findByText('标题');
-  mockGet.mockReturnValue(new Promise(() => {}));
+  serve(() => new Promise(() => {}));
   setParams({ id: '2', type: 'article' });
   expect(screen.queryByText('标题')).toBeNull();
   expect(screen.getByLabelText('加载中')).toBeTruthy();
@@ -142,7 +150,7 @@ describe('page body', () => {
   const page = '<html><body><img src="https://cdn.test/a.png"></body></html>';
 
   it('goes to the web view and follows the height rules', async () => {
-    mockGet.mockResolvedValue(envelope({ title: 'T', content: page }));
+    serve(envelope({ title: 'T', content: page }));
     renderReader({ id: '1' });
     const view = await screen.findByTestId('news-detail-page');
     const send = (data: string) =>
@@ -159,7 +167,7 @@ describe('page body', () => {
 
   it('opens the preview for an image tap, never for an empty or local source', async () => {
     const getSize = jest.spyOn(Image, 'getSize').mockImplementation((_u, ok) => ok?.(200, 100) as never);
-    mockGet.mockResolvedValue(envelope({ title: 'T', content: page }));
+    serve(envelope({ title: 'T', content: page }));
     renderReader({ id: '1' });
     const view = await screen.findByTestId('news-detail-page');
     fireEvent(view, 'onMessage', { nativeEvent: { data: '{"type":"image-click","src":""}' } });
@@ -185,7 +193,7 @@ it('opens the preview from an image of a fragment, keeping the last ratio until 
     if (ok) sizes.push(ok);
     return undefined as never;
   });
-  mockGet.mockResolvedValue(
+  serve(
     envelope({
       title: 'T',
       content:

@@ -3,20 +3,19 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import type { RequestResult } from '../../api/types';
 import { useHomeStore } from '../../stores/homeStore';
 import { whenHydrated } from '../../stores/persistence';
-import { mockNavigation } from '../../test/screen';
-import { deferred, envelope, type Deferred } from '../../test/answers';
+import { mockNavigation, resetNavigation } from '../../test/screen';
+import { answer as reply, deferred, page, type Deferred } from '../../test/answers';
+import { mockClient } from '../../test/client';
 import { useNewsFeed } from './useNewsFeed';
 import { WhaleScreen } from './WhaleScreen';
 
-const mockPost = jest.fn<Promise<RequestResult>, [string, unknown?]>();
-const mockGet = jest.fn<Promise<RequestResult>, [string, unknown?]>();
-jest.mock('../../api/client', () => ({
-  post: (path: string, body?: unknown) => mockPost(path, body),
-  get: (path: string, params?: unknown) => mockGet(path, params),
-}));
+jest.mock('../../api/client');
 jest.mock('../../platform/keyValueStorage', () => require('../../test/storage').emptyStorageModule());
 jest.mock('@react-navigation/native', () => require('../../test/screen').navigationModule());
 const mockNavigate = mockNavigation.navigate;
+
+const LIST = '/public/article/list';
+const CATEGORY = '/public/article/category';
 
 const CATEGORIES = [
   { id: 5, name: '宏观' },
@@ -30,7 +29,7 @@ const articles = (prefix: string, count: number) =>
 let pending: { flag: unknown; pageNum: unknown; answer: Deferred<RequestResult> }[];
 
 const answer = async (index: number, list: unknown[], extra: Record<string, unknown> = {}) => {
-  await act(async () => pending[index].answer.resolve(envelope({ records: list, ...extra })));
+  await act(async () => pending[index].answer.resolve(page(list, extra)));
 };
 
 const chip = (label: string) => screen.getAllByRole('button', { name: new RegExp(`^${label}`) })[0];
@@ -39,10 +38,9 @@ beforeAll(() => whenHydrated(useHomeStore));
 beforeEach(() => {
   jest.useFakeTimers();
   pending = [];
-  mockPost.mockReset();
-  mockGet.mockReset();
-  mockNavigate.mockReset();
-  mockPost.mockImplementation((_path, body) => {
+  mockClient.reset();
+  resetNavigation();
+  mockClient.on('POST', LIST, ({ body }) => {
     const d = deferred<RequestResult>();
     const { flag, pageNum } = body as Record<string, unknown>;
     pending.push({ flag, pageNum, answer: d });
@@ -121,20 +119,19 @@ describe('WhaleScreen', () => {
 
   it('asks for the categories when none are held', async () => {
     useHomeStore.setState({ categoryList: [] });
-    mockGet.mockResolvedValue({ ok: false, data: null, status: 500 });
+    mockClient.on('GET', CATEGORY, reply(null, 500));
     render(<WhaleScreen />);
     await act(async () => {});
-    expect(mockGet).toHaveBeenCalledWith('/public/article/category', undefined);
-    expect(mockPost).not.toHaveBeenCalled();
+    expect(mockClient.calls).toEqual([{ method: 'GET', path: CATEGORY, body: undefined }]);
   });
 
   it('pages only after a first page is shown', async () => {
     useHomeStore.setState({ categoryList: [] });
-    mockGet.mockResolvedValue({ ok: false, data: null, status: 500 });
+    mockClient.on('GET', CATEGORY, reply(null, 500));
     const { result } = renderHook(() => useNewsFeed());
     await act(async () => {});
     act(() => result.current.loadMore());
-    expect(mockPost).not.toHaveBeenCalled();
+    expect(mockClient.calls.filter((c) => c.method === 'POST')).toEqual([]);
 
     act(() => {
       useHomeStore.setState({ articleList: [{ id: 'a' }], articlePageNum: 1, articleHasMore: true });

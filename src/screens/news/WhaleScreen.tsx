@@ -167,7 +167,7 @@ export function WhaleScreen() {
           }
           ListEmptyComponent={
             feed.bootLoading ? (
-              <ActivityIndicator size="small" color="#999" style={styles.emptySpinner} />
+              <ActivityIndicator size="small" color={colors.spinner} style={styles.emptySpinner} />
             ) : (
               <ListEmptyText />
             )

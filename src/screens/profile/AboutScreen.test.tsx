@@ -3,20 +3,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { message } from '../../components/message';
 import { useAuthStore, type WalletAuthActions } from '../../stores/authStore';
 import { deferred } from '../../test/answers';
+import { mockNavigation, resetNavigation } from '../../test/screen';
 import { AboutScreen } from './AboutScreen';
 
-jest.mock('../../components/message', () => ({
-  ...jest.requireActual('../../components/message'),
-  message: { success: jest.fn(), error: jest.fn(), info: jest.fn(), warning: jest.fn() },
-}));
+jest.mock('../../components/message');
 jest.mock('../../platform/appInfo', () => ({
   appInfo: { versionName: () => '1.4.2', buildNumber: () => '37', applicationId: () => 'app.tarnvik' },
 }));
-const mockGoBack = jest.fn();
-const mockNavigate = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  useNavigation: () => ({ goBack: mockGoBack, canGoBack: () => true, navigate: mockNavigate }),
-}));
+jest.mock('@react-navigation/native', () => require('../../test/screen').navigationModule());
+const mockGoBack = mockNavigation.goBack;
+const mockNavigate = mockNavigation.navigate;
 
 function signIn(disconnect: WalletAuthActions['disconnect']) {
   useAuthStore.setState({
@@ -34,6 +30,7 @@ function signIn(disconnect: WalletAuthActions['disconnect']) {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  resetNavigation();
   useAuthStore.getState().logout();
 });
 

@@ -20,7 +20,7 @@ import { log } from '../../utils/log';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
-export function MenuRow({ label, onPress }: { label: string; onPress: () => void }) {
+function MenuRow({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.row}>
       <Text style={styles.rowText}>{label}</Text>
@@ -160,14 +160,15 @@ export function AboutScreen() {
 
 const styles = StyleSheet.create({
   hero: { alignItems: 'center' },
-  logo: { width: 56, height: 56, borderRadius: 12 },
+  // The lime tile would melt into the lime hero: a dark outline sets it off.
+  logo: { width: 56, height: 56, borderRadius: 12, borderWidth: 2, borderColor: colors.black },
   version: { marginTop: 12, fontSize: 14, fontWeight: '600', color: colors.black },
   body: { flex: 1, backgroundColor: colors.white, padding: 16, justifyContent: 'space-between' },
   menu: { rowGap: 12 },
   row: {
     height: 50,
     borderWidth: 1,
-    borderColor: '#C4C5C5',
+    borderColor: colors.outline,
     borderRadius: 10,
     paddingLeft: 14,
     paddingRight: 10,

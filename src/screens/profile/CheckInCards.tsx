@@ -18,9 +18,6 @@ import {
 } from './checkInModel';
 import { profileImages } from './profileImages';
 
-const LIME = '#C8FF04';
-const GREY = '#8C8C8C';
-
 export const HistoryDayCard = memo(function HistoryDayCard({
   day,
   today,
@@ -38,12 +35,12 @@ export const HistoryDayCard = memo(function HistoryDayCard({
       accessibilityLabel={`${number}日 ${signed ? '已签到' : '未签到'} +${points}`}
       testID="history-day"
     >
-      <View style={[styles.dayTop, { backgroundColor: signed ? LIME : colors.black }]}>
+      <View style={[styles.dayTop, { backgroundColor: signed ? colors.accent : colors.black }]}>
         <Text style={[styles.dayNumber, { color: signed ? colors.black : colors.white }]}>{number}</Text>
       </View>
       <View style={styles.dayBottom}>
         <Image source={profileImages.signinSl} style={styles.dayIcon} />
-        <Text style={[styles.dayPoints, { color: signed ? colors.black : GREY }]}>{`+${points}`}</Text>
+        <Text style={[styles.dayPoints, signed ? null : styles.dayPointsOpen]}>{`+${points}`}</Text>
       </View>
     </View>
   );
@@ -54,7 +51,7 @@ export function DayPlaceholder() {
   return <View style={[styles.day, styles.placeholder]} testID="day-placeholder" />;
 }
 
-export interface BoomCardProps {
+interface BoomCardProps {
   item: BoomItem;
   tab: BoomTabKey;
   onOpen: (id: string) => void;
@@ -121,8 +118,8 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   placeholder: {
-    borderColor: '#E0E0E0',
-    backgroundColor: '#E9E9E9',
+    borderColor: colors.placeholderBorder,
+    backgroundColor: colors.skeleton,
   },
   dayTop: {
     height: 42,
@@ -147,7 +144,9 @@ const styles = StyleSheet.create({
   dayPoints: {
     fontSize: 12,
     fontWeight: '600',
+    color: colors.black,
   },
+  dayPointsOpen: { color: colors.neutral },
   boom: {
     flexDirection: 'row',
     marginHorizontal: 16,

@@ -6,15 +6,12 @@ import { message } from '../../components/message';
 import { defaultUserInfo, useAuthStore } from '../../stores/authStore';
 import { whenHydrated } from '../../stores/persistence';
 import { deferred, envelope, failed } from '../../test/answers';
-import { CRYPTO_COLOR, US_COLOR, getTodayKey } from './checkInModel';
+import { mockClient, type ClientMethod } from '../../test/client';
+import { emitNavigationEvent, mockNavigation, resetNavigation } from '../../test/screen';
+import { getTodayKey } from './checkInModel';
 import { CheckInScreen } from './CheckInScreen';
 
-const mockPost = jest.fn<Promise<RequestResult>, [string, unknown?]>();
-const mockGet = jest.fn<Promise<RequestResult>, [string, Record<string, unknown>?]>();
-jest.mock('../../api/client', () => ({
-  post: (path: string, body?: unknown) => mockPost(path, body),
-  get: (path: string, query?: Record<string, unknown>) => mockGet(path, query),
-}));
+jest.mock('../../api/client');
 
 const mockGuest = { getGuestId: jest.fn(), ensureGuestVisitor: jest.fn() };
 jest.mock('../../stores/guest', () => ({
@@ -22,20 +19,11 @@ jest.mock('../../stores/guest', () => ({
   ensureGuestVisitor: (source: string) => mockGuest.ensureGuestVisitor(source),
 }));
 
-const mockNavigate = jest.fn();
-const mockGoBack = jest.fn();
-let mockFocus: (() => void) | null = null;
-jest.mock('@react-navigation/native', () => ({
-  useNavigation: () => mockNavigation,
-}));
-const mockNavigation = {
-  navigate: (...args: unknown[]) => mockNavigate(...args),
-  goBack: () => mockGoBack(),
-  addListener: (_event: string, listener: () => void) => {
-    mockFocus = listener;
-    return () => (mockFocus = null);
-  },
-};
+jest.mock('@react-navigation/native', () => require('../../test/screen').navigationModule());
+const mockNavigate = mockNavigation.navigate;
+/** The calls of one method as [path, body], oldest first. */
+const callsOf = (method: ClientMethod) =>
+  mockClient.calls.filter((c) => c.method === method).map(({ path, body }) => [path, body]);
 
 const TODAY = getTodayKey();
 const fetchUserInfo = jest.fn(async () => true);
@@ -55,9 +43,8 @@ beforeAll(() => whenHydrated(useAuthStore));
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockPost.mockReset();
-  mockGet.mockReset();
-  mockNavigate.mockReset();
+  mockClient.reset();
+  resetNavigation();
   fetchUserInfo.mockClear();
   triggerProfileRefresh.mockClear();
   mockGuest.getGuestId.mockResolvedValue('guestId_abc123');
@@ -68,10 +55,10 @@ beforeEach(() => {
     { date: '2025-03-06', hasSignedIn: true, signInPoints: 5 },
     { date: TODAY, hasSignedIn: false, signInPoints: 0 },
   ]);
-  mockPost.mockImplementation(async () => signInAnswer);
-  mockGet.mockImplementation(async (path, query) => {
-    if (path === '/user/signin/history') return historyAnswer;
-    const list = booms[tabOf(query)];
+  mockClient.on('POST', '*', () => signInAnswer);
+  mockClient.on('GET', '/user/signin/history', () => historyAnswer);
+  mockClient.on('GET', '/public/whale/boomList', ({ body }) => {
+    const list = booms[tabOf(body as Record<string, unknown> | undefined)];
     return Array.isArray(list) ? envelope(list) : list;
   });
   useAuthStore.setState({
@@ -97,8 +84,8 @@ const boomTitles = () =>
 describe('CheckInScreen first load', () => {
   it('checks in once with the guest id and shows the result over the history', async () => {
     await open();
-    expect(mockPost.mock.calls).toEqual([['/user/signin/in', { deviceId: 'guestId_abc123' }]]);
-    expect(mockGet.mock.calls).toEqual([
+    expect(callsOf('POST')).toEqual([['/user/signin/in', { deviceId: 'guestId_abc123' }]]);
+    expect(callsOf('GET')).toEqual([
       ['/user/signin/history', undefined],
       ['/public/whale/boomList', undefined],
     ]);
@@ -113,12 +100,12 @@ describe('CheckInScreen first load', () => {
     mockGuest.getGuestId.mockResolvedValue(null);
     await open();
     expect(mockGuest.ensureGuestVisitor).toHaveBeenCalledWith('app');
-    expect(mockPost).toHaveBeenCalledWith('/user/signin/in', { deviceId: null });
+    expect(callsOf('POST')).toContainEqual(['/user/signin/in', { deviceId: null }]);
   });
 
   it('shows only the skeleton until all three calls have answered', async () => {
     const slow = deferred<RequestResult>();
-    mockPost.mockReturnValue(slow.promise);
+    mockClient.on('POST', '*', () => slow.promise);
     await open();
     expect(screen.getByTestId('checkin-skeleton')).toBeTruthy();
     expect(screen.queryByRole('tab')).toBeNull();
@@ -211,12 +198,12 @@ describe('review lists', () => {
     await act(async () => us.resolve(envelope([boom('美股二', { flag: 3 })])));
     await act(async () => crypto.resolve(envelope([boom('加密二', { flag: 2 })])));
     expect(boomTitles()).toEqual(['美股二']);
-    expect(edgeColor()).toBe(US_COLOR);
+    expect(edgeColor()).toBe('#04B78D');
 
     booms.crypto = deferred<RequestResult>().promise;
     fireEvent.press(screen.getByRole('tab', { name: '加密' }));
     expect(boomTitles()).toEqual(['加密二']);
-    expect(edgeColor()).toBe(CRYPTO_COLOR);
+    expect(edgeColor()).toBe('#5500C4');
   });
 
   it('a tab whose load failed shows 暂无回顾内容 at once when chosen again and reloads quietly', async () => {
@@ -236,13 +223,13 @@ describe('review lists', () => {
 
   it('reloads the selected tab on focus, quietly, unless a load is in flight', async () => {
     await open();
-    mockGet.mockClear();
+    mockClient.clearCalls();
     const slow = deferred<RequestResult>();
     booms.all = slow.promise;
-    act(() => mockFocus?.());
+    act(() => emitNavigationEvent('focus'));
     expect(screen.getByText('全部一')).toBeTruthy();
-    act(() => mockFocus?.());
-    expect(mockGet).toHaveBeenCalledTimes(1);
+    act(() => emitNavigationEvent('focus'));
+    expect(callsOf('GET')).toHaveLength(1);
     await act(async () => slow.resolve(envelope([boom('全部二')])));
     expect(boomTitles()).toEqual(['全部二']);
   });

@@ -44,8 +44,6 @@ export function CheckInSkeleton() {
   );
 }
 
-const GREY = '#DADADA';
-
 const styles = StyleSheet.create({
   root: {
     paddingTop: 12,
@@ -58,21 +56,21 @@ const styles = StyleSheet.create({
     width: 80,
     height: 80,
     borderRadius: 40,
-    backgroundColor: GREY,
+    backgroundColor: colors.skeletonDark,
   },
   title: {
     width: 120,
     height: 22,
     marginTop: 14,
     borderRadius: 6,
-    backgroundColor: GREY,
+    backgroundColor: colors.skeletonDark,
   },
   subtitle: {
     width: 220,
     height: 14,
     marginTop: 10,
     borderRadius: 6,
-    backgroundColor: GREY,
+    backgroundColor: colors.skeletonDark,
   },
   days: {
     flexDirection: 'row',
@@ -86,7 +84,7 @@ const styles = StyleSheet.create({
     height: 80,
     marginRight: 10,
     borderRadius: 14,
-    backgroundColor: GREY,
+    backgroundColor: colors.skeletonDark,
   },
   hint: {
     alignSelf: 'stretch',
@@ -94,7 +92,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginTop: 24,
     borderRadius: 6,
-    backgroundColor: GREY,
+    backgroundColor: colors.skeletonDark,
   },
   card: {
     alignSelf: 'stretch',
@@ -102,6 +100,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginTop: 12,
     borderRadius: 12,
-    backgroundColor: GREY,
+    backgroundColor: colors.skeletonDark,
   },
 });

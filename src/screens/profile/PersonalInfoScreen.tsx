@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Alert, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { post } from '../../api/client';
@@ -17,22 +17,48 @@ import { log } from '../../utils/log';
 
 export function PersonalInfoScreen() {
   const navigation = useNavigation();
-  // The fields are taken from the record once, when the screen opens.
-  const [initial] = useState(() => initialPersonalInfo(useAuthStore.getState().user));
+  // Until the record is read again here, the stored one may be the defaults of a new device:
+  // it is shown, but nothing of it is sent.
+  const [initial, setInitial] = useState(() => initialPersonalInfo(useAuthStore.getState().user));
+  const [record, setRecord] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const [name, setName] = useState(initial.name);
   const [avatarPath, setAvatarPath] = useState<string | null>(initial.avatarPath);
   const [uploading, setUploading] = useState(false);
   const [saving, setSaving] = useState(false);
   const [focused, setFocused] = useState(false);
   const busy = useRef(false);
+  const loaded = useRef(false);
   const avatarUri = resolveAvatarUri(avatarPath);
+
+  // The fields are taken from the record once, when it has been read.
+  const loadRecord = useCallback(async () => {
+    setRecord('loading');
+    const ok = await useAuthStore.getState().fetchUserInfo();
+    if (!ok) {
+      setRecord('failed');
+      message.error('获取用户信息失败');
+      return;
+    }
+    const fields = initialPersonalInfo(useAuthStore.getState().user);
+    loaded.current = true;
+    setInitial(fields);
+    setName(fields.name);
+    setAvatarPath(fields.avatarPath);
+    setRecord('loaded');
+  }, []);
+
+  useEffect(() => {
+    // The load sets state only after its first await.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void loadRecord();
+  }, [loadRecord]);
 
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };
 
   const uploadAvatar = async () => {
-    if (busy.current) return;
+    if (busy.current || !loaded.current) return;
     busy.current = true;
     try {
       if (!(await imagePicker.requestLibraryAccess())) {
@@ -64,6 +90,10 @@ export function PersonalInfoScreen() {
 
   const saveUserInfo = async () => {
     if (busy.current) return;
+    if (!loaded.current) {
+      if (record === 'failed') void loadRecord();
+      return;
+    }
     const username = name.trim();
     if (!username) return message.error('请输入名字');
     busy.current = true;
@@ -85,6 +115,16 @@ export function PersonalInfoScreen() {
       setSaving(false);
     }
   };
+
+  const saveLabel = saving
+    ? '保存中...'
+    : uploading
+      ? '上传中...'
+      : record === 'loading'
+        ? '加载中...'
+        : record === 'failed'
+          ? '重新加载'
+          : '保存';
 
   const hero = (
     <View style={styles.ring}>
@@ -113,15 +153,16 @@ export function PersonalInfoScreen() {
   );
 
   return (
-    <ProfileSubpageLayout onBack={goBack} heroHeight={292} heroContent={hero}>
+    <ProfileSubpageLayout onBack={goBack} heroHeight={292} heroContent={hero} form>
       <View style={styles.body}>
         <View>
           <Text style={styles.label}>名字</Text>
           <TextInput
             value={name}
             onChangeText={(text) => setName(limitNameWidth(text))}
+            editable={record === 'loaded'}
             placeholder="请输入名字"
-            placeholderTextColor="#A0A0A0"
+            placeholderTextColor={colors.placeholderLight}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             accessibilityLabel="名字"
@@ -132,7 +173,7 @@ export function PersonalInfoScreen() {
             value={initial.tagShown}
             editable={false}
             placeholder="请输入荣耀标签"
-            placeholderTextColor="#A0A0A0"
+            placeholderTextColor={colors.placeholderLight}
             accessibilityLabel="荣耀标签"
             style={[styles.field, styles.fieldOff]}
           />
@@ -141,11 +182,11 @@ export function PersonalInfoScreen() {
           <PressablePixelButton
             onPress={saveUserInfo}
             translateX={-4}
-            accessibilityLabel="保存"
+            accessibilityLabel={saveLabel}
             style={styles.save}
             innerStyle={styles.saveFace}
           >
-            <Text style={styles.saveText}>{saving ? '保存中...' : uploading ? '上传中...' : '保存'}</Text>
+            <Text style={styles.saveText}>{saveLabel}</Text>
           </PressablePixelButton>
           <Pressable
             onPress={goBack}
@@ -177,7 +218,7 @@ const styles = StyleSheet.create({
     height: 112,
     borderRadius: 56,
     overflow: 'hidden',
-    backgroundColor: '#D9D9D9',
+    backgroundColor: colors.avatarBg,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -208,7 +249,7 @@ const styles = StyleSheet.create({
     height: 50,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#C4C5C5',
+    borderColor: colors.outline,
     paddingHorizontal: 14,
     fontSize: 15,
     color: colors.black,

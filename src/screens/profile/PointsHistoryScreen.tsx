@@ -27,18 +27,23 @@ import { moreImages } from './moreImages';
 import { PointsLedger } from './pointsLedger';
 import { FilterPopup, LedgerHeaderRow, renderHistoryItem, TaskCard, type Anchor } from './pointsParts';
 import {
+  nearLedgerEnd,
   nextTopBarOpacity,
   readRulePoints,
   rulePointsOf,
+  stickyHeaderShown,
   type LedgerFilter,
   type RulePoints,
 } from './pointsRules';
+import { useRefreshFailure } from './useRefreshFailure';
 import { log } from '../../utils/log';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
 const NBSP = '\u00A0';
 const DESIGN_WIDTH = 351;
+/** Space above the sticky copy's row, and above the header row in the page. */
+const STICKY_PAD = 10;
 
 export function PointsHistoryScreen() {
   const navigation = useNavigation<Nav>();
@@ -66,6 +71,10 @@ export function PointsHistoryScreen() {
   const headerOffset = useRef<number | null>(null);
   // What the scroll handler compares against, as shown at the moment of the event.
   const shown = useRef({ sticky: false, topOpacity: 0, refreshing: false });
+  // The page's geometry as last reported, for paging without a scroll.
+  const page = useRef({ y: 0, contentHeight: 0, visibleHeight: 0 });
+  const reportRefresh = useRefreshFailure();
+  const topBarHeight = insets.top + 44;
   const headerButton = useRef<View>(null);
   const stickyButton = useRef<View>(null);
 
@@ -77,18 +86,18 @@ export function PointsHistoryScreen() {
     }
   }, []);
 
-  const reloadAll = useCallback(
-    () =>
-      Promise.all([
-        useAuthStore
-          .getState()
-          .fetchUserInfo()
-          .catch(() => false),
-        fetchInviteRules(),
-        ledger.refresh(),
-      ]),
-    [fetchInviteRules, ledger],
-  );
+  // Resolves true when the ledger's page 1 failed (the rows shown were kept).
+  const reloadAll = useCallback(async () => {
+    const [, , outcome] = await Promise.all([
+      useAuthStore
+        .getState()
+        .fetchUserInfo()
+        .catch(() => false),
+      fetchInviteRules(),
+      ledger.refresh(),
+    ]);
+    return outcome === 'failed';
+  }, [fetchInviteRules, ledger]);
 
   // Focus, first showing included, and each filter change while focused: balance, rules, page 1.
   useFocusEffect(
@@ -96,7 +105,8 @@ export function PointsHistoryScreen() {
       let current = true;
       void filter;
       reloadAll()
-        .then(() => {
+        .then((failed) => {
+          reportRefresh(failed);
           if (!current) return;
           shown.current.refreshing = false;
           setRefreshing(false);
@@ -105,16 +115,27 @@ export function PointsHistoryScreen() {
       return () => {
         current = false;
       };
-    }, [reloadAll, filter]),
+    }, [reloadAll, filter, reportRefresh]),
   );
 
   const refreshPointsScreen = useCallback(async () => {
     shown.current.refreshing = true;
     setRefreshing(true);
-    await reloadAll();
+    const failed = await reloadAll();
     shown.current.refreshing = false;
     setRefreshing(false);
-  }, [reloadAll]);
+    reportRefresh(failed);
+  }, [reloadAll, reportRefresh]);
+
+  // Paging follows the page's end, whether a scroll or a short page 1 brought it near.
+  const loadMoreNearEnd = useCallback(() => {
+    const { y, contentHeight, visibleHeight } = page.current;
+    if (!nearLedgerEnd(y, contentHeight, visibleHeight)) return;
+    const list = ledger.list.getState();
+    // Nothing shown yet: page 1 is the focus load's, never a page 2.
+    if (list.list.length === 0 || list.loading || shown.current.refreshing || !list.hasMore) return;
+    void ledger.loadMore();
+  }, [ledger]);
 
   const chooseFilter = (next: LedgerFilter) => {
     setPopup((p) => ({ ...p, visible: false }));
@@ -144,16 +165,16 @@ export function PointsHistoryScreen() {
             setTopOpacity(opacity);
           }
           const offset = headerOffset.current;
-          if (typeof offset === 'number' && offset > 0 && y >= offset !== now.sticky) {
-            now.sticky = y >= offset;
-            setSticky(now.sticky);
+          const stick = stickyHeaderShown(y, offset, topBarHeight);
+          if (typeof offset === 'number' && offset > 0 && stick !== now.sticky) {
+            now.sticky = stick;
+            setSticky(stick);
           }
-          const nearEnd = contentSize.height - (y + layoutMeasurement.height) <= 120;
-          const list = ledger.list.getState();
-          if (nearEnd && !list.loading && !now.refreshing && list.hasMore) void ledger.loadMore();
+          page.current = { y, contentHeight: contentSize.height, visibleHeight: layoutMeasurement.height };
+          loadMoreNearEnd();
         },
       }),
-    [scrollY, ledger],
+    [scrollY, topBarHeight, loadMoreNearEnd],
   );
   /* eslint-enable react-hooks/refs */
 
@@ -162,7 +183,6 @@ export function PointsHistoryScreen() {
   };
 
   const rows = state.list;
-  const topBarHeight = insets.top + 44;
   const cardWidth = (W - 9) / 2;
   const aiPoints = rulePointsOf(rules, 'ai_question');
   const { openAiTab, openWhaleTab } = useGlobalStore.getState();
@@ -194,6 +214,14 @@ export function PointsHistoryScreen() {
         showsVerticalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
+        onContentSizeChange={(_width, height) => {
+          page.current = { ...page.current, contentHeight: height };
+          loadMoreNearEnd();
+        }}
+        onLayout={(e) => {
+          page.current = { ...page.current, visibleHeight: e.nativeEvent.layout.height };
+          loadMoreNearEnd();
+        }}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refreshPointsScreen} />}
       >
         <View style={{ width: W, height: scale(134) }}>
@@ -281,6 +309,7 @@ export function PointsHistoryScreen() {
         </View>
         <DashedLine direction="horizontal" style={styles.rule} />
         <View
+          testID="points-ledger-header"
           style={styles.headerBlock}
           onLayout={(e) => {
             headerOffset.current = e.nativeEvent.layout.y;
@@ -308,6 +337,7 @@ export function PointsHistoryScreen() {
         <Image source={moreImages.back} style={styles.backIcon} />
       </Pressable>
       <View
+        testID="points-sticky-header"
         pointerEvents={sticky ? 'auto' : 'none'}
         style={[styles.sticky, { top: topBarHeight, opacity: sticky ? 1 : 0 }]}
         accessibilityElementsHidden={!sticky}
@@ -366,7 +396,8 @@ const styles = StyleSheet.create({
   sectionSub: { marginTop: 4, fontSize: 12, color: colors.subText },
   tasks: { marginTop: 12, flexDirection: 'row', flexWrap: 'wrap', columnGap: 9, rowGap: 8 },
   rule: { marginTop: 16 },
-  headerBlock: { marginTop: 20 },
+  // The block's top edge meets the top bar as the sticky copy's row lines up with its own row.
+  headerBlock: { marginTop: 10, paddingTop: STICKY_PAD },
   ledger: { marginTop: 20 },
   empty: { textAlign: 'center', color: colors.muted, fontSize: 13, paddingVertical: 24 },
   footer: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
@@ -387,7 +418,7 @@ const styles = StyleSheet.create({
     right: 0,
     backgroundColor: colors.white,
     paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingVertical: STICKY_PAD,
   },
   firstLoad: { position: 'absolute', alignSelf: 'center' },
 });

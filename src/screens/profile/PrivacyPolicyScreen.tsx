@@ -8,9 +8,9 @@ import { PageWebView } from '../../platform/pageWebView';
 import { colors } from '../../theme/colors';
 import { moreImages } from './moreImages';
 
-export const PRIVACY_PATH = '/Tarnvik-privacy.html';
+const PRIVACY_PATH = '/Tarnvik-privacy.html';
 
-export function privacyPolicyUrl(siteUrl: string = env.siteUrl): string {
+function privacyPolicyUrl(siteUrl: string = env.siteUrl): string {
   return `${siteUrl}${PRIVACY_PATH}`;
 }
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import type { RequestResult } from '../../api/types';
 import { message } from '../../components/message';
@@ -7,18 +8,16 @@ import { defaultUserInfo, useAuthStore } from '../../stores/authStore';
 import { useGlobalStore } from '../../stores/globalStore';
 import { whenHydrated } from '../../stores/persistence';
 import { useSignInHostGate } from '../../wallet/hostGate';
-import { answer, deferred, envelope, page } from '../../test/answers';
+import { answer, deferred, envelope, failed, page } from '../../test/answers';
+import { mockClient, type ClientCall } from '../../test/client';
+import { emitNavigationEvent, mockNavigation, resetNavigation } from '../../test/screen';
 import { ProfileScreen } from './ProfileScreen';
 
 setupI18n();
 
-const mockPost = jest.fn<Promise<RequestResult>, [string, unknown?]>();
-jest.mock('../../api/client', () => ({ post: (path: string, body?: unknown) => mockPost(path, body) }));
-
-const mockNavigate = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
-}));
+jest.mock('../../api/client');
+jest.mock('@react-navigation/native', () => require('../../test/screen').navigationModule());
+const mockNavigate = mockNavigation.navigate;
 
 const fetchUserInfo = jest.fn(async () => true);
 
@@ -26,6 +25,9 @@ const lists: Record<string, unknown> = {};
 function serve(path: string, records: Record<string, unknown>[], extra: Record<string, unknown> = {}) {
   lists[path] = { records, total: records.length, pages: 1, ...extra };
 }
+/** Answers the lists served, any other request with an empty page. */
+const serveLists = ({ path }: ClientCall) => (path in lists ? envelope(lists[path]) : page([], { total: 0 }));
+const calls = () => mockClient.calls.map(({ path, body }) => [path, body]);
 
 // The stored sign-in is read back once at start; a late read-back would redraw mid-test.
 beforeAll(() => whenHydrated(useAuthStore));
@@ -33,12 +35,10 @@ beforeAll(() => whenHydrated(useAuthStore));
 beforeEach(() => {
   jest.useFakeTimers();
   for (const key of Object.keys(lists)) delete lists[key];
-  mockPost.mockReset();
-  mockNavigate.mockReset();
+  mockClient.reset();
+  resetNavigation();
   fetchUserInfo.mockClear();
-  mockPost.mockImplementation(async (path) =>
-    path in lists ? envelope(lists[path]) : page([], { total: 0 }),
-  );
+  mockClient.on('POST', '*', serveLists);
   useAuthStore.setState({
     isAuthenticated: false,
     token: null,
@@ -79,7 +79,7 @@ describe('ProfileScreen signed out', () => {
       expect(screen.getByRole('tab', { name: tab })).toBeTruthy();
     expect(screen.queryByText('暂无数据')).toBeNull();
     expect(screen.queryByText('没有更多了')).toBeNull();
-    expect(mockPost).not.toHaveBeenCalled();
+    expect(mockClient.calls).toEqual([]);
   });
 
   it.each([['积分 0'], ['打卡'], ['邀请好友'], ['个人信息'], ['推送设置']])(
@@ -167,11 +167,11 @@ describe('ProfileScreen signed in', () => {
     await open();
     fireEvent.press(screen.getByRole('tab', { name: '关注巨鲸 1' }));
     const answer = deferred<RequestResult>();
-    mockPost.mockReturnValueOnce(answer.promise);
+    mockClient.once('POST', '*', () => answer.promise);
     fireEvent.press(screen.getByRole('button', { name: '取消关注 蓝鳍资本' }));
     expect(screen.getByRole('button', { name: '取消关注 蓝鳍资本' })).toBeDisabled();
     await act(async () => answer.resolve(envelope(true)));
-    expect(mockPost).toHaveBeenCalledWith('/whale/favorite/delete/3001', undefined);
+    expect(calls()).toContainEqual(['/whale/favorite/delete/3001', undefined]);
     expect(success).toHaveBeenCalledWith('删除成功');
     expect(screen.getByRole('tab', { name: '关注巨鲸 0' })).toBeTruthy();
     expect(screen.getByText('暂无数据')).toBeTruthy();
@@ -184,7 +184,7 @@ describe('ProfileScreen signed in', () => {
     serve('/ticker/favorite/list', [{ tickerId: '501', tickerName: 'BTC' }]);
     await open();
     fireEvent.press(screen.getByRole('tab', { name: '关注标的 1' }));
-    mockPost.mockResolvedValueOnce(answer({ code: 500, msg: '关注不存在', data: null }));
+    mockClient.once('POST', '*', answer({ code: 500, msg: '关注不存在', data: null }));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '取消关注 BTC' })));
     expect(error).toHaveBeenCalledWith('关注不存在');
     expect(screen.getByText('BTC')).toBeTruthy();
@@ -200,13 +200,89 @@ describe('ProfileScreen signed in', () => {
     expect(screen.getByRole('tab', { name: '收藏 0' })).toBeTruthy();
 
     await act(async () => signIn());
-    mockPost.mockClear();
+    mockClient.clearCalls();
     serve('/whale/news/favorite/list', [
       { whaleNewId: 1, title: '甲' },
       { whaleNewId: 2, title: '乙' },
     ]);
     await act(async () => useAuthStore.getState().triggerProfileRefresh());
-    expect(mockPost).toHaveBeenCalledTimes(3);
+    expect(calls()).toHaveLength(3);
     expect(within(screen.getByRole('tab', { name: '收藏 2' })).getByText('收藏 2')).toBeTruthy();
+  });
+
+  it('reloads in place on the refresh signal: the rows stay until page 1 replaces them', async () => {
+    signIn();
+    serve('/whale/news/favorite/list', [{ whaleNewId: 1, title: '甲' }]);
+    await open();
+    const reload = deferred<RequestResult>();
+    mockClient
+      .on('POST', '*', page([], { total: 0 }))
+      .on('POST', '/whale/news/favorite/list', () => reload.promise);
+    await act(async () => useAuthStore.getState().triggerProfileRefresh());
+    expect(screen.getByRole('button', { name: '甲' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '收藏 1' })).toBeTruthy();
+    await act(async () => reload.resolve(page([{ whaleNewId: 2, title: '乙' }], { total: 1 })));
+    expect(screen.queryByRole('button', { name: '甲' })).toBeNull();
+    expect(screen.getByRole('button', { name: '乙' })).toBeTruthy();
+  });
+
+  it.each([
+    ['a failed request', failed()],
+    ['an HTTP error', answer({ code: 500, msg: 'x' }, 500)],
+  ])('%s to a reload keeps the rows and counts and says so once; an empty answer empties', async (_, bad) => {
+    const error = jest.spyOn(message, 'error').mockClear();
+    signIn();
+    serve('/whale/news/favorite/list', [{ whaleNewId: 1, title: '甲' }]);
+    serve('/whale/favorite/list', [{ whaleId: 3001, whaleName: '蓝鳍资本' }]);
+    await open();
+    mockClient.on('POST', '*', bad);
+    await act(async () => useAuthStore.getState().triggerProfileRefresh());
+    expect(screen.getByRole('button', { name: '甲' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '收藏 1' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '关注巨鲸 1' })).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(error.mock.calls).toEqual([['刷新失败，请稍后重试']]);
+
+    mockClient.on('POST', '*', page([], { total: 0 }));
+    await act(async () => useAuthStore.getState().triggerProfileRefresh());
+    expect(screen.getByRole('tab', { name: '收藏 0' })).toBeTruthy();
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect(error).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed pull keeps the rows; a failed first load shows 暂无数据; both say so', async () => {
+    const error = jest.spyOn(message, 'error').mockClear();
+    signIn();
+    mockClient.on('POST', '*', failed());
+    await open();
+    expect(screen.getByRole('tab', { name: '收藏 0' })).toBeTruthy();
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect(error).toHaveBeenCalledWith('刷新失败，请稍后重试');
+
+    serve('/whale/news/favorite/list', [{ whaleNewId: 1, title: '甲' }]);
+    mockClient.on('POST', '*', ({ path }) => (path in lists ? envelope(lists[path]) : page([])));
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.getByRole('button', { name: '甲' })).toBeTruthy();
+    mockClient.on('POST', '*', failed());
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.getByRole('button', { name: '甲' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '收藏 1' })).toBeTruthy();
+    expect(error).toHaveBeenCalledTimes(2);
+  });
+
+  it('a reload that fails while another screen covers the tab says so when the tab shows again', async () => {
+    const error = jest.spyOn(message, 'error').mockClear();
+    signIn();
+    serve('/whale/news/favorite/list', [{ whaleNewId: 1, title: '甲' }]);
+    await open();
+    mockNavigation.isFocused.mockReturnValue(false);
+    mockClient.on('POST', '*', failed());
+    await act(async () => useAuthStore.getState().triggerProfileRefresh());
+    expect(error).not.toHaveBeenCalled();
+    mockNavigation.isFocused.mockReturnValue(true);
+    act(() => emitNavigationEvent('focus'));
+    expect(error.mock.calls).toEqual([['刷新失败，请稍后重试']]);
+    act(() => emitNavigationEvent('focus'));
+    expect(error).toHaveBeenCalledTimes(1);
   });
 });

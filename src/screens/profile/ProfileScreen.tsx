@@ -39,12 +39,13 @@ import { FollowRow, ProfileCheckInCard, ProfileQuickActions, ProfileTabs } from 
 import { noTextSelection } from './noTextSelection';
 import { TimelineCard } from './TimelineCard';
 import { useProfileLists } from './useProfileLists';
+import { useRefreshFailure } from './useRefreshFailure';
 
 type Nav = NavigationProp<RootStackParamList>;
 type GuardedRoute = 'PointsHistory' | 'CheckIn' | 'Invite' | 'PersonalInfo' | 'PushSettings';
 
 /** Signed in: open the route. Signed out: say so and open the sign-in method screen. */
-export function requireLogin(navigation: Pick<Nav, 'navigate'>, route: GuardedRoute): void {
+function requireLogin(navigation: Pick<Nav, 'navigate'>, route: GuardedRoute): void {
   if (useAuthStore.getState().isAuthenticated) {
     navigation.navigate(route);
     return;
@@ -62,7 +63,8 @@ export function ProfileScreen() {
   const navigation = useNavigation<Nav>();
   const user = useAuthStore((s) => s.user);
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
-  const [{ sections, removingId }, lists] = useProfileLists();
+  const reportRefresh = useRefreshFailure();
+  const [{ sections, removingId }, lists] = useProfileLists(reportRefresh);
   const [active, setActive] = useState<ProfileSectionKey>('favorites');
   const [refreshing, setRefreshing] = useState(false);
   const scrollTop = useRef(0);
@@ -81,12 +83,16 @@ export function ProfileScreen() {
     if (!auth.isAuthenticated) return;
     setRefreshing(true);
     try {
-      await refreshProfileLists(lists, { isAuthenticated: true, fetchUserInfo: () => auth.fetchUserInfo() });
+      const failed = await refreshProfileLists(lists, {
+        isAuthenticated: true,
+        fetchUserInfo: () => auth.fetchUserInfo(),
+      });
+      if (useAuthStore.getState().isAuthenticated) reportRefresh(failed);
     } finally {
       setRefreshing(false);
       pull.setValue(0);
     }
-  }, [lists, pull]);
+  }, [lists, pull, reportRefresh]);
 
   const pullHandlers = usePullGesture({
     pull,

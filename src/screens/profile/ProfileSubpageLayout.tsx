@@ -1,22 +1,27 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PressablePixelButton } from '../../components/PressablePixelButton';
 import { colors } from '../../theme/colors';
 import { profileImages } from './profileImages';
 
-export interface ProfileSubpageLayoutProps {
+interface ProfileSubpageLayoutProps {
   /** Called once per press of the back button; the frame never navigates itself. */
   onBack: () => void;
   heroContent?: ReactNode;
   topRight?: ReactNode;
   /** Minimum hero height; the hero grows with taller content. */
   heroHeight?: number;
+  /**
+   * A form: hero and body scroll together, clear of the keyboard, so the buttons at the foot
+   * stay reachable on a short phone, with large fonts or with the keyboard open.
+   */
+  form?: boolean;
   children?: ReactNode;
 }
 
-export const DEFAULT_HERO_HEIGHT = 308;
+const DEFAULT_HERO_HEIGHT = 308;
 
 const BACK_HIT_SLOP = { top: 8, bottom: 8, left: 4, right: 4 };
 
@@ -26,18 +31,16 @@ export function ProfileSubpageLayout({
   heroContent,
   topRight,
   heroHeight = DEFAULT_HERO_HEIGHT,
+  form = false,
   children,
 }: ProfileSubpageLayoutProps) {
   const insets = useSafeAreaInsets();
-  return (
-    // The top stays uninset so the hero runs up behind the status bar.
-    <View
-      style={[
-        styles.root,
-        { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom },
-      ]}
-      testID="profile-subpage"
-    >
+  const frame = [
+    styles.root,
+    { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom },
+  ];
+  const content = (
+    <>
       <View style={[styles.hero, { minHeight: heroHeight }]} testID="profile-subpage-hero">
         <Image source={profileImages.headerBg} resizeMode="cover" style={styles.fill} />
         <View style={[styles.fill, styles.veil]} pointerEvents="none" />
@@ -57,7 +60,28 @@ export function ProfileSubpageLayout({
         </View>
       </View>
       <View style={styles.body}>{children}</View>
-    </View>
+    </>
+  );
+  // The top stays uninset so the hero runs up behind the status bar.
+  if (!form) {
+    return (
+      <View style={frame} testID="profile-subpage">
+        {content}
+      </View>
+    );
+  }
+  // Edge to edge, the window no longer shrinks for the keyboard: the frame makes room itself.
+  return (
+    <KeyboardAvoidingView behavior="padding" style={frame} testID="profile-subpage">
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+        keyboardShouldPersistTaps="handled"
+        testID="profile-subpage-scroll"
+      >
+        {content}
+      </ScrollView>
+    </KeyboardAvoidingView>
   );
 }
 
@@ -111,4 +135,6 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: colors.bg,
   },
+  scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
 });

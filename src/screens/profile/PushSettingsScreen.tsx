@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { post } from '../../api/client';
+import { describeRead, readEnvelope } from '../../api/envelope';
 import { message } from '../../components/message';
 import { PressablePixelButton } from '../../components/PressablePixelButton';
 import { appInfo } from '../../platform/appInfo';
@@ -28,13 +29,15 @@ import {
   pushModeToStrategy,
   readPushSettings,
   saveFailureText,
+  SETTINGS_UNREAD,
   strategyToPushMode,
   type PushMode,
 } from './pushSettingsRules';
 import { ProfileSubpageLayout } from './ProfileSubpageLayout';
+import { SettingsBadge } from './SettingsBadge';
 import { log } from '../../utils/log';
 
-export function PushToggle({ on, onPress }: { on: boolean; onPress: () => void }) {
+function PushToggle({ on, onPress }: { on: boolean; onPress: () => void }) {
   return (
     <Pressable
       onPress={onPress}
@@ -50,23 +53,26 @@ export function PushToggle({ on, onPress }: { on: boolean; onPress: () => void }
   );
 }
 
-export function OptionRow({
+function OptionRow({
   label,
   selected,
+  disabled = false,
   onPress,
 }: {
   label: string;
   selected: boolean;
+  disabled?: boolean;
   onPress: () => void;
 }) {
   return (
     <Pressable
       onPress={onPress}
+      disabled={disabled}
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected }}
+      accessibilityState={{ checked: selected, disabled }}
       aria-checked={selected}
-      style={styles.option}
+      style={[styles.option, disabled ? styles.optionOff : null]}
     >
       <Text style={styles.optionText}>{label}</Text>
       <View style={styles.checkBox}>
@@ -80,12 +86,13 @@ export function PushSettingsScreen() {
   const navigation = useNavigation();
   const [client] = useState(() => loadPushClient());
   const [enabled, setEnabled] = useState(true);
-  const [mode, setMode] = useState<PushMode>('default');
+  // No option is the user's until the server has said which one is.
+  const [mode, setMode] = useState<PushMode | null>(null);
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const previous = useRef<boolean | null>(null);
   const sentToSettings = useRef(false);
-  const flags = useRef({ loading: true, saving: false });
+  const flags = useRef({ loading: true, saving: false, read: false, opening: false });
   const mounted = useRef(true);
   const [pulse] = useState(() => new Animated.Value(0.98));
 
@@ -124,7 +131,8 @@ export function PushSettingsScreen() {
       if (!registrationId) throw new Error('获取 registrationId 失败');
       const result = await post('/user/push-settings/details/', { registrationId });
       const read = readPushSettings(result);
-      if (!read.ok) throw new Error(read.msg || result.message || '获取推送设置失败');
+      if (!read.ok) throw new Error(read.msg || describeRead(readEnvelope(result, 'code200')));
+      flags.current.read = true;
       if (mounted.current) setMode(strategyToPushMode(read.record.pushStrategy));
       await readNotificationPermission();
     } catch (error) {
@@ -171,7 +179,9 @@ export function PushSettingsScreen() {
   }, [loading, pulse]);
 
   const onToggle = async () => {
-    if (flags.current.loading) return;
+    // One settings page at a time: the launcher refuses a second start while one is pending.
+    if (flags.current.loading || flags.current.opening) return;
+    flags.current.opening = true;
     sentToSettings.current = true;
     try {
       await openNotificationSettings({
@@ -183,6 +193,8 @@ export function PushSettingsScreen() {
       sentToSettings.current = false;
       log.error('open system notification settings error:', error);
       message.error('打开系统通知设置失败');
+    } finally {
+      flags.current.opening = false;
     }
   };
 
@@ -192,6 +204,11 @@ export function PushSettingsScreen() {
 
   const savePushSettings = async () => {
     if (flags.current.saving || flags.current.loading) return;
+    // A save now would write a default over the choice the server holds.
+    if (!flags.current.read || mode === null) {
+      message.warning(SETTINGS_UNREAD);
+      return;
+    }
     flags.current.saving = true;
     setSaving(true);
     try {
@@ -217,7 +234,7 @@ export function PushSettingsScreen() {
 
   const hero = (
     <View style={styles.heroBox}>
-      <Image source={moreImages.setting} style={styles.heroIcon} />
+      <SettingsBadge size={74} />
     </View>
   );
 
@@ -225,6 +242,7 @@ export function PushSettingsScreen() {
     <ProfileSubpageLayout
       onBack={goBack}
       heroHeight={340}
+      form
       heroContent={hero}
       topRight={<PushToggle on={enabled} onPress={onToggle} />}
     >
@@ -235,6 +253,7 @@ export function PushSettingsScreen() {
               key={option.mode}
               label={option.label}
               selected={mode === option.mode}
+              disabled={!loading && mode === null}
               onPress={() => setMode(option.mode)}
             />
           ))}
@@ -294,7 +313,6 @@ const styles = StyleSheet.create({
   },
   thumbOn: { marginLeft: 26 },
   heroBox: { width: 108, height: 108, marginTop: 8, alignItems: 'center', justifyContent: 'center' },
-  heroIcon: { width: 74, height: 74 },
   body: {
     flex: 1,
     backgroundColor: colors.white,
@@ -307,13 +325,14 @@ const styles = StyleSheet.create({
   option: {
     minHeight: 50,
     borderWidth: 1,
-    borderColor: '#C4C5C5',
+    borderColor: colors.outline,
     borderRadius: 10,
     paddingHorizontal: 14,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
+  optionOff: { opacity: 0.5 },
   optionText: { fontSize: 15, color: colors.black },
   checkBox: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
   check: { width: 18, height: 18 },

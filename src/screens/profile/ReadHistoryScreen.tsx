@@ -29,13 +29,14 @@ import { ProfileSubpageLayout } from './ProfileSubpageLayout';
 import { mapReadHistoryItem, readHistoryParams } from './readHistoryModel';
 import { noTextSelection } from './noTextSelection';
 import { TimelineCard } from './TimelineCard';
+import { useRefreshFailure } from './useRefreshFailure';
 import { log } from '../../utils/log';
 
 type Nav = NavigationProp<RootStackParamList>;
 type Row = Record<string, unknown>;
 
 /** One page of the reading history; a refused or failed answer is an empty last page. */
-export async function fetchReadHistoryPage(time: string, pageNum: number): Promise<PageAnswer<Row> | null> {
+async function fetchReadHistoryPage(time: string, pageNum: number): Promise<PageAnswer<Row> | null> {
   try {
     const read = readEnvelope(await post('/whale/news/history', { time, pageNum, pageSize: 10 }), 'code200');
     if (read.kind !== 'ok') return null;
@@ -54,7 +55,8 @@ export function ReadHistoryScreen() {
   const route = useRoute();
   const { time, title } = useMemo(() => readHistoryParams(route.params), [route.params]);
   const fetchPage = useCallback((pageNum: number) => fetchReadHistoryPage(time, pageNum), [time]);
-  const [state, list] = usePagedList<Row>({ pageSize: 10, fetchPage });
+  const [state, list] = usePagedList<Row>({ pageSize: 10, fetchPage, failedRefresh: 'keep' });
+  const reportRefresh = useRefreshFailure();
   const [refreshing, setRefreshing] = useState(false);
   const scrollTop = useRef(0);
   const [pull] = useState(() => new Animated.Value(0));
@@ -63,19 +65,20 @@ export function ReadHistoryScreen() {
   useEffect(() => {
     list.setFetchPage(fetchPage);
     list.reset();
-    void list.refresh();
+    void list.refresh().then((outcome) => reportRefresh(outcome === 'failed'));
     return () => list.reset();
-  }, [list, fetchPage]);
+  }, [list, fetchPage, reportRefresh]);
 
+  // A failed pull keeps the rows and the count shown.
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      await list.refresh();
+      reportRefresh((await list.refresh()) === 'failed');
     } finally {
       setRefreshing(false);
       pull.setValue(0);
     }
-  }, [list, pull]);
+  }, [list, pull, reportRefresh]);
 
   const pullHandlers = usePullGesture({
     pull,

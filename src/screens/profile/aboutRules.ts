@@ -1,6 +1,6 @@
 import { asText } from '../../utils/guards';
 
-export interface AppInfoReader {
+interface AppInfoReader {
   versionName(): string;
   buildNumber(): string;
 }
@@ -16,13 +16,13 @@ export function versionLabel(info: AppInfoReader): string {
   }
 }
 
-export interface VersionCheckState {
+interface VersionCheckState {
   appCheckVersion: { needUpdate: boolean } | null;
   appCheckVersionError: string | null;
   appUpdateModalVisible: boolean;
 }
 
-export type VersionCheckOutcome =
+type VersionCheckOutcome =
   | { kind: 'sheet' }
   | { kind: 'warning'; text: string }
   | { kind: 'latest' }

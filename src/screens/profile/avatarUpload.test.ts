@@ -76,4 +76,33 @@ describe('uploadAvatarImage', () => {
     await expect(uploadAvatarImage(image, 'tok')).resolves.toEqual({ ok: false, reason });
     expect(useAuthStore.getState().isAuthenticated).toBe(true);
   });
+
+  it('fails, without rejecting, when no answer comes', async () => {
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Network request failed');
+    });
+    await expect(uploadAvatarImage(image, 'tok')).resolves.toEqual({
+      ok: false,
+      reason: 'Network request failed',
+    });
+  });
+
+  it('gives up after 120000 ms on a server that never answers, aborting the upload', async () => {
+    jest.useFakeTimers();
+    try {
+      const fetchMock = jest.fn((_url: string, _init: RequestInit) => new Promise<Response>(() => undefined));
+      global.fetch = fetchMock as unknown as typeof fetch;
+      let outcome: unknown;
+      void uploadAvatarImage(image, 'tok').then((o) => (outcome = o));
+      const signal = fetchMock.mock.calls[0][1].signal as AbortSignal;
+      await jest.advanceTimersByTimeAsync(119999);
+      expect(outcome).toBeUndefined();
+      expect(signal.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toEqual({ ok: false, reason: expect.any(String) });
+      expect(signal.aborted).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -1,4 +1,5 @@
 import { BASE_URL } from '../../api/config';
+import { UPLOAD_TIME_LIMIT_MS, withTimeLimit } from '../../api/timeLimit';
 import { imagePicker, type PickedImage } from '../../platform/imagePicker';
 import { readUploadAnswer } from './personalInfoRules';
 
@@ -27,6 +28,7 @@ export type UploadOutcome = { ok: true; path: string } | { ok: false; reason: st
 /**
  * Posts the picture as the multipart part "file". Only the bearer header is set (the platform
  * writes the multipart type and boundary); a 401 is a failure like any other and never signs out.
+ * Never rejects: a call with no answer within the time limit is aborted and fails.
  */
 export async function uploadAvatarImage(image: PickedImage, token: string | null): Promise<UploadOutcome> {
   const { fileName, type } = avatarPartInfo(image);
@@ -34,8 +36,25 @@ export async function uploadAvatarImage(image: PickedImage, token: string | null
   imagePicker.appendToForm(form, 'file', image, fileName, type);
   const headers: Record<string, string> = {};
   if (token) headers.Authorization = `Bearer ${token}`;
-  const response = await fetch(`${BASE_URL}/upload/file`, { method: 'POST', headers, body: form });
-  const text = await response.text();
+  let response: Response;
+  let text: string;
+  try {
+    ({ response, text } = await withTimeLimit(
+      async (signal) => {
+        const answer = await fetch(`${BASE_URL}/upload/file`, {
+          method: 'POST',
+          headers,
+          body: form,
+          signal,
+        });
+        return { response: answer, text: await answer.text() };
+      },
+      { timeoutMs: UPLOAD_TIME_LIMIT_MS },
+    ));
+  } catch (error) {
+    // No answer (no network, or the time limit passed): a failed upload like any other.
+    return { ok: false, reason: error instanceof Error ? error.message : String(error) };
+  }
   let body: unknown;
   try {
     body = JSON.parse(text);

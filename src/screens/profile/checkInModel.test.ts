@@ -1,9 +1,5 @@
 import { answer, envelope, failed } from '../../test/answers';
 import {
-  CRYPTO_COLOR,
-  FALL_COLOR,
-  RISE_COLOR,
-  US_COLOR,
   boomChangeColor,
   boomDateText,
   boomMarketColor,
@@ -137,12 +133,12 @@ describe('boom prices', () => {
   });
 
   it.each([
-    [12.34, '(+12.3%)', RISE_COLOR],
-    [-4, '(-4.0%)', FALL_COLOR],
-    [0, '(+0.0%)', RISE_COLOR],
-    [undefined, '(--)', FALL_COLOR],
-    ['5', '(--)', FALL_COLOR],
-    [-Infinity, '(--)', FALL_COLOR],
+    [12.34, '(+12.3%)', '#00A86B'],
+    [-4, '(-4.0%)', '#EA2839'],
+    [0, '(+0.0%)', '#00A86B'],
+    [undefined, '(--)', '#EA2839'],
+    ['5', '(--)', '#EA2839'],
+    [-Infinity, '(--)', '#EA2839'],
   ])('change %p reads %p', (value, text, color) => {
     expect(formatBoomChange(value)).toBe(text);
     expect(boomChangeColor(value)).toBe(color);
@@ -160,17 +156,17 @@ it.each([
 
 describe('boomMarketColor', () => {
   it.each<[string, BoomItem, BoomTabKey, string]>([
-    ['crypto tab wins over the flag', { flag: 2 }, 'crypto', CRYPTO_COLOR],
-    ['us tab wins over the title', { title: 'BTC 大涨' }, 'us', US_COLOR],
-    ['flag 2 wins over a BTC title', { flag: 2, title: 'BTC 大涨' }, 'all', US_COLOR],
-    ['flag 3 as text', { flag: '3' }, 'all', CRYPTO_COLOR],
-    ['sector 数字货币', { matchedCurrenciesList: [' 数字货币 '] }, 'all', CRYPTO_COLOR],
-    ['an entry containing 加密', { matchedCurrenciesList: ['加密货币'] }, 'all', CRYPTO_COLOR],
-    ['sector 美股', { matchedCurrenciesList: ['美股'], title: 'ETH' }, 'all', US_COLOR],
-    ['a ticker name', { tickerInfo: [{ tickerName: ' sol ' }] }, 'all', CRYPTO_COLOR],
-    ['the market field', { market: '加密市场' }, 'all', CRYPTO_COLOR],
-    ['nothing known', { title: '苹果发布财报' }, 'all', US_COLOR],
-    ['no title at all', {}, 'all', US_COLOR],
+    ['crypto tab wins over the flag', { flag: 2 }, 'crypto', '#5500C4'],
+    ['us tab wins over the title', { title: 'BTC 大涨' }, 'us', '#04B78D'],
+    ['flag 2 wins over a BTC title', { flag: 2, title: 'BTC 大涨' }, 'all', '#04B78D'],
+    ['flag 3 as text', { flag: '3' }, 'all', '#5500C4'],
+    ['sector 数字货币', { matchedCurrenciesList: [' 数字货币 '] }, 'all', '#5500C4'],
+    ['an entry containing 加密', { matchedCurrenciesList: ['加密货币'] }, 'all', '#5500C4'],
+    ['sector 美股', { matchedCurrenciesList: ['美股'], title: 'ETH' }, 'all', '#04B78D'],
+    ['a ticker name', { tickerInfo: [{ tickerName: ' sol ' }] }, 'all', '#5500C4'],
+    ['the market field', { market: '加密市场' }, 'all', '#5500C4'],
+    ['nothing known', { title: '苹果发布财报' }, 'all', '#04B78D'],
+    ['no title at all', {}, 'all', '#04B78D'],
   ])('%s', (_name, item, tab, color) => {
     expect(boomMarketColor(item, tab)).toBe(color);
   });

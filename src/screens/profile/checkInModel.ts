@@ -2,6 +2,7 @@ import { readEnvelope } from '../../api/envelope';
 import type { RequestResult } from '../../api/types';
 import { asNumber, asText, isRecord } from '../../utils/guards';
 import { pad2, parseServerTime } from '../../utils/date';
+import { colors } from '../../theme/colors';
 
 /** The reading of an accepted check-in answer. */
 export interface SignInResult {
@@ -18,7 +19,7 @@ export interface SignInDay {
   [key: string]: unknown;
 }
 
-export interface BoomTicker {
+interface BoomTicker {
   tickerName?: unknown;
   basePrice?: unknown;
   currentPrice?: unknown;
@@ -45,11 +46,6 @@ export const boomMarketTabs: readonly { key: BoomTabKey; label: string; flag?: n
   { key: 'crypto', label: '加密', flag: 3 },
   { key: 'us', label: '美股', flag: 2 },
 ];
-
-export const CRYPTO_COLOR = '#5500C4';
-export const US_COLOR = '#04B78D';
-export const RISE_COLOR = '#00A86B';
-export const FALL_COLOR = '#EA2839';
 
 /** The phone's local date as "YYYY-MM-DD". */
 export function getTodayKey(now: Date = new Date()): string {
@@ -102,10 +98,10 @@ export function todayPoints(days: SignInDay[], todayKey: string): number {
   return today ? asNumber(today.signInPoints) : 0;
 }
 
-export const DAY_CARD_WIDTH = 50;
-export const DAY_GAP = 10;
+const DAY_CARD_WIDTH = 50;
+const DAY_GAP = 10;
 export const DAY_PITCH = 60;
-export const STRIP_PADDING = 14;
+const STRIP_PADDING = 14;
 
 /** Where the day strip opens: scrolled to its end when it does not fit, else at its start. */
 export function stripOpeningOffset(count: number, width: number): number {
@@ -136,7 +132,7 @@ export function formatBoomChange(value: unknown): string {
 }
 
 export function boomChangeColor(value: unknown): string {
-  return isNumber(value) && value >= 0 ? RISE_COLOR : FALL_COLOR;
+  return isNumber(value) && value >= 0 ? colors.checkInGain : colors.loss;
 }
 
 export function boomTitle(item: BoomItem): string {
@@ -157,23 +153,23 @@ const CRYPTO_WORDS = ['USDT', 'BTC', 'ETH', 'SOL', 'BNB', 'DOGE', 'XRP', 'TON'];
 
 /** The colour of a review card's left edge. */
 export function boomMarketColor(item: BoomItem, tab: BoomTabKey): string {
-  if (tab === 'crypto') return CRYPTO_COLOR;
-  if (tab === 'us') return US_COLOR;
+  if (tab === 'crypto') return colors.brandPurple;
+  if (tab === 'us') return colors.brandGreen;
   const flag = Number(asText(item.flag).trim() || NaN);
-  if (flag === 3) return CRYPTO_COLOR;
-  if (flag === 2) return US_COLOR;
+  if (flag === 3) return colors.brandPurple;
+  if (flag === 2) return colors.brandGreen;
   const markets = Array.isArray(item.matchedCurrenciesList)
     ? item.matchedCurrenciesList.map((m) => asText(m).trim()).filter((m) => m !== '')
     : [];
-  if (markets.includes('数字货币') || markets.some((m) => m.includes('加密'))) return CRYPTO_COLOR;
-  if (markets.includes('美股')) return US_COLOR;
+  if (markets.includes('数字货币') || markets.some((m) => m.includes('加密'))) return colors.brandPurple;
+  if (markets.includes('美股')) return colors.brandGreen;
   const tickerNames = boomTickers(item)
     .map((t) => asText(t.tickerName).trim())
     .filter((name) => name !== '');
   const text = [boomTitle(item), tickerNames.join(' '), asText(item.sector), asText(item.market)]
     .join(' ')
     .toUpperCase();
-  if (CRYPTO_WORDS.some((word) => text.includes(word))) return CRYPTO_COLOR;
-  if (text.includes('数字货币') || text.includes('加密')) return CRYPTO_COLOR;
-  return US_COLOR;
+  if (CRYPTO_WORDS.some((word) => text.includes(word))) return colors.brandPurple;
+  if (text.includes('数字货币') || text.includes('加密')) return colors.brandPurple;
+  return colors.brandGreen;
 }

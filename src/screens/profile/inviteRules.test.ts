@@ -65,10 +65,12 @@ describe('answers', () => {
     ],
     ['refused without msg', answer({ code: 500, data: null }), { ok: false, text: '绑定失败，请检查邀请码' }],
     [
-      'HTTP 400 with msg',
-      answer({ code: 400, msg: '已绑定' }, 400),
-      { ok: false, text: '绑定失败，请检查邀请码' },
+      'refused with msg',
+      answer({ code: 500, msg: '邀请码不存在', data: null }),
+      { ok: false, text: '邀请码不存在' },
     ],
+    ['HTTP 400 with msg', answer({ code: 400, msg: '已绑定' }, 400), { ok: false, text: '已绑定' }],
+    ['a body that is not JSON', answer('<html>busy</html>'), { ok: false, text: '绑定失败，请检查邀请码' }],
     ['no answer at all', failed(), { ok: false, text: '绑定失败，请稍后再试' }],
     ['HTTP 502 without a body', answer(null, 502), { ok: false, text: '绑定失败，请检查邀请码' }],
   ])('bind %s', (_, result, read) => {

@@ -1,3 +1,4 @@
+import { failureText, readEnvelope } from '../../api/envelope';
 import type { RequestResult } from '../../api/types';
 import { pad2 } from '../../utils/date';
 import { asText, isRecord, toFiniteNumber } from '../../utils/guards';
@@ -20,10 +21,10 @@ export interface InviteRecord {
   rewardPoints?: unknown;
 }
 
-export const INVITE_CODE_LENGTH = 6;
+const INVITE_CODE_LENGTH = 6;
 
 /** Sent when no device identifier can be had; the server expects a value there. */
-export const FALLBACK_DEVICE_ID = 'demoData';
+const FALLBACK_DEVICE_ID = 'demoData';
 
 export const INVITE_AVATAR_COLORS = [
   'rgba(220,120,100,0.15)',
@@ -86,7 +87,7 @@ export function filterInviteCodeInput(text: unknown): string {
     .slice(0, INVITE_CODE_LENGTH);
 }
 
-export type InviteCodeCheck = { kind: 'ok'; code: string } | { kind: 'warn'; text: string };
+type InviteCodeCheck = { kind: 'ok'; code: string } | { kind: 'warn'; text: string };
 
 export function checkInviteCode(canBind: boolean, input: string): InviteCodeCheck {
   if (!canBind) return { kind: 'warn', text: '邀请码填写已过期' };
@@ -96,24 +97,29 @@ export function checkInviteCode(canBind: boolean, input: string): InviteCodeChec
   return { kind: 'ok', code };
 }
 
-/** A bind counts only when ok, code 200 and data truthy; else the server's msg or the default. */
+const BIND_REFUSED = '绑定失败，请检查邀请码';
+
+/**
+ * A bind counts only when ok, code 200 and data truthy. Otherwise the server's msg (a code-200
+ * answer with a false data explains itself in its msg too), else the Chinese default; a request
+ * that got no answer says nothing about the code.
+ */
 export function readBindAnswer(result: RequestResult): { ok: true } | { ok: false; text: string } {
-  const { found, data } = data200(result);
-  if (found && data) return { ok: true };
-  // No answer at all says nothing about the code.
-  if (!result.ok && result.data === null && result.message !== undefined) {
-    return { ok: false, text: '绑定失败，请稍后再试' };
+  const read = readEnvelope(result, 'code200');
+  if (read.kind === 'ok') {
+    if (read.data) return { ok: true };
+    const msg = isRecord(read.body) ? asText(read.body.msg).trim() : '';
+    return { ok: false, text: msg || BIND_REFUSED };
   }
-  const body = result.ok && isRecord(result.data) ? result.data : null;
-  const msg = body ? asText(body.msg).trim() : '';
-  return { ok: false, text: msg || '绑定失败，请检查邀请码' };
+  if (read.kind === 'network') return { ok: false, text: '绑定失败，请稍后再试' };
+  return { ok: false, text: failureText(read, BIND_REFUSED) };
 }
 
 export function inviteCopyText(code: string): string {
   return ['邀请好友', '一起看懂聪明钱', '成功邀请好友注册，双方各获得积分奖励', `邀请码：${code}`].join('\n');
 }
 
-export interface DeviceIdSources {
+interface DeviceIdSources {
   getGuestId(): Promise<string | null>;
   ensureGuestVisitor(source: string): Promise<string | null>;
 }
@@ -145,7 +151,7 @@ export function formatInviteTime(registerTime: unknown, now: number = Date.now()
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
 
-export type InvitePointsTone = 'green' | 'lime' | 'black';
+type InvitePointsTone = 'green' | 'lime' | 'black';
 
 export function invitePoints(rewardPoints: unknown, index: number): { text: string; tone: InvitePointsTone } {
   const p = numberOr0(rewardPoints);

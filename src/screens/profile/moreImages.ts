@@ -15,7 +15,6 @@ export const moreImages = {
   shareTask: img(require('../../assets/images/user/share_point.png')),
   inviteTask: img(require('../../assets/images/user/invite_inviter_point.png')),
   inviteBg: img(require('../../assets/images/user/invite_bg.png')),
-  setting: img(require('../../assets/images/user/setting.png')),
   select: img(require('../../assets/images/user/select.png')),
   logo: img(require('../../assets/images/logo.png')),
   rightIcon: img(require('../../assets/images/rightIcon.png')),

@@ -2,7 +2,7 @@ import type { RequestResult } from '../../api/types';
 import type { UserInfo } from '../../stores/userInfo';
 import { asText, isRecord } from '../../utils/guards';
 
-export const NAME_WIDTH_LIMIT = 12;
+const NAME_WIDTH_LIMIT = 12;
 
 const HAN = /\p{Script=Han}/u;
 
@@ -19,7 +19,7 @@ export function limitNameWidth(value: unknown): string {
   return kept;
 }
 
-export interface PersonalInfoFields {
+interface PersonalInfoFields {
   name: string;
   /** What the tag field shows: the own tag, else the handle. */
   tagShown: string;
@@ -47,7 +47,7 @@ export function readUploadAnswer(body: unknown): { ok: true; path: string } | { 
   return { ok: false, reason: msg || 'upload avatar failed' };
 }
 
-export interface SavedFields {
+interface SavedFields {
   username: string;
   avatar: string;
   tag: string;

@@ -96,7 +96,7 @@ describe('points ledger loads', () => {
   });
 
   it.each([
-    ['a failed first page empties and stops', true, failed(), 0],
+    ['a failed first page has nothing to keep and stops', true, failed(), 0],
     ['a refused later page keeps the rows and stops', false, envelope(null, 500), 10],
   ])('%s', async (_, firstFails, bad, count) => {
     const { ledger, calls } = scripted();
@@ -110,6 +110,40 @@ describe('points ledger loads', () => {
     }
     expect(ledger.list.getState()).toMatchObject({ hasMore: false, loading: false });
     expect(ledger.list.getState().list).toHaveLength(count);
+  });
+
+  it.each([
+    ['a failed request', failed()],
+    ['a refused answer', envelope(null, 500)],
+  ])('%s to a later page 1 keeps the rows and reports the failure', async (_, bad) => {
+    const { ledger, calls } = scripted();
+    void ledger.refresh();
+    calls[0].answer.resolve(page(rows(0, 10), { pages: 2 }));
+    await flush();
+    const refresh = ledger.refresh();
+    calls[1].answer.resolve(bad);
+    expect(await refresh).toBe('failed');
+    expect(ledger.list.getState()).toMatchObject({ hasMore: true, pageNum: 1, loading: false });
+    expect(messages(ledger)).toHaveLength(10);
+  });
+
+  it('a filter change empties at once and asks for page 1, so a scroll meanwhile asks for no page 2', async () => {
+    const { ledger, calls } = scripted();
+    void ledger.refresh();
+    calls[0].answer.resolve(page(rows(0, 10), { pages: 3 }));
+    await flush();
+    ledger.setFilter(1);
+    expect(ledger.list.getState()).toMatchObject({ list: [], loading: true });
+    expect(await ledger.loadMore()).toBe('dropped');
+    // The focus reload of the new filter shares the page 1 in flight.
+    const focusLoad = ledger.refresh();
+    expect(calls.map((c) => c.body)).toEqual([
+      { pageNum: 1, pageSize: 10 },
+      { pageNum: 1, pageSize: 10, changeType: 1 },
+    ]);
+    calls[1].answer.resolve(page([{ ruleMessage: 'earned', points: 3 }], { pages: 1 }));
+    expect(await focusLoad).toBe('done');
+    expect(messages(ledger)).toEqual(['earned']);
   });
 
   it('choosing the filter already set reloads nothing', () => {

@@ -14,10 +14,9 @@ import {
   type PointsLedgerEntry,
 } from './pointsRules';
 
-const GREEN = '#04B78D';
 const NBSP = '\u00A0';
 
-export interface TaskCardProps {
+interface TaskCardProps {
   icon: (typeof moreImages)[keyof typeof moreImages];
   title: string;
   description: string;
@@ -64,13 +63,16 @@ export function TaskCard({
         ]}
       >
         <Text style={[styles.taskButtonText, disabled ? styles.offText : null]}>{`${label}${NBSP}`}</Text>
-        <Image source={moreImages.arrow} style={[styles.arrow, disabled ? { tintColor: '#9E9E9E' } : null]} />
+        <Image
+          source={moreImages.arrow}
+          style={[styles.arrow, disabled ? { tintColor: colors.disabledText } : null]}
+        />
       </Pressable>
     </View>
   );
 }
 
-export interface FilterButtonProps {
+interface FilterButtonProps {
   filter: LedgerFilter;
   onPress: () => void;
 }
@@ -99,9 +101,9 @@ export const LedgerHeaderRow = forwardRef<View, FilterButtonProps>(function Ledg
 });
 
 const TONES = {
-  gain: { color: GREEN, backgroundColor: 'rgba(4, 183, 141, 0.1)' },
-  spend: { color: '#EA0000', backgroundColor: 'rgba(234, 0, 0, 0.1)' },
-  zero: { color: '#898989', backgroundColor: 'rgba(149,149,149,0.1)' },
+  gain: { color: colors.rise, backgroundColor: 'rgba(4, 183, 141, 0.1)' },
+  spend: { color: colors.fall, backgroundColor: 'rgba(234, 0, 0, 0.1)' },
+  zero: { color: colors.unchanged, backgroundColor: 'rgba(149,149,149,0.1)' },
 } as const;
 
 export function renderHistoryItem(item: PointsLedgerEntry, index: number) {
@@ -128,7 +130,7 @@ export interface Anchor {
   height: number;
 }
 
-export interface FilterPopupProps {
+interface FilterPopupProps {
   visible: boolean;
   anchor: Anchor | null;
   filter: LedgerFilter;
@@ -200,7 +202,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: 'rgba(4, 183, 141, 0.1)',
   },
-  pointsTagText: { fontSize: 11, color: GREEN, fontWeight: '600' },
+  pointsTagText: { fontSize: 11, color: colors.brandGreen, fontWeight: '600' },
   taskButton: {
     marginTop: 10,
     height: 32,
@@ -210,9 +212,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  taskButtonOff: { backgroundColor: '#E3E3E3' },
+  taskButtonOff: { backgroundColor: colors.disabled },
   taskButtonText: { fontSize: 13, fontWeight: '600', color: colors.black },
-  offText: { color: '#9E9E9E' },
+  offText: { color: colors.disabledText },
   arrow: { width: 10, height: 10 },
   down: { transform: [{ rotate: '90deg' }] },
   dim8: { opacity: 0.8 },
@@ -247,7 +249,7 @@ const styles = StyleSheet.create({
     width: POPUP_WIDTH,
     borderRadius: 12,
     backgroundColor: colors.white,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -256,6 +258,6 @@ const styles = StyleSheet.create({
   },
   option: { height: 44, alignItems: 'center', justifyContent: 'center' },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
-  optionText: { fontSize: 14, color: '#333333' },
-  optionOn: { color: GREEN, fontWeight: '500' },
+  optionText: { fontSize: 14, color: colors.darkText },
+  optionOn: { color: colors.brandGreen, fontWeight: '500' },
 });

@@ -6,7 +6,9 @@ import {
   ledgerTagText,
   ledgerTitle,
   ledgerTone,
+  nearLedgerEnd,
   nextTopBarOpacity,
+  stickyHeaderShown,
   readLedgerPage,
   readRulePoints,
   rulePointsOf,
@@ -141,5 +143,29 @@ describe('top bar opacity', () => {
     [-20, 0.4, 0],
   ])('offset %p shown %p gives %p', (y, current, next) => {
     expect(nextTopBarOpacity(y, current)).toBe(next);
+  });
+});
+
+describe('sticky ledger header', () => {
+  // Header block at 600 in the content, top bar 44 + a 24 inset high: it meets the bar at 532.
+  it.each([
+    [531, 600, false],
+    [532, 600, true],
+    [900, 600, true],
+    [700, null, false],
+    [700, 0, false],
+  ])('offset %p with the header at %p sticks: %p', (y, headerY, shown) => {
+    expect(stickyHeaderShown(y, headerY, 68)).toBe(shown);
+  });
+});
+
+describe('near the ledger end', () => {
+  it.each([
+    ['a page 1 shorter than the screen', 0, 500, 800, true],
+    ['120 from the end', 1000, 2000, 880, true],
+    ['121 from the end', 999, 2000, 880, false],
+    ['nothing measured yet', 0, 0, 800, false],
+  ])('%s', (_, y, content, visible, near) => {
+    expect(nearLedgerEnd(y, content, visible)).toBe(near);
   });
 });

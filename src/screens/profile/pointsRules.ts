@@ -5,7 +5,7 @@ import { asText, isRecord, toFiniteNumber } from '../../utils/guards';
 
 export type RuleCode = 'ai_question' | 'read' | 'checkin' | 'share' | 'invite_inviter';
 
-export const defaultRulePoints: Readonly<Record<RuleCode, number>> = Object.freeze({
+const defaultRulePoints: Readonly<Record<RuleCode, number>> = Object.freeze({
   ai_question: 10,
   read: 5,
   checkin: 5,
@@ -86,7 +86,7 @@ export function ledgerSignValue(points: unknown): number {
   return toFiniteNumber(text.replace(/[^0-9.+-]/g, '')) ?? 0;
 }
 
-export type LedgerTone = 'gain' | 'spend' | 'zero';
+type LedgerTone = 'gain' | 'spend' | 'zero';
 
 export function ledgerTone(points: unknown): LedgerTone {
   const value = ledgerSignValue(points);
@@ -124,4 +124,20 @@ export function nextTopBarOpacity(y: number, shown: number): number {
   if (y >= 120) return 1;
   const value = Math.round((y / 120) * 100) / 100;
   return Math.abs(value - shown) > 0.02 ? value : shown;
+}
+
+/**
+ * The sticky copy of the ledger header shows once the header block's top edge reaches the top
+ * bar's bottom edge (`headerY` is the block's place in the scrolling content, which starts at the
+ * top of the window). Before it has been measured nothing sticks.
+ */
+export function stickyHeaderShown(y: number, headerY: number | null, topBarHeight: number): boolean {
+  if (typeof headerY !== 'number' || !(headerY > 0)) return false;
+  return y >= headerY - topBarHeight;
+}
+
+/** The page is within 120 of its end: also true when the content is shorter than the screen. */
+export function nearLedgerEnd(y: number, contentHeight: number, visibleHeight: number): boolean {
+  if (!(contentHeight > 0) || !(visibleHeight > 0)) return false;
+  return contentHeight - (y + visibleHeight) <= 120;
 }

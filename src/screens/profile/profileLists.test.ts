@@ -1,5 +1,6 @@
 import type { RequestResult } from '../../api/types';
 import { answer, deferred, envelope, failed, flush, page } from '../../test/answers';
+import { mockClient } from '../../test/client';
 import {
   ProfileLists,
   deleteFollow,
@@ -9,17 +10,17 @@ import {
   reloadProfileOnAuthChange,
 } from './profileLists';
 
-const mockPost = jest.fn<Promise<RequestResult>, [string, unknown?]>();
-jest.mock('../../api/client', () => ({ post: (path: string, body?: unknown) => mockPost(path, body) }));
+jest.mock('../../api/client');
 
 const rows = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ whaleId: from + i, whaleName: `鲸${from + i}` }));
 const signedIn = () => ({ isAuthenticated: true, fetchUserInfo: jest.fn(async () => true) });
-const calls = (path: string) => mockPost.mock.calls.filter(([p]) => p === path);
+const sent = () => mockClient.calls.map(({ path, body }) => [path, body]);
+const calls = (path: string) => sent().filter(([p]) => p === path);
 
 beforeEach(() => {
-  mockPost.mockReset();
-  mockPost.mockResolvedValue(page([], { total: 0, pages: 0 }));
+  mockClient.reset();
+  mockClient.on('POST', '*', page([], { total: 0, pages: 0 }));
 });
 
 describe('profile lists paging', () => {
@@ -49,7 +50,7 @@ describe('profile lists paging', () => {
     await flush();
     const whales = lists.lists.whales;
     for (const [i, a] of answers.entries()) {
-      mockPost.mockResolvedValueOnce(page(rows(a.n, i * 10 + 1), { total: 25, pages: a.pages }));
+      mockClient.once('POST', '*', page(rows(a.n, i * 10 + 1), { total: 25, pages: a.pages }));
       if (i === 0) await whales.refresh();
       else loadMoreProfileSection(lists, 'whales', true);
       await flush();
@@ -60,7 +61,7 @@ describe('profile lists paging', () => {
   });
 
   it('reads a missing total as 0 and an answer without records as no rows', async () => {
-    mockPost.mockResolvedValue(envelope({ pages: 2 }));
+    mockClient.on('POST', '*', envelope({ pages: 2 }));
     const lists = new ProfileLists();
     reloadProfileOnAuthChange(lists, signedIn());
     await flush();
@@ -70,22 +71,33 @@ describe('profile lists paging', () => {
   it.each([
     ['a failed request', failed()],
     ['an HTTP error', answer({ code: 500, msg: 'x' }, 500)],
-  ])('%s as page 1 empties the list; as a later page it keeps rows and count', async (_name, bad) => {
+    ['a body that is not JSON', answer('<html>502</html>')],
+    ['an error envelope without data', answer({ code: 500, msg: '服务繁忙' })],
+  ])('%s keeps the rows and count, as a later page and as page 1 of a refresh', async (_name, bad) => {
     const lists = new ProfileLists();
-    mockPost.mockResolvedValue(page(rows(10), { total: 30, pages: 3 }));
-    reloadProfileOnAuthChange(lists, signedIn());
-    await flush();
-    mockPost.mockResolvedValue(bad);
+    mockClient.on('POST', '*', page(rows(10), { total: 30, pages: 3 }));
+    await reloadProfileOnAuthChange(lists, signedIn());
+    mockClient.on('POST', '*', bad);
     loadMoreProfileSection(lists, 'whales', true);
     await flush();
     expect(lists.sections().whales).toMatchObject({ total: 30, hasMore: false });
     expect(lists.sections().whales.list).toHaveLength(10);
-    await lists.lists.whales.refresh();
-    expect(lists.sections().whales).toMatchObject({ list: [], total: 0, hasMore: false, pageNum: 1 });
+    expect(await refreshProfileLists(lists, signedIn())).toBe(true);
+    expect(lists.sections().whales).toMatchObject({ total: 30, pageNum: 1 });
+    expect(lists.sections().whales.list).toHaveLength(10);
+  });
+
+  it('a failed first load has nothing to keep: empty, ended, and reported', async () => {
+    const lists = new ProfileLists();
+    mockClient.on('POST', '*', failed());
+    expect(await reloadProfileOnAuthChange(lists, signedIn())).toBe(true);
+    expect(lists.sections().favorites).toMatchObject({ list: [], total: 0, hasMore: false });
+    mockClient.on('POST', '*', page(rows(2), { total: 2 }));
+    expect(await reloadProfileOnAuthChange(lists, signedIn(), { inPlace: true })).toBe(false);
   });
 
   it('ignores the code of an ok answer', async () => {
-    mockPost.mockResolvedValue(answer({ code: 500, data: { records: rows(2), total: 2, pages: 1 } }));
+    mockClient.on('POST', '*', answer({ code: 500, data: { records: rows(2), total: 2, pages: 1 } }));
     const lists = new ProfileLists();
     reloadProfileOnAuthChange(lists, signedIn());
     await flush();
@@ -94,31 +106,31 @@ describe('profile lists paging', () => {
 
   it('pages only when signed in, idle and not at the end', async () => {
     const lists = new ProfileLists();
-    mockPost.mockResolvedValue(page(rows(10), { pages: 2 }));
+    mockClient.on('POST', '*', page(rows(10), { pages: 2 }));
     reloadProfileOnAuthChange(lists, signedIn());
     await flush();
-    mockPost.mockClear();
+    mockClient.clearCalls();
     loadMoreProfileSection(lists, 'symbols', false);
     const slow = deferred<RequestResult>();
-    mockPost.mockReturnValueOnce(slow.promise);
+    mockClient.once('POST', '*', () => slow.promise);
     loadMoreProfileSection(lists, 'symbols', true);
     loadMoreProfileSection(lists, 'symbols', true);
-    expect(mockPost).toHaveBeenCalledTimes(1);
+    expect(mockClient.calls).toHaveLength(1);
     slow.resolve(page(rows(10, 11), { pages: 2 }));
     await flush();
     loadMoreProfileSection(lists, 'symbols', true);
-    expect(mockPost).toHaveBeenCalledTimes(1);
+    expect(mockClient.calls).toHaveLength(1);
   });
 });
 
 describe('late answers', () => {
   it('drops a page started before a refresh, so page 2 is not skipped', async () => {
     const lists = new ProfileLists();
-    mockPost.mockResolvedValue(page(rows(10), { pages: 5 }));
+    mockClient.on('POST', '*', page(rows(10), { pages: 5 }));
     reloadProfileOnAuthChange(lists, signedIn());
     await flush();
     const late = deferred<RequestResult>();
-    mockPost.mockReturnValueOnce(late.promise);
+    mockClient.once('POST', '*', () => late.promise);
     loadMoreProfileSection(lists, 'whales', true);
     await refreshProfileLists(lists, signedIn());
     late.resolve(page(rows(10, 11), { pages: 5 }));
@@ -130,7 +142,7 @@ describe('late answers', () => {
   it('shows no rows of the previous user after sign-out', async () => {
     const lists = new ProfileLists();
     const first = deferred<RequestResult>();
-    mockPost.mockReturnValue(first.promise);
+    mockClient.on('POST', '*', () => first.promise);
     reloadProfileOnAuthChange(lists, signedIn());
     reloadProfileOnAuthChange(lists, { isAuthenticated: false, fetchUserInfo: jest.fn() });
     first.resolve(page(rows(3), { total: 3, pages: 1 }));
@@ -145,7 +157,7 @@ describe('reload and refresh', () => {
     reloadProfileOnAuthChange(new ProfileLists(), auth);
     await flush();
     expect(auth.fetchUserInfo).toHaveBeenCalledTimes(1);
-    expect(mockPost.mock.calls.map(([p, b]) => [p, b])).toEqual([
+    expect(sent()).toEqual([
       ['/whale/news/favorite/list', { pageNum: 1, pageSize: 10 }],
       ['/whale/favorite/list', { pageNum: 1, pageSize: 10 }],
       ['/ticker/favorite/list', { pageNum: 1, pageSize: 10 }],
@@ -157,7 +169,7 @@ describe('reload and refresh', () => {
     const out = { isAuthenticated: false, fetchUserInfo: jest.fn(async () => true) };
     await refreshProfileLists(lists, out);
     expect(out.fetchUserInfo).not.toHaveBeenCalled();
-    expect(mockPost).not.toHaveBeenCalled();
+    expect(mockClient.calls).toEqual([]);
 
     const user = deferred<boolean>();
     const auth = { isAuthenticated: true, fetchUserInfo: jest.fn(() => user.promise) };
@@ -174,26 +186,26 @@ describe('reload and refresh', () => {
 describe('deleteFollow', () => {
   async function withWhales(list: Record<string, unknown>[], total = list.length) {
     const lists = new ProfileLists();
-    mockPost.mockResolvedValue(page(list, { total, pages: 1 }));
+    mockClient.on('POST', '*', page(list, { total, pages: 1 }));
     reloadProfileOnAuthChange(lists, signedIn());
     await flush();
-    mockPost.mockReset();
+    mockClient.reset();
     return lists;
   }
 
   it('removes every row of that id, compared as text, and lowers the count', async () => {
     const lists = await withWhales([{ whaleId: 3001 }, { whaleId: '3002' }, { whaleId: '3001' }], 3);
-    mockPost.mockResolvedValue(envelope(true));
+    mockClient.on('POST', '*', envelope(true));
     expect(await deleteFollow(lists, 'whales', '3001')).toEqual({ kind: 'deleted' });
     expect(lists.sections().whales).toMatchObject({ list: [{ whaleId: '3002' }], total: 2, hasMore: false });
-    expect(mockPost).toHaveBeenCalledWith('/whale/favorite/delete/3001', undefined);
+    expect(sent()).toContainEqual(['/whale/favorite/delete/3001', undefined]);
   });
 
   it('encodes the id in the path and never counts below 0', async () => {
     const lists = await withWhales([{ tickerId: 'a/b c' }], 0);
-    mockPost.mockResolvedValue(envelope(true));
+    mockClient.on('POST', '*', envelope(true));
     await deleteFollow(lists, 'symbols', 'a/b c');
-    expect(mockPost).toHaveBeenCalledWith('/ticker/favorite/delete/a%2Fb%20c', undefined);
+    expect(sent()).toContainEqual(['/ticker/favorite/delete/a%2Fb%20c', undefined]);
     expect(lists.sections().symbols.total).toBe(0);
   });
 
@@ -205,23 +217,40 @@ describe('deleteFollow', () => {
   ])('%s keeps the row and reports the failure', async (_name, result, text) => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const lists = await withWhales([{ whaleId: '3001' }]);
-    mockPost.mockResolvedValue(result);
+    mockClient.on('POST', '*', result);
     expect(await deleteFollow(lists, 'whales', '3001')).toEqual({ kind: 'failed', text });
     expect(lists.sections().whales.list).toHaveLength(1);
     expect(lists.removingId()).toBeNull();
     expect(console.error).toHaveBeenCalledWith('delete follow error:', expect.anything());
   });
 
+  it('a removal made while a reload is in flight is not undone by its answer', async () => {
+    const lists = await withWhales([{ whaleId: '1' }, { whaleId: '2' }]);
+    const reload = deferred<RequestResult>();
+    mockClient.on('POST', '*', ({ path }) =>
+      path === '/whale/favorite/list' ? reload.promise : page([], { total: 0 }),
+    );
+    const reloading = reloadProfileOnAuthChange(lists, signedIn(), { inPlace: true });
+    expect(lists.sections().whales.list).toHaveLength(2);
+    mockClient.on('POST', '*', ({ path }) =>
+      path === '/whale/favorite/list' ? reload.promise : envelope(true),
+    );
+    await deleteFollow(lists, 'whales', '1');
+    reload.resolve(page([{ whaleId: '1' }, { whaleId: '2' }], { total: 2, pages: 1 }));
+    await reloading;
+    expect(lists.sections().whales).toMatchObject({ list: [{ whaleId: '2' }], total: 1 });
+  });
+
   it('ignores a second removal while one runs', async () => {
     const lists = await withWhales([{ whaleId: '1' }, { whaleId: '2' }]);
     const slow = deferred<RequestResult>();
-    mockPost.mockReturnValue(slow.promise);
+    mockClient.on('POST', '*', () => slow.promise);
     const first = deleteFollow(lists, 'whales', '1');
     expect(lists.removingId()).toBe('1');
     expect(await deleteFollow(lists, 'whales', '2')).toEqual({ kind: 'busy' });
     slow.resolve(envelope(true));
     await first;
-    expect(mockPost).toHaveBeenCalledTimes(1);
+    expect(mockClient.calls).toHaveLength(1);
     expect(lists.sections().whales.list).toEqual([{ whaleId: '2' }]);
   });
 });

@@ -1,18 +1,18 @@
 import { post } from '../../api/client';
 import { failureText, readEnvelope } from '../../api/envelope';
-import { PagedList, initialPagedState, type PageAnswer, type PagedListState } from '../../api/pagedList';
+import { PagedList, type PageAnswer, type PagedListState } from '../../api/pagedList';
 import { asText, isRecord, toFiniteNumber } from '../../utils/guards';
 import { log } from '../../utils/log';
 
 export type ProfileSectionKey = 'favorites' | 'whales' | 'symbols';
-export const PROFILE_SECTION_KEYS: readonly ProfileSectionKey[] = ['favorites', 'whales', 'symbols'];
+const PROFILE_SECTION_KEYS: readonly ProfileSectionKey[] = ['favorites', 'whales', 'symbols'];
 
 /** A row of any section as the server sends it; identifiers are compared as text. */
 export type ProfileRow = Record<string, unknown>;
 
 export type ProfileSections = Record<ProfileSectionKey, PagedListState<ProfileRow>>;
 
-export const PROFILE_PAGE_SIZE = 10;
+const PROFILE_PAGE_SIZE = 10;
 
 const LIST_PATHS: Record<ProfileSectionKey, string> = {
   favorites: '/whale/news/favorite/list',
@@ -32,14 +32,6 @@ const DELETE_PATHS: Record<FollowSectionKey, string> = {
   symbols: '/ticker/favorite/delete/',
 };
 
-export function createInitialProfileSections(): ProfileSections {
-  return {
-    favorites: initialPagedState<ProfileRow>(),
-    whales: initialPagedState<ProfileRow>(),
-    symbols: initialPagedState<ProfileRow>(),
-  };
-}
-
 /** A row's key: the first non-empty identifier, else its place. */
 export function profileRowKey(row: ProfileRow, index: number): string {
   for (const field of ['whaleNewId', 'whaleId', 'tickerId']) {
@@ -50,10 +42,11 @@ export function profileRowKey(row: ProfileRow, index: number): string {
 }
 
 /**
- * One page of a section. The envelope's code is not consulted; a failed request is an empty last
- * page (null). A missing or zero page count leaves paging to the full-page rule.
+ * One page of a section. The envelope's code is not consulted; a failed request, or a body without
+ * a page object to read (not JSON, an error envelope without data), is a failed page (null), never
+ * a real empty answer. A missing or zero page count leaves paging to the full-page rule.
  */
-export async function fetchProfileSection(
+async function fetchProfileSection(
   section: ProfileSectionKey,
   pageNum: number,
 ): Promise<PageAnswer<ProfileRow> | null> {
@@ -62,8 +55,8 @@ export async function fetchProfileSection(
       await post(LIST_PATHS[section], { pageNum, pageSize: PROFILE_PAGE_SIZE }),
       'ok',
     );
-    if (read.kind !== 'ok') return null;
-    const data = isRecord(read.body) && isRecord(read.body.data) ? read.body.data : {};
+    if (read.kind !== 'ok' || !isRecord(read.body) || !isRecord(read.body.data)) return null;
+    const data = read.body.data;
     const records = Array.isArray(data.records) ? data.records.filter(isRecord) : [];
     const pages = toFiniteNumber(data.pages) ?? 0;
     return { records, total: toFiniteNumber(data.total) ?? 0, ...(pages !== 0 ? { pages } : {}) };
@@ -91,6 +84,7 @@ export class ProfileLists {
     const make = (section: ProfileSectionKey) =>
       new PagedList<ProfileRow>({
         pageSize: PROFILE_PAGE_SIZE,
+        failedRefresh: 'keep',
         fetchPage: (pageNum) => fetchSection(section, pageNum),
       });
     this.lists = { favorites: make('favorites'), whales: make('whales'), symbols: make('symbols') };
@@ -134,8 +128,10 @@ export class ProfileLists {
     PROFILE_SECTION_KEYS.forEach((key) => this.lists[key].reset());
   }
 
-  refreshAll(): Promise<boolean[]> {
-    return Promise.all(PROFILE_SECTION_KEYS.map((key) => this.lists[key].refresh()));
+  /** Page 1 of every list, each replacing its rows when answered; true when any of them failed. */
+  async refreshAll(): Promise<boolean> {
+    const outcomes = await Promise.all(PROFILE_SECTION_KEYS.map((key) => this.lists[key].refresh()));
+    return outcomes.includes('failed');
   }
 
   setRemoving(id: string | null): void {
@@ -144,23 +140,35 @@ export class ProfileLists {
   }
 }
 
-export interface AuthDeps {
+interface AuthDeps {
   isAuthenticated: boolean;
   fetchUserInfo: () => Promise<unknown>;
 }
 
-/** Signed out: back to empty. Signed in: reload the user record and page 1 of every list. */
-export function reloadProfileOnAuthChange(lists: ProfileLists, auth: AuthDeps): void {
-  lists.resetAll();
-  if (!auth.isAuthenticated) return;
+/**
+ * Signed out: back to empty. Signed in: reload the user record and page 1 of every list; a new
+ * sign-in starts from empty, a refresh signal reloads in place (the rows stay until replaced).
+ * Resolves true when a list's page 1 failed (its rows and count were kept).
+ */
+export async function reloadProfileOnAuthChange(
+  lists: ProfileLists,
+  auth: AuthDeps,
+  { inPlace = false }: { inPlace?: boolean } = {},
+): Promise<boolean> {
+  if (!auth.isAuthenticated || !inPlace) lists.resetAll();
+  if (!auth.isAuthenticated) return false;
   auth.fetchUserInfo().catch(() => {});
-  void lists.refreshAll();
+  return lists.refreshAll();
 }
 
-/** Pull to refresh: the user record and page 1 of every list at once, the rows kept until answered. */
-export async function refreshProfileLists(lists: ProfileLists, auth: AuthDeps): Promise<void> {
-  if (!auth.isAuthenticated) return;
-  await Promise.all([auth.fetchUserInfo().catch(() => {}), lists.refreshAll()]);
+/**
+ * Pull to refresh: the user record and page 1 of every list at once, the rows kept until answered.
+ * Resolves true when a list's page 1 failed.
+ */
+export async function refreshProfileLists(lists: ProfileLists, auth: AuthDeps): Promise<boolean> {
+  if (!auth.isAuthenticated) return false;
+  const [, failed] = await Promise.all([auth.fetchUserInfo().catch(() => {}), lists.refreshAll()]);
+  return failed;
 }
 
 /** The next page of the active section, when signed in and the section is idle with more to come. */
@@ -175,7 +183,7 @@ export function loadMoreProfileSection(
   void lists.lists[section].loadMore();
 }
 
-export type DeleteOutcome = { kind: 'busy' } | { kind: 'deleted' } | { kind: 'failed'; text: string };
+type DeleteOutcome = { kind: 'busy' } | { kind: 'deleted' } | { kind: 'failed'; text: string };
 
 /** Unfollows one whale or symbol; one removal at a time. */
 export async function deleteFollow(
@@ -194,10 +202,7 @@ export async function deleteFollow(
       return { kind: 'failed', text };
     }
     const field = FOLLOW_ID_FIELD[section];
-    lists.lists[section].patch((state) => {
-      const list = state.list.filter((row) => asText(row[field]) !== id);
-      return { ...state, list, total: Math.max(0, state.total - 1) };
-    });
+    lists.lists[section].remove((row) => asText(row[field]) === id);
     return { kind: 'deleted' };
   } catch (error) {
     log.error('delete follow error:', error);

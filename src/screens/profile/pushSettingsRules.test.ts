@@ -46,7 +46,9 @@ describe('settings answers', () => {
     ['502 without JSON', answer(null, 502), '保存失败(502)'],
     ['an error status with msg', answer({ code: 400, msg: '参数错误' }, 400), '参数错误'],
     ['code 200, data null', answer({ code: 200, msg: '未保存', data: null }), '未保存'],
-    ['transport failure', failed(), '保存失败(500)'],
+    ['code 500 without msg', answer({ code: 500, data: null }), '保存失败(200)'],
+    // The platform's English transport text is never shown.
+    ['transport failure', failed(), '保存失败'],
   ])('save %s shows %p', (_, result, text) => {
     expect(saveFailureText(result)).toBe(text);
   });

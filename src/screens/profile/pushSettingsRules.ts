@@ -1,3 +1,4 @@
+import { readEnvelope } from '../../api/envelope';
 import type { RequestResult } from '../../api/types';
 import type { ActivityParams } from '../../platform/intentTypes';
 import { asText, isRecord, toFiniteNumber } from '../../utils/guards';
@@ -36,13 +37,19 @@ export function readPushSettings(
   return { ok: false, msg: body ? asText(body.msg).trim() : '' };
 }
 
-/** The reason a save shows: the server's msg, else the client's message, else the status. */
+/**
+ * The reason a save shows: the server's msg (also from an error status), else the status. A
+ * request that got no answer says only that the save failed; its transport text is for the log.
+ */
 export function saveFailureText(result: RequestResult): string {
   const read = readPushSettings(result);
   if (read.ok) return '';
-  // A request that got no answer carries the platform's English text: logged, never shown.
+  if (readEnvelope(result, 'ok').kind === 'network') return '保存失败';
   return read.msg || `保存失败(${result.status})`;
 }
+
+/** Why a save is refused while the stored choice could not be read. */
+export const SETTINGS_UNREAD = '推送设置读取失败，暂不能保存';
 
 export const APP_NOTIFICATION_SETTINGS = 'android.settings.APP_NOTIFICATION_SETTINGS';
 export const APPLICATION_DETAILS_SETTINGS = 'android.settings.APPLICATION_DETAILS_SETTINGS';

@@ -4,7 +4,7 @@ import { formatRelativeTime } from '../../utils/relativeTime';
 import { htmlToText } from '../../utils/text';
 import { distinctTags, inMarketSet, trimmedEntries } from './favoriteCardModel';
 
-export interface ReadHistoryParams {
+interface ReadHistoryParams {
   time: string;
   title: string;
 }

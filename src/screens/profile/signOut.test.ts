@@ -1,10 +1,10 @@
-import { post } from '../../api/client';
 import { useAuthStore, type WalletAuthActions } from '../../stores/authStore';
-import { answer, failed } from '../../test/answers';
+import { envelope, failed } from '../../test/answers';
+import { mockClient } from '../../test/client';
 import { signOutEverywhere } from './signOut';
 
-jest.mock('../../api/client', () => ({ ...jest.requireActual('../../api/client'), post: jest.fn() }));
-const mockPost = jest.mocked(post);
+jest.mock('../../api/client');
+const LOGOUT = '/public/auth/logout';
 
 function signIn(loginType: 'wallet' | 'email', actions: WalletAuthActions | null) {
   useAuthStore.setState({
@@ -28,7 +28,8 @@ const publishedActions = (signsOut = true): WalletAuthActions => ({
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockPost.mockResolvedValue(answer({ code: 200, data: true }));
+  mockClient.reset();
+  mockClient.on('POST', LOGOUT, envelope(true));
 });
 
 describe('signOutEverywhere', () => {
@@ -42,14 +43,14 @@ describe('signOutEverywhere', () => {
     signIn(loginType, actions);
     await expect(signOutEverywhere()).resolves.toBe(true);
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
-    expect(mockPost).toHaveBeenCalledTimes(posts);
-    if (posts) expect(mockPost).toHaveBeenCalledWith('/public/auth/logout', {});
+    expect(mockClient.calls).toHaveLength(posts);
+    if (posts) expect(mockClient.calls).toContainEqual({ method: 'POST', path: LOGOUT, body: {} });
     if (actions) expect(actions.disconnect).toHaveBeenCalledTimes(usesDisconnect ? 1 : 0);
   });
 
   it('signs out on the device even when the logout request fails', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    mockPost.mockResolvedValue(failed());
+    mockClient.on('POST', LOGOUT, failed());
     signIn('email', null);
     await expect(signOutEverywhere()).resolves.toBe(true);
     expect(warn).toHaveBeenCalledWith('logout request failed:', 500);

@@ -18,7 +18,7 @@ import {
 } from './checkInModel';
 import { log } from '../../utils/log';
 
-export interface CheckInState {
+interface CheckInState {
   /** The first load runs: only the skeleton shows. */
   firstLoading: boolean;
   days: SignInDay[];
@@ -59,7 +59,7 @@ function reloadAfterSignIn(): void {
     });
 }
 
-export interface FocusSource {
+interface FocusSource {
   addListener: (event: 'focus', listener: () => void) => () => void;
 }
 
@@ -108,40 +108,42 @@ export function useCheckIn(navigation: FocusSource) {
     [refreshBoomList, update],
   );
 
-  // One check-in per opening.
+  // The first load, run once per opening: one check-in per opening.
+  const fetchAll = useCallback(async () => {
+    try {
+      const deviceId = (await getGuestId()) ?? (await ensureGuestVisitor('app'));
+      const [signIn, history, boom] = await Promise.all([
+        post('/user/signin/in', { deviceId }),
+        get('/user/signin/history'),
+        get('/public/whale/boomList'),
+      ]);
+      const result = readSignInResult(signIn, getTodayKey());
+      if (result) reloadAfterSignIn();
+      const days = overlaySignIn(readList<SignInDay>(history), result);
+      const boomList = readList<BoomItem>(boom);
+      if (mounted.current) {
+        cache.current.set('all', boomList);
+        update({ days, historyLoaded: true, boomList, result });
+      }
+    } catch (error) {
+      log.error('fetch checkin data error:', error);
+      if (mounted.current) message.error('获取打卡数据失败');
+    } finally {
+      if (mounted.current) {
+        firstDone.current = true;
+        update({ firstLoading: false });
+      }
+    }
+  }, [update]);
+
   useEffect(() => {
     mounted.current = true;
-    void (async () => {
-      try {
-        const deviceId = (await getGuestId()) ?? (await ensureGuestVisitor('app'));
-        const [signIn, history, boom] = await Promise.all([
-          post('/user/signin/in', { deviceId }),
-          get('/user/signin/history'),
-          get('/public/whale/boomList'),
-        ]);
-        const result = readSignInResult(signIn, getTodayKey());
-        if (result) reloadAfterSignIn();
-        const days = overlaySignIn(readList<SignInDay>(history), result);
-        const boomList = readList<BoomItem>(boom);
-        if (mounted.current) {
-          cache.current.set('all', boomList);
-          update({ days, historyLoaded: true, boomList, result });
-        }
-      } catch (error) {
-        log.error('fetch checkin data error:', error);
-        if (mounted.current) message.error('获取打卡数据失败');
-      } finally {
-        if (mounted.current) {
-          firstDone.current = true;
-          update({ firstLoading: false });
-        }
-      }
-    })();
+    void fetchAll();
     return () => {
       mounted.current = false;
       loads.reset();
     };
-  }, [loads, update]);
+  }, [loads, fetchAll]);
 
   // Back from the whale detail: the selected tab again, quietly.
   useEffect(

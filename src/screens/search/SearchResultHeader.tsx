@@ -6,7 +6,7 @@ import { SEARCH_TYPES, searchTabLabel, type SearchSections } from './searchSecti
 
 const activeTabLine = require('../../assets/images/home/activeTabLine.png');
 
-export interface SearchResultHeaderProps {
+interface SearchResultHeaderProps {
   sections: SearchSections;
   activeType: WhaleType;
   keyword: string;
@@ -44,7 +44,7 @@ export function SearchResultHeader({ sections, activeType, keyword, onTypeChange
       </View>
       <Text style={styles.keyword}>关键词: {keyword}</Text>
       {active.loading && !active.loaded ? (
-        <ActivityIndicator size="small" color="#999" style={styles.spinner} />
+        <ActivityIndicator size="small" color={colors.spinner} style={styles.spinner} />
       ) : null}
       {active.loaded && !active.loading && active.list.length === 0 ? (
         <Text style={styles.empty}>暂无相关内容</Text>

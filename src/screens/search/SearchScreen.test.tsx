@@ -7,13 +7,16 @@ import { envelope } from '../../test/answers';
 import { mockClient } from '../../test/client';
 import { SearchScreen } from './SearchScreen';
 
-jest.mock('../../api/client', () => require('../../test/client').clientModule());
+jest.mock('../../api/client');
 jest.mock('../../platform/keyValueStorage', () => require('../../test/storage').emptyStorageModule());
 jest.mock('@react-navigation/native', () => require('../../test/screen').navigationModule());
 const mockNavigate = mockNavigation.navigate;
 
 beforeAll(() => whenHydrated(useHomeStore));
+// The result list renders its cells in batches on timers (50 ms apart): on the test's clock they
+// land inside act(), never between two scopes on a slow run.
 beforeEach(() => {
+  jest.useFakeTimers();
   mockClient.reset();
   mockNavigate.mockReset();
   mockClient.on('POST', '/public/whale/list', ({ body }) => {
@@ -21,6 +24,13 @@ beforeEach(() => {
     if (type === '操作') return envelope({ records: [{ id: 1, title: '买入BTC', flag: 3 }], total: 12 });
     return envelope({ records: [], total: 0 });
   });
+});
+
+afterEach(async () => {
+  await act(async () => {
+    await jest.runOnlyPendingTimersAsync();
+  });
+  jest.useRealTimers();
 });
 
 describe('SearchScreen', () => {

@@ -1,4 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+import { colors } from '../../theme/colors';
 
 interface Props {
   label: string;
@@ -25,5 +26,5 @@ const styles = StyleSheet.create({
   item: { alignItems: 'center', gap: 8, minWidth: 72 },
   pressed: { opacity: 0.84 },
   image: { width: 46, height: 46 },
-  label: { fontSize: 13, color: '#222222' },
+  label: { fontSize: 13, color: colors.labelText },
 });

@@ -5,11 +5,12 @@ import { HtmlRenderer, type HtmlTagStyles } from '../../platform/htmlRenderer';
 import { ShareQrCode } from './ShareQrCode';
 import type { PosterContent, PosterSize } from './sharePosterModel';
 import { typeIcons } from './whaleDetailImages';
+import { colors } from '../../theme/colors';
 
 const posterBackground = require('../../assets/images/home/whale_detail.png');
 
 const TITLE_LINES = 3;
-const BODY_TEXT: TextStyle = { fontSize: 13, lineHeight: 23, color: '#020202' };
+const BODY_TEXT: TextStyle = { fontSize: 13, lineHeight: 23, color: colors.bodyText };
 const NO_MEDIA = ['img', 'video', 'iframe', 'source', 'embed', 'object'];
 const FLAT = { marginTop: 0, marginBottom: 0 };
 const BODY_TAGS: HtmlTagStyles = { p: FLAT, div: FLAT, li: FLAT };
@@ -67,7 +68,7 @@ export function SharePoster({ content, link, size, qrTestID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  poster: { borderRadius: 25, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  poster: { borderRadius: 25, overflow: 'hidden', backgroundColor: colors.white },
   background: {
     position: 'absolute',
     top: 0,
@@ -86,13 +87,13 @@ const styles = StyleSheet.create({
     bottom: 0,
     borderRadius: 25,
     borderWidth: 1,
-    borderColor: '#E3E3E3',
+    borderColor: colors.hairline,
   },
   content: { flex: 1, paddingHorizontal: 23, paddingTop: 86, paddingBottom: 18 },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   typeIcon: { width: 26, height: 26 },
-  metaText: { fontSize: 13, color: '#333333' },
-  title: { marginTop: 10, fontSize: 16, lineHeight: 26, fontWeight: '500', color: '#020202' },
+  metaText: { fontSize: 13, color: colors.darkText },
+  title: { marginTop: 10, fontSize: 16, lineHeight: 26, fontWeight: '500', color: colors.bodyText },
   // The body gives way first on small posters, so the footer always shows.
   body: { marginTop: 10, flexShrink: 1, overflow: 'hidden' },
   fragment: { maxHeight: 115, overflow: 'hidden' },
@@ -104,6 +105,6 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   site: { flex: 1 },
-  siteText: { fontSize: 14, lineHeight: 24, fontWeight: '500', color: '#020202' },
-  hint: { fontSize: 10, color: '#555555' },
+  siteText: { fontSize: 14, lineHeight: 24, fontWeight: '500', color: colors.bodyText },
+  hint: { fontSize: 10, color: colors.hintText },
 });

@@ -2,6 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { QrCodeSvg } from '../../platform/qrCode';
 import { detailImages } from './whaleDetailImages';
+import { colors } from '../../theme/colors';
 
 /** The share link as a QR code with the app logo over its centre. */
 export function ShareQrCode({ value, testID }: { value: string; testID?: string }) {
@@ -27,8 +28,8 @@ const styles = StyleSheet.create({
     height: 66,
     borderRadius: 4,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#DDDDDD',
-    backgroundColor: '#FFFFFF',
+    borderColor: colors.qrBorder,
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -37,7 +38,7 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -10,11 +10,10 @@ import { bodyBaseUrl } from '../../utils/bodyHtml';
 import { DETAIL_PAGE_SCRIPT } from './detailPageScript';
 import type { DetailBody } from './whaleDetailView';
 
-const BODY_COLOR = '#292929';
-const BASE_STYLE: TextStyle = { fontSize: 14, lineHeight: 26, color: BODY_COLOR };
+const BASE_STYLE: TextStyle = { fontSize: 14, lineHeight: 26, color: colors.detailText };
 
 function tagsStyles(maxWidth: number): HtmlTagStyles {
-  const text = { lineHeight: 26, color: BODY_COLOR };
+  const text = { lineHeight: 26, color: colors.detailText };
   const media = { maxWidth, marginBottom: 10 };
   return {
     body: text,
@@ -22,7 +21,7 @@ function tagsStyles(maxWidth: number): HtmlTagStyles {
     div: text,
     span: text,
     li: text,
-    u: { textDecorationLine: 'underline', color: BODY_COLOR },
+    u: { textDecorationLine: 'underline', color: colors.detailText },
     img: media,
     video: media,
   };
@@ -87,6 +86,6 @@ export function WhaleDetailBody({ body, width }: { body: DetailBody; width: numb
 
 const styles = StyleSheet.create({
   empty: { fontSize: 14, lineHeight: 26, color: colors.muted },
-  plain: { fontSize: 14, lineHeight: 26, color: BODY_COLOR },
+  plain: { fontSize: 14, lineHeight: 26, color: colors.detailText },
   underline: { textDecorationLine: 'underline' },
 });

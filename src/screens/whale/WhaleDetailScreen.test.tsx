@@ -1,17 +1,17 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { post } from '../../api/client';
 import { useAuthStore } from '../../stores/authStore';
 import { envelope } from '../../test/answers';
+import { mockClient } from '../../test/client';
 import { WhaleDetailScreen } from './WhaleDetailScreen';
 
-jest.mock('../../api/client', () => ({ ...jest.requireActual('../../api/client'), post: jest.fn() }));
+jest.mock('../../api/client');
 jest.mock('../../stores/guest', () => ({
   getGuestId: jest.fn(async () => 'guestId_abc123'),
   ensureGuestVisitor: jest.fn(async () => null),
 }));
 
-const mockPost = jest.mocked(post);
+const DETAILS = '/public/whale/news/details';
 
 function renderScreen(params: unknown) {
   const navigation = { navigate: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
@@ -26,11 +26,14 @@ function renderScreen(params: unknown) {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockClient.reset();
   useAuthStore.setState({ token: null, isAuthenticated: false });
 });
 
 it('shows the detail with its tag, summary, underlined body and chips', async () => {
-  mockPost.mockResolvedValue(
+  mockClient.on(
+    'POST',
+    DETAILS,
     envelope({
       id: 3,
       title: '巨鲸增持 BTC',
@@ -69,11 +72,11 @@ it.each([
   expect(screen.getByText('暂无内容')).toBeTruthy();
   expect(screen.getByText('数据来源：信息整理自公开渠道')).toBeTruthy();
   expect(screen.getByText('观点 · Tarnvik')).toBeTruthy();
-  expect(mockPost).not.toHaveBeenCalled();
+  expect(mockClient.calls).toEqual([]);
 });
 
 it('draws a full page in the web view and sizes it by the page reports', async () => {
-  mockPost.mockResolvedValue(envelope({ id: 4, title: 'T', content: '<p class="a">x</p>' }));
+  mockClient.on('POST', DETAILS, envelope({ id: 4, title: 'T', content: '<p class="a">x</p>' }));
   renderScreen({ item: { id: 4 } });
   const page = await screen.findByTestId('whale-detail-page');
   expect(page).toHaveStyle({ height: 100 });

@@ -1,14 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { post, type RequestResult } from '../../api/client';
+import type { RequestResult } from '../../api/client';
 import { message } from '../../components/message';
 import { clipboard } from '../../platform/clipboard';
 import { mediaLibrary } from '../../platform/mediaLibrary';
+import { answer, deferred, envelope } from '../../test/answers';
+import { mockClient, type RouteAnswer } from '../../test/client';
 import { WhaleDetailShareScreen } from './WhaleDetailShareScreen';
 
 const mockCapture = jest.fn<Promise<string | null>, []>();
 
-jest.mock('../../api/client', () => ({ ...jest.requireActual('../../api/client'), post: jest.fn() }));
+jest.mock('../../api/client');
 jest.mock('../../config/env', () => ({
   env: {
     ...jest.requireActual('../../config/env').env,
@@ -16,9 +18,7 @@ jest.mock('../../config/env', () => ({
     shareSiteText: 'tarnvik.test',
   },
 }));
-jest.mock('../../components/message', () => ({
-  message: { success: jest.fn(), error: jest.fn(), info: jest.fn(), warning: jest.fn() },
-}));
+jest.mock('../../components/message');
 jest.mock('../../platform/mediaLibrary', () => ({
   mediaLibrary: { requestPermission: jest.fn(async () => true), savePicture: jest.fn(async () => {}) },
 }));
@@ -36,17 +36,11 @@ jest.mock('../../platform/viewShot', () => ({
   },
 }));
 
-const mockPost = jest.mocked(post);
-const link = (data: unknown): RequestResult => ({
-  ok: true,
-  status: 200,
-  data: { code: 200, msg: '', data },
-});
+const LINK = '/public/app/link';
+const DETAILS = '/public/whale/news/details';
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  return { promise: new Promise<T>((r) => (resolve = r)), resolve };
-}
+/** Answers the app link and a load of the record alike. */
+const serve = (result: RouteAnswer) => mockClient.on('POST', LINK, result).on('POST', DETAILS, result);
 
 function renderShare(
   params: unknown = { item: { id: 1, title: '巨鲸买入', type: '操作', content: '一\\n二' } },
@@ -73,11 +67,12 @@ function renderShare(
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockClient.reset();
   mockCapture.mockResolvedValue('file:///cache/poster.png');
 });
 
 it('shows the preview only after the opening transition, the capture copy at once', async () => {
-  mockPost.mockResolvedValue(link(''));
+  serve(envelope(''));
   const { endTransition } = renderShare();
   expect(screen.getByLabelText('海报生成中')).toBeTruthy();
   expect(screen.getAllByText('巨鲸买入')).toHaveLength(1);
@@ -90,11 +85,11 @@ it('shows the preview only after the opening transition, the capture copy at onc
 });
 
 it.each([
-  ['a failed answer', { ok: false, status: 500, data: null }],
-  ['an empty link', link('')],
-  ['a link that is not text', link(42)],
-])('keeps the fallback link after %s', async (_name, answer) => {
-  mockPost.mockResolvedValue(answer as RequestResult);
+  ['a failed answer', answer(null, 500)],
+  ['an empty link', envelope('')],
+  ['a link that is not text', envelope(42)],
+])('keeps the fallback link after %s', async (_name, result) => {
+  serve(result);
   renderShare();
   await act(async () => {});
   expect(screen.getByText('QR:https://fallback.test')).toBeTruthy();
@@ -105,7 +100,7 @@ it.each([
 });
 
 it('uses the server link once it arrives', async () => {
-  mockPost.mockResolvedValue(link(' https://get.tarnvik.app/s '));
+  serve(envelope(' https://get.tarnvik.app/s '));
   renderShare();
   expect(await screen.findByText('QR:https://get.tarnvik.app/s')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: '复制链接' }));
@@ -114,18 +109,18 @@ it('uses the server link once it arrives', async () => {
 });
 
 it('ignores a link answer that comes after the screen was left', async () => {
-  const answer = deferred<RequestResult>();
-  mockPost.mockReturnValue(answer.promise);
+  const late = deferred<RequestResult>();
+  serve(() => late.promise);
   const error = jest.spyOn(console, 'error');
   const { unmount } = renderShare();
   unmount();
-  await act(async () => answer.resolve(link('https://late.test')));
+  await act(async () => late.resolve(envelope('https://late.test')));
   expect(error).not.toHaveBeenCalled();
   error.mockRestore();
 });
 
 it('saves once for two quick presses, labelling the button meanwhile', async () => {
-  mockPost.mockResolvedValue(link(''));
+  serve(envelope(''));
   const capture = deferred<string | null>();
   mockCapture.mockReturnValue(capture.promise);
   renderShare();
@@ -142,7 +137,7 @@ it('saves once for two quick presses, labelling the button meanwhile', async () 
 });
 
 it('shows the permission message and resets the label when the library is refused', async () => {
-  mockPost.mockResolvedValue(link(''));
+  serve(envelope(''));
   jest.mocked(mediaLibrary.requestPermission).mockResolvedValueOnce(false);
   renderShare();
   fireEvent.press(screen.getByRole('button', { name: '下载海报' }));
@@ -152,7 +147,7 @@ it('shows the permission message and resets the label when the library is refuse
 });
 
 it('draws an empty poster for an unreadable link item', async () => {
-  mockPost.mockResolvedValue(link(''));
+  serve(envelope(''));
   renderShare({ item: 'nope' });
   await act(async () => {});
   expect(screen.getByText('观点 · Tarnvik')).toBeTruthy();
@@ -169,10 +164,10 @@ describe('without any link', () => {
   });
 
   it.each([
-    ['a failed answer', { ok: false, status: 500, data: null }],
-    ['an empty link', link('  ')],
-  ])('after %s: no QR code, and copying says it failed', async (_name, answer) => {
-    mockPost.mockResolvedValue(answer as RequestResult);
+    ['a failed answer', answer(null, 500)],
+    ['an empty link', envelope('  ')],
+  ])('after %s: no QR code, and copying says it failed', async (_name, result) => {
+    serve(result);
     const { endTransition } = renderShare();
     endTransition();
     await act(async () => {});
@@ -188,29 +183,27 @@ describe('without any link', () => {
 
 describe('opened from an address, with the id alone', () => {
   it('loads the record by its id and draws it', async () => {
-    mockPost.mockImplementation(async (path: string) =>
-      path === '/public/whale/news/details'
-        ? link({ id: 9, title: '地址里的巨鲸', type: '事件', content: '正文' })
-        : link(''),
-    );
+    mockClient
+      .on('POST', LINK, envelope(''))
+      .on('POST', DETAILS, envelope({ id: 9, title: '地址里的巨鲸', type: '事件', content: '正文' }));
     const { endTransition } = renderShare({ id: '9' });
     endTransition();
     expect((await screen.findAllByText('地址里的巨鲸')).length).toBeGreaterThan(0);
     expect(screen.getAllByText('事件 · Tarnvik').length).toBeGreaterThan(0);
-    expect(mockPost).toHaveBeenCalledWith('/public/whale/news/details', { id: '9' });
+    expect(mockClient.lastBody(DETAILS)).toEqual({ id: '9' });
   });
 
   it('keeps the empty poster when the record cannot be had', async () => {
-    mockPost.mockResolvedValue({ ok: false, status: 404, data: null });
+    serve(answer(null, 404));
     renderShare({ id: '9' });
     await act(async () => {});
     expect(screen.getAllByText('观点 · Tarnvik').length).toBeGreaterThan(0);
   });
 
   it('an item from the app is drawn as given, with no load', async () => {
-    mockPost.mockResolvedValue(link(''));
+    serve(envelope(''));
     renderShare();
     await act(async () => {});
-    expect(mockPost).not.toHaveBeenCalledWith('/public/whale/news/details', expect.anything());
+    expect(mockClient.callsTo(DETAILS)).toEqual([]);
   });
 });

@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
   previewArea: { flex: 1, alignItems: 'center', paddingTop: 12 },
   placeholder: {
     borderRadius: 20,
-    backgroundColor: '#E2E2E2',
+    backgroundColor: colors.imagePlaceholder,
     alignItems: 'center',
     justifyContent: 'center',
   },

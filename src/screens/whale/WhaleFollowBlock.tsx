@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   chipOn: { backgroundColor: colors.black, borderColor: colors.black },
-  chipOff: { backgroundColor: colors.white, borderColor: '#C9C9C9' },
+  chipOff: { backgroundColor: colors.white, borderColor: colors.chipOffBorder },
   chipText: { fontSize: 13, lineHeight: 18, fontWeight: '500' },
   chipTextOn: { color: colors.accent },
   chipTextOff: { color: colors.black },

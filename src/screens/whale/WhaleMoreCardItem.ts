@@ -1,15 +1,16 @@
 import { isWhaleType, type MarketKey, type WhaleNewsItem } from '../../types/whale';
 import { formatRelativeTime } from '../../utils/relativeTime';
 import { isMarketSector, sectorLabel } from '../home/feedCardModel';
-import { LIST_CARD_COLOR, type WhaleNewsCardItem } from './WhaleNewsCardModel';
+import type { WhaleNewsCardItem } from './WhaleNewsCardModel';
 import { asText } from '../../utils/guards';
+import { colors } from '../../theme/colors';
 
 export type WhaleMoreTab = MarketKey;
 
 export { isWhaleType, WHALE_TYPES, type WhaleType } from '../../types/whale';
 
 /** The fields the whale list and search cards build the same way. */
-export interface CardBasics {
+interface CardBasics {
   id: string;
   title: string;
   time: string;
@@ -50,8 +51,8 @@ export function listCard(basics: CardBasics, tag1: string): WhaleNewsCardItem {
     time: basics.time,
     title: basics.title,
     matchedCurrenciesList: basics.matchedCurrenciesList,
-    accentColor: LIST_CARD_COLOR,
-    tag1Color: LIST_CARD_COLOR,
+    accentColor: colors.whaleListCard,
+    tag1Color: colors.whaleListCard,
   };
 }
 

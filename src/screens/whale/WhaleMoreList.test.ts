@@ -1,22 +1,21 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { RequestResult } from '../../api/types';
-import { deferred, envelope, failed, type Deferred } from '../../test/answers';
+import { deferred, envelope, failed, page, type Deferred } from '../../test/answers';
+import { mockClient } from '../../test/client';
 import type { WhaleMoreTab, WhaleType } from './WhaleMoreCardItem';
 import { useWhaleMoreList } from './WhaleMoreList';
 
-const mockPost = jest.fn<Promise<RequestResult>, [string, unknown?]>();
-jest.mock('../../api/client', () => ({ post: (path: string, body?: unknown) => mockPost(path, body) }));
+jest.mock('../../api/client');
 
+const LIST = '/public/whale/list';
 const records = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, title: `条目${from + i}` }));
-const pageAnswer = (list: unknown[], extra: Record<string, unknown> = {}) =>
-  envelope({ records: list, ...extra });
 
 /** Each post waits until the test answers it. */
 function queueAnswers() {
   const pending: Deferred<RequestResult>[] = [];
-  mockPost.mockImplementation(() => {
+  mockClient.on('POST', LIST, () => {
     const d = deferred<RequestResult>();
     pending.push(d);
     return d.promise;
@@ -24,7 +23,7 @@ function queueAnswers() {
   return pending;
 }
 
-const bodies = () => mockPost.mock.calls.map(([, body]) => body as Record<string, unknown>);
+const bodies = () => mockClient.calls.map(({ body }) => body as Record<string, unknown>);
 
 function render(tab: WhaleMoreTab = 'all', types: WhaleType[] = []) {
   return renderHook(
@@ -36,7 +35,7 @@ function render(tab: WhaleMoreTab = 'all', types: WhaleType[] = []) {
 }
 
 beforeEach(() => {
-  mockPost.mockReset();
+  mockClient.reset();
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
@@ -47,7 +46,7 @@ describe('useWhaleMoreList', () => {
     ['crypto', ['事件', '操作'], { flag: 3, type: ['事件', '操作'] }],
     ['us', ['观点'], { flag: 2, type: ['观点'] }],
   ] as const)('loads page 1 of the %s tab with the exact body', async (tab, types, own) => {
-    mockPost.mockResolvedValue(pageAnswer([]));
+    mockClient.on('POST', LIST, page([]));
     render(tab, [...types]);
     await act(async () => {});
     const expected = {
@@ -61,18 +60,18 @@ describe('useWhaleMoreList', () => {
       timeFlag: '',
       ...('type' in own ? { type: own.type } : {}),
     };
-    expect(mockPost).toHaveBeenCalledWith('/public/whale/list', expected);
+    expect(mockClient.lastBody(LIST, 'POST')).toEqual(expected);
     expect(JSON.stringify(bodies()[0])).toBe(JSON.stringify(expected));
   });
 
   it.each([
-    ['pages reached', pageAnswer(records(1, 10), { pages: 1, total: 10 }), false],
-    ['pages left', pageAnswer(records(1, 10), { pages: 2, total: 20 }), true],
-    ['no pages and a full page', pageAnswer(records(1, 10)), true],
-    ['no pages and a short page', pageAnswer(records(1, 9)), false],
+    ['pages reached', page(records(1, 10), { pages: 1, total: 10 }), false],
+    ['pages left', page(records(1, 10), { pages: 2, total: 20 }), true],
+    ['no pages and a full page', page(records(1, 10)), true],
+    ['no pages and a short page', page(records(1, 9)), false],
     ['a failed request', failed(), false],
   ])('hasMore after %s', async (_name, answer, hasMore) => {
-    mockPost.mockResolvedValue(answer);
+    mockClient.on('POST', LIST, answer);
     const { result } = render();
     await act(async () => {});
     expect(result.current.state.hasMore).toBe(hasMore);
@@ -82,14 +81,14 @@ describe('useWhaleMoreList', () => {
   it('appends further pages, one at a time, and keeps rows when a later page fails', async () => {
     const pending = queueAnswers();
     const { result } = render();
-    await act(async () => pending[0].resolve(pageAnswer(records(1, 10), { pages: 3, total: 25 })));
+    await act(async () => pending[0].resolve(page(records(1, 10), { pages: 3, total: 25 })));
     act(() => {
       result.current.loadMore();
       result.current.loadMore();
     });
-    expect(mockPost).toHaveBeenCalledTimes(2);
+    expect(mockClient.calls).toHaveLength(2);
     expect(bodies()[1].pageNum).toBe(2);
-    await act(async () => pending[1].resolve(pageAnswer(records(11, 10), { pages: 3, total: 25 })));
+    await act(async () => pending[1].resolve(page(records(11, 10), { pages: 3, total: 25 })));
     expect(result.current.state).toMatchObject({ pageNum: 2, total: 25, hasMore: true });
     expect(result.current.state.list).toHaveLength(20);
 
@@ -98,7 +97,7 @@ describe('useWhaleMoreList', () => {
     expect(result.current.state).toMatchObject({ pageNum: 3, total: 0, hasMore: false, loading: false });
     expect(result.current.state.list).toHaveLength(20);
     act(() => result.current.loadMore());
-    expect(mockPost).toHaveBeenCalledTimes(3);
+    expect(mockClient.calls).toHaveLength(3);
   });
 
   it('drops the answer of a replaced filter, whenever it arrives', async () => {
@@ -106,23 +105,23 @@ describe('useWhaleMoreList', () => {
     const { result, rerender } = render('all', []);
     rerender({ tab: 'all', types: ['观点'] });
     expect(bodies()[1].type).toEqual(['观点']);
-    await act(async () => pending[1].resolve(pageAnswer([{ id: 'new' }])));
-    await act(async () => pending[0].resolve(pageAnswer([{ id: 'old' }])));
+    await act(async () => pending[1].resolve(page([{ id: 'new' }])));
+    await act(async () => pending[0].resolve(page([{ id: 'old' }])));
     expect(result.current.state.list.map((r) => r.id)).toEqual(['new']);
   });
 
   it('drops a further page overtaken by a pull refresh', async () => {
     const pending = queueAnswers();
     const { result } = render();
-    await act(async () => pending[0].resolve(pageAnswer(records(1, 10))));
+    await act(async () => pending[0].resolve(page(records(1, 10))));
     act(() => result.current.loadMore());
     let refreshed!: Promise<void>;
     act(() => {
       refreshed = result.current.refresh();
     });
     expect(result.current.refreshing).toBe(true);
-    await act(async () => pending[2].resolve(pageAnswer(records(100, 10))));
-    await act(async () => pending[1].resolve(pageAnswer(records(11, 10))));
+    await act(async () => pending[2].resolve(page(records(100, 10))));
+    await act(async () => pending[1].resolve(page(records(11, 10))));
     await act(async () => refreshed);
     expect(result.current.state.list.map((r) => r.id)).toEqual(records(100, 10).map((r) => r.id));
     expect(result.current.state.pageNum).toBe(1);
@@ -130,12 +129,12 @@ describe('useWhaleMoreList', () => {
   });
 
   it('shows an empty first page after a failure, and a list answer without a success code by its records', async () => {
-    mockPost.mockResolvedValueOnce(failed());
+    mockClient.once('POST', LIST, failed());
     const { result, rerender } = render();
     await act(async () => {});
     expect(result.current.state).toMatchObject({ list: [], total: 0, hasMore: false });
 
-    mockPost.mockResolvedValueOnce(envelope({ records: [{ id: 1 }], total: '1' }, 500));
+    mockClient.once('POST', LIST, envelope({ records: [{ id: 1 }], total: '1' }, 500));
     rerender({ tab: 'us', types: [] });
     await act(async () => {});
     expect(result.current.state).toMatchObject({ list: [{ id: 1 }], total: 1, hasMore: false });

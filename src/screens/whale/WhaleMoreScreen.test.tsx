@@ -5,7 +5,7 @@ import { mockClient } from '../../test/client';
 import { mockNavigation, renderScreen, resetNavigation } from '../../test/screen';
 import { WhaleMoreScreen } from './WhaleMoreScreen';
 
-jest.mock('../../api/client', () => require('../../test/client').clientModule());
+jest.mock('../../api/client');
 
 jest.mock('@react-navigation/native', () => require('../../test/screen').navigationModule());
 const mockNavigate = mockNavigation.navigate;

@@ -2,8 +2,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
 
-const GREY = '#E9E9E9';
-
 /** Still placeholder cards for the whale list's first page. */
 export function WhaleNewsSkeleton({ count = 3 }: { count?: number }) {
   return (
@@ -39,7 +37,7 @@ const styles = StyleSheet.create({
   },
   edge: {
     width: 4,
-    backgroundColor: GREY,
+    backgroundColor: colors.skeleton,
   },
   body: {
     flex: 1,
@@ -51,7 +49,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   block: {
-    backgroundColor: GREY,
+    backgroundColor: colors.skeleton,
     borderRadius: 4,
   },
   tag: {

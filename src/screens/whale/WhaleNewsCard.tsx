@@ -16,7 +16,7 @@ const typeIcons = {
   观点: require('../../assets/images/home/point.png'),
 };
 
-export interface WhaleNewsCardProps {
+interface WhaleNewsCardProps {
   item: WhaleNewsCardItem;
   onPress: () => void;
 }
@@ -176,10 +176,10 @@ const styles = StyleSheet.create({
     flexShrink: 1,
   },
   typeChip: {
-    borderColor: '#000000',
+    borderColor: colors.ink,
   },
   secondaryChip: {
-    borderColor: '#C4C5C5',
+    borderColor: colors.outline,
   },
   chipIcon: {
     width: 12,

@@ -1,3 +1,5 @@
+import { colors } from '../../theme/colors';
+
 /** What one compact whale card shows; each screen builds it from a whale item by its own rules. */
 export interface WhaleNewsCardItem {
   id: string;
@@ -14,18 +16,13 @@ export interface WhaleNewsCardItem {
   tag1Color?: string;
 }
 
-export type WhaleNewsCardChipKind = 'type' | 'primary' | 'secondary';
+type WhaleNewsCardChipKind = 'type' | 'primary' | 'secondary';
 
 export interface WhaleNewsCardChip {
   key: string;
   label: string;
   kind: WhaleNewsCardChipKind;
 }
-
-export const CRYPTO_CARD_COLOR = '#5500C4';
-export const DEFAULT_CARD_COLOR = '#03C194';
-/** The colour both card builders give a non-crypto card. */
-export const LIST_CARD_COLOR = '#2AD39B';
 
 /** Type chip, then tag1, tag2 and the currencies, without blanks or repeats. */
 export function buildCardChips(item: WhaleNewsCardItem): WhaleNewsCardChip[] {
@@ -43,7 +40,7 @@ export function buildCardChips(item: WhaleNewsCardItem): WhaleNewsCardChip[] {
   return chips;
 }
 
-export function isCryptoCard(item: WhaleNewsCardItem): boolean {
+function isCryptoCard(item: WhaleNewsCardItem): boolean {
   const tag1 = item.tag1 ?? '';
   return (
     (item.matchedCurrenciesList ?? []).includes('数字货币') ||
@@ -54,8 +51,8 @@ export function isCryptoCard(item: WhaleNewsCardItem): boolean {
 
 /** The left edge, and the primary chip's border and text. */
 export function cardBorderColor(item: WhaleNewsCardItem): string {
-  if (isCryptoCard(item)) return CRYPTO_CARD_COLOR;
-  return item.tag1Color || item.accentColor || DEFAULT_CARD_COLOR;
+  if (isCryptoCard(item)) return colors.brandPurple;
+  return item.tag1Color || item.accentColor || colors.whaleCard;
 }
 
 const CHIP_GAP = 8;

@@ -2,15 +2,17 @@
 // screen and keeps the host told of the page height, since the web view never scrolls itself.
 // Each step swallows its own errors: a broken page must not stop the height reports.
 
-const FONT = `"Songti SC", "Noto Serif CJK SC", serif`;
-const TEXT = `font-size: 14px !important; line-height: 26px !important; color: #292929 !important; font-family: ${FONT} !important;`;
+import { colors } from '../../theme/colors';
 
-export const DETAIL_PAGE_CSS = [
+const FONT = `"Songti SC", "Noto Serif CJK SC", serif`;
+const TEXT = `font-size: 14px !important; line-height: 26px !important; color: ${colors.detailText} !important; font-family: ${FONT} !important;`;
+
+const DETAIL_PAGE_CSS = [
   `html, body { background: transparent !important; background-color: transparent !important; margin: 0 !important; padding: 0 !important; max-width: 100% !important; overflow-x: hidden !important; }`,
   `body { ${TEXT} word-wrap: break-word !important; overflow-wrap: break-word !important; word-break: break-word !important; -webkit-text-size-adjust: 100% !important; text-size-adjust: 100% !important; }`,
   `* { box-sizing: border-box !important; max-width: 100% !important; }`,
   `p, div, span, li, a, blockquote { ${TEXT} }`,
-  `u, .detail-tag-underline { text-decoration: underline !important; text-decoration-color: #292929 !important; text-decoration-thickness: 1px !important; text-underline-offset: 2px !important; }`,
+  `u, .detail-tag-underline { text-decoration: underline !important; text-decoration-color: ${colors.detailText} !important; text-decoration-thickness: 1px !important; text-underline-offset: 2px !important; }`,
   `img { max-width: 100% !important; height: auto !important; }`,
   `video { display: block !important; width: 100% !important; height: auto !important; }`,
   `iframe, embed, object { display: block !important; width: 100% !important; border: 0 !important; }`,

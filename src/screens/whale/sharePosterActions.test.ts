@@ -3,9 +3,7 @@ import { clipboard } from '../../platform/clipboard';
 import { mediaLibrary } from '../../platform/mediaLibrary';
 import { copyShareLink, savePosterToLibrary } from './sharePosterActions';
 
-jest.mock('../../components/message', () => ({
-  message: { success: jest.fn(), error: jest.fn(), info: jest.fn(), warning: jest.fn() },
-}));
+jest.mock('../../components/message');
 jest.mock('../../platform/mediaLibrary', () => ({
   mediaLibrary: { requestPermission: jest.fn(), savePicture: jest.fn() },
 }));

@@ -1,9 +1,11 @@
-import { post, type RequestResult } from '../../api/client';
+import { answer, envelope } from '../../test/answers';
+import { mockClient } from '../../test/client';
 import { buildPosterContent, fetchAppLink, posterSizes } from './sharePosterModel';
 
-jest.mock('../../api/client', () => ({ ...jest.requireActual('../../api/client'), post: jest.fn() }));
+jest.mock('../../api/client');
 
-const mockPost = jest.mocked(post);
+const LINK = '/public/app/link';
+beforeEach(() => mockClient.reset());
 
 describe('posterSizes', () => {
   it.each([
@@ -50,26 +52,23 @@ describe('buildPosterContent', () => {
 });
 
 describe('fetchAppLink', () => {
-  const answer = (data: unknown, code = 200, ok = true): RequestResult => ({
-    ok,
-    status: ok ? 200 : 500,
-    data: { code, msg: '', data },
-  });
   it.each([
-    ['a link', answer('  https://get.tarnvik.app/d  '), 'https://get.tarnvik.app/d'],
-    ['a blank link', answer('   '), null],
-    ['a link that is not text', answer({ url: 'x' }), null],
-    ['a refusal', answer('https://x', 500), null],
-    ['a failed request', answer('https://x', 200, false), null],
+    ['a link', envelope('  https://get.tarnvik.app/d  '), 'https://get.tarnvik.app/d'],
+    ['a blank link', envelope('   '), null],
+    ['a link that is not text', envelope({ url: 'x' }), null],
+    ['a refusal', envelope('https://x', 500), null],
+    ['a failed request', answer({ code: 200, msg: '', data: 'https://x' }, 500), null],
   ])('%s', async (_name, result, expected) => {
-    mockPost.mockResolvedValueOnce(result);
+    mockClient.on('POST', LINK, result);
     await expect(fetchAppLink()).resolves.toBe(expected);
-    expect(mockPost).toHaveBeenLastCalledWith('/public/app/link', { platform: 'android' });
+    expect(mockClient.calls).toEqual([{ method: 'POST', path: LINK, body: { platform: 'android' } }]);
   });
 
   it('logs an exception and gives none', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    mockPost.mockRejectedValueOnce(new Error('boom'));
+    mockClient.on('POST', LINK, () => {
+      throw new Error('boom');
+    });
     await expect(fetchAppLink()).resolves.toBeNull();
     expect(error).toHaveBeenCalledWith('fetch app link error:', expect.any(Error));
     error.mockRestore();

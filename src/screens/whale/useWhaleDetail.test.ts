@@ -1,28 +1,24 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { post, type RequestResult } from '../../api/client';
+import type { RequestResult } from '../../api/client';
 import { message } from '../../components/message';
 import { useAuthStore } from '../../stores/authStore';
 import { useGlobalStore } from '../../stores/globalStore';
 import { ensureGuestVisitor, getGuestId } from '../../stores/guest';
 import { useHomeStore } from '../../stores/homeStore';
 import type { WhaleDetailRouteParams } from './detailTypes';
-import { envelope, refused } from '../../test/answers';
+import { answer, deferred, envelope, failed, refused } from '../../test/answers';
+import { mockClient } from '../../test/client';
 import { useWhaleDetail } from './useWhaleDetail';
 
-jest.mock('../../api/client', () => ({
-  ...jest.requireActual('../../api/client'),
-  post: jest.fn(),
-}));
-jest.mock('../../components/message', () => ({
-  message: { success: jest.fn(), error: jest.fn(), info: jest.fn(), warning: jest.fn() },
-}));
+jest.mock('../../api/client');
+jest.mock('../../components/message');
 jest.mock('../../stores/guest', () => ({
   getGuestId: jest.fn(async () => 'guestId_abc123'),
   ensureGuestVisitor: jest.fn(async () => null),
 }));
 
-const mockPost = jest.mocked(post);
+const DETAILS = '/public/whale/news/details';
 
 const DETAIL = {
   id: 101,
@@ -39,16 +35,7 @@ const DETAIL = {
   amount: 5000000,
 };
 
-type Answer = RequestResult | Promise<RequestResult>;
-let answers: Record<string, (body: unknown) => Answer>;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-const calls = (path: string) => mockPost.mock.calls.filter(([p]) => p === path);
+const calls = (path: string) => mockClient.callsTo(path);
 const fetchUserInfo = jest.fn(async () => true);
 const fetchFavoritesList = jest.fn(async () => {});
 
@@ -64,11 +51,8 @@ function renderDetail(
 
 beforeEach(() => {
   jest.clearAllMocks();
-  answers = { '/public/whale/news/details': () => envelope(DETAIL) };
-  mockPost.mockImplementation(async (path: string, body?: unknown) => {
-    const key = Object.keys(answers).find((k) => path.startsWith(k));
-    return key ? answers[key](body) : envelope(null);
-  });
+  mockClient.reset();
+  mockClient.on('POST', DETAILS, envelope(DETAIL));
   useAuthStore.setState({ token: null, isAuthenticated: false, profileRefreshSignal: 0, fetchUserInfo });
   useHomeStore.setState({ fetchFavoritesList });
   useGlobalStore.setState({ pendingAiTabParams: undefined, aiTabJumpSignal: 0 });
@@ -80,10 +64,7 @@ describe('loading the detail', () => {
     expect(result.current.loading).toBe(true);
     expect(result.current.shown.title).toBe('列表标题');
     await waitFor(() => expect(result.current.loading).toBe(false));
-    expect(mockPost).toHaveBeenCalledWith('/public/whale/news/details', {
-      id: '101',
-      deviceId: 'guestId_abc123',
-    });
+    expect(mockClient.lastBody(DETAILS)).toEqual({ id: '101', deviceId: 'guestId_abc123' });
     expect(result.current.shown).toEqual(DETAIL);
     expect(fetchUserInfo).not.toHaveBeenCalled();
   });
@@ -93,7 +74,7 @@ describe('loading the detail', () => {
     jest.mocked(ensureGuestVisitor).mockResolvedValueOnce(null);
     const { result } = renderDetail();
     await waitFor(() => expect(result.current.loading).toBe(false));
-    expect(mockPost).toHaveBeenCalledWith('/public/whale/news/details', { id: '101' });
+    expect(mockClient.lastBody(DETAILS)).toEqual({ id: '101' });
   });
 
   it('reloads the user record before showing the detail when signed in', async () => {
@@ -104,11 +85,11 @@ describe('loading the detail', () => {
   });
 
   it.each([
-    ['a failed request', () => ({ ok: false, status: 500, data: null, message: 'down' })],
-    ['an answer without data', () => envelope(null)],
-    ['data that is not a record', () => envelope('oops')],
-  ])('keeps the fallback after %s', async (_name, answer) => {
-    answers['/public/whale/news/details'] = answer as () => RequestResult;
+    ['a failed request', failed()],
+    ['an answer without data', envelope(null)],
+    ['data that is not a record', envelope('oops')],
+  ])('keeps the fallback after %s', async (_name, reply) => {
+    mockClient.on('POST', DETAILS, reply);
     const { result } = renderDetail({
       item: { id: 7, title: '推送标题', content: '推送内容', type: '事件' },
     });
@@ -134,7 +115,7 @@ describe('loading the detail', () => {
   ])('asks nothing for %s and stops loading at once', async (_name, params) => {
     const { result } = renderDetail(params as WhaleDetailRouteParams);
     await waitFor(() => expect(result.current.loading).toBe(false));
-    expect(mockPost).not.toHaveBeenCalled();
+    expect(mockClient.calls).toEqual([]);
   });
 
   it.each([
@@ -143,21 +124,18 @@ describe('loading the detail', () => {
   ])('loads the item of a deep link with %s', async (_name, params) => {
     const { result } = renderDetail(params);
     await waitFor(() => expect(result.current.loading).toBe(false));
-    expect(mockPost).toHaveBeenCalledWith(
-      '/public/whale/news/details',
-      expect.objectContaining({ id: '55' }),
-    );
+    expect(mockClient.lastBody(DETAILS)).toEqual(expect.objectContaining({ id: '55' }));
   });
 
   it('lets only the latest of overlapping loads set the record and end loading', async () => {
     const first = deferred<RequestResult>();
     const second = deferred<RequestResult>();
     const queue = [first.promise, second.promise];
-    answers['/public/whale/news/details'] = () => queue.shift()!;
+    mockClient.on('POST', DETAILS, () => queue.shift()!);
     const { result } = renderDetail();
-    await waitFor(() => expect(calls('/public/whale/news/details')).toHaveLength(1));
+    await waitFor(() => expect(calls(DETAILS)).toHaveLength(1));
     act(() => signIn());
-    await waitFor(() => expect(calls('/public/whale/news/details')).toHaveLength(2));
+    await waitFor(() => expect(calls(DETAILS)).toHaveLength(2));
 
     await act(async () => second.resolve(envelope({ ...DETAIL, title: '新' })));
     await waitFor(() => expect(result.current.loading).toBe(false));
@@ -168,7 +146,7 @@ describe('loading the detail', () => {
   it('drops the previous item when the route names another one', async () => {
     const { result, rerender } = renderDetail();
     await waitFor(() => expect(result.current.shown.title).toBe(DETAIL.title));
-    answers['/public/whale/news/details'] = () => new Promise(() => {});
+    mockClient.on('POST', DETAILS, () => new Promise(() => {}));
     rerender({ item: { id: 202, title: '另一条' } });
     expect(result.current.shown).toMatchObject({ id: '202', title: '另一条' });
     expect(result.current.isFavorite).toBe(false);
@@ -188,14 +166,14 @@ describe('favourite toggle', () => {
     signIn();
     const { result } = renderDetail({ item: {} });
     await act(() => result.current.onToggleFavorite());
-    expect(mockPost).not.toHaveBeenCalled();
+    expect(mockClient.calls).toEqual([]);
     expect(message.warning).not.toHaveBeenCalled();
   });
 
   it('toggles once for two quick presses, then refreshes the user, favourites and profile', async () => {
     signIn();
     const toggle = deferred<RequestResult>();
-    answers['/whale/news/favorite/toggleFavorite/'] = () => toggle.promise;
+    mockClient.on('POST', '/whale/news/favorite/toggleFavorite/101', () => toggle.promise);
     const { result } = renderDetail();
     await waitFor(() => expect(result.current.loading).toBe(false));
     fetchUserInfo.mockClear();
@@ -221,14 +199,10 @@ describe('favourite toggle', () => {
 
   it.each([
     ['the server text', refused('已达上限'), '已达上限'],
-    [
-      'the default text',
-      { ok: false, status: 500, data: null, message: 'Network request failed' },
-      '收藏操作失败',
-    ],
-  ])('shows %s on failure and keeps the state', async (_name, answer, text) => {
+    ['the default text', failed(), '收藏操作失败'],
+  ])('shows %s on failure and keeps the state', async (_name, reply, text) => {
     signIn();
-    answers['/whale/news/favorite/toggleFavorite/'] = () => answer as RequestResult;
+    mockClient.on('POST', '/whale/news/favorite/toggleFavorite/101', reply);
     const { result } = renderDetail();
     await waitFor(() => expect(result.current.loading).toBe(false));
     await act(() => result.current.onToggleFavorite());
@@ -240,12 +214,14 @@ describe('favourite toggle', () => {
   it('keeps a toggle made while the detail loads when the load then fails', async () => {
     signIn();
     const detail = deferred<RequestResult>();
-    answers['/public/whale/news/details'] = () => detail.promise;
-    answers['/whale/news/favorite/toggleFavorite/'] = () => envelope(true);
+    mockClient.on('POST', DETAILS, () => detail.promise);
+    mockClient.on('POST', '/whale/news/favorite/toggleFavorite/a%2Fb', envelope(true));
     const { result } = renderDetail({ item: { id: 'a/b', title: '斜杠' } });
     await act(() => result.current.onToggleFavorite());
-    expect(mockPost).toHaveBeenCalledWith('/whale/news/favorite/toggleFavorite/a%2Fb');
-    await act(async () => detail.resolve({ ok: false, status: 500, data: null }));
+    expect(calls('/whale/news/favorite/toggleFavorite/a%2Fb')).toEqual([
+      { method: 'POST', path: '/whale/news/favorite/toggleFavorite/a%2Fb', body: undefined },
+    ]);
+    await act(async () => detail.resolve(answer(null, 500)));
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current.shown).toMatchObject({ id: 'a/b', title: '斜杠', favorite: true });
     expect(result.current.isFavorite).toBe(true);
@@ -259,13 +235,13 @@ describe('follow toggles', () => {
     await act(() => result.current.toggleWhaleFollow());
     await act(() => result.current.toggleTickerFollow(1));
     expect(message.warning).toHaveBeenCalledTimes(2);
-    expect(mockPost).toHaveBeenCalledTimes(1);
+    expect(mockClient.calls).toHaveLength(1);
   });
 
   it('sends every whale press and applies each answer', async () => {
     signIn();
     const likes = [true, false];
-    answers['/whale/favorite/toggleFavorite/'] = () => envelope(likes.shift());
+    mockClient.on('POST', '/whale/favorite/toggleFavorite/9', () => envelope(likes.shift()));
     const { result } = renderDetail();
     await waitFor(() => expect(result.current.loading).toBe(false));
     await act(() => Promise.all([result.current.toggleWhaleFollow(), result.current.toggleWhaleFollow()]));
@@ -277,7 +253,7 @@ describe('follow toggles', () => {
 
   it('sets like on the matching ticker only, and ignores a ticker without id', async () => {
     signIn();
-    answers['/ticker/favorite/toggleFavorite/'] = () => envelope(true);
+    mockClient.on('POST', '/ticker/favorite/toggleFavorite/2', envelope(true));
     const { result } = renderDetail();
     await waitFor(() => expect(result.current.loading).toBe(false));
     await act(() => result.current.toggleTickerFollow(2));
@@ -291,7 +267,7 @@ describe('follow toggles', () => {
 
   it('shows 关注失败 when the follow is refused without text', async () => {
     signIn();
-    answers['/ticker/favorite/toggleFavorite/'] = () => refused('');
+    mockClient.on('POST', '/ticker/favorite/toggleFavorite/1', refused(''));
     const { result } = renderDetail();
     await waitFor(() => expect(result.current.loading).toBe(false));
     await act(() => result.current.toggleTickerFollow(1));
@@ -323,7 +299,7 @@ describe('ask AI', () => {
   });
 
   it('uses the list record while the detail loads', () => {
-    answers['/public/whale/news/details'] = () => new Promise(() => {});
+    mockClient.on('POST', DETAILS, () => new Promise(() => {}));
     const { result } = renderDetail();
     act(() => result.current.onAskAi());
     expect(useGlobalStore.getState().pendingAiTabParams?.whaleContext?.whaleInfo.ticker).toBeNull();

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { post } from '../../api/client';
-import { readEnvelope, serverMsg, type EnvelopeRead } from '../../api/envelope';
+import { failureText, readEnvelope } from '../../api/envelope';
 import { toggleFollow } from '../../api/follow';
 import { LatestLoads } from '../../api/loads';
 import { message } from '../../components/message';
@@ -33,10 +33,6 @@ export interface WhaleDetailState {
   toggleWhaleFollow: () => Promise<void>;
   toggleTickerFollow: (tickerId: unknown) => Promise<void>;
   onAskAi: () => void;
-}
-
-function failureText(read: EnvelopeRead, fallback: string): string {
-  return serverMsg(read) || fallback;
 }
 
 async function guestDeviceId(): Promise<string | null> {

@@ -1,6 +1,4 @@
 import {
-  CRYPTO_COLOR,
-  US_COLOR,
   buildFallbackRecord,
   buildWhaleContext,
   escapeRegExp,
@@ -109,27 +107,27 @@ describe('derived values', () => {
 });
 
 describe('pickSectorTag', () => {
-  const crypto = { label: '加密', color: CRYPTO_COLOR };
-  const us = { label: '美股', color: US_COLOR };
+  const crypto = { label: '加密', color: '#5500C4' };
+  const us = { label: '美股', color: '#04B78D' };
   it.each([
-    ['a sector among the names', ['BTC', '数字货币'], undefined, undefined, '数字货币', CRYPTO_COLOR, crypto],
-    ['US stocks', ['美股', 'TSLA'], undefined, undefined, '美股', US_COLOR, us],
-    ['the sector field 加密货币', ['BTC'], '加密货币', undefined, '数字货币', CRYPTO_COLOR, crypto],
-    ['the sector field naming 美股', [], '美股板块', undefined, '美股', US_COLOR, us],
-    ['tag1 when the sector field is empty', [], '', '港股通', '港股', US_COLOR, null],
+    ['a sector among the names', ['BTC', '数字货币'], undefined, undefined, '数字货币', '#5500C4', crypto],
+    ['US stocks', ['美股', 'TSLA'], undefined, undefined, '美股', '#04B78D', us],
+    ['the sector field 加密货币', ['BTC'], '加密货币', undefined, '数字货币', '#5500C4', crypto],
+    ['the sector field naming 美股', [], '美股板块', undefined, '美股', '#04B78D', us],
+    ['tag1 when the sector field is empty', [], '', '港股通', '港股', '#04B78D', null],
     [
       '港股 before 数字货币 in the names',
       ['港股', '数字货币'],
       undefined,
       undefined,
       '港股',
-      US_COLOR,
+      '#04B78D',
       crypto,
     ],
-    ['港股 alone', ['港股'], undefined, undefined, '港股', US_COLOR, null],
-    ['a name containing 加密', ['加密ETF'], undefined, undefined, '数字货币', CRYPTO_COLOR, crypto],
-    ['nothing', ['AAPL'], undefined, undefined, null, US_COLOR, null],
-    ['商品 with a 美股 name', ['商品', '美股ETF'], undefined, undefined, '商品', US_COLOR, us],
+    ['港股 alone', ['港股'], undefined, undefined, '港股', '#04B78D', null],
+    ['a name containing 加密', ['加密ETF'], undefined, undefined, '数字货币', '#5500C4', crypto],
+    ['nothing', ['AAPL'], undefined, undefined, null, '#04B78D', null],
+    ['商品 with a 美股 name', ['商品', '美股ETF'], undefined, undefined, '商品', '#04B78D', us],
   ])('%s', (_name, names, sector, tag1, expectedSector, accent, tag) => {
     expect(pickSectorTag(names, sector, tag1)).toEqual({ sector: expectedSector, accent, tag });
   });

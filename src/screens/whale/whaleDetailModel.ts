@@ -3,12 +3,10 @@ import type { WhaleTickerRef } from '../../types/whale';
 import { htmlToText } from '../../utils/text';
 import type { WhaleDetailRecord, WhaleDetailRouteParams, WhaleRouteItem } from './detailTypes';
 import { asText, isRecord } from '../../utils/guards';
+import { colors } from '../../theme/colors';
 
 /** Market sector names that matchedCurrenciesList can hold, in their order of precedence. */
 const MARKET_SECTORS = ['数字货币', '美股', '港股', '商品', '外汇'] as const;
-
-export const CRYPTO_COLOR = '#5500C4';
-export const US_COLOR = '#04B78D';
 
 function parseItemText(text: string): Record<string, unknown> | null {
   try {
@@ -86,7 +84,7 @@ export function matchedNamesOf(record: WhaleDetailRecord): string[] {
   return list.map((entry) => asText(entry).trim()).filter((name) => name !== '');
 }
 
-export interface MarketTag {
+interface MarketTag {
   label: '加密' | '美股';
   color: string;
 }
@@ -118,17 +116,17 @@ function pickSector(names: string[], sectorField: unknown, tag1: unknown): strin
 /** The sector, the summary's accent colour and the market tag; tag and accent follow separate rules. */
 export function pickSectorTag(names: string[], sectorField: unknown, tag1: unknown): SectorTag {
   const sector = pickSector(names, sectorField, tag1);
-  const accent = sector === '数字货币' ? CRYPTO_COLOR : US_COLOR;
+  const accent = sector === '数字货币' ? colors.brandPurple : colors.brandGreen;
   let tag: MarketTag | null = null;
-  if (sector === '数字货币') tag = { label: '加密', color: CRYPTO_COLOR };
-  else if (sector === '美股') tag = { label: '美股', color: US_COLOR };
+  if (sector === '数字货币') tag = { label: '加密', color: colors.brandPurple };
+  else if (sector === '美股') tag = { label: '美股', color: colors.brandGreen };
   else {
     const named = names.find((n) => n.includes('加密') || n.includes('数字货币') || n.includes('美股'));
     if (named) {
       tag =
         named.includes('加密') || named.includes('数字货币')
-          ? { label: '加密', color: CRYPTO_COLOR }
-          : { label: '美股', color: US_COLOR };
+          ? { label: '加密', color: colors.brandPurple }
+          : { label: '美股', color: colors.brandGreen };
     }
   }
   return { sector, accent, tag };

@@ -88,7 +88,7 @@ function createNativePorts() {
       loginWithSiwe: async (input) => toSignInUser(await hooks().siwe.loginWithSiwe(input))!,
       generateSiwsMessage: (input) => hooks().siws.generateMessage(input),
       loginWithSiws: async (input) => toSignInUser(await hooks().siws.login(input))!,
-      sendEmailCode: async (input) => {
+      sendLoginCode: async (input) => {
         await hooks().email.sendCode(input);
       },
       loginWithEmailCode: async (input) => {

@@ -49,7 +49,7 @@ export function createTestSignInService(): SignInService {
       ensureSignedOut();
       return hold(await call<Session>('/siws/login', input));
     },
-    async sendEmailCode(input) {
+    async sendLoginCode(input) {
       await call('/email/code', input);
     },
     async loginWithEmailCode(input) {

@@ -8,7 +8,7 @@ import { RelatedCoinRow } from './RelatedCoinRow';
 
 const downIcon = require('../../../assets/images/ai/downIcon.png');
 
-export interface AnalysisResultCardProps {
+interface AnalysisResultCardProps {
   data: AnalysisResult;
   /** The reference's type; only a market question shows the price figures. */
   type: string;
@@ -45,7 +45,7 @@ export const AnalysisResultCard = memo(function AnalysisResultCard({ data, type 
       <View style={styles.tags}>
         <Tag text={data.sentiment} color={sentimentColor} background={tagBackground(sentimentColor)} />
         <Tag text={data.suggestion} color={suggestionColor} background={tagBackground(suggestionColor)} />
-        <Tag text={confidenceLabel(data.confidence)} color="#666" background="#F0F0F0" />
+        <Tag text={confidenceLabel(data.confidence)} color={colors.tagText} background={colors.panel} />
       </View>
       {type === 'market' ? (
         <View style={styles.figures}>

@@ -2,7 +2,7 @@ import { useTarnvikStore, type AnalysisResponse } from '../../../stores/tarnvikS
 import { deferred } from '../../../test/answers';
 import { FakeSocket, settle } from '../../../test/fakeSocket';
 import { AiSocketClient } from '../aiSocketClient';
-import { askAnalysisQuestion } from '../analysisQuestion';
+import { askAnalysisQuestion } from './analysisPath';
 import { createChatState, isBusy } from '../chatState';
 
 beforeEach(() => {
@@ -43,13 +43,7 @@ it('an analysis answered while a socket answer streams leaves both answers whole
 
   const reference = { type: 'market', data: { symbol: 'BTC/USDT' } };
   chat.append({ id: 'q2', text: '帮我分析一下这个币种', sender: 'user', timestamp: 2, reference });
-  const asked = askAnalysisQuestion({
-    chat,
-    question: '',
-    reference,
-    scheduleScrollToMessage: () => {},
-    now: Date.now,
-  });
+  const asked = askAnalysisQuestion(chat, reference, () => {});
   socket.frame({ delta: '币上涨' });
   analysis.resolve({ code: 200, data: { analysis: { summary: '看涨', analysis_report: '报告全文' } } });
   await asked;

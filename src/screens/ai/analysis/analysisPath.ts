@@ -1,4 +1,5 @@
 import { buildAnalysisAnswer, type AnalysisAnswer } from './analysisQuestion';
+import type { ChatState } from '../chatState';
 import type { MessageReference } from './analysisTypes';
 
 /** What the analysis path needs of the chat it answers in. */
@@ -28,4 +29,20 @@ export async function answerReferenceQuestion(
   } finally {
     chat.endAnalysis();
   }
+}
+
+/**
+ * A question about a referenced item goes to the product-analysis service, which answers with an
+ * analysis card (or the failure answer); the chat is busy until it ends.
+ */
+export async function askAnalysisQuestion(
+  chat: ChatState,
+  reference: MessageReference,
+  scheduleScrollToMessage: (id: string) => void,
+): Promise<void> {
+  const work = chat.beginAnalysis();
+  // An answer that arrives after a new chat or an opened record belongs to neither.
+  await answerReferenceQuestion(work, reference, (id) => {
+    if (!work.stale) scheduleScrollToMessage(id);
+  });
 }

@@ -1,19 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useTarnvikStore } from '../../../stores/tarnvikStore';
+import { mockClient } from '../../../test/client';
+import { mockNavigation, renderScreen, resetNavigation, setRouteParams } from '../../../test/screen';
 import { AIScreen } from '../AIScreen';
 
-let mockParams: Record<string, unknown> | undefined;
-const mockSetParams = jest.fn();
-const mockNavigation = { setParams: mockSetParams };
-jest.mock('@react-navigation/native', () => ({
-  useRoute: () => ({ params: mockParams }),
-  useNavigation: () => mockNavigation,
-  useFocusEffect: (effect: () => void | (() => void)) => {
-    const { useEffect: useMountEffect } = jest.requireActual('react');
-    useMountEffect(effect, [effect]);
-  },
-}));
+jest.mock('@react-navigation/native', () => require('../../../test/screen').navigationModule());
 jest.mock('../../../platform/aiSocket', () => ({
   createAiSocket: (url: string, headers?: Record<string, string>) => {
     const { FakeSocket: Socket } = jest.requireActual('../../../test/fakeSocket');
@@ -25,11 +17,9 @@ jest.mock('../../../stores/guest', () => ({
   ensureGuestVisitor: jest.fn(async () => null),
   trackEvent: jest.fn(async () => undefined),
 }));
-jest.mock('../../../api/client', () => ({
-  ...jest.requireActual('../../../api/client'),
-  get: jest.fn(async () => ({ ok: false, status: 500, data: null })),
-  post: jest.fn(async () => ({ ok: false, status: 500, data: null })),
-}));
+// Usage and history loads go unanswered.
+jest.mock('../../../api/client');
+const mockSetParams = mockNavigation.setParams;
 
 const analysis = {
   summary: '资金流入',
@@ -37,13 +27,12 @@ const analysis = {
   related_coins: ['BTC/USDT', 'SOL/USDT'],
 };
 
-async function show(params: Record<string, unknown>) {
-  mockParams = params;
-  const view = render(<AIScreen />);
-  await act(async () => {});
-  return view;
-}
+const show = (params: Record<string, unknown>) => renderScreen(<AIScreen />, { params });
 
+beforeEach(() => {
+  resetNavigation();
+  mockClient.reset();
+});
 afterEach(() => jest.restoreAllMocks());
 
 describe('analysis questions on the AI screen', () => {
@@ -62,10 +51,10 @@ describe('analysis questions on the AI screen', () => {
     screen.getByLabelText(/^SOL 价格/);
     expect(ask).toHaveBeenCalledWith({ product: 'BTC/USDT', modelType: 'quick', price: 12 });
 
-    mockParams = {
+    setRouteParams({
       analysis: { type: 'market', data: { symbol: 'BTC/USDT', lastPrice: 1 } },
       askedInApp: true,
-    };
+    });
     view.rerender(<AIScreen />);
     await act(async () => {});
     expect(ask).toHaveBeenCalledTimes(1);
@@ -82,7 +71,7 @@ describe('analysis questions on the AI screen', () => {
       askedInApp: true,
     });
     await waitFor(() => expect(screen.getAllByText('分析结果')).toHaveLength(1));
-    mockParams = { analysis: { type: 'flash', data: { id: 2, content: '另一条' } }, askedInApp: true };
+    setRouteParams({ analysis: { type: 'flash', data: { id: 2, content: '另一条' } }, askedInApp: true });
     view.rerender(<AIScreen />);
     await waitFor(() => screen.getByText('返回失败'));
     expect(ask.mock.calls.map(([q]) => q.content)).toEqual(['快讯', '另一条']);

@@ -1,6 +1,6 @@
-import { env } from '../../config/env';
-import { sendDiagnostic } from '../../root/diagnostics';
-import { asScalarText } from '../../utils/guards';
+import { env } from '../../../config/env';
+import { sendDiagnostic } from '../../../root/diagnostics';
+import { asScalarText } from '../../../utils/guards';
 import type { AiQuestionRecord } from './historyRecords';
 
 /** A debug event of the history drawer; off while its collector setting is empty. */

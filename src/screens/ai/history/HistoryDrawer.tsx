@@ -12,9 +12,9 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { AppModal } from '../../components/AppModal';
-import { colors } from '../../theme/colors';
-import { aiImages } from './aiImages';
+import { AppModal } from '../../../components/AppModal';
+import { colors } from '../../../theme/colors';
+import { aiImages } from '../aiImages';
 import { DeleteDialog, RenameDialog } from './HistoryDialogs';
 import { sendHistoryDiagnostic } from './historyDiagnostics';
 import type { HistoryDrawerSnapshot, HistoryDrawerState } from './historyDrawerState';
@@ -28,7 +28,7 @@ import {
   type AiQuestionRecord,
 } from './historyRecords';
 
-export interface HistoryDrawerProps {
+interface HistoryDrawerProps {
   drawer: HistoryDrawerState;
   s: HistoryDrawerSnapshot;
   progress: Animated.Value;
@@ -306,6 +306,6 @@ const styles = StyleSheet.create({
   menuItem: { height: 48, flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14 },
   menuIcon: { width: 18, height: 18 },
   menuText: { fontSize: 15, color: colors.black },
-  danger: { color: '#E35D4D' },
+  danger: { color: colors.danger },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
 });

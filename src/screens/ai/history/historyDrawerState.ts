@@ -1,11 +1,11 @@
-import { get, post } from '../../api/client';
-import { readEnvelope } from '../../api/envelope';
-import { message } from '../../components/message';
-import type { RequestResult } from '../../api/types';
-import { asText, isRecord } from '../../utils/guards';
-import type { ChatMessage } from './chatTypes';
+import { get, post } from '../../../api/client';
+import { readEnvelope } from '../../../api/envelope';
+import { message } from '../../../components/message';
+import type { RequestResult } from '../../../api/types';
+import { asText, isRecord } from '../../../utils/guards';
+import type { ChatMessage } from '../chatTypes';
 import { buildDetailMessages, getHistoryTitle, recordIdText, type AiQuestionRecord } from './historyRecords';
-import { log } from '../../utils/log';
+import { log } from '../../../utils/log';
 
 export interface HistoryDrawerSnapshot {
   drawerVisible: boolean;
@@ -26,7 +26,7 @@ export interface HistoryDrawerSnapshot {
   listTime: number;
 }
 
-export interface HistoryDrawerDeps {
+interface HistoryDrawerDeps {
   resolveDeviceId: () => Promise<string>;
   /** Puts an opened conversation into the chat (also settable later with `setOpenHandler`). */
   onOpenRecord?: (conversationId: string, messages: ChatMessage[]) => void;
@@ -56,7 +56,7 @@ const INITIAL: HistoryDrawerSnapshot = {
 const envelopeMsg = (result: RequestResult): string =>
   isRecord(result.data) ? asText(result.data.msg).trim() : '';
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const thrownText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The question-history drawer's state and server calls; the panel's animation lives in its view. */
 export class HistoryDrawerState {
@@ -119,7 +119,7 @@ export class HistoryDrawerState {
       log.info('fetch ai question records error:', read.kind === 'ok' ? 'records is not a list' : read.kind);
       this.failLoad();
     } catch (error) {
-      log.info('fetch ai question records error:', errorText(error));
+      log.info('fetch ai question records error:', thrownText(error));
       this.failLoad();
     } finally {
       this.set({ historyLoading: false });
@@ -160,7 +160,7 @@ export class HistoryDrawerState {
       }
       this.openHandler(conversationId, messages);
     } catch (error) {
-      log.info('fetch ai question details error:', errorText(error));
+      log.info('fetch ai question details error:', thrownText(error));
       message.error('获取提问详情失败');
     } finally {
       this.set({ loadingDetailId: null });
@@ -253,7 +253,7 @@ export class HistoryDrawerState {
         message.error(envelopeMsg(result) || '重命名失败');
       }
     } catch (error) {
-      log.info('rename ai question error:', errorText(error));
+      log.info('rename ai question error:', thrownText(error));
       message.error('重命名失败');
     } finally {
       this.set({ renameSaving: false });
@@ -285,7 +285,7 @@ export class HistoryDrawerState {
         message.error(envelopeMsg(result) || '删除失败');
       }
     } catch (error) {
-      log.info('delete ai question error:', errorText(error));
+      log.info('delete ai question error:', thrownText(error));
       message.error('删除失败');
     } finally {
       this.set({ deleteRunning: false });

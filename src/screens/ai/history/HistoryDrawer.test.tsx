@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
-import { post } from '../../api/client';
-import { envelope, failed } from '../../test/answers';
+import { envelope, failed, page } from '../../../test/answers';
+import { mockClient } from '../../../test/client';
 import { HistoryDrawer } from './HistoryDrawer';
 import { HistoryDrawerState } from './historyDrawerState';
 
-jest.mock('../../api/client', () => ({ get: jest.fn(), post: jest.fn() }));
+jest.mock('../../../api/client');
+
+const RECORDS = '/public/ai-question/records';
 
 const REC = { id: 7, conversationId: 'c7', questionContent: '比特币走势', updateTime: 1700000000 };
 
@@ -40,7 +42,7 @@ async function openDrawer() {
 const releaseClick = { nativeEvent: { detail: 1 } };
 
 beforeEach(() => {
-  jest.mocked(post).mockReset();
+  mockClient.reset();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
@@ -50,7 +52,7 @@ describe('the history drawer', () => {
     ['重命名', () => screen.getByPlaceholderText('请输入名称')],
     ['删除', () => screen.getByText('删除后不可恢复')],
   ])('the press that opened the menu never chooses "%s"; a press of its own does', async (item, dialog) => {
-    jest.mocked(post).mockResolvedValueOnce(envelope({ records: [REC] }));
+    mockClient.once('POST', RECORDS, page([REC]));
     await openDrawer();
     fireEvent(screen.getByLabelText('提问记录 比特币走势'), 'longPress', { nativeEvent: { pageY: 300 } });
     const entry = screen.getByLabelText(item);
@@ -67,7 +69,7 @@ describe('the history drawer', () => {
   });
 
   it('a screen reader or keyboard chooses an item without a pointer press', async () => {
-    jest.mocked(post).mockResolvedValueOnce(envelope({ records: [REC] }));
+    mockClient.once('POST', RECORDS, page([REC]));
     await openDrawer();
     fireEvent(screen.getByLabelText('提问记录 比特币走势'), 'longPress', { nativeEvent: { pageY: 300 } });
     fireEvent.press(screen.getByLabelText('删除'));
@@ -75,14 +77,14 @@ describe('the history drawer', () => {
   });
 
   it('a failed reload keeps the records; with none yet it says the load failed', async () => {
-    jest.mocked(post).mockResolvedValueOnce(failed());
+    mockClient.once('POST', RECORDS, failed());
     const drawer = await openDrawer();
     expect(screen.getByText('获取提问记录失败')).toBeTruthy();
     expect(screen.queryByText('暂无记录')).toBeNull();
 
-    jest.mocked(post).mockResolvedValueOnce(envelope({ records: [REC] }));
+    mockClient.once('POST', RECORDS, page([REC]));
     await act(() => drawer.fetchHistoryRecords());
-    jest.mocked(post).mockResolvedValueOnce(envelope(null, 500));
+    mockClient.once('POST', RECORDS, envelope(null, 500));
     await act(() => drawer.fetchHistoryRecords());
     expect(screen.getByLabelText('提问记录 比特币走势')).toBeTruthy();
   });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Dimensions } from 'react-native';
 
-import { holdBack } from '../../platform/backToClose';
+import { holdBack } from '../../../platform/backToClose';
 import { HistoryDrawerState } from './historyDrawerState';
 import { drawerWidthFor } from './historyLayout';
 

@@ -1,12 +1,16 @@
-import { get, post } from '../../api/client';
-import { message } from '../../components/message';
-import { answer, envelope, failed } from '../../test/answers';
+import type { RequestResult } from '../../../api/types';
+import { message } from '../../../components/message';
+import { answer, deferred, envelope, failed, page } from '../../../test/answers';
+import { mockClient } from '../../../test/client';
 import { HistoryDrawerState } from './historyDrawerState';
 
-jest.mock('../../api/client', () => ({ get: jest.fn(), post: jest.fn() }));
-jest.mock('../../components/message', () => ({
-  message: { success: jest.fn(), error: jest.fn(), info: jest.fn(), warning: jest.fn() },
-}));
+jest.mock('../../../api/client');
+jest.mock('../../../components/message');
+
+const RECORDS = '/public/ai-question/records';
+const DETAILS = '/public/ai-question/details/c%207';
+const UPDATE = '/public/ai-question/update';
+const DELETE = '/public/ai-question/delete';
 
 const NOW = 1773100000000;
 const REC = { id: 7, conversationId: 'c 7', questionContent: '比特币走势', updateTime: 1700000000 };
@@ -27,22 +31,17 @@ function setup(deviceId: string | Error = 'dev-1') {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.mocked(get).mockReset();
-  jest.mocked(post).mockReset();
+  mockClient.reset();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
 describe('the list', () => {
   it('loads the one page of records', async () => {
-    jest.mocked(post).mockResolvedValueOnce(envelope({ records: [REC] }));
+    mockClient.once('POST', RECORDS, page([REC]));
     const { drawer, s } = setup();
     await drawer.fetchHistoryRecords();
-    expect(post).toHaveBeenCalledWith('/public/ai-question/records', {
-      deviceId: 'dev-1',
-      pageNum: 1,
-      pageSize: 99,
-    });
+    expect(mockClient.lastBody(RECORDS, 'POST')).toEqual({ deviceId: 'dev-1', pageNum: 1, pageSize: 99 });
     expect(s()).toMatchObject({ historyRecords: [REC], historyLoading: false, historyLoadFailed: false });
     expect(message.error).not.toHaveBeenCalled();
   });
@@ -55,7 +54,7 @@ describe('the list', () => {
     ['records that are no list', envelope({ records: 'x' })],
     ['a body that is no envelope', answer('<html>')],
   ])('after %s keeps what the list held and reports the failure', async (_label, result) => {
-    jest.mocked(post).mockResolvedValueOnce(result);
+    mockClient.once('POST', RECORDS, result);
     const { drawer, s } = setup();
     const kept = { ...REC, id: 8, questionContent: '留着的记录' };
     drawer['set']({ historyRecords: [kept] });
@@ -64,7 +63,7 @@ describe('the list', () => {
     expect(jest.mocked(message.error).mock.calls).toEqual([['获取提问记录失败']]);
 
     // The next good answer replaces the list and clears the failure.
-    jest.mocked(post).mockResolvedValueOnce(envelope({ records: [REC] }));
+    mockClient.once('POST', RECORDS, page([REC]));
     await drawer.fetchHistoryRecords();
     expect(s()).toMatchObject({ historyRecords: [REC], historyLoadFailed: false });
   });
@@ -85,16 +84,16 @@ describe('the list', () => {
 
 describe('opening a record', () => {
   it('loads the details and hands the messages to the chat', async () => {
-    jest
-      .mocked(get)
-      .mockResolvedValueOnce(
-        envelope([{ id: 3, questionContent: '问', aiAnswer: '答', status: 1, createTime: 10 }]),
-      );
+    mockClient.once(
+      'GET',
+      DETAILS,
+      envelope([{ id: 3, questionContent: '问', aiAnswer: '答', status: 1, createTime: 10 }]),
+    );
     const { drawer, onOpenRecord, s } = setup();
     const done = drawer.openHistoryRecord(REC);
     expect(s().loadingDetailId).toBe('c 7');
     await done;
-    expect(get).toHaveBeenCalledWith('/public/ai-question/details/c%207', { deviceId: 'dev-1' });
+    expect(mockClient.calls).toEqual([{ method: 'GET', path: DETAILS, body: { deviceId: 'dev-1' } }]);
     expect(onOpenRecord).toHaveBeenCalledWith('c 7', [
       expect.objectContaining({ id: '3_q_0', text: '问' }),
       expect.objectContaining({ id: '3_a_0', text: '答', responseState: 'success' }),
@@ -114,7 +113,7 @@ describe('opening a record', () => {
   ] as const)(
     'with %s tells the user and clears the spinner',
     async (_l, record, device, result, kind, text) => {
-      jest.mocked(get).mockResolvedValueOnce(result);
+      mockClient.once('GET', DETAILS, result);
       const { drawer, onOpenRecord, s } = setup(device as string | Error);
       await drawer.openHistoryRecord(record);
       expect(message[kind]).toHaveBeenCalledWith(text);
@@ -166,14 +165,12 @@ describe('rename', () => {
   };
 
   it('renames the record, moves it to now and closes the dialog', async () => {
-    jest.mocked(post).mockResolvedValueOnce(envelope(true, '200'));
+    mockClient.once('POST', UPDATE, envelope(true, '200'));
     const { drawer, s } = open();
     await drawer.renameHistoryRecord();
-    expect(post).toHaveBeenCalledWith('/public/ai-question/update', {
-      id: '7',
-      deviceId: 'dev-1',
-      renameContent: '新名字',
-    });
+    expect(mockClient.calls).toEqual([
+      { method: 'POST', path: UPDATE, body: { id: '7', deviceId: 'dev-1', renameContent: '新名字' } },
+    ]);
     expect(s().historyRecords[0]).toMatchObject({ renameContent: '新名字', updateTime: NOW });
     expect(s().historyRecords[1]).toEqual({ id: 8, questionContent: '别的' });
     expect(message.success).toHaveBeenCalledWith('重命名成功');
@@ -196,7 +193,7 @@ describe('rename', () => {
   ] as const)(
     'after %s keeps the dialog open and is free to retry',
     async (_l, device, result, kind, text) => {
-      jest.mocked(post).mockResolvedValueOnce(result);
+      mockClient.once('POST', UPDATE, result);
       const { drawer, s } = open(device as string | Error);
       await drawer.renameHistoryRecord();
       expect(message[kind]).toHaveBeenCalledWith(text);
@@ -213,21 +210,21 @@ describe('rename', () => {
     drawer.setRenameText(name);
     await drawer.renameHistoryRecord();
     expect(message.warning).toHaveBeenCalledWith(warning);
-    expect(post).not.toHaveBeenCalled();
+    expect(mockClient.calls).toEqual([]);
     expect(s().renameSaving).toBe(false);
   });
 
   it('sends once while saving', async () => {
-    let finish!: (r: unknown) => void;
-    jest.mocked(post).mockReturnValueOnce(new Promise((r) => (finish = r)) as never);
+    const saved = deferred<RequestResult>();
+    mockClient.once('POST', UPDATE, () => saved.promise);
     const { drawer, s } = open();
     const first = drawer.renameHistoryRecord();
     await Promise.resolve();
     await drawer.renameHistoryRecord();
     expect(s().renameSaving).toBe(true);
-    finish(envelope(true));
+    saved.resolve(envelope(true));
     await first;
-    expect(post).toHaveBeenCalledTimes(1);
+    expect(mockClient.callsTo(UPDATE)).toHaveLength(1);
   });
 });
 
@@ -241,10 +238,12 @@ describe('delete', () => {
   };
 
   it('removes the record and closes the dialog', async () => {
-    jest.mocked(post).mockResolvedValueOnce(envelope(true));
+    mockClient.once('POST', DELETE, envelope(true));
     const { drawer, s } = open();
     await drawer.deleteHistoryRecord();
-    expect(post).toHaveBeenCalledWith('/public/ai-question/delete', { id: '7', deviceId: 'dev-1' });
+    expect(mockClient.calls).toEqual([
+      { method: 'POST', path: DELETE, body: { id: '7', deviceId: 'dev-1' } },
+    ]);
     expect(s().historyRecords).toEqual([{ id: 8 }]);
     expect(message.success).toHaveBeenCalledWith('删除成功');
     expect(s()).toMatchObject({ deleteVisible: false, deleteRunning: false, actionRecord: null });
@@ -264,7 +263,7 @@ describe('delete', () => {
   ] as const)(
     'after %s keeps the dialog and clears the running state',
     async (_l, device, result, kind, text) => {
-      jest.mocked(post).mockResolvedValueOnce(result);
+      mockClient.once('POST', DELETE, result);
       const { drawer, s } = open(device as string | Error);
       await drawer.deleteHistoryRecord();
       expect(message[kind]).toHaveBeenCalledWith(text);

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors } from '../../theme/colors';
+import { colors } from '../../../theme/colors';
 import type { HistoryDrawerState, HistoryDrawerSnapshot } from './historyDrawerState';
 
 interface DialogProps {
@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.bg,
   },
   accent: { backgroundColor: colors.accent },
-  danger: { backgroundColor: '#E35D4D' },
+  danger: { backgroundColor: colors.danger },
   buttonText: { fontSize: 15, fontWeight: '600', color: colors.black },
   dangerText: { color: colors.white },
 });

@@ -1,6 +1,6 @@
-import { parseServerTime, pad2 } from '../../utils/date';
-import { asScalarText, asText, isRecord, toFiniteNumber } from '../../utils/guards';
-import type { ChatMessage } from './chatTypes';
+import { parseServerTime, pad2 } from '../../../utils/date';
+import { asScalarText, asText, isRecord, toFiniteNumber } from '../../../utils/guards';
+import type { ChatMessage } from '../chatTypes';
 
 /** One past conversation of the device, as the list call sends it. */
 export interface AiQuestionRecord {
@@ -56,7 +56,7 @@ export function formatHistoryTime(record: AiQuestionRecord, now: number = Date.n
   return m >= t - 30 * DAY ? day : `${d.getFullYear()}-${day}`;
 }
 
-export interface HistoryGroup {
+interface HistoryGroup {
   title: string;
   records: AiQuestionRecord[];
 }
