@@ -1103,9 +1103,9 @@ const ROWS: Row[] = [
       await arm();
       await pressLogin(c.page);
     },
-    // The sign-in completes with a warning; a 401 for the new token ends it again.
+    // The sign-in completes with a warning; a 401 for the new token fails it.
     failing: async (c) => {
-      await toast(c.page, '登录成功，但获取用户信息失败');
+      await toast(c.page, c.kind === '401 with a held token' ? '登录失败' : '登录成功，但获取用户信息失败');
       c.signedIn = c.kind !== '401 with a held token';
       c.memo.failed = 'yes';
     },
