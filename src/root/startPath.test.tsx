@@ -13,6 +13,7 @@ const START_PATH = [
   'src/api/envelope.ts',
   'src/api/follow.ts',
   'src/api/loads.ts',
+  'src/api/pages.ts',
   'src/api/socketUrl.ts',
   'src/api/timeLimit.ts',
   'src/components/AppModal.tsx',
