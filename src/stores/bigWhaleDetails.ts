@@ -8,7 +8,7 @@ import { thrownMessage } from '../utils/thrown';
 import { log } from '../utils/log';
 import type { BigWhaleState } from './bigWhaleStore';
 import { trimmedId } from './bigWhaleIds';
-import { isRecord } from './homeNormalize';
+import { isRecord } from '../utils/guards';
 import type { ServerRecord } from './homeTypes';
 
 export interface DetailData {

@@ -8,7 +8,8 @@ import { thrownMessage } from '../utils/thrown';
 import { log } from '../utils/log';
 import type { BigWhaleState } from './bigWhaleStore';
 import { pathSegment } from './bigWhaleIds';
-import { isRecord, okData } from './homeNormalize';
+import { isRecord } from '../utils/guards';
+import { okData } from './answerData';
 import { mapInsightBarRecord, type InsightCard } from './insightCard';
 
 export interface InsightBarOptions {

@@ -8,7 +8,9 @@ import { hasMorePages, readListAnswer } from '../api/pages';
 import { log } from '../utils/log';
 import type { BigWhaleState } from './bigWhaleStore';
 import { pathSegment, trimmedId } from './bigWhaleIds';
-import { isRecord, okData, toNumber } from './homeNormalize';
+import { isRecord } from '../utils/guards';
+import { okData } from './answerData';
+import { toNumber } from './serverValues';
 import type { ServerRecord } from './homeTypes';
 
 export const ANOMALY_LEVEL = '异动';

@@ -12,19 +12,11 @@ import {
   type MarketFields,
   type SetHome,
 } from './homeListLoads';
-import {
-  articleListBody,
-  heroWhaleBody,
-  heroWhaleKey,
-  isEmptyValue,
-  isRecord,
-  LANGUAGE,
-  okData,
-  okRecords,
-  opinionListBody,
-  recordsOf,
-  withTags,
-} from './homeNormalize';
+import { articleListBody, heroWhaleBody, LANGUAGE, opinionListBody } from './homeRequestBodies';
+import { heroWhaleKey, recordsOf, withTags } from './homeNormalize';
+import { isEmptyValue } from './serverValues';
+import { isRecord } from '../utils/guards';
+import { okData, okRecords } from './answerData';
 import type { CachedWhaleItem, HomeArchiveActions } from './homeTypes';
 import { log } from '../utils/log';
 import { thrownMessage } from '../utils/thrown';

@@ -2,7 +2,7 @@
 import { hasMorePages } from '../api/pages';
 import type { RequestResult } from '../api/types';
 import type { HomeState, ServerRecord } from './homeTypes';
-import { okData, okRecords } from './homeNormalize';
+import { okData, okRecords } from './answerData';
 import { log } from '../utils/log';
 
 export type SetHome = (partial: Partial<HomeState> | ((state: HomeState) => Partial<HomeState>)) => void;
