@@ -15,7 +15,7 @@ export type { InsightCard, InsightEvidence } from './insightCard';
 export type { InsightBarOptions } from './bigWhaleInsights';
 export { ANOMALY_LEVEL, type SignalListOptions, type SignalScreenOptions } from './bigWhaleSignals';
 
-export type BigWhaleData = InsightData & SignalData & DetailData;
+type BigWhaleData = InsightData & SignalData & DetailData;
 
 export interface BigWhaleState extends BigWhaleData, InsightActions, SignalActions, DetailActions {}
 

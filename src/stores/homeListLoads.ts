@@ -20,7 +20,7 @@ function field<K extends keyof HomeState>(key: K, value: HomeState[K]): Partial<
 }
 
 /** The names of one paged list's fields. */
-export interface PagedFields {
+interface PagedFields {
   list: KeysOf<unknown[]>;
   page: KeysOf<number>;
   more: KeysOf<boolean>;

@@ -21,10 +21,10 @@ import { log } from '../utils/log';
 
 export type * from './homeTypes';
 
-export const HOME_STORAGE_KEY = 'home-storage';
+const HOME_STORAGE_KEY = 'home-storage';
 const FAVORITES_PAGE_SIZE = 30;
 
-export const initialHomeData: HomeData = {
+const initialHomeData: HomeData = {
   banners: [],
   newsList: [],
   insightsList: [],
