@@ -1,5 +1,6 @@
 // The feed store's older lists (whale, news, opinion, market and activity feeds). No screen reads
 // them today; they stay part of the store so cached state and callers keep one shape.
+import { hasMorePages } from '../api/pages';
 import { get as httpGet, post } from '../api/client';
 import {
   loadFeedPage,
@@ -11,21 +12,14 @@ import {
   type MarketFields,
   type SetHome,
 } from './homeListLoads';
-import {
-  articleListBody,
-  heroWhaleBody,
-  heroWhaleKey,
-  isEmptyValue,
-  isRecord,
-  LANGUAGE,
-  okData,
-  okRecords,
-  opinionListBody,
-  recordsOf,
-  withTags,
-} from './homeNormalize';
+import { articleListBody, heroWhaleBody, LANGUAGE, opinionListBody } from './homeRequestBodies';
+import { heroWhaleKey, recordsOf, withTags } from './homeNormalize';
+import { isEmptyValue } from './serverValues';
+import { isRecord } from '../utils/guards';
+import { okData, okRecords } from './answerData';
 import type { CachedWhaleItem, HomeArchiveActions } from './homeTypes';
 import { log } from '../utils/log';
+import { thrownMessage } from '../utils/thrown';
 
 const MARKET_PAGE_SIZE = 20;
 const SEARCH_PAGE_SIZE = 20;
@@ -68,8 +62,6 @@ const MARKET_WHALES: MarketFields = {
 const merged = <T>(current: T[], incoming: T[], isRefresh: boolean): T[] =>
   isRefresh ? incoming : [...current, ...incoming];
 
-const errorMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** Ids from records or callers go into a path segment; keep them one segment. */
 const segment = (id: unknown) => encodeURIComponent(String(id ?? ''));
 
@@ -95,7 +87,7 @@ export function createHomeArchiveActions(set: SetHome, get: GetHome): HomeArchiv
         if (Array.isArray(records)) set({ activityList: recordsOf(records), activityIsLoading: false });
         else set({ activityIsLoading: false, activityError: '活动加载失败' });
       } catch (error) {
-        set({ activityIsLoading: false, activityError: errorMessage(error) });
+        set({ activityIsLoading: false, activityError: thrownMessage(error) });
       }
     },
 
@@ -162,7 +154,7 @@ export function createHomeArchiveActions(set: SetHome, get: GetHome): HomeArchiv
           set((s) => ({
             whaleNewsList: merged(s.whaleNewsList, items, isRefresh),
             whaleNewsPageNum: pageNum,
-            whaleNewsHasMore: records.length >= pageSize,
+            whaleNewsHasMore: hasMorePages({ pageNum, received: records.length, pageSize }),
             isLoading: false,
           }));
         } else {

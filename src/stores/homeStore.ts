@@ -3,37 +3,28 @@ import { create } from 'zustand';
 import { get as httpGet, post } from '../api/client';
 import { readEnvelope } from '../api/envelope';
 import { LatestLoads } from '../api/loads';
+import { hasMorePages, readListAnswer } from '../api/pages';
 import { keyValueStorage } from '../platform/keyValueStorage';
 import type { WhaleNewsItem } from '../types/whale';
 import { useAuthStore } from './authStore';
 import { createHomeArchiveActions } from './homeArchiveActions';
 import { loadWholeList } from './homeListLoads';
-import {
-  addToHistory,
-  articleListBody,
-  favoriteSymbols,
-  hasMorePages,
-  heroWhaleBody,
-  isRecord,
-  LANGUAGE,
-  normalizeArticle,
-  okData,
-  okRecords,
-  recordsOf,
-  sanitizeHomeStorage,
-  uniqueArticles,
-  withTags,
-} from './homeNormalize';
+import { addToHistory } from './searchHistory';
+import { articleListBody, heroWhaleBody, LANGUAGE } from './homeRequestBodies';
+import { favoriteSymbols, normalizeArticle, recordsOf, uniqueArticles, withTags } from './homeNormalize';
+import { isRecord } from '../utils/guards';
+import { okData, okRecords } from './answerData';
+import { sanitizeHomeStorage } from './homeStorage';
 import type { HomeData, HomePersisted, HomeState } from './homeTypes';
 import { guardedPersist } from './persistence';
 import { log } from '../utils/log';
 
 export type * from './homeTypes';
 
-export const HOME_STORAGE_KEY = 'home-storage';
+const HOME_STORAGE_KEY = 'home-storage';
 const FAVORITES_PAGE_SIZE = 30;
 
-export const initialHomeData: HomeData = {
+const initialHomeData: HomeData = {
   banners: [],
   newsList: [],
   insightsList: [],
@@ -129,14 +120,17 @@ export const useHomeStore = create<HomeState>()(
           ...(flag !== undefined ? { flag } : {}),
           ...articleListBody(title, pageNum, pageSize),
         });
-        const data = okData(result);
-        const records = isRecord(data) ? data.records : undefined;
-        const pages = isRecord(data) ? data.pages : 0;
-        const items = Array.isArray(records) ? recordsOf(records).map(normalizeArticle) : [];
+        const page = readListAnswer(result, 'ok');
         // A newer request owns the list and the loading flag.
         if (!articleLoads.isCurrent(ticket)) return;
-        if (result.ok && Array.isArray(records)) {
-          const articleHasMore = hasMorePages(pageNum, pages, records.length, pageSize);
+        if (page?.listed) {
+          const items = page.records.map(normalizeArticle);
+          const articleHasMore = hasMorePages({
+            pageNum,
+            pages: page.pages,
+            received: page.received,
+            pageSize,
+          });
           set((state) => ({
             articleList: uniqueArticles(isRefresh ? items : [...state.articleList, ...items]),
             articlePageNum: pageNum,

@@ -1,6 +1,6 @@
 import { message } from '../../components/message';
 import { useAuthStore } from '../../stores/authStore';
-import { ensureGuestVisitor, getGuestId } from '../../stores/guest';
+import { deviceIdOrGuest } from '../../stores/guest';
 import { useHomeStore } from '../../stores/homeStore';
 import { answer, envelope, failed } from '../../test/answers';
 import { mockClient, type RouteAnswer } from '../../test/client';
@@ -16,7 +16,7 @@ import {
 } from './emailSignIn';
 
 jest.mock('../../api/client');
-jest.mock('../../stores/guest', () => ({ getGuestId: jest.fn(), ensureGuestVisitor: jest.fn() }));
+jest.mock('../../stores/guest', () => ({ deviceIdOrGuest: jest.fn() }));
 
 const LOGIN = '/public/auth/login/';
 const toasts: string[] = [];
@@ -44,8 +44,7 @@ beforeEach(() => {
   }
   jest.spyOn(console, 'error').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.mocked(getGuestId).mockResolvedValue('guestId_abc123');
-  jest.mocked(ensureGuestVisitor).mockResolvedValue(null);
+  jest.mocked(deviceIdOrGuest).mockResolvedValue('guestId_abc123');
   mockClient.reset();
   mockClient.on('POST', LOGIN, envelope({ token: 'app-token', userId: 42 }));
   useAuthStore.setState({ fetchUserInfo: jest.fn(async () => true) });
@@ -207,9 +206,9 @@ describe('loginWithEmailCode', () => {
   });
 
   it('leaves deviceId out when no guest identifier can be had', async () => {
-    jest.mocked(getGuestId).mockResolvedValue(null);
+    jest.mocked(deviceIdOrGuest).mockResolvedValue(null);
     await loginWithEmailCode(fakeService(), 'a@b.co', '1');
-    expect(ensureGuestVisitor).toHaveBeenCalledWith('app');
+    expect(deviceIdOrGuest).toHaveBeenCalled();
     expect(mockClient.calls).toContainEqual({
       method: 'POST',
       path: LOGIN,
@@ -282,11 +281,13 @@ describe('loginWithEmailCode', () => {
   });
 
   const invalidCode = new Error('Invalid code');
+  const offline = new TypeError('Failed to fetch');
   // A record is written by its keys alone.
   it.each<[string, unknown, string, unknown]>([
     ['an error', invalidCode, 'error:Invalid code', invalidCode],
     ['a text', '验证码错误', 'error:验证码错误', '验证码错误'],
     ['anything else', { status: 400 }, 'error:登录失败', '{status}'],
+    ['no answer', offline, 'error:登录失败', offline],
   ])('a service refusal as %s shows its text', async (_name, thrown, toast, logged) => {
     const service = fakeService({ loginWithEmailCode: jest.fn(async () => Promise.reject(thrown)) });
     await expect(loginWithEmailCode(service, 'a@b.co', '1')).resolves.toBe(false);

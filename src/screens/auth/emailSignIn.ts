@@ -4,7 +4,7 @@ import type { RequestResult } from '../../api/types';
 import { message } from '../../components/message';
 import { env } from '../../config/env';
 import { useAuthStore } from '../../stores/authStore';
-import { ensureGuestVisitor, getGuestId } from '../../stores/guest';
+import { deviceIdOrGuest } from '../../stores/guest';
 import { useHomeStore } from '../../stores/homeStore';
 import { isRecord } from '../../utils/guards';
 import { log } from '../../utils/log';
@@ -128,10 +128,6 @@ function readExchange(result: RequestResult): ExchangeAnswer | string {
   return exchangeFailureText(result, '登录失败');
 }
 
-async function deviceId(): Promise<string | null> {
-  return (await getGuestId()) || (await ensureGuestVisitor('app'));
-}
-
 /**
  * The e-mail code login after the checks: the service's sign-in, the exchange of its token for the
  * app's, the store writes and reloads. True when the app is signed in. Shows its own toasts.
@@ -148,7 +144,7 @@ export async function loginWithEmailCode(
       message.error('登录失败');
       return false;
     }
-    const guestId = await deviceId();
+    const guestId = await deviceIdOrGuest();
     const result = await post(
       '/public/auth/login/',
       guestId ? { identityToken, deviceId: guestId } : { identityToken },
@@ -183,9 +179,13 @@ export async function loginWithEmailCode(
     return true;
   } catch (error) {
     log.error('email login error:', error);
-    message.error(
-      (typeof error === 'string' ? error : error instanceof Error && error.message) || '登录失败',
-    );
+    // A TypeError is a request that got no answer ("Failed to fetch") or a fault of ours, never
+    // a refusal the user can act on: logged, not shown.
+    const shown =
+      typeof error === 'string'
+        ? error
+        : error instanceof Error && !(error instanceof TypeError) && error.message;
+    message.error(shown || '登录失败');
     return false;
   }
 }

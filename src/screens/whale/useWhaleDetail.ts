@@ -7,7 +7,7 @@ import { LatestLoads } from '../../api/loads';
 import { message } from '../../components/message';
 import { useAuthStore } from '../../stores/authStore';
 import { useGlobalStore } from '../../stores/globalStore';
-import { ensureGuestVisitor, getGuestId } from '../../stores/guest';
+import { deviceIdOrGuest } from '../../stores/guest';
 import { useHomeStore } from '../../stores/homeStore';
 import type { WhaleTickerRef } from '../../types/whale';
 import { asText, isRecord } from '../../utils/guards';
@@ -23,7 +23,7 @@ import { log } from '../../utils/log';
 
 const LOGIN_FIRST = '请先登录';
 
-export interface WhaleDetailState {
+interface WhaleDetailState {
   routeItem: WhaleRouteItem;
   /** The detail record when one is held, else the fallback built from the route item. */
   shown: WhaleDetailRecord;
@@ -33,10 +33,6 @@ export interface WhaleDetailState {
   toggleWhaleFollow: () => Promise<void>;
   toggleTickerFollow: (tickerId: unknown) => Promise<void>;
   onAskAi: () => void;
-}
-
-async function guestDeviceId(): Promise<string | null> {
-  return (await getGuestId()) ?? (await ensureGuestVisitor('app'));
 }
 
 /** Reloads what a toggle changed: the user record, maybe the favourites, then the profile. */
@@ -91,7 +87,7 @@ export function useWhaleDetail(params: WhaleDetailRouteParams | undefined): Whal
     void (async () => {
       let record: WhaleDetailRecord | null = null;
       try {
-        const deviceId = await guestDeviceId();
+        const deviceId = await deviceIdOrGuest();
         const body = deviceId ? { id: routeId, deviceId } : { id: routeId };
         const read = readEnvelope(await post('/public/whale/news/details', body), 'ok');
         record = read.kind === 'ok' && isRecord(read.data) ? (read.data as WhaleDetailRecord) : null;
