@@ -39,6 +39,13 @@ const bareModal = {
   message: 'Use AppModal from src/components/AppModal: it hosts the toasts inside the modal window.',
 };
 
+// The system alert goes through src/platform/alert, which the web build replaces.
+const bareAlert = {
+  name: 'react-native',
+  importNames: ['Alert'],
+  message: 'Use showAlert from src/platform/alert.',
+};
+
 // Screens and parts draw the theme's named colours (src/theme/colors.ts), never hex of their own.
 // Any other no-restricted-syntax block for these files must spread this list too: a later block
 // for the same rule replaces it.
@@ -78,6 +85,7 @@ module.exports = defineConfig([
               message: 'Import the facade in src/platform (or src/wallet) instead.',
             })),
             bareModal,
+            bareAlert,
           ],
         },
       ],
