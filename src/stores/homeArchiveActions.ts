@@ -12,21 +12,14 @@ import {
   type MarketFields,
   type SetHome,
 } from './homeListLoads';
-import {
-  articleListBody,
-  heroWhaleBody,
-  heroWhaleKey,
-  isEmptyValue,
-  isRecord,
-  LANGUAGE,
-  okData,
-  okRecords,
-  opinionListBody,
-  recordsOf,
-  withTags,
-} from './homeNormalize';
+import { articleListBody, heroWhaleBody, LANGUAGE, opinionListBody } from './homeRequestBodies';
+import { heroWhaleKey, recordsOf, withTags } from './homeNormalize';
+import { isEmptyValue } from './serverValues';
+import { isRecord } from '../utils/guards';
+import { okData, okRecords } from './answerData';
 import type { CachedWhaleItem, HomeArchiveActions } from './homeTypes';
 import { log } from '../utils/log';
+import { thrownMessage } from '../utils/thrown';
 
 const MARKET_PAGE_SIZE = 20;
 const SEARCH_PAGE_SIZE = 20;
@@ -69,8 +62,6 @@ const MARKET_WHALES: MarketFields = {
 const merged = <T>(current: T[], incoming: T[], isRefresh: boolean): T[] =>
   isRefresh ? incoming : [...current, ...incoming];
 
-const errorMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** Ids from records or callers go into a path segment; keep them one segment. */
 const segment = (id: unknown) => encodeURIComponent(String(id ?? ''));
 
@@ -96,7 +87,7 @@ export function createHomeArchiveActions(set: SetHome, get: GetHome): HomeArchiv
         if (Array.isArray(records)) set({ activityList: recordsOf(records), activityIsLoading: false });
         else set({ activityIsLoading: false, activityError: '活动加载失败' });
       } catch (error) {
-        set({ activityIsLoading: false, activityError: errorMessage(error) });
+        set({ activityIsLoading: false, activityError: thrownMessage(error) });
       }
     },
 

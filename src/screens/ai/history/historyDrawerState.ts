@@ -6,6 +6,7 @@ import { asText, isRecord } from '../../../utils/guards';
 import type { ChatMessage } from '../chatTypes';
 import { buildDetailMessages, getHistoryTitle, recordIdText, type AiQuestionRecord } from './historyRecords';
 import { log } from '../../../utils/log';
+import { thrownMessage } from '../../../utils/thrown';
 
 export interface HistoryDrawerSnapshot {
   drawerVisible: boolean;
@@ -55,8 +56,6 @@ const INITIAL: HistoryDrawerSnapshot = {
 /** The envelope's own msg, whatever its code. */
 const envelopeMsg = (result: RequestResult): string =>
   isRecord(result.data) ? asText(result.data.msg).trim() : '';
-
-const thrownText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The question-history drawer's state and server calls; the panel's animation lives in its view. */
 export class HistoryDrawerState {
@@ -119,7 +118,7 @@ export class HistoryDrawerState {
       log.info('fetch ai question records error:', read.kind === 'ok' ? 'records is not a list' : read.kind);
       this.failLoad();
     } catch (error) {
-      log.info('fetch ai question records error:', thrownText(error));
+      log.info('fetch ai question records error:', thrownMessage(error));
       this.failLoad();
     } finally {
       this.set({ historyLoading: false });
@@ -160,7 +159,7 @@ export class HistoryDrawerState {
       }
       this.openHandler(conversationId, messages);
     } catch (error) {
-      log.info('fetch ai question details error:', thrownText(error));
+      log.info('fetch ai question details error:', thrownMessage(error));
       message.error('获取提问详情失败');
     } finally {
       this.set({ loadingDetailId: null });
@@ -253,7 +252,7 @@ export class HistoryDrawerState {
         message.error(envelopeMsg(result) || '重命名失败');
       }
     } catch (error) {
-      log.info('rename ai question error:', thrownText(error));
+      log.info('rename ai question error:', thrownMessage(error));
       message.error('重命名失败');
     } finally {
       this.set({ renameSaving: false });
@@ -285,7 +284,7 @@ export class HistoryDrawerState {
         message.error(envelopeMsg(result) || '删除失败');
       }
     } catch (error) {
-      log.info('delete ai question error:', thrownText(error));
+      log.info('delete ai question error:', thrownMessage(error));
       message.error('删除失败');
     } finally {
       this.set({ deleteRunning: false });

@@ -1,0 +1,20 @@
+// Loose readers of the server's values as the feed and market stores take them.
+
+/** Nothing, "", false and 0: the values the server uses for "not set". */
+export function isEmptyValue(value: unknown): boolean {
+  return value === undefined || value === null || value === '' || value === false || value === 0;
+}
+
+/** A number, or 0 for anything that does not read as a finite one. */
+export function toNumber(value: unknown): number {
+  if (value === undefined || value === null || value === '') return 0;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function firstNonEmpty(record: Record<string, unknown>, keys: readonly string[]): unknown {
+  for (const key of keys) {
+    if (!isEmptyValue(record[key])) return record[key];
+  }
+  return undefined;
+}
