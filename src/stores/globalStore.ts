@@ -3,7 +3,7 @@ import { create } from 'zustand';
 import { post } from '../api/client';
 import { readEnvelope } from '../api/envelope';
 import type { AiTabParams, AppVersionInfo } from './globalTypes';
-import { asText } from '../utils/guards';
+import { asText, thrownText } from '../utils/guards';
 import { log } from '../utils/log';
 
 export type { AiAnalysisRequest, AiTabParams, AppVersionInfo, WhaleContext } from './globalTypes';
@@ -99,7 +99,7 @@ export const useGlobalStore = create<GlobalState>()((set, get) => ({
         appCheckVersion: null,
         appCheckVersionIsLoading: false,
         appUpdateModalVisible: false,
-        appCheckVersionError: error instanceof Error ? error.message : String(error),
+        appCheckVersionError: thrownText(error),
       });
     }
   },

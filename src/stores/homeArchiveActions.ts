@@ -26,6 +26,7 @@ import {
 } from './homeNormalize';
 import type { CachedWhaleItem, HomeArchiveActions } from './homeTypes';
 import { log } from '../utils/log';
+import { thrownText } from '../utils/guards';
 
 const MARKET_PAGE_SIZE = 20;
 const SEARCH_PAGE_SIZE = 20;
@@ -68,8 +69,6 @@ const MARKET_WHALES: MarketFields = {
 const merged = <T>(current: T[], incoming: T[], isRefresh: boolean): T[] =>
   isRefresh ? incoming : [...current, ...incoming];
 
-const errorMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** Ids from records or callers go into a path segment; keep them one segment. */
 const segment = (id: unknown) => encodeURIComponent(String(id ?? ''));
 
@@ -95,7 +94,7 @@ export function createHomeArchiveActions(set: SetHome, get: GetHome): HomeArchiv
         if (Array.isArray(records)) set({ activityList: recordsOf(records), activityIsLoading: false });
         else set({ activityIsLoading: false, activityError: '活动加载失败' });
       } catch (error) {
-        set({ activityIsLoading: false, activityError: errorMessage(error) });
+        set({ activityIsLoading: false, activityError: thrownText(error) });
       }
     },
 

@@ -1,7 +1,7 @@
 import { readEnvelope } from '../api/envelope';
 import type { RequestResult } from '../api/types';
 import type { WhaleNewsItem } from '../types/whale';
-import { asText, isRecord } from '../utils/guards';
+import { asNumber, asText, isRecord, toFiniteNumber } from '../utils/guards';
 import type { AdItem, ArticleCategory, ArticleItem, CachedWhaleItem, HomePersisted } from './homeTypes';
 import { sanitizeByKind } from './persistence';
 
@@ -18,9 +18,7 @@ export function isEmptyValue(value: unknown): boolean {
 
 /** A number, or 0 for anything that does not read as a finite one. */
 export function toNumber(value: unknown): number {
-  if (value === undefined || value === null || value === '') return 0;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
+  return asNumber(value);
 }
 
 export function firstNonEmpty(record: Record<string, unknown>, keys: readonly string[]): unknown {
@@ -158,9 +156,7 @@ export function categoryCount(category: ArticleCategory): number | null {
   for (const key of ['count', 'total', 'num', 'number'] as const) {
     const value = category[key];
     if (value === undefined || value === null) continue;
-    if (value === '' || typeof value === 'boolean') return null;
-    const n = Number(value);
-    return Number.isFinite(n) ? n : null;
+    return toFiniteNumber(value);
   }
   return null;
 }

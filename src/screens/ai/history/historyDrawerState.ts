@@ -2,7 +2,7 @@ import { get, post } from '../../../api/client';
 import { readEnvelope } from '../../../api/envelope';
 import { message } from '../../../components/message';
 import type { RequestResult } from '../../../api/types';
-import { asText, isRecord } from '../../../utils/guards';
+import { asText, isRecord, thrownText } from '../../../utils/guards';
 import type { ChatMessage } from '../chatTypes';
 import { buildDetailMessages, getHistoryTitle, recordIdText, type AiQuestionRecord } from './historyRecords';
 import { log } from '../../../utils/log';
@@ -55,8 +55,6 @@ const INITIAL: HistoryDrawerSnapshot = {
 /** The envelope's own msg, whatever its code. */
 const envelopeMsg = (result: RequestResult): string =>
   isRecord(result.data) ? asText(result.data.msg).trim() : '';
-
-const thrownText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The question-history drawer's state and server calls; the panel's animation lives in its view. */
 export class HistoryDrawerState {
