@@ -10,7 +10,7 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { toastOnTop, touchLongPress } from './gestures';
-import { assertClean, control, newPage, startApp, waitFor, type AppHandle } from './harness';
+import { assertClean, control, newPage, requestsTo, startApp, waitFor, type AppHandle } from './harness';
 
 type Body = Record<string, unknown>;
 
@@ -1707,4 +1707,41 @@ describe('corrupt storage in the browser', () => {
     assertClean(page);
     await page.close();
   });
+});
+
+describe('a server that accepts and never answers', () => {
+  let app: AppHandle;
+  before(async () => {
+    app = await startApp();
+  });
+  after(() => app?.close());
+
+  it(
+    'sign-out shows "退出中..." until the 30 s time limit, then signs out as for a failed call',
+    { timeout: 90_000 },
+    async () => {
+      await control('/reset', {});
+      const facts = await seedFacts(app);
+      const page = await openSignedIn(app, facts.token);
+      try {
+        await page.goto(`${app.url}/About`);
+        await button(page, '退出登录').click();
+        // Held for ten minutes, then cut without an answer: only the app's own limit ends the call.
+        await control('/fault', { path: '/public/auth/logout', latencyMs: 600_000, down: true });
+        await button(page, '确认退出登录').click();
+        const pressed = Date.now();
+        await visible(page, '退出中...').waitFor();
+        await page.waitForTimeout(25_000);
+        assert.equal(await visible(page, '退出中...').count(), 1, 'still waiting before the limit');
+        await toastOnTop(page, '已退出登录', 15_000);
+        assert.ok(Date.now() - pressed >= 29_000, 'the call ended by its time limit');
+        await gone(page, '退出中...', 'the sign-out to end');
+        await expectSignedIn(page, false);
+        assert.equal((await requestsTo('/public/auth/logout')).length, 1);
+        assertClean(page);
+      } finally {
+        await page.close();
+      }
+    },
+  );
 });

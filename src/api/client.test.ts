@@ -1,5 +1,5 @@
 import { useAuthStore } from '../stores/authStore';
-import { BASE_URL, del, get, post, put, request } from './client';
+import { BASE_URL, del, get, post, put, request, type RequestResult } from './client';
 
 type Call = { url: string; init: RequestInit & { headers: Record<string, string> } };
 
@@ -185,5 +185,72 @@ describe('401 answers', () => {
     signIn('tok', 'wallet');
     await Promise.all([get('/a'), get('/b'), get('/c')]);
     expect(useAuthStore.getState().forcedWalletLogoutSignal).toBe(1);
+  });
+});
+
+describe('the time limit', () => {
+  let errors: jest.SpyInstance;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    reply = () => new Promise<Response>(() => undefined);
+  });
+  afterEach(() => {
+    errors.mockRestore();
+    jest.useRealTimers();
+  });
+
+  /** Starts a call the server never answers and checks it ends exactly at `limitMs`, aborted. */
+  async function endsAt(start: () => Promise<RequestResult>, limitMs: number) {
+    let result: RequestResult | undefined;
+    void start().then((r) => (result = r));
+    await jest.advanceTimersByTimeAsync(limitMs - 1);
+    expect(result).toBeUndefined();
+    const signal = calls[0].init.signal as AbortSignal;
+    expect(signal.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(result).toEqual({ ok: false, data: null, status: 500, message: expect.any(String) });
+    expect(signal.aborted).toBe(true);
+    expect(errors).toHaveBeenCalledWith('Request Error:', expect.any(Error));
+  }
+
+  it.each([
+    ['a get', () => get('/p', { a: 1 })],
+    ['a post', () => post('/p', { a: 1 })],
+    ['an absolute URL', () => request('https://analysis.example/x', { method: 'POST' })],
+  ])('%s the server never answers fails after 30000 ms', async (_label, start) => {
+    await endsAt(start, 30000);
+  });
+
+  it('takes a longer limit from the options', async () => {
+    await endsAt(() => request('/upload', { method: 'POST', timeoutMs: 120000 }), 120000);
+  });
+
+  it('also bounds an answer whose body never ends', async () => {
+    reply = async () =>
+      ({ ok: true, status: 200, text: () => new Promise<string>(() => undefined) }) as Response;
+    await endsAt(() => get('/p'), 30000);
+  });
+
+  it('leaves no timer behind once answered', async () => {
+    reply = async () => answer(200, '{"code":200}');
+    expect(await get('/p')).toEqual({ ok: true, status: 200, data: { code: 200 } });
+    expect(jest.getTimerCount()).toBe(0);
+    expect((calls[0].init.signal as AbortSignal).aborted).toBe(false);
+  });
+
+  it.each([
+    ['aborts', false],
+    ['had already aborted', true],
+  ])("ends the call when the caller's own signal %s", async (_label, early) => {
+    const caller = new AbortController();
+    if (early) caller.abort();
+    const pending = request('/p', { method: 'GET', signal: caller.signal });
+    caller.abort();
+    expect(await pending).toEqual({ ok: false, data: null, status: 500, message: expect.any(String) });
+    // Aborted before it started, nothing is sent at all.
+    if (early) expect(calls).toHaveLength(0);
+    else expect((calls[0].init.signal as AbortSignal).aborted).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

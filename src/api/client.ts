@@ -1,10 +1,12 @@
 import { useAuthStore } from '../stores/authStore';
 import { BASE_URL } from './config';
+import { REQUEST_TIME_LIMIT_MS, withTimeLimit } from './timeLimit';
 import type { RequestOptions, RequestResult } from './types';
 import { log } from '../utils/log';
 import { parseJson, thrownText } from '../utils/guards';
 
 export { BASE_URL, defaultFileURL } from './config';
+export { REQUEST_TIME_LIMIT_MS, UPLOAD_TIME_LIMIT_MS } from './timeLimit';
 export type { ApiEnvelope, PagedData, RequestOptions, RequestResult } from './types';
 
 function isMultipart(body: unknown): boolean {
@@ -53,12 +55,17 @@ export async function request<T = unknown>(
   try {
     const target = url.startsWith('http') ? url : `${BASE_URL}${url}`;
     const token = useAuthStore.getState().token;
-    const { headers: own, body, ...rest } = options;
+    const { headers: own, body, timeoutMs = REQUEST_TIME_LIMIT_MS, signal, ...rest } = options;
     const headers = mergeHeaders(token, own, isMultipart(body));
-    const response = await fetch(target, { ...rest, headers, body: encodeBody(body) });
-    if (response.status === 401) handleUnauthorized(token, headers.Authorization);
-    const data = parseBody(await response.text()) as T | null;
-    return { ok: response.ok, data, status: response.status };
+    return await withTimeLimit(
+      async (limited) => {
+        const response = await fetch(target, { ...rest, headers, body: encodeBody(body), signal: limited });
+        if (response.status === 401) handleUnauthorized(token, headers.Authorization);
+        const data = parseBody(await response.text()) as T | null;
+        return { ok: response.ok, data, status: response.status };
+      },
+      { timeoutMs, signal },
+    );
   } catch (error) {
     log.error('Request Error:', error);
     const message = thrownText(error);
@@ -66,7 +73,7 @@ export async function request<T = unknown>(
   }
 }
 
-export function toQuery(params: Record<string, unknown>): string {
+function toQuery(params: Record<string, unknown>): string {
   return Object.keys(params)
     .map((key) => `${encodeURIComponent(key)}=${encodeURIComponent(String(params[key]))}`)
     .join('&');

@@ -1,4 +1,4 @@
-import { describeRead, failureText, readEnvelope, serverMsg, type EnvelopeRule } from './envelope';
+import { asRefusal, describeRead, failureText, readEnvelope, serverMsg, type EnvelopeRule } from './envelope';
 import type { RequestResult } from './types';
 
 const ok = (body: unknown, status = 200): RequestResult => ({ ok: true, data: body, status });
@@ -78,6 +78,20 @@ describe('failureText', () => {
     ['unreadable', ok('x'), '默认'],
   ])('%s', (_name, result, text) => {
     expect(failureText(readEnvelope(result, 'code200'), '默认')).toBe(text);
+  });
+
+  it.each<[string, RequestResult, string]>([
+    [
+      'an accepted answer without a record gives its msg',
+      ok({ code: 200, msg: '无记录', data: null }),
+      '无记录',
+    ],
+    ['or its message', ok({ code: 200, message: 'no record' }), 'no record'],
+    ['or the default', ok({ code: 200, data: null }), '默认'],
+    ['a refusal stays as it is', ok({ code: 500, msg: '维护中' }), '维护中'],
+    ['no answer still shows no transport text', network, '默认'],
+  ])('as a refusal, %s', (_name, result, text) => {
+    expect(failureText(asRefusal(readEnvelope(result, 'code200')), '默认')).toBe(text);
   });
 
   it('describes a read without its body', () => {

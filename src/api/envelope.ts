@@ -73,6 +73,16 @@ export function failureText(read: EnvelopeRead, fallback: string): string {
   return serverMsg(read) || fallback;
 }
 
+/**
+ * A read its rule accepted that the caller still can't use (no record in it) counts as refused,
+ * so that the answer's msg is the server's text for it.
+ */
+export function asRefusal(read: EnvelopeRead): Exclude<EnvelopeRead, { kind: 'ok' }> {
+  if (read.kind !== 'ok') return read;
+  const code = isRecord(read.body) ? read.body.code : undefined;
+  return { kind: 'refused', code, msg: bodyText(read.body), body: read.body, status: read.status };
+}
+
 /** The server's own text of a failed read; "" when it gave none or no answer came. */
 export function serverMsg(read: EnvelopeRead): string {
   return read.kind === 'refused' || read.kind === 'http' ? read.msg : '';

@@ -2,7 +2,7 @@ import { post as httpPost, type RequestResult } from './client';
 import { readEnvelope, type EnvelopeRead, type EnvelopeRule } from './envelope';
 
 /** What a follow toggle flips: a whale account, a ticker, or a whale news item's favourite. */
-export type FollowKind = 'whale' | 'ticker' | 'news';
+type FollowKind = 'whale' | 'ticker' | 'news';
 
 const TOGGLE_PATHS: Record<FollowKind, string> = {
   whale: '/whale/favorite/toggleFavorite/',
@@ -11,7 +11,7 @@ const TOGGLE_PATHS: Record<FollowKind, string> = {
 };
 
 /** The toggle path; the id stays one path segment. */
-export function toggleFollowPath(kind: FollowKind, id: string): string {
+function toggleFollowPath(kind: FollowKind, id: string): string {
   return `${TOGGLE_PATHS[kind]}${encodeURIComponent(id)}`;
 }
 

@@ -1,6 +1,6 @@
 import { deferred } from '../test/answers';
 import { LatestLoads } from './loads';
-import { PagedList, pageHasMore, type PageAnswer } from './pagedList';
+import { initialPagedState, PagedList, type PageAnswer, type PagedListState } from './pagedList';
 
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 
@@ -43,19 +43,6 @@ describe('LatestLoads', () => {
     slow.resolve(1);
     expect(await first).toEqual({ stale: true });
     expect(await second).toEqual({ stale: false, value: 2 });
-  });
-});
-
-describe('pageHasMore', () => {
-  it.each<[string, number, PageAnswer<number>, boolean]>([
-    ['below pages', 1, { records: rows(0, 10), pages: 3 }, true],
-    ['at pages', 3, { records: rows(0, 10), pages: 3 }, false],
-    ['pages given wins over a short page', 1, { records: rows(0, 2), pages: 2 }, true],
-    ['no pages, full page', 1, { records: rows(0, 10) }, true],
-    ['no pages, short page', 1, { records: rows(0, 9) }, false],
-    ['no pages, empty page', 2, { records: [] }, false],
-  ])('%s', (_name, pageNum, answer, expected) => {
-    expect(pageHasMore(pageNum, answer, 10)).toBe(expected);
   });
 });
 
@@ -209,5 +196,32 @@ describe('PagedList', () => {
     await more;
     expect(list.getState().list).toHaveLength(19);
     expect(list.getState().list).not.toContain(3);
+  });
+
+  it('pages on by the rows the server sent, kept or not', async () => {
+    const { list } = listWith({ 1: async () => ({ records: rows(0, 9), received: 10 }) });
+    await list.refresh();
+    expect(list.getState()).toMatchObject({ hasMore: true, total: 9 });
+  });
+
+  it('keeps the fields a list draws beyond paging through its own reducer', async () => {
+    type Drawn = PagedListState<number> & { loaded: boolean };
+    let fail = false;
+    const list = new PagedList<number, Drawn>({
+      pageSize: 10,
+      fetchPage: async () => (fail ? null : { records: rows(0, 3) }),
+      initial: () => ({ ...initialPagedState<number>(), loaded: false }),
+      landed: (state) => ({ ...state, loaded: true }),
+    });
+    expect(list.getState().loaded).toBe(false);
+    const first = list.refresh();
+    expect(list.getState()).toMatchObject({ loading: true, loaded: false });
+    await first;
+    expect(list.getState()).toMatchObject({ list: rows(0, 3), loaded: true, loading: false });
+    list.reset();
+    expect(list.getState()).toMatchObject({ list: [], loaded: false });
+    fail = true;
+    await list.refresh();
+    expect(list.getState()).toMatchObject({ list: [], loaded: true, hasMore: false });
   });
 });

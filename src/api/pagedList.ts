@@ -1,18 +1,11 @@
 import { initialPagedState, type PagedListState } from '../types/paging';
 import { LatestLoads } from './loads';
+import { hasMorePages, type PageAnswer } from './pages';
 
 export { initialPagedState, type PagedListState } from '../types/paging';
+export type { PageAnswer } from './pages';
 
-/** One page as read from an answer; null for a failed page. */
-export interface PageAnswer<T> {
-  records: T[];
-  /** The answer's page count, when it gives one. */
-  pages?: number;
-  /** The answer's row count, when it gives one. */
-  total?: number;
-}
-
-export interface PagedListOptions<T> {
+export interface PagedListOptions<T, S extends PagedListState<T> = PagedListState<T>> {
   pageSize: number;
   fetchPage(pageNum: number): Promise<PageAnswer<T> | null>;
   /**
@@ -20,6 +13,10 @@ export interface PagedListOptions<T> {
    * (rows, count and paging as they were; with nothing shown, the empty end of the list).
    */
   failedRefresh?: 'empty' | 'keep';
+  /** The blank state of a list that draws more than the paging fields. */
+  initial?: () => S;
+  /** The list's own reducer for those fields, run on every page that lands (a failed one too). */
+  landed?: (state: S) => S;
 }
 
 export interface LoadOptions {
@@ -44,32 +41,29 @@ function finite(value: number | undefined): value is number {
 }
 
 /**
- * Paging goes on while the page number is below the answer's `pages`, or, when the answer gives no
- * page count, while the last page came full.
- */
-export function pageHasMore(pageNum: number, answer: PageAnswer<unknown>, pageSize: number): boolean {
-  if (finite(answer.pages)) return pageNum < answer.pages;
-  return answer.records.length >= pageSize;
-}
-
-/**
  * A paged list on the latest-wins rule. Forced loads replace and ignore the lock; other loads
  * append the next page and do nothing while one is in flight or nothing is left. A failed page
  * counts as an empty last page. `reset` (new filter, sign-out) drops every answer in flight.
  */
-export class PagedList<T> {
-  private state: PagedListState<T> = initialPagedState<T>();
+export class PagedList<T, S extends PagedListState<T> = PagedListState<T>> {
+  private state: S;
   private loads = new LatestLoads();
   private listeners = new Set<() => void>();
   private clock = 0;
   private removals: Removal<T>[] = [];
 
-  constructor(private options: PagedListOptions<T>) {}
+  constructor(private options: PagedListOptions<T, S>) {
+    this.state = this.blank();
+  }
 
-  getState = (): PagedListState<T> => this.state;
+  private blank(): S {
+    return this.options.initial ? this.options.initial() : (initialPagedState<T>() as S);
+  }
+
+  getState = (): S => this.state;
 
   /** A screen hands in its latest page loader (it closes over the current filter). */
-  setFetchPage(fetchPage: PagedListOptions<T>['fetchPage']): void {
+  setFetchPage(fetchPage: PagedListOptions<T, S>['fetchPage']): void {
     this.options = { ...this.options, fetchPage };
   }
 
@@ -78,13 +72,13 @@ export class PagedList<T> {
     return () => this.listeners.delete(listener);
   };
 
-  private set(next: PagedListState<T>): void {
+  private set(next: S): void {
     this.state = next;
     this.listeners.forEach((listener) => listener());
   }
 
   /** Edits the rows shown (a removal); answers in flight still apply over the result. */
-  patch(update: (state: PagedListState<T>) => PagedListState<T>): void {
+  patch(update: (state: S) => S): void {
     this.set(update(this.state));
   }
 
@@ -102,7 +96,7 @@ export class PagedList<T> {
   reset(): void {
     this.loads.reset();
     this.removals = [];
-    this.set(initialPagedState<T>());
+    this.set(this.blank());
   }
 
   async load({ force = false }: LoadOptions = {}): Promise<LoadOutcome> {
@@ -142,20 +136,29 @@ export class PagedList<T> {
 
   private apply(pageNum: number, replace: boolean, answer: PageAnswer<T> | null): void {
     const prev = this.state;
+    const landed = this.options.landed ?? ((state: S) => state);
     if (!answer) {
-      if (!replace) this.set({ ...prev, hasMore: false, loading: false });
+      if (!replace) this.set(landed({ ...prev, hasMore: false, loading: false }));
       else if (this.options.failedRefresh === 'keep') {
-        this.set({ ...prev, hasMore: prev.hasMore && prev.list.length > 0, loading: false });
-      } else this.set({ list: [], pageNum, total: 0, hasMore: false, loading: false });
+        this.set(landed({ ...prev, hasMore: prev.hasMore && prev.list.length > 0, loading: false }));
+      } else this.set(landed({ ...prev, list: [], pageNum, total: 0, hasMore: false, loading: false }));
       return;
     }
     const list = replace ? answer.records : [...prev.list, ...answer.records];
-    this.set({
-      list,
-      pageNum,
-      total: finite(answer.total) ? answer.total : list.length,
-      hasMore: pageHasMore(pageNum, answer, this.options.pageSize),
-      loading: false,
-    });
+    this.set(
+      landed({
+        ...prev,
+        list,
+        pageNum,
+        total: finite(answer.total) ? answer.total : list.length,
+        hasMore: hasMorePages({
+          pageNum,
+          pages: answer.pages,
+          received: answer.received ?? answer.records.length,
+          pageSize: this.options.pageSize,
+        }),
+        loading: false,
+      }),
+    );
   }
 }

@@ -27,4 +27,6 @@ export interface PagedData<T> {
 export type RequestOptions = Omit<RequestInit, 'body' | 'headers'> & {
   body?: unknown;
   headers?: Record<string, string>;
+  /** After this the call is aborted and fails like any failed request (30000 unless given). */
+  timeoutMs?: number;
 };

@@ -18,7 +18,7 @@ import { UnderlineTab } from './UnderlineTab';
 
 const CHIP_HIT_SLOP = { top: 12, bottom: 12, left: 4, right: 4 };
 
-export interface TabRowProps {
+interface TabRowProps {
   tabs: readonly TabEntry[];
   activeTab: string;
   onTabChange: (key: string) => void;
@@ -53,7 +53,7 @@ export interface Chip {
 }
 
 /** How a chip row looks, by the style names of the screen's sheet; each screen keeps its sizes. */
-export interface ChipLook {
+interface ChipLook {
   chipScroll: StyleProp<ViewStyle>;
   chip: StyleProp<ViewStyle>;
   chipIdle: StyleProp<ViewStyle>;
@@ -67,7 +67,7 @@ export interface ChipLook {
   picture?: StyleProp<ImageStyle>;
 }
 
-export interface ChipRowProps {
+interface ChipRowProps {
   chips: readonly Chip[];
   active: string;
   onPress: (label: string) => void;

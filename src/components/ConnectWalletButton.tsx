@@ -17,7 +17,7 @@ import { colors } from '../theme/colors';
 
 export { connectWalletButtonText } from './connectWalletText';
 
-export interface ConnectWalletButtonProps {
+interface ConnectWalletButtonProps {
   style?: StyleProp<ViewStyle> | ((state: PressableStateCallbackType) => StyleProp<ViewStyle>);
   textStyle?: StyleProp<TextStyle>;
   showAddress?: boolean;

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
-export interface DashedLineProps {
+interface DashedLineProps {
   direction?: 'vertical' | 'horizontal';
   color?: string;
   thickness?: number;

@@ -12,7 +12,7 @@ import {
 
 import { colors } from '../theme/colors';
 
-export interface IconChipRowProps<T extends string> {
+interface IconChipRowProps<T extends string> {
   labels: readonly T[];
   isSelected: (label: T) => boolean;
   onToggle: (label: T) => void;

@@ -13,7 +13,7 @@ import { colors } from '../theme/colors';
 
 const activeTabLine = require('../assets/images/home/activeTabLine.png');
 
-export interface UnderlineTabProps {
+interface UnderlineTabProps {
   label: string;
   selected: boolean;
   onPress: () => void;

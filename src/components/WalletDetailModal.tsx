@@ -18,7 +18,7 @@ const copyIcon = require('../assets/images/home/copy.png');
 const CLOSE_HIT_SLOP = 9;
 const COPY_HIT_SLOP = 12;
 
-export interface WalletDetailModalProps {
+interface WalletDetailModalProps {
   visible: boolean;
   onClose: () => void;
 }

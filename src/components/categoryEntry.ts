@@ -1,9 +1,9 @@
 import type { ImageSourcePropType } from 'react-native';
 
 /** A chip picture: a bundled image, or a URL text as the server sends it. */
-export type CategoryPicture = ImageSourcePropType | string;
+type CategoryPicture = ImageSourcePropType | string;
 
-export interface CategoryRecord {
+interface CategoryRecord {
   name?: string | null;
   title?: string | null;
   categoryName?: string | null;

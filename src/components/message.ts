@@ -3,7 +3,7 @@ import { log } from '../utils/log';
 // our own <Toaster /> at the top of the window. This module is the queue it
 // listens to; it holds nothing on disk.
 
-export type ToastKind = 'success' | 'error' | 'info' | 'warning';
+type ToastKind = 'success' | 'error' | 'info' | 'warning';
 
 export interface Toast {
   id: number;

@@ -3,7 +3,7 @@ import { subscribeToasts, TOAST_DURATION_MS, type Toast } from './message';
 /** Waiting toasts beyond this drop the oldest waiting one, as a system toast queue does. */
 const MAX_WAITING = 5;
 
-export interface ToastQueueState {
+interface ToastQueueState {
   current: Toast | null;
   /** The host that draws: the last one mounted, so a toast sits above the latest open modal. */
   topHost: string | null;

@@ -30,13 +30,13 @@ export interface WalletSheetInput {
   chainId: string | null;
 }
 
-export interface WalletSheetLabels {
+interface WalletSheetLabels {
   myAccount: string;
   myWallet: string;
   unknownNetwork: string;
 }
 
-export interface WalletSheetModel {
+interface WalletSheetModel {
   title: string;
   /** The wallet's icon address, when it has one. */
   iconUri: string | null;

@@ -8,7 +8,7 @@ import { useAuthStore } from '../stores/authStore';
 import { whenHydrated } from '../stores/persistence';
 import { colors } from '../theme/colors';
 
-export const SIGN_IN_FIRST = '请先登录';
+const SIGN_IN_FIRST = '请先登录';
 
 /** What the gate uses of the route's navigation. */
 export interface GateNavigation {
@@ -38,7 +38,7 @@ function useAuthHydrated(): boolean {
  * taken to the sign-in method screen, once; coming back signed in opens the screen. A sign-out
  * later, while the screen is open, leaves it to the screen.
  */
-export function useSignedInGate(navigation: GateNavigation): boolean {
+function useSignedInGate(navigation: GateNavigation): boolean {
   const hydrated = useAuthHydrated();
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   const [admitted, setAdmitted] = useState(false);

@@ -13,7 +13,7 @@ export interface TabBarItemNavigation {
   navigate: (name: string, params?: object) => void;
 }
 
-export interface TabBarItemProps {
+interface TabBarItemProps {
   route: { key: string; name: string };
   index: number;
   isFocused: boolean;

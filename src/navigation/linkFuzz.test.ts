@@ -9,7 +9,7 @@ import { setupI18n } from '../i18n';
 import { linking as platformLinking } from '../platform/linking';
 import { routeKey, routeQuestion, routeReference } from '../screens/ai/analysis/analysisQuestion';
 import { historyRequestKey, presetRequest } from '../screens/ai/routeRequests';
-import { readHistoryParams } from '../screens/profile/readHistoryModel';
+import { readHistoryParams } from '../screens/profile/readHistory/readHistoryModel';
 import { AppNavigation } from './AppNavigation';
 import { getStateFromPath, LINK_PREFIXES, linkingConfig, shouldIgnoreNavigationLink } from './linking';
 import { navigationRef } from './navigationRef';

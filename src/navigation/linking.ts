@@ -127,7 +127,7 @@ export const getStateFromPath: typeof getStateFromPathDefault = (path) => {
  * A link to MainTabs (or one of its tabs) goes back to the MainTabs at the bottom of the stack:
  * the stack's plain navigate would push a second copy, mounting the home tab twice.
  */
-export const getActionFromState: typeof getActionFromStateDefault = (state, options) => {
+const getActionFromState: typeof getActionFromStateDefault = (state, options) => {
   const action = getActionFromStateDefault(state, options);
   if (action?.type === 'NAVIGATE' && action.payload.name === 'MainTabs') {
     return { ...action, payload: { ...action.payload, pop: true } };

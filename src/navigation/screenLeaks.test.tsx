@@ -17,8 +17,7 @@ jest.mock('../platform/linking', () => ({
   linking: { getInitialURL: jest.fn(async () => null), addUrlListener: jest.fn(() => () => undefined) },
 }));
 jest.mock('../stores/guest', () => ({
-  getGuestId: jest.fn(async () => 'guestId_leak'),
-  ensureGuestVisitor: jest.fn(async () => null),
+  deviceIdOrGuest: jest.fn(async () => 'guestId_leak'),
 }));
 
 setupI18n();

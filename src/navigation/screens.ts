@@ -17,23 +17,27 @@ export const screens = {
   ),
   LoginScreen: lazyScreen(() => import('../screens/auth/LoginScreen').then((m) => m.LoginScreen)),
   RegisterScreen: lazyScreen(() => import('../screens/auth/RegisterScreen').then((m) => m.RegisterScreen)),
-  CheckInScreen: lazyScreen(() => import('../screens/profile/CheckInScreen').then((m) => m.CheckInScreen)),
+  CheckInScreen: lazyScreen(() =>
+    import('../screens/profile/checkIn/CheckInScreen').then((m) => m.CheckInScreen),
+  ),
   ReadHistoryScreen: lazyScreen(() =>
-    import('../screens/profile/ReadHistoryScreen').then((m) => m.ReadHistoryScreen),
+    import('../screens/profile/readHistory/ReadHistoryScreen').then((m) => m.ReadHistoryScreen),
   ),
   PointsHistoryScreen: lazyScreen(() =>
-    import('../screens/profile/PointsHistoryScreen').then((m) => m.PointsHistoryScreen),
+    import('../screens/profile/points/PointsHistoryScreen').then((m) => m.PointsHistoryScreen),
   ),
-  AboutScreen: lazyScreen(() => import('../screens/profile/AboutScreen').then((m) => m.AboutScreen)),
+  AboutScreen: lazyScreen(() => import('../screens/profile/about/AboutScreen').then((m) => m.AboutScreen)),
   PushSettingsScreen: lazyScreen(() =>
-    import('../screens/profile/PushSettingsScreen').then((m) => m.PushSettingsScreen),
+    import('../screens/profile/pushSettings/PushSettingsScreen').then((m) => m.PushSettingsScreen),
   ),
   PersonalInfoScreen: lazyScreen(() =>
-    import('../screens/profile/PersonalInfoScreen').then((m) => m.PersonalInfoScreen),
+    import('../screens/profile/personalInfo/PersonalInfoScreen').then((m) => m.PersonalInfoScreen),
   ),
-  InviteScreen: lazyScreen(() => import('../screens/profile/InviteScreen').then((m) => m.InviteScreen)),
+  InviteScreen: lazyScreen(() =>
+    import('../screens/profile/invite/InviteScreen').then((m) => m.InviteScreen),
+  ),
   PrivacyPolicyScreen: lazyScreen(() =>
-    import('../screens/profile/PrivacyPolicyScreen').then((m) => m.PrivacyPolicyScreen),
+    import('../screens/profile/about/PrivacyPolicyScreen').then((m) => m.PrivacyPolicyScreen),
   ),
   WhaleScreen: lazyScreen(() => import('../screens/news/WhaleScreen').then((m) => m.WhaleScreen)),
   WhaleMoreScreen: lazyScreen(() =>

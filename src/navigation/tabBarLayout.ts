@@ -3,7 +3,7 @@ function sized(value: number, min: number, max: number): number {
   return Math.floor(Math.min(max, Math.max(min, value)) + 0.5);
 }
 
-export interface TabBarSizes {
+interface TabBarSizes {
   inactiveSize: number;
   iconSize: number;
   activeMinWidth: number;
@@ -57,7 +57,7 @@ export function estimateLabelWidth(label: string, fontSize: number): number {
   return width;
 }
 
-export interface PillWidths {
+interface PillWidths {
   targetActiveWidth: number;
   labelMaxWidth: number;
 }

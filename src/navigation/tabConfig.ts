@@ -8,7 +8,7 @@ export interface TabConfig {
   iconSelected: ImageSourcePropType;
 }
 
-export const TAB_CONFIG: Record<TabRouteName, TabConfig> = {
+const TAB_CONFIG: Record<TabRouteName, TabConfig> = {
   Whale: {
     label: 'Tarnvik巨鲸',
     icon: require('../assets/images/menu/home.png'),

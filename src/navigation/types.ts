@@ -9,9 +9,9 @@ import type { WhaleNewsDetail, WhaleNewsItem } from '../types/whale';
  * A deep link gives a route's params as texts (query pairs), or none at all: every field may
  * arrive as text, whatever its in-app type.
  */
-export type LinkParams<T> = { [K in keyof T]?: T[K] | string };
+type LinkParams<T> = { [K in keyof T]?: T[K] | string };
 
-export type AiRouteParams = LinkParams<AiTabParams>;
+type AiRouteParams = LinkParams<AiTabParams>;
 
 export type MainTabParamList = {
   Whale: undefined;

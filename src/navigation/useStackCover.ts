@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 type Listen = (type: string, callback: () => void) => (() => void) | undefined;
 
-export interface StackCoverNavigation {
+interface StackCoverNavigation {
   getParent?: () => unknown;
 }
 

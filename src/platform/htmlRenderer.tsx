@@ -13,7 +13,7 @@ export type { HtmlTagStyle, HtmlTagStyles } from './htmlRendererStyles';
 // Native drawing of HTML fragments (p, br, strong/b, em/i, u, a, img, ul/ol/li, h1-h6,
 // blockquote and friends). Pages with styles, classes or scripts go to the web view instead.
 
-export interface HtmlRendererProps {
+interface HtmlRendererProps {
   html: string;
   contentWidth: number;
   /** Relative image and link addresses resolve against it. */

@@ -8,7 +8,7 @@ export interface HtmlElement {
   children: HtmlNode[];
 }
 
-export interface HtmlText {
+interface HtmlText {
   kind: 'text';
   text: string;
 }

@@ -21,7 +21,7 @@ const TEXT_KEYS = new Set<string>([
   'writingDirection',
 ]);
 
-export function splitStyle(style: HtmlTagStyle | undefined): { text: TextStyle; box: ViewStyle } {
+function splitStyle(style: HtmlTagStyle | undefined): { text: TextStyle; box: ViewStyle } {
   const text: Record<string, unknown> = {};
   const box: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(style ?? {})) {
@@ -34,7 +34,7 @@ export function splitStyle(style: HtmlTagStyle | undefined): { text: TextStyle; 
 const heading = (fontSize: number): HtmlTagStyle => ({ fontSize, fontWeight: 'bold', marginVertical: 8 });
 
 /** What a browser would give these tags; callers' styles go over them. */
-export const DEFAULT_TAG_STYLES: HtmlTagStyles = {
+const DEFAULT_TAG_STYLES: HtmlTagStyles = {
   b: { fontWeight: 'bold' },
   strong: { fontWeight: 'bold' },
   i: { fontStyle: 'italic' },

@@ -2,10 +2,10 @@ import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
 import { log } from '../utils/log';
 
-export type UrlListener = (event: { url: string }) => void;
+type UrlListener = (event: { url: string }) => void;
 
 /** The app's own schemes; a link with one of them may be opened from server data. */
-export const APP_SCHEMES = ['tarnvik', 'brovantel'] as const;
+const APP_SCHEMES = ['tarnvik', 'brovantel'] as const;
 
 /** http(s) links, and links with the app's own schemes. Anything else is refused. */
 export function isOpenableUrl(url: unknown): url is string {

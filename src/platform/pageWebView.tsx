@@ -13,7 +13,7 @@ const ORIGINS = ['*'];
  * The page itself (also as its server redirects it) loads; a tapped http(s) link goes to the
  * system browser; other schemes are dropped.
  */
-export function handlePageLoadRequest(request: ShouldStartLoadRequest, pageUrl: string): boolean {
+function handlePageLoadRequest(request: ShouldStartLoadRequest, pageUrl: string): boolean {
   const decision = decidePageLoad(request, pageUrl);
   if (decision === 'open-external') void linking.openURL(request.url);
   return decision === 'load';

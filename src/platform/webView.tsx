@@ -13,7 +13,7 @@ export type { BodyWebViewProps } from './webViewTypes';
 const ORIGINS = ['*'];
 
 /** Applies the load policy; web links leave for the system browser. */
-export function handleLoadRequest(
+function handleLoadRequest(
   request: ShouldStartLoadRequest,
   baseUrl: string,
   onOpenFailed?: () => void,

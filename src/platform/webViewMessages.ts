@@ -6,14 +6,14 @@ import { isRecord, parseJson } from '../utils/guards';
 export const MAX_BODY_HEIGHT = 30000;
 
 /** Below this the body view keeps its minimum height. */
-export const MIN_BODY_VIEW_HEIGHT = 100;
+const MIN_BODY_VIEW_HEIGHT = 100;
 
-export type BodyMessage = { type: 'content-height'; height: number } | { type: 'image-click'; src: string };
+type BodyMessage = { type: 'content-height'; height: number } | { type: 'image-click'; src: string };
 
 const IMAGE_SOURCE = /^(https?:\/\/|data:image\/)/i;
 
 /** Sources the image preview may load: web addresses and inline images, nothing else. */
-export function isPreviewableImageSource(src: unknown): src is string {
+function isPreviewableImageSource(src: unknown): src is string {
   return typeof src === 'string' && IMAGE_SOURCE.test(src.trim());
 }
 

@@ -2,13 +2,13 @@
 // a tapped web link goes to the system browser, every other scheme (intent:, file:, javascript:,
 // app schemes) is dropped.
 
-export interface LoadRequest {
+interface LoadRequest {
   url: string;
   /** false for a sub-frame; Android always reports true. */
   isTopFrame?: boolean;
 }
 
-export type LoadDecision = 'load' | 'open-external' | 'block';
+type LoadDecision = 'load' | 'open-external' | 'block';
 
 const WEB = /^https?:/i;
 const INLINE = /^(about:blank|about:srcdoc|data:)/i;
@@ -42,7 +42,7 @@ function pageKey(url: string): { host: string; path: string; query: string } | n
  * Whether `url` is the page at `pageUrl` as a server redirect gives it back: the same host and
  * path, with http turned to https (or back) or a trailing slash added or dropped.
  */
-export function isSamePage(url: string, pageUrl: string): boolean {
+function isSamePage(url: string, pageUrl: string): boolean {
   const a = pageKey(url);
   const b = pageKey(pageUrl);
   return !!a && !!b && a.host === b.host && a.path === b.path && a.query === b.query;

@@ -2,10 +2,10 @@
 // its document: a <base> so relative addresses resolve as on the phone, a bridge that gives the
 // page the same `window.ReactNativeWebView.postMessage` it has there, and the page script last.
 
-export const BRIDGE_KEY = '__bodyWebView';
+const BRIDGE_KEY = '__bodyWebView';
 
 /** What the bridge posts to the parent window. */
-export interface BridgeEnvelope {
+interface BridgeEnvelope {
   [BRIDGE_KEY]: 'message' | 'navigate';
   data: string;
 }
@@ -65,7 +65,7 @@ export function isBridgeEnvelope(value: unknown): value is BridgeEnvelope {
   return (kind === 'message' || kind === 'navigate') && typeof (value as BridgeEnvelope).data === 'string';
 }
 
-export interface PageParts {
+interface PageParts {
   /** Everything but the body's content; two pages with the same shell differ only in their body. */
   shell: string;
   body: string;

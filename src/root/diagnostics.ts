@@ -1,6 +1,6 @@
 import { env } from '../config/env';
 
-export interface DiagnosticEvent {
+interface DiagnosticEvent {
   sessionId: string;
   runId: string;
   hypothesisId: string;

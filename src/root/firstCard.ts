@@ -21,7 +21,7 @@ export function markFirstCardDrawn(): void {
 }
 
 /** Runs the listener once the first card is drawn (at once if it already is). */
-export function onFirstCardDrawn(listener: () => void): () => void {
+function onFirstCardDrawn(listener: () => void): () => void {
   if (drawn) {
     listener();
     return () => undefined;

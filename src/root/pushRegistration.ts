@@ -15,10 +15,10 @@ export {
 export { pickRegistrationId, REGISTRATION_ID_KEY, PERMISSION_SENT_PREFIX } from './push/values';
 
 /** Asks the push client for the registration identifier and binds it; the reason is for logs. */
-export type RegistrationIdGetter = (reason: string) => void;
+type RegistrationIdGetter = (reason: string) => void;
 
-export const RETRY_DELAYS_MS = [1500, 4000, 8000] as const;
-export const REGISTRATION_ANSWER_TIMEOUT_MS = 2500;
+const RETRY_DELAYS_MS = [1500, 4000, 8000] as const;
+const REGISTRATION_ANSWER_TIMEOUT_MS = 2500;
 
 let publishedGetter: RegistrationIdGetter | null = null;
 

@@ -11,7 +11,7 @@ import { afterFirstCard } from './firstCard';
 import { getRegistrationIdGetter, startPushRegistration } from './pushRegistration';
 import { log } from '../utils/log';
 
-export const PUSH_REBIND_RETRY_MS = 1500;
+const PUSH_REBIND_RETRY_MS = 1500;
 
 const ignore = () => undefined;
 
@@ -62,7 +62,7 @@ export function runStartupEffect(): () => void {
 }
 
 /** Push set-up after the first card; true once it has published its getter (or found no client). */
-export function useDeferredPushRegistration(): boolean {
+function useDeferredPushRegistration(): boolean {
   const [started, setStarted] = useState(false);
   useEffect(() => {
     let stop: () => void = ignore;
@@ -83,7 +83,7 @@ export function useDeferredPushRegistration(): boolean {
 }
 
 /** Reloads the user record once a sign-in is held (restored at start, or new). */
-export function runUserRecordEffect(token: string | null, isAuthenticated: boolean): void {
+function runUserRecordEffect(token: string | null, isAuthenticated: boolean): void {
   if (!token || !isAuthenticated) return;
   start('user record', () => useAuthStore.getState().fetchUserInfo());
 }
@@ -92,7 +92,7 @@ export function runUserRecordEffect(token: string | null, isAuthenticated: boole
  * Binds the push registration to the sign-in: at once, and again 1500 ms later with the getter
  * published then. The clean-up cancels the pending retry.
  */
-export function runPushRebindEffect(token: string | null, isAuthenticated: boolean): () => void {
+function runPushRebindEffect(token: string | null, isAuthenticated: boolean): () => void {
   if (!token || !isAuthenticated) return ignore;
   const getter = getRegistrationIdGetter();
   if (!getter) return ignore;

@@ -9,8 +9,8 @@ import {
 } from '../platform/intents';
 import { log } from '../utils/log';
 
-export const DOWNLOAD_FAILED_TEXT = '下载失败';
-export const INSTALL_FAILED_TEXT = '无法安装，请在设置中允许安装未知来源应用';
+const DOWNLOAD_FAILED_TEXT = '下载失败';
+const INSTALL_FAILED_TEXT = '无法安装，请在设置中允许安装未知来源应用';
 
 /** "tarnvik_" + the version without characters unsafe in a file name (or "latest") + ".apk". */
 export function packageFileName(version: unknown): string {
@@ -32,7 +32,7 @@ export function downloadFraction({ bytesWritten, bytesExpected }: DownloadProgre
  */
 export type UpdateDownloadOutcome = 'installing' | 'download-failed' | 'install-failed';
 
-export interface UpdateDownloadRequest {
+interface UpdateDownloadRequest {
   downloadUrl: string;
   version: string;
   /** The download's progress, 0..1; 1 once the package is complete. */

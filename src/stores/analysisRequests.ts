@@ -1,3 +1,4 @@
+import { failureText, readEnvelope } from '../api/envelope';
 import type { RequestResult } from '../api/types';
 import { calcSign, signedContentText, verifyResponseSign, type SignedAnswer } from '../utils/analysisSign';
 import { isRecord, toFiniteNumber } from '../utils/guards';
@@ -6,7 +7,7 @@ export const ANALYZE_PATH = '/api/product/analyze';
 export const TASK_STATUS_PATH = '/api/research/status/';
 export const INVALID_SIGNATURE = 'Invalid response signature';
 
-export type PriceInput = number | string | null | undefined;
+type PriceInput = number | string | null | undefined;
 
 export interface ProductQuestion {
   product: string;
@@ -20,7 +21,7 @@ export interface ContentQuestion {
   relatedAsset: string;
 }
 
-export interface AnalysisRequestBody {
+interface AnalysisRequestBody {
   mode: 1 | 2;
   data: Record<string, unknown>;
   timestamp: number;
@@ -34,7 +35,7 @@ export interface AnalysisResponse extends SignedAnswer {
 }
 
 /** Whole seconds since the epoch. */
-export const unixSeconds = (nowMs: number): number => Math.floor(nowMs / 1000);
+const unixSeconds = (nowMs: number): number => Math.floor(nowMs / 1000);
 
 /** No price is sent for an absent or empty value, nor for 0. */
 export function hasPrice(price: PriceInput): price is number | string {
@@ -60,7 +61,7 @@ export function contentRequest(q: ContentQuestion, nowMs: number): AnalysisReque
   };
 }
 
-export type AnswerVerdict =
+type AnswerVerdict =
   | { kind: 'ok'; body: AnalysisResponse }
   | { kind: 'badSignature'; body: AnalysisResponse }
   | { kind: 'failed'; text: string };
@@ -68,21 +69,20 @@ export type AnswerVerdict =
 const nonEmptyText = (value: unknown): string =>
   typeof value === 'string' && value.trim() !== '' ? value : '';
 
-/** The error text: msg, data.error, the request's own failure, then the status. */
-export function failureText(result: RequestResult): string {
+/**
+ * The error text: the service's msg, data.error, then the status. A request that got no answer
+ * carries the platform's transport text, which goes to the log line only.
+ */
+export function analysisFailureText(result: RequestResult): string {
   const body = isRecord(result.data) ? result.data : null;
   const data = body && isRecord(body.data) ? body.data : null;
-  return (
-    nonEmptyText(body?.msg) ||
-    nonEmptyText(data?.error) ||
-    nonEmptyText(result.message) ||
-    `Request failed with status ${result.status}`
-  );
+  const fallback = nonEmptyText(data?.error) || `Request failed with status ${result.status}`;
+  return failureText(readEnvelope(result, 'ok'), fallback);
 }
 
 /** Any HTTP-ok answer with a body counts, whatever its code; only a signed one is used. */
 export function judgeAnswer(result: RequestResult): AnswerVerdict {
-  if (!result.ok || !result.data) return { kind: 'failed', text: failureText(result) };
+  if (!result.ok || !result.data) return { kind: 'failed', text: analysisFailureText(result) };
   const body = result.data as AnalysisResponse;
   const signed = isRecord(body) && verifyResponseSign(body);
   return signed ? { kind: 'ok', body } : { kind: 'badSignature', body };

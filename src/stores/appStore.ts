@@ -1,14 +1,14 @@
 // The app's general key-value store: kept for the screens that will use it; nothing reads it yet.
 import { create } from 'zustand';
 
-export interface ApiCacheEntry {
+interface ApiCacheEntry {
   data: unknown;
   /** When it was stored, ms since the epoch; nothing expires it. */
   ts: number;
 }
 
 /** General in-memory key-value state; nothing in the app reads it yet. */
-export interface AppStoreState {
+interface AppStoreState {
   variables: Record<string, unknown>;
   apiCache: Record<string, ApiCacheEntry>;
   marketData: unknown[];

@@ -198,7 +198,33 @@ describe('fetchUserInfo', () => {
     expect(fetchSpy).toHaveBeenCalledWith(expect.stringMatching(/\/user\/info$/), {
       method: 'GET',
       headers: { Accept: 'application/json', Authorization: 'Bearer tok' },
+      signal: expect.any(AbortSignal),
     });
+  });
+
+  it('gives up on a server that never answers after 30000 ms, aborting the call', async () => {
+    const { useAuthStore } = await signedIn();
+    jest.useFakeTimers();
+    try {
+      const fetchSpy = mockFetch(new Promise<Response>(() => undefined));
+      const before = useAuthStore.getState().user;
+      let done: boolean | undefined;
+      void useAuthStore
+        .getState()
+        .fetchUserInfo()
+        .then((updated) => (done = updated));
+      const signal = (fetchSpy.mock.calls[0] as unknown as [string, RequestInit])[1].signal as AbortSignal;
+      await jest.advanceTimersByTimeAsync(29999);
+      expect(done).toBeUndefined();
+      expect(signal.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(done).toBe(false);
+      expect(signal.aborted).toBe(true);
+      expect(console.error).toHaveBeenCalledWith('fetch user info error:', expect.any(Error));
+      expect(useAuthStore.getState()).toMatchObject({ user: before, isAuthenticated: true });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([

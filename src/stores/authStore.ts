@@ -2,6 +2,7 @@ import { create } from 'zustand';
 
 import { BASE_URL } from '../api/config';
 import { readEnvelope } from '../api/envelope';
+import { REQUEST_TIME_LIMIT_MS, withTimeLimit } from '../api/timeLimit';
 import { secureStorage } from '../platform/secureStorage';
 import { guardedPersist, sanitizeByKind } from './persistence';
 import { defaultUserInfo, mergeUserInfo, restoreUserInfo, type UserInfo } from './userInfo';
@@ -22,7 +23,7 @@ export interface WalletInfo {
 
 export type { WalletAuthActions } from '../wallet/ports';
 
-export interface AuthPersisted {
+interface AuthPersisted {
   token: string | null;
   isAuthenticated: boolean;
   isLoggedIn: boolean;
@@ -35,7 +36,7 @@ export interface AuthPersisted {
   loginType: LoginType | null;
 }
 
-export interface AuthState extends AuthPersisted {
+interface AuthState extends AuthPersisted {
   walletAuthActions: WalletAuthActions | null;
   isLoading: boolean;
   loadingStatus: LoadingStatus;
@@ -60,7 +61,7 @@ export interface AuthState extends AuthPersisted {
   addPoints: (n: number) => void;
 }
 
-export const AUTH_STORAGE_KEY = 'auth-storage';
+const AUTH_STORAGE_KEY = 'auth-storage';
 
 const signedOut: AuthPersisted = {
   token: null,
@@ -145,11 +146,18 @@ export const useAuthStore = create<AuthState>()(
         const token = snapshot.token;
         if (!token) return false;
         try {
-          const response = await fetch(`${BASE_URL}/user/info`, {
-            method: 'GET',
-            headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-          });
-          const body = readBody(await response.text());
+          const { response, text } = await withTimeLimit(
+            async (signal) => {
+              const answer = await fetch(`${BASE_URL}/user/info`, {
+                method: 'GET',
+                headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+                signal,
+              });
+              return { response: answer, text: await answer.text() };
+            },
+            { timeoutMs: REQUEST_TIME_LIMIT_MS },
+          );
+          const body = readBody(text);
           // An answer for a token no longer held belongs to another sign-in (or none).
           if (get().token !== token) return false;
           if (response.status === 401) {

@@ -4,6 +4,7 @@ import { create } from 'zustand';
 import { get as httpGet, post, type RequestResult } from '../api/client';
 import { readEnvelope, serverMsg } from '../api/envelope';
 import { toggleFollow } from '../api/follow';
+import { hasMorePages, readListAnswer } from '../api/pages';
 import { isRecord, okData, toNumber } from './homeNormalize';
 import type { ServerRecord } from './homeTypes';
 import { mapInsightBarRecord, type InsightCard } from './insightCard';
@@ -181,18 +182,18 @@ export const useBigWhaleStore = create<BigWhaleState>()((set, get) => {
     pageSize: number,
     isRefresh: boolean,
   ) => {
-    const data = okData(result);
-    const records = isRecord(data) ? data.records : undefined;
-    if (Array.isArray(records)) {
-      const items = records.filter(isRecord);
-      const pages = isRecord(data) ? toNumber(data.pages) : 0;
+    const page = readListAnswer(result, 'ok');
+    if (page?.listed) {
       const current = get()[keys.list];
       set({
-        ...field(keys.list, isRefresh ? items : [...current, ...items]),
+        ...field(keys.list, isRefresh ? page.records : [...current, ...page.records]),
         ...field(keys.pageNum, pageNum),
-        ...field(keys.hasMore, pages !== 0 ? pageNum < pages : records.length >= pageSize),
+        ...field(
+          keys.hasMore,
+          hasMorePages({ pageNum, pages: page.pages, received: page.received, pageSize }),
+        ),
         ...field(keys.isLoading, false),
-        ...field(keys.total, isRecord(data) ? toNumber(data.total) : 0),
+        ...field(keys.total, page.total ?? 0),
       });
     } else {
       set({
@@ -200,7 +201,7 @@ export const useBigWhaleStore = create<BigWhaleState>()((set, get) => {
         ...field(keys.hasMore, false),
         ...field(keys.pageNum, pageNum),
         ...field(keys.list, isRefresh ? [] : get()[keys.list]),
-        ...field(keys.total, result.ok && isRecord(data) ? toNumber(data.total) : 0),
+        ...field(keys.total, page?.total ?? 0),
       });
     }
   };
@@ -246,7 +247,8 @@ export const useBigWhaleStore = create<BigWhaleState>()((set, get) => {
           set((s) => ({
             insightBarList: isRefresh ? cards : [...s.insightBarList, ...cards],
             insightBarPageNum: pageNum,
-            insightBarHasMore: cards.length >= pageSize,
+            // This list decides by page size alone.
+            insightBarHasMore: hasMorePages({ pageNum, received: cards.length, pageSize }),
             insightBarIsLoading: false,
             insightBarKeyword: keyword,
           }));

@@ -75,6 +75,7 @@ describe('checkAppVersion', () => {
     ['the envelope message', answer({ code: 200, data: null, message: 'no record' }), 'no record'],
     ['the fallback for empty data', answer({ code: 200, data: '' }), '检查更新失败'],
     ['the fallback for a failed request', failed(), '检查更新失败'],
+    ['the text of an HTTP error', answer({ code: 503, msg: '稍后再试' }, 503), '稍后再试'],
   ])('a failure sets %s and hides the sheet, keeping the dismissed version', async (_l, result, error) => {
     useGlobalStore.setState({
       appUpdateModalVisible: true,
@@ -92,12 +93,12 @@ describe('checkAppVersion', () => {
     });
   });
 
-  it('a throw on the way ends in the error text, never a rejection', async () => {
+  it('a throw on the way ends in the Chinese default, never a rejection', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     mockClient.on('POST', CHECK, () => Promise.reject(new Error('boom')));
     await expect(check()).resolves.toBeUndefined();
     expect(useGlobalStore.getState()).toMatchObject({
-      appCheckVersionError: 'boom',
+      appCheckVersionError: '检查更新失败',
       appCheckVersionIsLoading: false,
     });
     expect(warn).toHaveBeenCalledWith('check version failed:', expect.any(Error));

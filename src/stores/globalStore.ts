@@ -1,19 +1,19 @@
 import { create } from 'zustand';
 
 import { post } from '../api/client';
-import { readEnvelope } from '../api/envelope';
+import { asRefusal, failureText, readEnvelope } from '../api/envelope';
 import type { AiTabParams, AppVersionInfo } from './globalTypes';
-import { asText, thrownText } from '../utils/guards';
+import { asText } from '../utils/guards';
 import { log } from '../utils/log';
 
 export type { AiAnalysisRequest, AiTabParams, AppVersionInfo, WhaleContext } from './globalTypes';
 
-export interface VersionCheckRequest {
+interface VersionCheckRequest {
   platform?: unknown;
   currentVersion?: unknown;
 }
 
-export interface GlobalState {
+interface GlobalState {
   appCheckVersion: AppVersionInfo | null;
   appCheckVersionIsLoading: boolean;
   appCheckVersionError: string | null;
@@ -35,7 +35,7 @@ export interface GlobalState {
 
 const CHECK_FAILED = '检查更新失败';
 
-export function toAppVersionInfo(record: unknown): AppVersionInfo {
+function toAppVersionInfo(record: unknown): AppVersionInfo {
   const r = (record ?? {}) as Record<string, unknown>;
   return {
     needUpdate: !!r.needUpdate,
@@ -44,12 +44,6 @@ export function toAppVersionInfo(record: unknown): AppVersionInfo {
     downloadUrl: asText(r.downloadUrl),
     releaseNotes: asText(r.releaseNotes),
   };
-}
-
-function failureText(body: unknown): string {
-  const b = body as { msg?: unknown; message?: unknown } | null;
-  const text = b?.msg || b?.message;
-  return text ? String(text) : CHECK_FAILED;
 }
 
 export const useGlobalStore = create<GlobalState>()((set, get) => ({
@@ -79,7 +73,7 @@ export const useGlobalStore = create<GlobalState>()((set, get) => ({
           appCheckVersion: null,
           appCheckVersionIsLoading: false,
           appUpdateModalVisible: false,
-          appCheckVersionError: failureText(result.data),
+          appCheckVersionError: failureText(asRefusal(read), CHECK_FAILED),
         });
         return;
       }
@@ -99,7 +93,8 @@ export const useGlobalStore = create<GlobalState>()((set, get) => ({
         appCheckVersion: null,
         appCheckVersionIsLoading: false,
         appUpdateModalVisible: false,
-        appCheckVersionError: thrownText(error),
+        // A fault of ours: its English text is for the log, not the user.
+        appCheckVersionError: CHECK_FAILED,
       });
     }
   },

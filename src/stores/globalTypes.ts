@@ -22,7 +22,7 @@ export interface WhaleContext {
   };
 }
 
-export type AnalysisType = 'market' | 'flash' | 'article';
+type AnalysisType = 'market' | 'flash' | 'article';
 
 export interface AiAnalysisRequest {
   type: AnalysisType;

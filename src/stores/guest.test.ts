@@ -3,7 +3,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { RequestResult } from '../api/types';
 import { answer, deferred, envelope, failed } from '../test/answers';
 import { mockClient } from '../test/client';
-import { GUEST_ID_KEY, ensureGuestVisitor, getGuestId, makeGuestId, trackEvent } from './guest';
+import {
+  GUEST_ID_KEY,
+  deviceIdOrGuest,
+  ensureGuestVisitor,
+  getGuestId,
+  makeGuestId,
+  trackEvent,
+} from './guest';
 
 jest.mock('../api/client');
 
@@ -75,6 +82,26 @@ describe('guest identifier', () => {
     expect(b).toBe(a);
     expect(mockClient.callsTo(VISITOR)).toHaveLength(1);
     expect(mockClient.lastBody(TRACK)).toEqual({ eventType: 'news_view', guestId: a });
+  });
+});
+
+describe('deviceIdOrGuest', () => {
+  it.each<[string, string | null, RequestResult | null, 'stored' | 'new' | null]>([
+    ['the stored identifier, asking nothing', 'guestId_abc123', null, 'stored'],
+    ['a new identifier registered from the app when none is stored', null, envelope(true), 'new'],
+    ['an empty stored text as none', '', envelope(true), 'new'],
+    ['null when the registration is refused', null, envelope(null), null],
+  ])('gives %s', async (_name, stored, registration, expected) => {
+    if (stored !== null) await AsyncStorage.setItem(GUEST_ID_KEY, stored);
+    if (registration) mockClient.on('POST', VISITOR, registration);
+    const id = await deviceIdOrGuest();
+    if (expected === 'stored') expect(id).toBe(stored);
+    else if (expected === 'new') expect(id).toMatch(/^guestId_[a-z0-9]{6}$/);
+    else expect(id).toBeNull();
+    const channels = mockClient
+      .callsTo(VISITOR)
+      .map(({ body }) => (body as { sourceChannel: string }).sourceChannel);
+    expect(channels).toEqual(registration ? ['app'] : []);
   });
 });
 

@@ -50,12 +50,17 @@ export function ensureGuestVisitor(sourceChannel: string): Promise<string | null
   return inFlight;
 }
 
+/** The device's identifier for the server: the stored guest id, else one registered now; null when none can be had. */
+export async function deviceIdOrGuest(): Promise<string | null> {
+  return (await getGuestId()) ?? (await ensureGuestVisitor('app'));
+}
+
 /** Posts one usage event; false when no guest identifier can be had. The answer is ignored. */
 export async function trackEvent(
   eventType: string,
   properties?: Record<string, unknown>,
 ): Promise<false | void> {
-  const guestId = (await getGuestId()) ?? (await ensureGuestVisitor('app'));
+  const guestId = await deviceIdOrGuest();
   if (!guestId) return false;
   const body: Record<string, unknown> = { eventType, guestId };
   if (eventType === 'market_view' && properties) body.properties = properties;

@@ -1,5 +1,6 @@
 // The feed store's older lists (whale, news, opinion, market and activity feeds). No screen reads
 // them today; they stay part of the store so cached state and callers keep one shape.
+import { hasMorePages } from '../api/pages';
 import { get as httpGet, post } from '../api/client';
 import {
   loadFeedPage,
@@ -161,7 +162,7 @@ export function createHomeArchiveActions(set: SetHome, get: GetHome): HomeArchiv
           set((s) => ({
             whaleNewsList: merged(s.whaleNewsList, items, isRefresh),
             whaleNewsPageNum: pageNum,
-            whaleNewsHasMore: records.length >= pageSize,
+            whaleNewsHasMore: hasMorePages({ pageNum, received: records.length, pageSize }),
             isLoading: false,
           }));
         } else {

@@ -1,4 +1,5 @@
 // The feed store's list loads: one answer check and one page write for every list of the same kind.
+import { hasMorePages } from '../api/pages';
 import type { RequestResult } from '../api/types';
 import type { HomeState, ServerRecord } from './homeTypes';
 import { okData, okRecords } from './homeNormalize';
@@ -28,13 +29,15 @@ export interface PagedFields {
 }
 
 /** The update that writes one page: a refresh replaces the list, a next page appends to it. */
+/** These lists send no page count: a full page means more may follow. */
 function pageUpdate(
   names: PagedFields,
-  items: unknown[],
-  pageNum: number,
-  hasMore: boolean,
-  isRefresh: boolean,
+  records: unknown[],
+  toItems: Mapper,
+  { pageNum, pageSize, isRefresh }: PageRequest,
 ) {
+  const items = toItems(records);
+  const hasMore = hasMorePages({ pageNum, received: records.length, pageSize });
   return (s: HomeState): Partial<HomeState> => ({
     ...field(names.list, isRefresh ? items : [...s[names.list], ...items]),
     ...field(names.page, pageNum),
@@ -109,7 +112,7 @@ export async function loadMarketPage(
   try {
     const records = okRecords(result);
     if (Array.isArray(records)) {
-      set(pageUpdate(names, toItems(records), pageNum, records.length >= pageSize, isRefresh));
+      set(pageUpdate(names, records, toItems, { pageNum, pageSize, isRefresh }));
     } else if (isRefresh) {
       const page = names.failedRefreshPage === undefined ? {} : field(names.page, names.failedRefreshPage);
       set({ ...field(names.list, []), ...field(names.more, false), ...page });
@@ -153,7 +156,7 @@ export async function loadFeedPage(
       set({ isLoading: false });
       return;
     }
-    const write = pageUpdate(names, toItems(records), pageNum, records.length >= pageSize, isRefresh);
+    const write = pageUpdate(names, records, toItems, { pageNum, pageSize, isRefresh });
     set((s) => ({ ...write(s), isLoading: false }));
   } catch (error) {
     log.error(names.errorLog, error);

@@ -111,12 +111,6 @@ export function uniqueArticles(candidates: readonly ArticleItem[]): ArticleItem[
   });
 }
 
-/** By the server's page count when it sends one, else by a full page. */
-export function hasMorePages(pageNum: number, pages: unknown, received: number, pageSize: number): boolean {
-  const total = toNumber(pages);
-  return total !== 0 ? pageNum < total : received >= pageSize;
-}
-
 /** One followed symbol per entry: the first non-empty of symbol, tagName, alias and name. */
 export function favoriteSymbols(entries: unknown[]): string[] {
   const out: string[] = [];

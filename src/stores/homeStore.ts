@@ -3,6 +3,7 @@ import { create } from 'zustand';
 import { get as httpGet, post } from '../api/client';
 import { readEnvelope } from '../api/envelope';
 import { LatestLoads } from '../api/loads';
+import { hasMorePages, readListAnswer } from '../api/pages';
 import { keyValueStorage } from '../platform/keyValueStorage';
 import type { WhaleNewsItem } from '../types/whale';
 import { useAuthStore } from './authStore';
@@ -12,7 +13,6 @@ import {
   addToHistory,
   articleListBody,
   favoriteSymbols,
-  hasMorePages,
   heroWhaleBody,
   isRecord,
   LANGUAGE,
@@ -129,14 +129,17 @@ export const useHomeStore = create<HomeState>()(
           ...(flag !== undefined ? { flag } : {}),
           ...articleListBody(title, pageNum, pageSize),
         });
-        const data = okData(result);
-        const records = isRecord(data) ? data.records : undefined;
-        const pages = isRecord(data) ? data.pages : 0;
-        const items = Array.isArray(records) ? recordsOf(records).map(normalizeArticle) : [];
+        const page = readListAnswer(result, 'ok');
         // A newer request owns the list and the loading flag.
         if (!articleLoads.isCurrent(ticket)) return;
-        if (result.ok && Array.isArray(records)) {
-          const articleHasMore = hasMorePages(pageNum, pages, records.length, pageSize);
+        if (page?.listed) {
+          const items = page.records.map(normalizeArticle);
+          const articleHasMore = hasMorePages({
+            pageNum,
+            pages: page.pages,
+            received: page.received,
+            pageSize,
+          });
           set((state) => ({
             articleList: uniqueArticles(isRefresh ? items : [...state.articleList, ...items]),
             articlePageNum: pageNum,

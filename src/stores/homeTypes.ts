@@ -4,7 +4,7 @@ import type { ServerTime, WhaleNewsItem } from '../types/whale';
 export type ServerRecord = Record<string, unknown>;
 
 /** A tag of an article: a text, or a record with a name. */
-export type ArticleTag = string | { name?: string; [key: string]: unknown };
+type ArticleTag = string | { name?: string; [key: string]: unknown };
 
 /** A flash-news article after the feed store's normalisation. */
 export interface ArticleItem {
@@ -53,7 +53,7 @@ export interface AdItem {
   [key: string]: unknown;
 }
 
-export interface SymbolEntry {
+interface SymbolEntry {
   symbol?: string;
   alias?: string;
   name?: string;
@@ -63,7 +63,7 @@ export interface SymbolEntry {
 /** A whale item as the feed store caches it: with tags, a copy of matchedCurrenciesList. */
 export type CachedWhaleItem = WhaleNewsItem;
 
-export interface ArticleListOptions {
+interface ArticleListOptions {
   flag?: string | number;
   pageNum?: number;
   pageSize?: number;
@@ -71,7 +71,7 @@ export interface ArticleListOptions {
   title?: string;
 }
 
-export interface WhaleNewsListOptions {
+interface WhaleNewsListOptions {
   pageNum?: number;
   pageSize?: number;
   isRefresh?: boolean;
@@ -80,7 +80,7 @@ export interface WhaleNewsListOptions {
   type?: string;
 }
 
-export interface NewsListOptions {
+interface NewsListOptions {
   flag?: string | number;
   pageNum?: number;
   pageSize?: number;
@@ -88,14 +88,14 @@ export interface NewsListOptions {
   title?: string;
 }
 
-export interface OpinionListOptions {
+interface OpinionListOptions {
   pageNum?: number;
   pageSize?: number;
   isRefresh?: boolean;
   content?: string;
 }
 
-export interface MarketListOptions {
+interface MarketListOptions {
   pageNum?: number;
   isRefresh?: boolean;
 }

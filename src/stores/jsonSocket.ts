@@ -6,7 +6,7 @@ import { parseJson } from '../utils/guards';
 const CONNECTING = 0;
 const OPEN = 1;
 
-export interface JsonSocketOptions {
+interface JsonSocketOptions {
   /** Starts every log line, e.g. "WebSocket". */
   name: string;
   url: () => string;
@@ -22,7 +22,7 @@ export interface JsonSocketOptions {
   onOpen?: () => void;
 }
 
-export interface JsonSocket {
+interface JsonSocket {
   /** Opens unless a socket is open or opening. */
   connect(): void;
   /** Closes for good: no reopen follows, even when the close arrives later. */

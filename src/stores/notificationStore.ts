@@ -7,11 +7,11 @@ import { createJsonSocket } from './jsonSocket';
 import { NOTIFICATION_SOCKET_PATH, streamEndpoint } from './priceRecords';
 import { log } from '../utils/log';
 
-export const NOTIFICATION_HEARTBEAT_MS = 30000;
+const NOTIFICATION_HEARTBEAT_MS = 30000;
 
-export type NotificationRecord = Record<string, unknown> & { title: string };
+type NotificationRecord = Record<string, unknown> & { title: string };
 
-export interface NotificationState {
+interface NotificationState {
   /** The last incoming message with a non-empty title. */
   latestNotification: NotificationRecord | null;
   isConnected: boolean;

@@ -5,7 +5,7 @@ import type { KeyValueStorage } from '../platform/storageTypes';
 import { isRecord, parseJson } from '../utils/guards';
 import { log } from '../utils/log';
 
-export interface GuardedPersistOptions<S, P> {
+interface GuardedPersistOptions<S, P> {
   /** Storage name, exactly as stored on the device. */
   name: string;
   storage: KeyValueStorage;

@@ -8,7 +8,7 @@ export const NOTIFICATION_SOCKET_PATH = '/ws/message/notify';
 const KEY_FIELDS = ['symbol', 's', 'pair', 'code'] as const;
 
 /** The record's symbol: the first non-empty of symbol, s, pair and code; "" when none. */
-export function priceKey(record: PriceRecord): string {
+function priceKey(record: PriceRecord): string {
   for (const field of KEY_FIELDS) {
     const value = record[field];
     const text = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';

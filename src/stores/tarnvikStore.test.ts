@@ -178,12 +178,15 @@ describe('signed requests (Node MD5 as the oracle)', () => {
     expect(trackEvent).not.toHaveBeenCalled();
   });
 
-  it('an unreachable service fails with the request error', async () => {
+  it('an unreachable service fails with the status, its transport text only in the log', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     reply = () => Promise.reject(new TypeError('Network request failed'));
-    await expect(
-      useTarnvikStore.getState().analyzeProduct({ product: 'BTC', modelType: 'quick' }),
-    ).rejects.toThrow('Network request failed');
+    const outcome = useTarnvikStore.getState().analyzeProduct({ product: 'BTC', modelType: 'quick' });
+    await expect(outcome).rejects.toThrow(/^Request failed with status 500$/);
+    expect(console.error).toHaveBeenCalledWith(
+      'Tarnvik Request Failed:',
+      expect.stringContaining('Network request failed'),
+    );
   });
 });
 

@@ -29,10 +29,10 @@ export const TARNVIK_STORAGE = 'tarnvik-storage';
  * Records of version 0 were written by builds that stored whatever key they held, the configured
  * one included; from version 1 on a stored key is one set through `setApiKey`.
  */
-export const TARNVIK_STORAGE_VERSION = 1;
-export const NOT_CONFIGURED = 'Analysis service is not configured';
+const TARNVIK_STORAGE_VERSION = 1;
+const NOT_CONFIGURED = 'Analysis service is not configured';
 
-export interface TarnvikState {
+interface TarnvikState {
   /** The service's bearer key: the configured one unless `setApiKey` replaced it. */
   apiKey: string;
   /** Whether `apiKey` was set explicitly; only such a key is stored. */
@@ -48,7 +48,7 @@ interface StoredKey {
 }
 
 /** Drops (and forgets) a stored record of an older version, so the configured key applies. */
-export function currentRecordsOnly(storage: KeyValueStorage): KeyValueStorage {
+function currentRecordsOnly(storage: KeyValueStorage): KeyValueStorage {
   return {
     async getItem(key) {
       const raw = await storage.getItem(key);
@@ -94,7 +94,7 @@ export const useTarnvikStore = create<TarnvikState>()(
       const send = async (path: string, method: 'POST' | 'GET', body?: unknown): Promise<RequestResult> => {
         if (!env.analysisUrl) {
           log.warn(NOT_CONFIGURED);
-          return { ok: false, data: null, status: 0, message: NOT_CONFIGURED };
+          throw new Error(NOT_CONFIGURED);
         }
         // Our own Authorization replaces the user's token, which never reaches the service.
         return request(`${env.analysisUrl}${path}`, {

@@ -56,7 +56,7 @@ function nonEmptyText(value: unknown): string {
 }
 
 /** The user identifier of an answer: its userId unless empty or zero, else the one held. */
-export function answerUserId(d: Record<string, unknown>, heldUserId: string | null): string | null {
+function answerUserId(d: Record<string, unknown>, heldUserId: string | null): string | null {
   const raw = d.userId;
   if (present(raw) && raw !== '' && raw !== 0 && raw !== '0') return String(raw);
   return heldUserId;

@@ -14,10 +14,10 @@ import { log } from '../utils/log';
 
 export type { PriceRecord } from './priceRecords';
 
-export const RECONNECT_DELAY_MS = 5000;
-export const HEARTBEAT_INTERVAL_MS = 30000;
+const RECONNECT_DELAY_MS = 5000;
+const HEARTBEAT_INTERVAL_MS = 30000;
 
-export interface WebSocketState {
+interface WebSocketState {
   isConnected: boolean;
   priceData: Record<string, PriceRecord>;
   /** Sent again on every open, in the order first added. */

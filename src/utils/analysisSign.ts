@@ -3,7 +3,7 @@ import { md5 as md5Digest } from 'js-md5';
 import { env } from '../config/env';
 
 /** How many UTF-16 code units of a text the request signature covers. */
-export const SIGNED_CONTENT_UNITS = 50;
+const SIGNED_CONTENT_UNITS = 50;
 
 /**
  * UTF-8 bytes of a text as the service's side encodes it: a lone surrogate (a pair cut in two)

@@ -6,7 +6,7 @@ import { sendDiagnostic } from '../root/diagnostics';
 import { isWalletCallbackUrl } from './walletCallback';
 
 /** How long a wallet callback that started the app is handed to newly registered listeners. */
-export const WALLET_CALLBACK_HOLD_MS = 2000;
+const WALLET_CALLBACK_HOLD_MS = 2000;
 
 type UrlHandler = (event: { url: string }) => void;
 

@@ -10,7 +10,7 @@ export interface PortState<T> {
 
 // ---------------------------------------------------------------- sign-in service
 
-export type LinkedWalletChain = 'ethereum' | 'solana';
+type LinkedWalletChain = 'ethereum' | 'solana';
 
 export interface LinkedWallet {
   address: string;
@@ -31,7 +31,7 @@ export interface SignInServiceState {
 }
 
 /** Where the sign-in message says it comes from: the wallet metadata's host name and address. */
-export interface SignInOrigin {
+interface SignInOrigin {
   domain: string;
   uri: string;
 }

@@ -14,7 +14,7 @@ export interface AppStateSource {
   subscribe(listener: (state: string) => void): () => void;
 }
 
-export interface ConnectAttemptState {
+interface ConnectAttemptState {
   shouldAttempt: boolean;
   lastAttemptAt: number | null;
   connectModalOpened: boolean;

@@ -2,7 +2,7 @@ import { defaultFileURL } from '../api/config';
 import { walletSiteUrl } from './walletSite';
 
 /** Host name of an http(s) address; our own parser (the global URL differs by platform). */
-export function hostName(url: string): string {
+function hostName(url: string): string {
   const match = /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)/i.exec(url);
   return match ? match[1].toLowerCase() : '';
 }

@@ -3,7 +3,7 @@ import { failureText, readEnvelope } from '../api/envelope';
 import type { RequestResult } from '../api/types';
 import { message } from '../components/message';
 import { useAuthStore, type LoadingStatus } from '../stores/authStore';
-import { getGuestId, ensureGuestVisitor } from '../stores/guest';
+import { deviceIdOrGuest } from '../stores/guest';
 import { useHomeStore } from '../stores/homeStore';
 import { isRecord, thrownText } from '../utils/guards';
 import { showAlert } from './alert';
@@ -121,14 +121,6 @@ function describeAnswer(result: RequestResult): Record<string, unknown> {
   };
 }
 
-async function deviceId(): Promise<string | null> {
-  try {
-    return (await getGuestId()) ?? (await ensureGuestVisitor('app'));
-  } catch {
-    return null;
-  }
-}
-
 async function afterLogin(answer: LoginAnswer, onSignedIn: () => void): Promise<void> {
   const auth = useAuthStore.getState();
   if (answer.userId) {
@@ -165,7 +157,7 @@ export async function loginToBackend(ctx: ExchangeContext): Promise<void> {
     const identityToken = await ctx.service.getAccessToken();
     walletDiagnostic('walletSession.ts:loginToBackend', 'access token', { present: !!identityToken });
     if (!identityToken) throw new Error('Failed to get identity token');
-    const guest = await deviceId();
+    const guest = await deviceIdOrGuest();
     const body: Record<string, unknown> = { identityToken };
     if (guest) body.deviceId = guest;
 
@@ -223,7 +215,7 @@ export async function loginToBackendWithEmail(
 ): Promise<void> {
   setProgress(true, 'logging_in');
   try {
-    const guest = await deviceId();
+    const guest = await deviceIdOrGuest();
     const body: Record<string, unknown> = { email, code };
     if (guest) body.deviceId = guest;
     const result = await post('/public/auth/login/email', body);

@@ -57,7 +57,7 @@ function onServiceError(error: unknown): void {
 }
 
 /** The signed message must be the one the wallet is asked about: our domain, its address, our URI, a nonce. */
-export function checkSignInMessage(text: unknown, chain: 'Ethereum' | 'Solana', address: string): string {
+function checkSignInMessage(text: unknown, chain: 'Ethereum' | 'Solana', address: string): string {
   const { domain, uri } = signInOrigin();
   if (typeof text !== 'string') throw new Error('Invalid sign-in message');
   const lines = text.split('\n');
@@ -71,7 +71,7 @@ export function checkSignInMessage(text: unknown, chain: 'Ethereum' | 'Solana', 
 }
 
 /** The service's user may stand in for a signature only when it holds this very wallet. */
-export function userHoldsWallet(user: SignInUser, address: string, chain: 'ethereum' | 'solana'): boolean {
+function userHoldsWallet(user: SignInUser, address: string, chain: 'ethereum' | 'solana'): boolean {
   return user.linkedWallets.some((wallet) =>
     wallet.chainType !== chain
       ? false
@@ -216,7 +216,7 @@ async function signWithRetries(provider: KitProvider, params: object, network?: 
 }
 
 /** Sign-In with Solana through the kit's provider. Never rejects. */
-export async function handleSiwsLogin(ctx: SignatureContext): Promise<void> {
+async function handleSiwsLogin(ctx: SignatureContext): Promise<void> {
   const { account, provider } = ctx.kit.getState();
   if (!provider || isSignatureRunning()) return;
   const address = account.address;

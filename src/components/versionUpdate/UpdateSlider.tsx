@@ -10,7 +10,7 @@ const KNOB_SHIFT = -4;
 const rightIcon = require('../../assets/images/rightIcon.png');
 const rightIconGrey = require('../../assets/images/rightIconGrey.png');
 
-export interface UpdateSliderProps {
+interface UpdateSliderProps {
   slider: SliderState;
   /** Whether a swipe can start now (a record is shown and no download runs). */
   enabled: boolean;

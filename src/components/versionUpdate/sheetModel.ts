@@ -2,7 +2,7 @@ import type { AppVersionInfo } from '../../stores/globalTypes';
 
 export const KNOB_WIDTH = 160;
 /** A release at this share of the travel or more completes the swipe. */
-export const COMPLETE_SHARE = 0.92;
+const COMPLETE_SHARE = 0.92;
 export const SPRING_BACK_MS = 180;
 
 export interface UpdateSheetModel {

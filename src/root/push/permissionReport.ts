@@ -6,7 +6,7 @@ import { isPushCallOk, PERMISSION_SENT_PREFIX } from './values';
 import { log } from '../../utils/log';
 
 /** A push client that never answers must not hold the report guard for good. */
-export const PERMISSION_ANSWER_TIMEOUT_MS = 2500;
+const PERMISSION_ANSWER_TIMEOUT_MS = 2500;
 
 export interface PermissionReportOptions {
   /** The permission value the caller already read; asked from the push client when absent. */

@@ -17,8 +17,7 @@ jest.mock('../../platform/aiSocket', () => ({
   },
 }));
 jest.mock('../../stores/guest', () => ({
-  getGuestId: jest.fn(async () => 'dev-1'),
-  ensureGuestVisitor: jest.fn(async () => null),
+  deviceIdOrGuest: jest.fn(async () => 'dev-1'),
 }));
 jest.mock('../../api/client');
 

@@ -6,7 +6,7 @@ import { BodyWebView } from '../../platform/webView';
 import { answerViewHeight, buildHeightScript, readHeightMessage } from './answerHeight';
 import { markdownToHtmlPage } from './markdown';
 
-export interface AiMarkdownWebViewProps {
+interface AiMarkdownWebViewProps {
   messageId: string;
   text: string;
   /** The stored page height, if any. */

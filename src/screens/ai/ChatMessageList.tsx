@@ -8,7 +8,7 @@ import type { ChatMessage } from './chatTypes';
 import { useStoredValue, type ValueStore } from './valueStore';
 import { MessageBubble } from './MessageBubble';
 
-export interface ChatMessageListProps {
+interface ChatMessageListProps {
   chat: ChatState;
   /** The chat's changes, at most once a frame. */
   subscribe: (listener: () => void) => () => void;

@@ -7,7 +7,7 @@ import type { ChatMessage, ResponseState } from './chatTypes';
 import { ReferenceCard } from './ReferenceCard';
 import { TypingDots } from './TypingDots';
 
-export interface MessageBubbleProps {
+interface MessageBubbleProps {
   msg: ChatMessage;
   htmlHeight?: number;
   onHtmlHeight: (messageId: string, height: number) => void;
@@ -21,7 +21,7 @@ const LABELS: Record<ResponseState, { label: string; dot: string; color: string 
   success: { label: '分析结果', dot: colors.success, color: colors.successText },
 };
 
-export const bubbleLabel = (state: ResponseState | undefined) => LABELS[state ?? 'success'] ?? LABELS.success;
+const bubbleLabel = (state: ResponseState | undefined) => LABELS[state ?? 'success'] ?? LABELS.success;
 
 export const MessageBubble = memo(function MessageBubble({
   msg,

@@ -5,7 +5,7 @@ import { asText, isRecord } from '../../utils/guards';
 import { aiImages } from './aiImages';
 import type { MessageReference } from './chatTypes';
 
-export function referenceTitle(reference: MessageReference): string {
+function referenceTitle(reference: MessageReference): string {
   const data = isRecord(reference.data) ? reference.data : {};
   for (const key of ['title', 'content', 'symbol'] as const) {
     const text = asText(data[key]).trim();
@@ -14,7 +14,7 @@ export function referenceTitle(reference: MessageReference): string {
   return 'Unknown';
 }
 
-export function referenceIcon(type: string) {
+function referenceIcon(type: string) {
   if (type === 'article' || type === 'whale') return aiImages.articleIcon;
   if (type === 'flash') return aiImages.newsFlashIcon;
   return aiImages.marketIcon;

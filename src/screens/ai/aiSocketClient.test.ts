@@ -33,8 +33,9 @@ function setup(options: Options = {}) {
     },
     baseUrl: () => options.baseUrl ?? 'http://127.0.0.1:4010/api',
     getToken: () => options.token ?? null,
-    getGuestId: jest.fn(async () => (options.guestId === undefined ? 'guestId_abc123' : options.guestId)),
-    ensureGuestVisitor: jest.fn(async () => null),
+    deviceIdOrGuest: jest.fn(async () =>
+      options.guestId === undefined ? 'guestId_abc123' : options.guestId,
+    ),
     fetchUserInfo: jest.fn(async () => true),
     fetchAiUsage: jest.fn(async () => undefined),
     scheduleScrollToMessage: jest.fn(),

@@ -1,3 +1,4 @@
+import { LatestLoads } from '../../api/loads';
 import { socketUrl } from '../../api/socketUrl';
 import type { AiSocket, AiSocketFactory } from '../../platform/aiSocketTypes';
 import { asText, isRecord, parseJson, thrownText } from '../../utils/guards';
@@ -32,8 +33,8 @@ export interface AiSocketClientDeps {
   baseUrl: () => string;
   /** The auth store's token at the moment of the call. */
   getToken: () => string | null;
-  getGuestId: () => Promise<string | null>;
-  ensureGuestVisitor: (channel: string) => Promise<string | null>;
+  /** The stored guest id, else one registered now (`deviceIdOrGuest`). */
+  deviceIdOrGuest: () => Promise<string | null>;
   fetchUserInfo: () => Promise<unknown>;
   fetchAiUsage: () => Promise<unknown>;
   scheduleScrollToMessage: (id: string) => void;
@@ -93,8 +94,8 @@ export class AiSocketClient {
   private heartbeatTimer: ReturnType<typeof setInterval> | null = null;
   // Runs only after a reconnect while an answer is under way: the server may never resume it.
   private resumeTimer: ReturnType<typeof setTimeout> | null = null;
-  // Replaced by every discard; work that began under an older one stops acting.
-  private epoch: object = {};
+  // One socket's life: every discard drops the work begun before it (connects, reconnects, sends).
+  private socketLife = new LatestLoads();
   private disposed = false;
   private unsubscribeAppState: (() => void) | null = null;
   private readonly now: () => number;
@@ -123,7 +124,7 @@ export class AiSocketClient {
 
   private async initDeviceId(): Promise<void> {
     try {
-      const id = (await this.deps.getGuestId()) ?? (await this.deps.ensureGuestVisitor('app'));
+      const id = await this.deps.deviceIdOrGuest();
       if (!this.disposed) this.cachedDeviceId = id || null;
     } catch (error) {
       log.info('init ai deviceId error:', thrownText(error));
@@ -132,7 +133,7 @@ export class AiSocketClient {
 
   async resolveDeviceId(): Promise<string> {
     if (this.cachedDeviceId) return this.cachedDeviceId;
-    const id = (await this.deps.getGuestId()) ?? (await this.deps.ensureGuestVisitor('app'));
+    const id = await this.deps.deviceIdOrGuest();
     this.cachedDeviceId = id || null;
     return id || '';
   }
@@ -155,7 +156,7 @@ export class AiSocketClient {
     this.stopResumeWait();
     const socket = this.liveSocket ?? this.currentSocket;
     const attempt = this.pendingConnect;
-    this.epoch = {};
+    this.socketLife.reset();
     this.liveSocket = null;
     this.currentSocket = null;
     this.pendingConnect = null;
@@ -258,7 +259,7 @@ export class AiSocketClient {
       socket: null,
       cancel: () => cancel(),
     };
-    const epoch = this.epoch;
+    const life = this.socketLife.join();
     attempt.promise = new Promise<AiSocket>((resolve, reject) => {
       cancel = () => reject(new Error('ws discarded'));
       void (async () => {
@@ -266,7 +267,7 @@ export class AiSocketClient {
         if (!deviceId) throw new Error('deviceId missing');
         const base = getAiWsBaseUrl(this.deps.baseUrl());
         if (!base) throw new Error('ws baseUrl missing');
-        if (epoch !== this.epoch) throw new Error('ws discarded');
+        if (!this.socketLife.isCurrent(life)) throw new Error('ws discarded');
         const url = `${base}${AI_SOCKET_PATH}${encodeURIComponent(deviceId)}/${encodeURIComponent(this.conversationId)}`;
         let socket: AiSocket;
         try {
@@ -402,16 +403,16 @@ export class AiSocketClient {
       return;
     }
     if (!this.needsReconnect) return;
-    const epoch = this.epoch;
+    const life = this.socketLife.join();
     this.connectAiSocket().then(
       (socket) => {
-        if (epoch !== this.epoch) return;
+        if (!this.socketLife.isCurrent(life)) return;
         this.startAiHeartbeat(socket);
         this.needsReconnect = false;
         if (this.answerUnderWay()) this.waitForResume();
       },
       (error: unknown) => {
-        if (epoch !== this.epoch) return;
+        if (!this.socketLife.isCurrent(life)) return;
         log.info('reconnect ai ws on active error:', thrownText(error));
         const chat = this.deps.chat;
         const current = chat.find(this.currentAiMessageId);
@@ -443,16 +444,16 @@ export class AiSocketClient {
       isLoading: true,
       responseState: 'streaming',
     });
-    const epoch = this.epoch;
+    const life = this.socketLife.join();
     try {
       const socket = await this.connectAiSocket();
-      if (epoch !== this.epoch) return;
+      if (!this.socketLife.isCurrent(life)) return;
       const frame = options.whaleContext
         ? { question: text, whaleContext: options.whaleContext }
         : { question: text };
       socket.send(JSON.stringify(frame));
     } catch (error) {
-      if (epoch !== this.epoch) return;
+      if (!this.socketLife.isCurrent(life)) return;
       log.info('send ai question error:', thrownText(error));
       this.failAnswer(id, TEXT_AI_FAILED);
       chat.setAnswering(false);

@@ -3,7 +3,7 @@
 import { ANSWER_CLASS } from './markdown';
 import { isRecord, parseJson } from '../../utils/guards';
 
-export const MIN_ANSWER_HEIGHT = 20;
+const MIN_ANSWER_HEIGHT = 20;
 
 /** A text literal of `value` that no character of it can end or alter, in a script or a page. */
 function scriptLiteral(value: string): string {

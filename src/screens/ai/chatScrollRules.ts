@@ -1,13 +1,13 @@
 const FOLLOW_DISTANCE = 60;
 const TARGET_MARGIN = 18;
 
-export interface ScrollMetrics {
+interface ScrollMetrics {
   contentSize: { height: number };
   layoutMeasurement: { height: number };
   contentOffset: { y: number };
 }
 
-export interface ScrollTarget {
+interface ScrollTarget {
   scrollTo(options: { y: number; animated: boolean }): void;
   scrollToEnd(options: { animated: boolean }): void;
 }

@@ -1,3 +1,4 @@
+import { LatestLoads } from '../../api/loads';
 import type { ChatMessage, ChatMessagePatch } from './chatTypes';
 
 export interface ChatSnapshot {
@@ -45,8 +46,8 @@ export function createChatState(): ChatState {
   let snapshot: ChatSnapshot = { messages: [], answering: false, analysisRunning: 0 };
   const listeners = new Set<() => void>();
   const usedIds = new Set<string>();
-  // Raised by every start-over; work begun under an older one no longer acts on the chat.
-  let generation = 0;
+  // Every start-over drops the work in flight: work begun before it no longer acts on the chat.
+  const work = new LatestLoads();
 
   const set = (next: Partial<ChatSnapshot>) => {
     snapshot = { ...snapshot, ...next };
@@ -82,30 +83,31 @@ export function createChatState(): ChatState {
       if (snapshot.answering !== answering) set({ answering });
     },
     beginAnalysis() {
-      const begunIn = generation;
+      // Analyses run side by side: each joins the chat's current work rather than overtaking it.
+      const ticket = work.join();
       let ended = false;
       set({ analysisRunning: snapshot.analysisRunning + 1 });
-      const work: AnalysisWork = {
+      const analysis: AnalysisWork = {
         get stale() {
-          return begunIn !== generation;
+          return !work.isCurrent(ticket);
         },
         append: (message) => {
-          if (!work.stale) state.append(message);
+          if (!analysis.stale) state.append(message);
         },
         uniqueId: (base) => state.uniqueId(base),
         endAnalysis: () => {
-          if (ended || work.stale) return;
+          if (ended || analysis.stale) return;
           ended = true;
           state.endAnalysis();
         },
       };
-      return work;
+      return analysis;
     },
     endAnalysis() {
       set({ analysisRunning: Math.max(0, snapshot.analysisRunning - 1) });
     },
     startOver(messages) {
-      generation += 1;
+      work.reset();
       for (const m of messages) usedIds.add(m.id);
       set({ messages, analysisRunning: 0 });
     },

@@ -2,7 +2,7 @@ import type { AnalysisResult, MessageReference } from './analysis/analysisTypes'
 
 export type { AnalysisResult, MessageReference } from './analysis/analysisTypes';
 
-export type ChatSender = 'user' | 'ai';
+type ChatSender = 'user' | 'ai';
 
 export type ResponseState = 'streaming' | 'success' | 'error';
 

@@ -16,7 +16,7 @@ export function analysisQuestionText(type: unknown, data: unknown): string {
 
 const keyOf = (value: unknown): number => toFiniteNumber(value) ?? 0;
 
-export interface PresetRequest {
+interface PresetRequest {
   question: string;
   key: number;
   options?: { whaleContext: WhaleContext };

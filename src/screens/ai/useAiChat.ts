@@ -5,7 +5,7 @@ import { BASE_URL } from '../../api/config';
 import { LatestLoads } from '../../api/loads';
 import { createAiSocket } from '../../platform/aiSocket';
 import { useAuthStore } from '../../stores/authStore';
-import { ensureGuestVisitor, getGuestId } from '../../stores/guest';
+import { deviceIdOrGuest } from '../../stores/guest';
 import { AiSocketClient, type AppStateSource, type AskOptions } from './aiSocketClient';
 import { loadUsageBadgeText } from './aiUsage';
 import { askAnalysisQuestion } from './analysis/analysisPath';
@@ -74,8 +74,7 @@ export function useAiChat() {
         appState,
         baseUrl: () => BASE_URL,
         getToken: () => useAuthStore.getState().token,
-        getGuestId,
-        ensureGuestVisitor,
+        deviceIdOrGuest,
         fetchUserInfo: () => useAuthStore.getState().fetchUserInfo(),
         fetchAiUsage: () => usage.load(),
         scheduleScrollToMessage: (id) => scroll.scheduleScrollToMessage(id),

@@ -15,8 +15,7 @@ import type { SignInService } from '../../wallet/ports';
 jest.mock('../../api/client');
 const LOGIN = '/public/auth/login/';
 jest.mock('../../stores/guest', () => ({
-  getGuestId: jest.fn(async () => 'guestId_abc123'),
-  ensureGuestVisitor: jest.fn(async () => null),
+  deviceIdOrGuest: jest.fn(async () => 'guestId_abc123'),
 }));
 
 const mockService = {

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { PressablePixelButton } from '../../components/PressablePixelButton';
 import { colors } from '../../theme/colors';
 
-export interface ShadowButtonProps {
+interface ShadowButtonProps {
   label: string;
   accent?: boolean;
   onPress: () => void;

@@ -1,5 +1,5 @@
 /** What the sign-in screens use of their stack navigator. */
-export interface SignInNavigation {
+interface SignInNavigation {
   canGoBack(): boolean;
   goBack(): void;
   navigate(name: 'Login' | 'LoginEmail' | 'MainTabs'): void;

@@ -1,6 +1,6 @@
 import { message } from '../../components/message';
 import { useAuthStore } from '../../stores/authStore';
-import { ensureGuestVisitor, getGuestId } from '../../stores/guest';
+import { deviceIdOrGuest } from '../../stores/guest';
 import { useHomeStore } from '../../stores/homeStore';
 import { answer, envelope, failed } from '../../test/answers';
 import { mockClient, type RouteAnswer } from '../../test/client';
@@ -15,7 +15,7 @@ import {
 } from './emailSignIn';
 
 jest.mock('../../api/client');
-jest.mock('../../stores/guest', () => ({ getGuestId: jest.fn(), ensureGuestVisitor: jest.fn() }));
+jest.mock('../../stores/guest', () => ({ deviceIdOrGuest: jest.fn() }));
 
 const LOGIN = '/public/auth/login/';
 const toasts: string[] = [];
@@ -43,8 +43,7 @@ beforeEach(() => {
   }
   jest.spyOn(console, 'error').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.mocked(getGuestId).mockResolvedValue('guestId_abc123');
-  jest.mocked(ensureGuestVisitor).mockResolvedValue(null);
+  jest.mocked(deviceIdOrGuest).mockResolvedValue('guestId_abc123');
   mockClient.reset();
   mockClient.on('POST', LOGIN, envelope({ token: 'app-token', userId: 42 }));
   useAuthStore.setState({ fetchUserInfo: jest.fn(async () => true) });
@@ -193,9 +192,9 @@ describe('loginWithEmailCode', () => {
   });
 
   it('leaves deviceId out when no guest identifier can be had', async () => {
-    jest.mocked(getGuestId).mockResolvedValue(null);
+    jest.mocked(deviceIdOrGuest).mockResolvedValue(null);
     await loginWithEmailCode(fakeService(), 'a@b.co', '1');
-    expect(ensureGuestVisitor).toHaveBeenCalledWith('app');
+    expect(deviceIdOrGuest).toHaveBeenCalled();
     expect(mockClient.calls).toContainEqual({
       method: 'POST',
       path: LOGIN,

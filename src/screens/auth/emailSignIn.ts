@@ -4,7 +4,7 @@ import type { RequestResult } from '../../api/types';
 import { message } from '../../components/message';
 import { env } from '../../config/env';
 import { useAuthStore } from '../../stores/authStore';
-import { ensureGuestVisitor, getGuestId } from '../../stores/guest';
+import { deviceIdOrGuest } from '../../stores/guest';
 import { useHomeStore } from '../../stores/homeStore';
 import { isRecord, thrownText } from '../../utils/guards';
 import { log } from '../../utils/log';
@@ -123,10 +123,6 @@ function readExchange(result: RequestResult): ExchangeAnswer | string {
   return exchangeFailureText(result, '登录失败');
 }
 
-async function deviceId(): Promise<string | null> {
-  return (await getGuestId()) || (await ensureGuestVisitor('app'));
-}
-
 /**
  * The e-mail code login after the checks: the service's sign-in, the exchange of its token for the
  * app's, the store writes and reloads. True when the app is signed in. Shows its own toasts.
@@ -143,7 +139,7 @@ export async function loginWithEmailCode(
       message.error('登录失败');
       return false;
     }
-    const guestId = await deviceId();
+    const guestId = await deviceIdOrGuest();
     const result = await post(
       '/public/auth/login/',
       guestId ? { identityToken, deviceId: guestId } : { identityToken },

@@ -9,7 +9,7 @@ import { homeImages } from './homeImages';
 
 const CLOSE_HIT_SLOP = { top: 15, bottom: 15, left: 15, right: 15 };
 
-export interface AdCardProps {
+interface AdCardProps {
   ad: AdItem;
   onClose: (ad: AdItem) => void;
 }

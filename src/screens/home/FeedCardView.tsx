@@ -6,7 +6,7 @@ import type { WhaleFeedCardModel } from './feedCardModel';
 import { FeedHashTags } from './FeedHashTags';
 import { typeIcon } from './homeImages';
 
-export interface FeedCardViewProps {
+interface FeedCardViewProps {
   model: WhaleFeedCardModel;
   onPress: () => void;
   summaryLines: number;

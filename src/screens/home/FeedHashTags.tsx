@@ -21,7 +21,7 @@ import {
 } from './hashTagFit';
 
 /** Tag colours by market; they outrank the lead tag's own colour. */
-export const hashTagColors = {
+const hashTagColors = {
   lead: colors.brandGreen,
   crypto: colors.brandPurple,
   usStocks: colors.brandGreen,
@@ -47,7 +47,7 @@ interface Measured {
 
 const NO_WIDTHS: number[] = [];
 
-export interface FeedHashTagsProps {
+interface FeedHashTagsProps {
   tags: readonly string[];
   style?: StyleProp<ViewStyle>;
 }

@@ -15,7 +15,7 @@ export function EmptyRow() {
   );
 }
 
-export interface HotFavoritesGridProps {
+interface HotFavoritesGridProps {
   items: HotFavoriteItem[];
   pendingKeys: readonly string[];
   onToggle: (item: HotFavoriteItem) => void;

@@ -7,7 +7,7 @@ import type { MarketTabKey } from '../../types/whale';
 import { MARKET_TABS, type TypeChip } from './homeFeedTypes';
 import { TypeChips } from './TypeChips';
 
-export interface HomeFiltersProps {
+interface HomeFiltersProps {
   activeTab: MarketTabKey;
   onTabChange: (key: string) => void;
   selectedType: TypeChip | null;

@@ -17,7 +17,7 @@ import { homeImages } from './homeImages';
 
 const SEARCH_HIT_SLOP = { top: 5, bottom: 5 };
 
-export interface HeaderProps {
+interface HeaderProps {
   /** 0 at the top of the list, 1 once it scrolled 50. */
   backgroundOpacity: Animated.AnimatedInterpolation<number>;
   headerHeight: number;

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
 import { getFormattedDate } from '../../utils/time';
 
-export interface HomeHeroProps {
+interface HomeHeroProps {
   isAuthenticated: boolean;
   count: number;
 }

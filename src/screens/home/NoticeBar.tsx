@@ -10,7 +10,7 @@ const WRAPPER_HEIGHT = 46;
 const GROW_FROM = 0.72;
 const ACTION_HIT_SLOP = { top: 16, bottom: 16, left: 8, right: 8 };
 
-export interface NoticeBarProps {
+interface NoticeBarProps {
   /** The kind the refresh state asks for. */
   wanted: NoticeDisplay;
   count: number;

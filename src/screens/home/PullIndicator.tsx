@@ -10,7 +10,7 @@ const FULL_PULL = 96;
 const PULSE_A_REST = 0.72;
 const PULSE_B_REST = 0.6;
 
-export interface PullIndicatorProps {
+interface PullIndicatorProps {
   refreshing: boolean;
   /** How far the list is pulled past its top, never below 0. */
   pull: Animated.Value;

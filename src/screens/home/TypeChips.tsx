@@ -6,7 +6,7 @@ import { typeIcon } from './homeImages';
 
 const CHIP_HIT_SLOP = { top: 10, bottom: 10, left: 2, right: 2 };
 
-export interface TypeChipsProps {
+interface TypeChipsProps {
   selected: TypeChip | null;
   onToggle: (label: TypeChip) => void;
 }

@@ -5,7 +5,7 @@ import type { MarketTabKey, WhaleNewsItem } from '../../types/whale';
 import { buildFeedCardModel } from './feedCardModel';
 import { FeedCardView } from './FeedCardView';
 
-export interface WhaleFeedCardProps {
+interface WhaleFeedCardProps {
   item: WhaleNewsItem;
   activeTab: MarketTabKey;
   onPress: (item: WhaleNewsItem) => void;

@@ -16,7 +16,7 @@ const PICTURE_FIELDS = [
 
 const hasText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 
-export function adId(ad: AdItem | null | undefined): string {
+function adId(ad: AdItem | null | undefined): string {
   const id = ad?.id;
   return id === undefined || id === null ? '' : String(id).trim();
 }
@@ -59,7 +59,7 @@ export function hideAd(hiddenIds: readonly string[], ad: AdItem): readonly strin
   return [...hiddenIds, id];
 }
 
-export interface AdLinkDeps {
+interface AdLinkDeps {
   isOpenableUrl: (url: string) => boolean;
   openURL: (url: string) => Promise<boolean>;
   warn: (text: string) => void;

@@ -5,7 +5,7 @@ import { asText } from '../../utils/guards';
 
 /** The market sector names matchedCurrenciesList can hold, in display priority. */
 export const marketSectors = ['数字货币', '美股', '港股', '商品', '外汇'] as const;
-export type MarketSector = (typeof marketSectors)[number];
+type MarketSector = (typeof marketSectors)[number];
 
 const CRYPTO_LABEL = '加密';
 const DEFAULT_TYPE = '观点';

@@ -1,5 +1,6 @@
 import type { RequestResult } from '../../api/client';
 import { readEnvelope } from '../../api/envelope';
+import { readListAnswer } from '../../api/pages';
 import { isRecord } from '../../utils/guards';
 import { marketFlag, type MarketTabKey, type WhaleNewsItem } from '../../types/whale';
 import type { HotFavoriteItem, TypeChip } from './homeFeedTypes';
@@ -64,22 +65,13 @@ export interface ParsedPage {
 
 /** A list answer: `ok` and the shape only; the envelope's code is not tested. */
 export function readPage(result: RequestResult): ParsedPage {
-  if (!result.ok) return { items: [], total: 0, pages: 0, failed: true };
-  const body = isRecord(result.data) ? result.data : {};
-  const data = isRecord(body.data) ? body.data : {};
-  const records = data.records;
-  // Entries that are not records cannot be drawn as cards.
-  const items = Array.isArray(records) ? (records.filter(isRecord) as WhaleNewsItem[]) : [];
+  const page = readListAnswer(result, 'ok');
   return {
-    items,
-    total: finiteOrZero(data.total),
-    pages: finiteOrZero(data.pages),
-    failed: !Array.isArray(records),
+    items: (page?.records ?? []) as WhaleNewsItem[],
+    total: page?.total ?? 0,
+    pages: page?.pages ?? 0,
+    failed: !page?.listed,
   };
-}
-
-export function pageHasMore(pageNum: number, pages: number, count: number): boolean {
-  return pages ? pageNum < pages : count >= WHALE_PAGE_SIZE;
 }
 
 export function itemIdText(item: WhaleNewsItem | null | undefined): string {

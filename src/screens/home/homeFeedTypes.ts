@@ -4,7 +4,7 @@ import type { MarketTabKey, WhaleNewsItem } from '../../types/whale';
 export type { MarketTabKey } from '../../types/whale';
 export { initialPagedState as createInitialListState } from '../../types/paging';
 
-export interface MarketTab {
+interface MarketTab {
   key: MarketTabKey;
   label: string;
 }

@@ -7,17 +7,17 @@ import { log } from '../../utils/log';
 
 export const NOTICE_MS = 6000;
 export const FOREGROUND_DELAY_MS = 380;
-export const FOREGROUND_HOLD_MS = 700;
+const FOREGROUND_HOLD_MS = 700;
 
-export type NoticeKind = 'updated' | 'noNew' | 'failed';
+type NoticeKind = 'updated' | 'noNew' | 'failed';
 export type NoticeDisplay = NoticeKind | 'newMessage' | 'none';
 
-export interface Notice {
+interface Notice {
   kind: NoticeKind;
   count: number;
 }
 
-export interface HomeRefreshState {
+interface HomeRefreshState {
   refreshing: boolean;
   notice: Notice | null;
   /** The notify socket announced new items since the last refresh. */
@@ -47,7 +47,7 @@ export interface RefreshFeed {
   fetchFollowWhaleNewsCount: (request?: { isRefresh?: boolean }) => Promise<void>;
 }
 
-export interface RefreshHomeStore {
+interface RefreshHomeStore {
   fetchHeroWhale: () => Promise<void>;
   fetchTickerList: () => Promise<void>;
   fetchCategoryList: () => Promise<void>;

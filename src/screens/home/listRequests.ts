@@ -1,7 +1,7 @@
 import { LatestLoads, type LoadTicket } from '../../api/loads';
 
 /** What a page request carries back to learn whether its answer still counts. */
-export interface ListTicket {
+interface ListTicket {
   load: LoadTicket;
   silent: boolean;
 }

@@ -1,9 +1,9 @@
 import { socketUrl } from '../../api/socketUrl';
 import { log } from '../../utils/log';
 
-export const NOTIFY_SOCKET_PATH = '/public/ws/message/notify';
-export const NOTIFY_HEARTBEAT_MS = 30000;
-export const NOTIFY_RECONNECT_MS = 5000;
+const NOTIFY_SOCKET_PATH = '/public/ws/message/notify';
+const NOTIFY_HEARTBEAT_MS = 30000;
+const NOTIFY_RECONNECT_MS = 5000;
 
 const CONNECTING = 0;
 const OPEN = 1;
@@ -19,7 +19,7 @@ export interface WebSocketLike {
   close(): void;
 }
 
-export type SocketFactory = (url: string) => WebSocketLike;
+type SocketFactory = (url: string) => WebSocketLike;
 
 export function getWhaleNotifyWsUrl(root?: string): string {
   return socketUrl(NOTIFY_SOCKET_PATH, root);
@@ -38,7 +38,7 @@ interface Connection {
   heartbeat: ReturnType<typeof setInterval> | null;
 }
 
-export interface NotifySocketOptions {
+interface NotifySocketOptions {
   onNewItems: () => void;
   url?: () => string;
   createSocket?: SocketFactory;

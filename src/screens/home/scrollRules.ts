@@ -1,9 +1,9 @@
 /** The header: 10 above the search box, the box 38, 10 below it. */
-export const HEADER_BODY_HEIGHT = 58;
+const HEADER_BODY_HEIGHT = 58;
 export const HEADER_FADE_END = 50;
 
-export const BACK_TO_TOP_SHOW = 300;
-export const BACK_TO_TOP_HIDE = 200;
+const BACK_TO_TOP_SHOW = 300;
+const BACK_TO_TOP_HIDE = 200;
 
 const STICKY_MARGIN = 6;
 const STICKY_RELEASE_GAP = 20;

@@ -2,7 +2,7 @@ import { nextBackToTop, nextSticky, pullDistance } from './scrollRules';
 
 const PULL_REPORT_STEP = 18;
 
-export interface ScrollTrackerCallbacks {
+interface ScrollTrackerCallbacks {
   setPull: (distance: number) => void;
   setSticky: (sticky: boolean) => void;
   setBackToTop: (shown: boolean) => void;

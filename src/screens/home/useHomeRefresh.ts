@@ -9,7 +9,7 @@ import { HomeRefresh } from './homeRefresh';
 import { Latest } from '../../utils/latest';
 import type { WhaleFeedController } from './whaleFeedController';
 
-export interface HomeRefreshHookOptions {
+interface HomeRefreshHookOptions {
   /** Scrolls the list to its top, animated. */
   scrollToTopAnimated: () => void;
   resetPullDistance: () => void;

@@ -15,7 +15,7 @@ import { log } from '../../utils/log';
 
 export type FeedNavigate = (route: FeedRoute, params?: object) => void;
 
-export interface WhaleFeedHookOptions {
+interface WhaleFeedHookOptions {
   navigate: FeedNavigate;
   /** Jumps the list to its top without animation. */
   scrollToTop: () => void;

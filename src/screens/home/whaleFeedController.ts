@@ -2,6 +2,7 @@ import type { RequestResult } from '../../api/client';
 import { readEnvelope, serverMsg } from '../../api/envelope';
 import { toggleFollow } from '../../api/follow';
 import { LatestLoads } from '../../api/loads';
+import { hasMorePages } from '../../api/pages';
 import type { MarketTabKey, WhaleNewsItem } from '../../types/whale';
 import {
   buildMarketBody,
@@ -14,12 +15,12 @@ import {
   HOT_FAVORITES_PATH,
   itemIdText,
   LAST_SEEN_KEY,
-  pageHasMore,
   readFollowCount,
   readHotFavorites,
   readPage,
   RECOMMEND_LIST_PATH,
   WHALE_LIST_PATH,
+  WHALE_PAGE_SIZE,
 } from './feedRequests';
 import { ListRequests } from './listRequests';
 import {
@@ -206,7 +207,7 @@ export class WhaleFeedController {
       list: isRefresh ? items : [...current.list, ...items],
       pageNum,
       total,
-      hasMore: pageHasMore(pageNum, pages, items.length),
+      hasMore: hasMorePages({ pageNum, pages, received: items.length, pageSize: WHALE_PAGE_SIZE }),
       loading: silent ? current.loading : false,
     });
     return { kind: 'page', result: { list: items, total, newCount }, hadItems: current.list.length > 0 };

@@ -15,7 +15,7 @@ export interface NewsCardArticle extends NewsTimeSource {
   tags?: unknown;
 }
 
-export interface NewsCardProps {
+interface NewsCardProps {
   data: NewsCardArticle;
   onPress: () => void;
 }
@@ -23,12 +23,12 @@ export interface NewsCardProps {
 /** Only texts count here: a numeric title is not a title. */
 const stringOnly = (value: unknown) => (typeof value === 'string' ? value : '');
 
-export function newsCardTitle(data: NewsCardArticle): string {
+function newsCardTitle(data: NewsCardArticle): string {
   const source = stringOnly(data.title) || stringOnly(data.content);
   return stripLineBreaks(htmlToText(source));
 }
 
-export function newsCardTags(data: NewsCardArticle): string[] {
+function newsCardTags(data: NewsCardArticle): string[] {
   if (!Array.isArray(data.tags)) return [];
   return data.tags
     .map((tag: unknown) => {

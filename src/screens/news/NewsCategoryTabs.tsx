@@ -6,12 +6,12 @@ import type { ArticleCategory } from '../../stores/homeStore';
 import { colors } from '../../theme/colors';
 import { newsChips } from './newsCategories';
 
-export interface NewsTab {
+interface NewsTab {
   key: string;
   label: string;
 }
 
-export interface NewsCategoryTabsProps {
+interface NewsCategoryTabsProps {
   activeTab: string;
   onTabChange: (key: string) => void;
   tabs?: readonly NewsTab[];

@@ -15,7 +15,7 @@ import { NEWS_PAGE_SCRIPT } from './NewsDetailPageScript';
 import { colors } from '../../theme/colors';
 
 /** The renderer's own image inside a pressable that opens the preview. */
-export function HtmlImageRenderer({
+function HtmlImageRenderer({
   onPressImage,
   ...props
 }: HtmlImageProps & { onPressImage?: (address: string) => void }) {

@@ -9,7 +9,7 @@ import { isRecord } from '../../utils/guards';
 import { detailPath, usageEventOf, type NewsRecord, type NewsRequest } from './NewsDetailModel';
 import { log } from '../../utils/log';
 
-export interface NewsDetailLoad {
+interface NewsDetailLoad {
   record: NewsRecord | null;
   loading: boolean;
 }

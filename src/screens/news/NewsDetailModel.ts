@@ -1,4 +1,4 @@
-export type NewsKind = { label: '文章' | '快讯'; icon: 'point' | 'action' };
+type NewsKind = { label: '文章' | '快讯'; icon: 'point' | 'action' };
 
 export interface NewsRequest {
   /** The id as trimmed text; null when the params hold none. */

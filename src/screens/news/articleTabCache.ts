@@ -1,5 +1,5 @@
 /** The last list, page and has-more flag seen for one category. */
-export interface ArticleTabEntry<T> {
+interface ArticleTabEntry<T> {
   list: T[];
   pageNum: number;
   hasMore: boolean;
@@ -8,7 +8,7 @@ export interface ArticleTabEntry<T> {
 /** Category flag to its last seen page state; lives as long as the feed screen. */
 export type ArticleTabCache<T> = ReadonlyMap<string, ArticleTabEntry<T>>;
 
-export interface ArticleFields<T> {
+interface ArticleFields<T> {
   articleList: T[];
   articlePageNum: number;
   articleHasMore: boolean;

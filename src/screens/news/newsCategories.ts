@@ -1,14 +1,14 @@
 import { categoryCount, categoryId, categoryLabel } from '../../stores/homeNormalize';
 import type { ArticleCategory } from '../../stores/homeStore';
 
-export interface NewsChip {
+interface NewsChip {
   /** The trimmed label: what the chip shows, marks and reports. */
   label: string;
   count: number | null;
 }
 
 /** Only these markets get a chip, and the default selection prefers them. */
-export const NEWS_CHIP_LABELS = ['港股', '美股', '数字货币'] as const;
+const NEWS_CHIP_LABELS = ['港股', '美股', '数字货币'] as const;
 
 const trimmedLabel = (category: ArticleCategory) => categoryLabel(category).trim();
 

@@ -5,7 +5,7 @@ import { useHomeStore, type ArticleCategory, type ArticleItem } from '../../stor
 import { articleFieldsForSwitch, cacheArticleFields, type ArticleTabCache } from './articleTabCache';
 import { defaultCategoryLabel, newsChips, resolveCategoryFlag } from './newsCategories';
 
-export const NEWS_PAGE_SIZE = 15;
+const NEWS_PAGE_SIZE = 15;
 
 /**
  * The flash-news feed's data: the selected category, its cached pages and the store calls. The

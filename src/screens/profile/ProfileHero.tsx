@@ -11,7 +11,7 @@ import { formatGroupedNumber } from '../../utils/numberFormat';
 import { WalletGroup } from '../auth/WalletGroup';
 import { profileImages } from './profileImages';
 
-export interface ProfileHeroProps {
+interface ProfileHeroProps {
   user: UserInfo;
   isAuthenticated: boolean;
   onPoints: () => void;
@@ -26,7 +26,7 @@ const GUEST = '游客';
 const SMALL_HIT_SLOP = { top: 10, bottom: 10, left: 6, right: 6 };
 
 /** The handle pill: the tag, else the handle, else the guest label. */
-export function handleText(user: Pick<UserInfo, 'tag' | 'handle'>): string {
+function handleText(user: Pick<UserInfo, 'tag' | 'handle'>): string {
   return asText(user.tag).trim() || asText(user.handle).trim() || GUEST;
 }
 

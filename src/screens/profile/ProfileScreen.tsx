@@ -45,7 +45,7 @@ type Nav = NavigationProp<RootStackParamList>;
 type GuardedRoute = 'PointsHistory' | 'CheckIn' | 'Invite' | 'PersonalInfo' | 'PushSettings';
 
 /** Signed in: open the route. Signed out: say so and open the sign-in method screen. */
-export function requireLogin(navigation: Pick<Nav, 'navigate'>, route: GuardedRoute): void {
+function requireLogin(navigation: Pick<Nav, 'navigate'>, route: GuardedRoute): void {
   if (useAuthStore.getState().isAuthenticated) {
     navigation.navigate(route);
     return;

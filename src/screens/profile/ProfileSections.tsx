@@ -12,7 +12,7 @@ import { profileImages } from './profileImages';
 const HIT_SLOP = { top: 10, bottom: 10, left: 8, right: 8 };
 
 /** "连续N天" while a streak runs, else "打卡". */
-export function checkInButtonText(continuousSignInDays: unknown): string {
+function checkInButtonText(continuousSignInDays: unknown): string {
   const days = asNumber(continuousSignInDays);
   return days !== 0 ? `连续${formatGroupedNumber(days)}天` : '打卡';
 }
@@ -65,7 +65,7 @@ function QuickAction({ label, picture, onPress }: QuickActionProps) {
   );
 }
 
-export interface QuickActionsProps {
+interface QuickActionsProps {
   onInvite: () => void;
   onPersonal: () => void;
   onPush: () => void;
@@ -100,7 +100,7 @@ export function ProfileQuickActions(props: QuickActionsProps) {
   );
 }
 
-export interface ProfileTabsProps {
+interface ProfileTabsProps {
   active: ProfileSectionKey;
   totals: Record<ProfileSectionKey, number>;
   onSelect: (key: ProfileSectionKey) => void;
@@ -128,7 +128,7 @@ export function ProfileTabs({ active, totals, onSelect }: ProfileTabsProps) {
   );
 }
 
-export interface FollowRowProps {
+interface FollowRowProps {
   name: string;
   removing: boolean;
   onDelete: () => void;

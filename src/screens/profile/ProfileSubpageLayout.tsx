@@ -6,7 +6,7 @@ import { PressablePixelButton } from '../../components/PressablePixelButton';
 import { colors } from '../../theme/colors';
 import { profileImages } from './profileImages';
 
-export interface ProfileSubpageLayoutProps {
+interface ProfileSubpageLayoutProps {
   /** Called once per press of the back button; the frame never navigates itself. */
   onBack: () => void;
   heroContent?: ReactNode;
@@ -21,7 +21,7 @@ export interface ProfileSubpageLayoutProps {
   children?: ReactNode;
 }
 
-export const DEFAULT_HERO_HEIGHT = 308;
+const DEFAULT_HERO_HEIGHT = 308;
 
 const BACK_HIT_SLOP = { top: 8, bottom: 8, left: 4, right: 4 };
 

@@ -5,7 +5,7 @@ import { DashedLine } from '../../components/DashedLine';
 import type { WhaleFeedCardModel } from '../home/feedCardModel';
 import { FeedCardView } from '../home/FeedCardView';
 
-export interface TimelineCardProps {
+interface TimelineCardProps {
   model: WhaleFeedCardModel;
   onPress: () => void;
 }

@@ -21,7 +21,7 @@ export interface FavoriteNewsItem {
   [key: string]: unknown;
 }
 
-export const MARKET_SET = ['数字货币', '美股', '港股', '商品', '外汇'] as const;
+const MARKET_SET = ['数字货币', '美股', '港股', '商品', '外汇'] as const;
 
 const CRYPTO = '加密';
 const US = '美股';

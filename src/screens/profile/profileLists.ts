@@ -5,14 +5,14 @@ import { asText, isRecord, toFiniteNumber } from '../../utils/guards';
 import { log } from '../../utils/log';
 
 export type ProfileSectionKey = 'favorites' | 'whales' | 'symbols';
-export const PROFILE_SECTION_KEYS: readonly ProfileSectionKey[] = ['favorites', 'whales', 'symbols'];
+const PROFILE_SECTION_KEYS: readonly ProfileSectionKey[] = ['favorites', 'whales', 'symbols'];
 
 /** A row of any section as the server sends it; identifiers are compared as text. */
 export type ProfileRow = Record<string, unknown>;
 
 export type ProfileSections = Record<ProfileSectionKey, PagedListState<ProfileRow>>;
 
-export const PROFILE_PAGE_SIZE = 10;
+const PROFILE_PAGE_SIZE = 10;
 
 const LIST_PATHS: Record<ProfileSectionKey, string> = {
   favorites: '/whale/news/favorite/list',
@@ -46,7 +46,7 @@ export function profileRowKey(row: ProfileRow, index: number): string {
  * a page object to read (not JSON, an error envelope without data), is a failed page (null), never
  * a real empty answer. A missing or zero page count leaves paging to the full-page rule.
  */
-export async function fetchProfileSection(
+async function fetchProfileSection(
   section: ProfileSectionKey,
   pageNum: number,
 ): Promise<PageAnswer<ProfileRow> | null> {
@@ -140,7 +140,7 @@ export class ProfileLists {
   }
 }
 
-export interface AuthDeps {
+interface AuthDeps {
   isAuthenticated: boolean;
   fetchUserInfo: () => Promise<unknown>;
 }
@@ -183,7 +183,7 @@ export function loadMoreProfileSection(
   void lists.lists[section].loadMore();
 }
 
-export type DeleteOutcome = { kind: 'busy' } | { kind: 'deleted' } | { kind: 'failed'; text: string };
+type DeleteOutcome = { kind: 'busy' } | { kind: 'deleted' } | { kind: 'failed'; text: string };
 
 /** Unfollows one whale or symbol; one removal at a time. */
 export async function deleteFollow(

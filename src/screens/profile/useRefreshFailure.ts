@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { message } from '../../components/message';
 
-export const REFRESH_FAILED_TEXT = '刷新失败，请稍后重试';
+const REFRESH_FAILED_TEXT = '刷新失败，请稍后重试';
 
 /**
  * Tells the user that a reload failed and what is shown was kept. A screen out of sight (a reload

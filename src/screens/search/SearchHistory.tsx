@@ -4,7 +4,7 @@ import { colors } from '../../theme/colors';
 
 const delIcon = require('../../assets/images/home/del.png');
 
-export interface SearchHistoryProps {
+interface SearchHistoryProps {
   history: readonly string[];
   onPick: (text: string) => void;
   onClear: () => void;

@@ -6,7 +6,7 @@ import { SEARCH_TYPES, searchTabLabel, type SearchSections } from './searchSecti
 
 const activeTabLine = require('../../assets/images/home/activeTabLine.png');
 
-export interface SearchResultHeaderProps {
+interface SearchResultHeaderProps {
   sections: SearchSections;
   activeType: WhaleType;
   keyword: string;

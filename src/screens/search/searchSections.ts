@@ -1,31 +1,19 @@
+import { initialPagedState, type PagedListState } from '../../types/paging';
 import type { WhaleNewsItem } from '../../types/whale';
 import { WHALE_TYPES, type WhaleType } from '../whale/WhaleMoreCardItem';
 
 export const SEARCH_PAGE_SIZE = 10;
 
 /** The result state of one type. */
-export interface SearchSectionState {
-  list: WhaleNewsItem[];
-  total: number;
-  pageNum: number;
-  hasMore: boolean;
-  loading: boolean;
+export interface SearchSectionState extends PagedListState<WhaleNewsItem> {
   /** An answer or a failure has come since the last reset. */
   loaded: boolean;
 }
 
 export type SearchSections = Record<WhaleType, SearchSectionState>;
 
-export function createInitialSectionsState(): SearchSections {
-  const blank = (): SearchSectionState => ({
-    list: [],
-    total: 0,
-    pageNum: 1,
-    hasMore: true,
-    loading: false,
-    loaded: false,
-  });
-  return { 操作: blank(), 观点: blank(), 事件: blank() };
+export function blankSection(): SearchSectionState {
+  return { ...initialPagedState<WhaleNewsItem>(), loaded: false };
 }
 
 export const SEARCH_TYPES: readonly WhaleType[] = WHALE_TYPES;

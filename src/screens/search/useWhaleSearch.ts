@@ -1,84 +1,109 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 
-import { LatestLoads } from '../../api/loads';
+import { PagedList } from '../../api/pagedList';
 import { useHomeStore } from '../../stores/homeStore';
+import type { WhaleNewsItem } from '../../types/whale';
 import type { WhaleType } from '../whale/WhaleMoreCardItem';
-import { fetchWhalePage, useLatestState, withWhalePage } from '../whale/whalePages';
+import { fetchWhalePage } from '../whale/whalePages';
 import {
+  blankSection,
   buildSearchBody,
-  createInitialSectionsState,
   SEARCH_PAGE_SIZE,
   SEARCH_TYPES,
   type SearchSections,
   type SearchSectionState,
 } from './searchSections';
 
+type SectionList = PagedList<WhaleNewsItem, SearchSectionState>;
+type SectionLists = Record<WhaleType, SectionList>;
+
 /**
- * The search screen's state. Each type is its own latest-wins load: a new search or a cleared box
- * resets all three, so an answer for a replaced keyword never lands, and a page of one type
- * never drops another type's answer.
+ * One paged list per type. Pages always ask for the stored keyword, never the text being typed;
+ * a new keyword or a cleared box drops every answer in flight.
  */
+class SearchLists {
+  private keyword = '';
+  readonly byType = {} as SectionLists;
+
+  constructor() {
+    for (const type of SEARCH_TYPES) {
+      this.byType[type] = new PagedList<WhaleNewsItem, SearchSectionState>({
+        pageSize: SEARCH_PAGE_SIZE,
+        fetchPage: (pageNum) => fetchWhalePage(buildSearchBody(type, this.keyword, pageNum)),
+        initial: blankSection,
+        landed: (state) => ({ ...state, loaded: true }),
+      });
+    }
+  }
+
+  async search(keyword: string): Promise<void> {
+    this.clear();
+    this.keyword = keyword;
+    await Promise.all(SEARCH_TYPES.map((type) => this.byType[type].refresh()));
+  }
+
+  clear(): void {
+    this.keyword = '';
+    for (const type of SEARCH_TYPES) this.byType[type].reset();
+  }
+
+  loadMore(type: WhaleType): void {
+    if (this.keyword !== '') void this.byType[type].loadMore();
+  }
+}
+
+/** The three lists as one value that changes only when one of them does. */
+function useSections(lists: SectionLists): SearchSections {
+  const shown = useRef<SearchSections | null>(null);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const stops = SEARCH_TYPES.map((type) => lists[type].subscribe(onChange));
+      return () => stops.forEach((stop) => stop());
+    },
+    [lists],
+  );
+  const read = useCallback((): SearchSections => {
+    const prev = shown.current;
+    if (prev && SEARCH_TYPES.every((type) => prev[type] === lists[type].getState())) return prev;
+    const next = {} as SearchSections;
+    for (const type of SEARCH_TYPES) next[type] = lists[type].getState();
+    shown.current = next;
+    return next;
+  }, [lists]);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/** The search screen's state; a page of one type never drops another type's answer. */
 export function useWhaleSearch() {
   const [inputText, setInputText] = useState('');
   const [keyword, setKeyword] = useState('');
   const [searched, setSearched] = useState(false);
   const [activeType, setActiveType] = useState<WhaleType>('操作');
-  const [sections, sectionsRef, update] = useLatestState<SearchSections>(createInitialSectionsState);
-  const keywordRef = useRef('');
-  // Keyed by type: a page of one type never drops another type's answer.
-  const [loads] = useState(() => new LatestLoads());
-
-  const patch = useCallback(
-    (type: WhaleType, next: (prev: SearchSectionState) => SearchSectionState) =>
-      update((prev) => ({ ...prev, [type]: next(prev[type]) })),
-    [update],
-  );
-
-  const resetSections = useCallback(() => {
-    loads.reset();
-    update(createInitialSectionsState);
-  }, [loads, update]);
-
-  const fetchWhaleSearch = useCallback(
-    async (type: WhaleType, rawKeyword: string, { pageNum = 1, isRefresh = false } = {}) => {
-      const text = rawKeyword.trim();
-      if (text === '') return;
-      const body = buildSearchBody(type, text, pageNum);
-      const page = await fetchWhalePage(loads, type, { body, pageNum, pageSize: SEARCH_PAGE_SIZE }, () =>
-        patch(type, (prev) => ({ ...prev, loading: true })),
-      );
-      if (page) patch(type, (prev) => ({ ...withWhalePage(prev, page, pageNum, isRefresh), loaded: true }));
-    },
-    [loads, patch],
-  );
+  const [lists] = useState(() => new SearchLists());
+  const sections = useSections(lists.byType);
 
   const runSearch = useCallback(
     async (text?: string) => {
       const next = (text ?? inputText).trim();
       if (next === '') return;
-      keywordRef.current = next;
       setKeyword(next);
       setSearched(true);
       setActiveType('操作');
-      resetSections();
       useHomeStore.getState().addSearchHistory(next);
-      await Promise.all(
-        SEARCH_TYPES.map((type) => fetchWhaleSearch(type, next, { pageNum: 1, isRefresh: true })),
-      );
+      await lists.search(next);
     },
-    [inputText, resetSections, fetchWhaleSearch],
+    [inputText, lists],
   );
 
   const changeInput = useCallback(
     (text: string) => {
       setInputText(text);
       if (text.trim() !== '') return;
-      keywordRef.current = '';
       setKeyword('');
       setSearched(false);
-      resetSections();
+      lists.clear();
     },
-    [resetSections],
+    [lists],
   );
 
   /** A history chip: its text goes into the box and is searched. */
@@ -90,11 +115,7 @@ export function useWhaleSearch() {
     [runSearch],
   );
 
-  const loadMore = useCallback(() => {
-    const current = sectionsRef.current[activeType];
-    if (keywordRef.current === '' || current.loading || !current.hasMore) return;
-    void fetchWhaleSearch(activeType, keywordRef.current, { pageNum: current.pageNum + 1 });
-  }, [activeType, fetchWhaleSearch, sectionsRef]);
+  const loadMore = useCallback(() => lists.loadMore(activeType), [activeType, lists]);
 
   return {
     inputText,

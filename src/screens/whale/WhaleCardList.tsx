@@ -17,7 +17,7 @@ import type { WhaleNewsItem } from '../../types/whale';
 import { WhaleNewsCard } from './WhaleNewsCard';
 import type { WhaleNewsCardItem } from './WhaleNewsCardModel';
 
-export interface WhaleCardListProps {
+interface WhaleCardListProps {
   items: readonly WhaleNewsItem[];
   /** The card of one item; a new function draws every card again. */
   toCard: (item: WhaleNewsItem) => WhaleNewsCardItem;

@@ -7,8 +7,7 @@ import { WhaleDetailScreen } from './WhaleDetailScreen';
 
 jest.mock('../../api/client');
 jest.mock('../../stores/guest', () => ({
-  getGuestId: jest.fn(async () => 'guestId_abc123'),
-  ensureGuestVisitor: jest.fn(async () => null),
+  deviceIdOrGuest: jest.fn(async () => 'guestId_abc123'),
 }));
 
 const DETAILS = '/public/whale/news/details';

@@ -10,7 +10,7 @@ export type WhaleMoreTab = MarketKey;
 export { isWhaleType, WHALE_TYPES, type WhaleType } from '../../types/whale';
 
 /** The fields the whale list and search cards build the same way. */
-export interface CardBasics {
+interface CardBasics {
   id: string;
   title: string;
   time: string;

@@ -19,7 +19,7 @@ const icons: Record<WhaleType, { idle: number; selected: number }> = {
   },
 };
 
-export interface WhaleMoreTypeChipsProps {
+interface WhaleMoreTypeChipsProps {
   selected: readonly WhaleType[];
   onToggle: (type: WhaleType) => void;
 }

@@ -16,7 +16,7 @@ const typeIcons = {
   观点: require('../../assets/images/home/point.png'),
 };
 
-export interface WhaleNewsCardProps {
+interface WhaleNewsCardProps {
   item: WhaleNewsCardItem;
   onPress: () => void;
 }

@@ -16,7 +16,7 @@ export interface WhaleNewsCardItem {
   tag1Color?: string;
 }
 
-export type WhaleNewsCardChipKind = 'type' | 'primary' | 'secondary';
+type WhaleNewsCardChipKind = 'type' | 'primary' | 'secondary';
 
 export interface WhaleNewsCardChip {
   key: string;
@@ -40,7 +40,7 @@ export function buildCardChips(item: WhaleNewsCardItem): WhaleNewsCardChip[] {
   return chips;
 }
 
-export function isCryptoCard(item: WhaleNewsCardItem): boolean {
+function isCryptoCard(item: WhaleNewsCardItem): boolean {
   const tag1 = item.tag1 ?? '';
   return (
     (item.matchedCurrenciesList ?? []).includes('数字货币') ||

@@ -7,7 +7,7 @@ import { colors } from '../../theme/colors';
 const FONT = `"Songti SC", "Noto Serif CJK SC", serif`;
 const TEXT = `font-size: 14px !important; line-height: 26px !important; color: ${colors.detailText} !important; font-family: ${FONT} !important;`;
 
-export const DETAIL_PAGE_CSS = [
+const DETAIL_PAGE_CSS = [
   `html, body { background: transparent !important; background-color: transparent !important; margin: 0 !important; padding: 0 !important; max-width: 100% !important; overflow-x: hidden !important; }`,
   `body { ${TEXT} word-wrap: break-word !important; overflow-wrap: break-word !important; word-break: break-word !important; -webkit-text-size-adjust: 100% !important; text-size-adjust: 100% !important; }`,
   `* { box-sizing: border-box !important; max-width: 100% !important; }`,

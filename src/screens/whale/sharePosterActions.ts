@@ -4,7 +4,7 @@ import { mediaLibrary } from '../../platform/mediaLibrary';
 import { log } from '../../utils/log';
 
 /** Two frames, so that the capture copy is fully drawn. */
-export function waitTwoFrames(): Promise<void> {
+function waitTwoFrames(): Promise<void> {
   return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
 }
 

@@ -32,7 +32,7 @@ export function posterSizes(windowWidth: number): { preview: PosterSize; capture
   };
 }
 
-export type PosterBody = { kind: 'fragment'; html: string } | { kind: 'text'; text: string };
+type PosterBody = { kind: 'fragment'; html: string } | { kind: 'text'; text: string };
 
 export interface PosterContent {
   typeLabel: string;

@@ -11,7 +11,7 @@ export interface OpeningNavigation {
 
 // Where no transition event comes (a screen opened by a link at start, the browser build), the
 // wait ends after this long anyway.
-export const OPENING_CAP_MS = 1000;
+const OPENING_CAP_MS = 1000;
 
 /**
  * True once the screen's opening transition has ended, so heavy drawing does not slow it.

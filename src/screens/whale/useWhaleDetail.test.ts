@@ -4,7 +4,7 @@ import type { RequestResult } from '../../api/client';
 import { message } from '../../components/message';
 import { useAuthStore } from '../../stores/authStore';
 import { useGlobalStore } from '../../stores/globalStore';
-import { ensureGuestVisitor, getGuestId } from '../../stores/guest';
+import { deviceIdOrGuest } from '../../stores/guest';
 import { useHomeStore } from '../../stores/homeStore';
 import type { WhaleDetailRouteParams } from './detailTypes';
 import { answer, deferred, envelope, failed, refused } from '../../test/answers';
@@ -14,8 +14,7 @@ import { useWhaleDetail } from './useWhaleDetail';
 jest.mock('../../api/client');
 jest.mock('../../components/message');
 jest.mock('../../stores/guest', () => ({
-  getGuestId: jest.fn(async () => 'guestId_abc123'),
-  ensureGuestVisitor: jest.fn(async () => null),
+  deviceIdOrGuest: jest.fn(async () => 'guestId_abc123'),
 }));
 
 const DETAILS = '/public/whale/news/details';
@@ -70,8 +69,7 @@ describe('loading the detail', () => {
   });
 
   it('goes without deviceId when no guest id can be had', async () => {
-    jest.mocked(getGuestId).mockResolvedValueOnce(null);
-    jest.mocked(ensureGuestVisitor).mockResolvedValueOnce(null);
+    jest.mocked(deviceIdOrGuest).mockResolvedValueOnce(null);
     const { result } = renderDetail();
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(mockClient.lastBody(DETAILS)).toEqual({ id: '101' });
@@ -99,7 +97,7 @@ describe('loading the detail', () => {
 
   it('logs an exception on the way and shows the fallback', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    jest.mocked(getGuestId).mockRejectedValueOnce(new Error('storage broken'));
+    jest.mocked(deviceIdOrGuest).mockRejectedValueOnce(new Error('storage broken'));
     const { result } = renderDetail();
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(error).toHaveBeenCalledWith('fetch whale detail error:', expect.any(Error));

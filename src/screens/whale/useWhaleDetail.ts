@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { post } from '../../api/client';
-import { readEnvelope, serverMsg, type EnvelopeRead } from '../../api/envelope';
+import { failureText, readEnvelope } from '../../api/envelope';
 import { toggleFollow } from '../../api/follow';
 import { LatestLoads } from '../../api/loads';
 import { message } from '../../components/message';
 import { useAuthStore } from '../../stores/authStore';
 import { useGlobalStore } from '../../stores/globalStore';
-import { ensureGuestVisitor, getGuestId } from '../../stores/guest';
+import { deviceIdOrGuest } from '../../stores/guest';
 import { useHomeStore } from '../../stores/homeStore';
 import type { WhaleTickerRef } from '../../types/whale';
 import { asText, isRecord } from '../../utils/guards';
@@ -33,14 +33,6 @@ export interface WhaleDetailState {
   toggleWhaleFollow: () => Promise<void>;
   toggleTickerFollow: (tickerId: unknown) => Promise<void>;
   onAskAi: () => void;
-}
-
-function failureText(read: EnvelopeRead, fallback: string): string {
-  return serverMsg(read) || fallback;
-}
-
-async function guestDeviceId(): Promise<string | null> {
-  return (await getGuestId()) ?? (await ensureGuestVisitor('app'));
 }
 
 /** Reloads what a toggle changed: the user record, maybe the favourites, then the profile. */
@@ -95,7 +87,7 @@ export function useWhaleDetail(params: WhaleDetailRouteParams | undefined): Whal
     void (async () => {
       let record: WhaleDetailRecord | null = null;
       try {
-        const deviceId = await guestDeviceId();
+        const deviceId = await deviceIdOrGuest();
         const body = deviceId ? { id: routeId, deviceId } : { id: routeId };
         const read = readEnvelope(await post('/public/whale/news/details', body), 'ok');
         record = read.kind === 'ok' && isRecord(read.data) ? (read.data as WhaleDetailRecord) : null;

@@ -80,7 +80,7 @@ export function matchedNamesOf(record: WhaleDetailRecord): string[] {
   return list.map((entry) => asText(entry).trim()).filter((name) => name !== '');
 }
 
-export interface MarketTag {
+interface MarketTag {
   label: '加密' | '美股';
   color: string;
 }

@@ -24,7 +24,7 @@ export type DetailBody =
   | { kind: 'fragment'; html: string };
 
 /** Everything the detail screen draws, worked out once per shown record. */
-export interface DetailView {
+interface DetailView {
   typeLabel: string;
   typeIcon: TypeIconKey;
   title: string;

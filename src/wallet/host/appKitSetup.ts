@@ -23,7 +23,7 @@ type ConnectOptions = Parameters<PhantomConnector['connect']>[0];
  * Phantom through its own app scheme rather than its web link, and always from a clean session:
  * a stale session from an earlier pairing makes Phantom answer for the wrong key pair.
  */
-export class PhantomSchemeConnector extends PhantomConnector {
+class PhantomSchemeConnector extends PhantomConnector {
   protected override getBaseUrl(): string {
     return 'phantom://v1';
   }

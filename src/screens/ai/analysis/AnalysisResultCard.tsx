@@ -8,7 +8,7 @@ import { RelatedCoinRow } from './RelatedCoinRow';
 
 const downIcon = require('../../../assets/images/ai/downIcon.png');
 
-export interface AnalysisResultCardProps {
+interface AnalysisResultCardProps {
   data: AnalysisResult;
   /** The reference's type; only a market question shows the price figures. */
   type: string;

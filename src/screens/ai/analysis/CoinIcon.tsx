@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../../theme/colors';
 import { coinColor, coinInitial } from './analysisCardModel';
 
-export interface CoinIconProps {
+interface CoinIconProps {
   symbol: string;
 }
 

@@ -6,7 +6,7 @@ import { colors } from '../../../theme/colors';
 import { baseSymbol, changeView, priceText } from './analysisCardModel';
 import { CoinIcon } from './CoinIcon';
 
-export interface RelatedCoinRowProps {
+interface RelatedCoinRowProps {
   symbol: string;
 }
 

@@ -2,7 +2,7 @@ import { toFiniteNumber } from '../../../utils/guards';
 import { coinPalette, colors } from '../../../theme/colors';
 
 /** Confidence 0..1 as a whole percentage, halves away from zero ("0.855" is 86, not 85.4999…). */
-export function confidencePercent(confidence: number): number {
+function confidencePercent(confidence: number): number {
   if (!Number.isFinite(confidence)) return 0;
   const text = String(confidence);
   const scaled = text.includes('e') ? confidence * 100 : Number(`${text}e2`);
@@ -33,7 +33,7 @@ export function priceText(lastPrice: unknown): string {
   return n ? `$${n.toFixed(2)}` : '--';
 }
 
-export interface ChangeView {
+interface ChangeView {
   text: string;
   color: string;
 }

@@ -8,7 +8,7 @@ import { answerContent, serviceFailure } from './analysisResult';
 import type { AnalysisResult, MessageReference, ReferenceData } from './analysisTypes';
 import { log } from '../../../utils/log';
 
-export const ANALYSIS_ERROR_TEXT = 'Sorry, I encountered an error analyzing the content.';
+const ANALYSIS_ERROR_TEXT = 'Sorry, I encountered an error analyzing the content.';
 
 /** An AI entry of the chat made by the analysis path. */
 export interface AnalysisAnswer {
@@ -22,7 +22,7 @@ export interface AnalysisAnswer {
   analysisData?: AnalysisResult;
 }
 
-export type AnalysisCall =
+type AnalysisCall =
   | { kind: 'product'; question: ProductQuestion }
   | { kind: 'content'; question: ContentQuestion };
 

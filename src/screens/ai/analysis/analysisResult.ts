@@ -44,9 +44,9 @@ export function toAnalysisResult(analysis: unknown, reference?: MessageReference
   };
 }
 
-export const ANALYSIS_FAILED = 'Analysis failed';
+const ANALYSIS_FAILED = 'Analysis failed';
 
-export interface AnswerContent {
+interface AnswerContent {
   text: string;
   analysisData?: AnalysisResult;
   /** Only when the service sent no data at all. */

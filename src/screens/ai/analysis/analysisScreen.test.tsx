@@ -13,8 +13,7 @@ jest.mock('../../../platform/aiSocket', () => ({
   },
 }));
 jest.mock('../../../stores/guest', () => ({
-  getGuestId: jest.fn(async () => 'dev-1'),
-  ensureGuestVisitor: jest.fn(async () => null),
+  deviceIdOrGuest: jest.fn(async () => 'dev-1'),
   trackEvent: jest.fn(async () => undefined),
 }));
 // Usage and history loads go unanswered.

@@ -1,4 +1,4 @@
-export type ReferenceType = 'market' | 'flash' | 'article' | 'whale';
+type ReferenceType = 'market' | 'flash' | 'article' | 'whale';
 
 /** Market: symbol and optional prices; flash, article and whale: the item's id, title and content. */
 export interface ReferenceData {

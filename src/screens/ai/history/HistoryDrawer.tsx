@@ -28,7 +28,7 @@ import {
   type AiQuestionRecord,
 } from './historyRecords';
 
-export interface HistoryDrawerProps {
+interface HistoryDrawerProps {
   drawer: HistoryDrawerState;
   s: HistoryDrawerSnapshot;
   progress: Animated.Value;

@@ -26,7 +26,7 @@ export interface HistoryDrawerSnapshot {
   listTime: number;
 }
 
-export interface HistoryDrawerDeps {
+interface HistoryDrawerDeps {
   resolveDeviceId: () => Promise<string>;
   /** Puts an opened conversation into the chat (also settable later with `setOpenHandler`). */
   onOpenRecord?: (conversationId: string, messages: ChatMessage[]) => void;

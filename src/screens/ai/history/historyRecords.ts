@@ -56,7 +56,7 @@ export function formatHistoryTime(record: AiQuestionRecord, now: number = Date.n
   return m >= t - 30 * DAY ? day : `${d.getFullYear()}-${day}`;
 }
 
-export interface HistoryGroup {
+interface HistoryGroup {
   title: string;
   records: AiQuestionRecord[];
 }

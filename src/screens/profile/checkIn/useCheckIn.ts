@@ -1,0 +1,158 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { get, post } from '../../../api/client';
+import { LatestLoads } from '../../../api/loads';
+import { message } from '../../../components/message';
+import { useAuthStore } from '../../../stores/authStore';
+import { ensureGuestVisitor, getGuestId } from '../../../stores/guest';
+import {
+  boomMarketTabs,
+  getTodayKey,
+  overlaySignIn,
+  readList,
+  readSignInResult,
+  type BoomItem,
+  type BoomTabKey,
+  type SignInDay,
+  type SignInResult,
+} from './checkInModel';
+import { log } from '../../../utils/log';
+
+interface CheckInState {
+  /** The first load runs: only the skeleton shows. */
+  firstLoading: boolean;
+  days: SignInDay[];
+  historyLoaded: boolean;
+  result: SignInResult | null;
+  tab: BoomTabKey;
+  boomList: BoomItem[];
+  boomSpinner: boolean;
+}
+
+const initialState: CheckInState = {
+  firstLoading: true,
+  days: [],
+  historyLoaded: false,
+  result: null,
+  tab: 'all',
+  boomList: [],
+  boomSpinner: false,
+};
+
+function boomQuery(tab: BoomTabKey): Record<string, unknown> | undefined {
+  const flag = boomMarketTabs.find((t) => t.key === tab)?.flag;
+  return flag === undefined ? undefined : { flag };
+}
+
+/** The user record, then the Profile tab, reload after a check-in; also once the screen has gone. */
+function reloadAfterSignIn(): void {
+  useAuthStore
+    .getState()
+    .fetchUserInfo()
+    .catch((error: unknown) => log.error('refresh user info after signin error:', error))
+    .finally(() => {
+      try {
+        useAuthStore.getState().triggerProfileRefresh();
+      } catch (error) {
+        log.error('refresh user info after signin error:', error);
+      }
+    });
+}
+
+interface FocusSource {
+  addListener: (event: 'focus', listener: () => void) => () => void;
+}
+
+/** One opening of the check-in screen: the check-in itself, the calendar and the review lists. */
+export function useCheckIn(navigation: FocusSource) {
+  const [state, setState] = useState<CheckInState>(initialState);
+  const mounted = useRef(false);
+  const [loads] = useState(() => new LatestLoads());
+  const cache = useRef(new Map<BoomTabKey, BoomItem[]>());
+  const inFlight = useRef(0);
+  const firstDone = useRef(false);
+  const selected = useRef<BoomTabKey>('all');
+
+  const update = useCallback((patch: Partial<CheckInState>) => {
+    if (mounted.current) setState((s) => ({ ...s, ...patch }));
+  }, []);
+
+  const refreshBoomList = useCallback(
+    async (tab: BoomTabKey, silent: boolean) => {
+      const ticket = loads.begin('boom');
+      inFlight.current += 1;
+      if (!silent) update({ boomSpinner: true });
+      try {
+        const list = readList<BoomItem>(await get('/public/whale/boomList', boomQuery(tab)));
+        if (!mounted.current) return;
+        cache.current.set(tab, list);
+        if (loads.isCurrent(ticket)) update({ boomList: list });
+      } catch (error) {
+        log.error('refresh boom list error:', error);
+      } finally {
+        inFlight.current -= 1;
+        if (loads.isCurrent(ticket)) update({ boomSpinner: false });
+      }
+    },
+    [loads, update],
+  );
+
+  const selectTab = useCallback(
+    (tab: BoomTabKey) => {
+      if (tab === selected.current) return;
+      selected.current = tab;
+      const cached = cache.current.get(tab);
+      update({ tab, boomList: cached ?? [] });
+      void refreshBoomList(tab, cached !== undefined);
+    },
+    [refreshBoomList, update],
+  );
+
+  // The first load, run once per opening: one check-in per opening.
+  const fetchAll = useCallback(async () => {
+    try {
+      const deviceId = (await getGuestId()) ?? (await ensureGuestVisitor('app'));
+      const [signIn, history, boom] = await Promise.all([
+        post('/user/signin/in', { deviceId }),
+        get('/user/signin/history'),
+        get('/public/whale/boomList'),
+      ]);
+      const result = readSignInResult(signIn, getTodayKey());
+      if (result) reloadAfterSignIn();
+      const days = overlaySignIn(readList<SignInDay>(history), result);
+      const boomList = readList<BoomItem>(boom);
+      if (mounted.current) {
+        cache.current.set('all', boomList);
+        update({ days, historyLoaded: true, boomList, result });
+      }
+    } catch (error) {
+      log.error('fetch checkin data error:', error);
+      if (mounted.current) message.error('获取打卡数据失败');
+    } finally {
+      if (mounted.current) {
+        firstDone.current = true;
+        update({ firstLoading: false });
+      }
+    }
+  }, [update]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void fetchAll();
+    return () => {
+      mounted.current = false;
+      loads.reset();
+    };
+  }, [loads, fetchAll]);
+
+  // Back from the whale detail: the selected tab again, quietly.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (firstDone.current && inFlight.current === 0) void refreshBoomList(selected.current, true);
+      }),
+    [navigation, refreshBoomList],
+  );
+
+  return { state, selectTab };
+}

@@ -1,0 +1,220 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { get, post } from '../../../api/client';
+import type { RequestResult } from '../../../api/types';
+import { message } from '../../../components/message';
+import { clipboard } from '../../../platform/clipboard';
+import { useAuthStore } from '../../../stores/authStore';
+import { ensureGuestVisitor, getGuestId } from '../../../stores/guest';
+import { log } from '../../../utils/log';
+import {
+  checkInviteCode,
+  filterInviteCodeInput,
+  inviteCopyText,
+  readBindAnswer,
+  readCanBind,
+  readInviteCode,
+  readInviterBinding,
+  readInvitees,
+  readInviteStats,
+  resolveInviteDeviceId,
+  type InviterBinding,
+  type InviteRecord,
+  type InviteStats,
+} from './inviteRules';
+import { useRefreshFailure } from '../useRefreshFailure';
+
+interface InviteState {
+  code: string;
+  stats: InviteStats;
+  binding: InviterBinding | null;
+  canBind: boolean;
+  invitees: InviteRecord[];
+  total: number;
+  /** When the invitee list arrived: the rows' relative times count from it. */
+  listTime: number;
+  input: string;
+  submitting: boolean;
+}
+
+/** The user record, then the Profile tab, reload after a bind: the points pill shows the reward. */
+function reloadAfterBind(): void {
+  useAuthStore
+    .getState()
+    .fetchUserInfo()
+    .catch((error: unknown) => log.error('refresh user info after invite bind error:', error))
+    .finally(() => useAuthStore.getState().triggerProfileRefresh());
+}
+
+/**
+ * The invitation screen's loads and actions. The five loads start together when the screen opens;
+ * each writes only its own values and a failed one leaves them as they were. When any of them
+ * failed the user is told once. Answers after leaving change nothing.
+ */
+export function useInvite() {
+  const [state, setState] = useState<InviteState>({
+    code: '',
+    stats: { inviteCount: 0, totalPoints: 0 },
+    binding: null,
+    canBind: true,
+    invitees: [],
+    total: 0,
+    listTime: 0,
+    input: '',
+    submitting: false,
+  });
+  const mounted = useRef(true);
+  const submitting = useRef(false);
+  const reportRefresh = useRefreshFailure();
+
+  const write = useCallback((patch: Partial<InviteState>) => {
+    if (mounted.current) setState((prev) => ({ ...prev, ...patch }));
+  }, []);
+
+  /** Runs one load; false when its answer did not count (or it threw). */
+  const load = useCallback(
+    async <T>(
+      label: string,
+      request: () => Promise<RequestResult>,
+      read: (result: RequestResult) => T | undefined,
+      apply: (value: T) => Partial<InviteState>,
+    ): Promise<boolean> => {
+      try {
+        const value = read(await request());
+        if (value === undefined) return false;
+        write(apply(value));
+        return true;
+      } catch (error) {
+        log.error(label, error);
+        return false;
+      }
+    },
+    [write],
+  );
+
+  const loadInviteStats = useCallback(
+    () =>
+      load(
+        'invite stats error',
+        () => get('/user/invite/stats'),
+        (r) => readInviteStats(r) ?? undefined,
+        (stats) => ({ stats }),
+      ),
+    [load],
+  );
+  const loadInviteCode = useCallback(
+    () =>
+      load(
+        'invite code error',
+        () => get('/user/invite/code'),
+        (r) => readInviteCode(r) ?? undefined,
+        (code) => ({ code }),
+      ),
+    [load],
+  );
+  const loadInvitees = useCallback(
+    () =>
+      load(
+        'invite list error',
+        () => post('/user/invite/list', { pageNum: 1, pageSize: 10 }),
+        (r) => readInvitees(r) ?? undefined,
+        ({ records, total }) => ({ invitees: records, total, listTime: Date.now() }),
+      ),
+    [load],
+  );
+  const loadInviterBinding = useCallback(
+    () =>
+      load(
+        'invite bind-status error',
+        () => get('/user/invite/bind-status'),
+        readInviterBinding,
+        (binding) => ({
+          binding,
+        }),
+      ),
+    [load],
+  );
+  const loadCanBind = useCallback(
+    () =>
+      load(
+        'invite can-bind error',
+        () => get('/user/invite/can-bind'),
+        readCanBind,
+        (canBind) => ({
+          canBind,
+        }),
+      ),
+    [load],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    void Promise.all([
+      loadInviteStats(),
+      loadInviteCode(),
+      loadInvitees(),
+      loadInviterBinding(),
+      loadCanBind(),
+    ]).then((taken) => {
+      if (mounted.current) reportRefresh(taken.includes(false));
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, [loadInviteStats, loadInviteCode, loadInvitees, loadInviterBinding, loadCanBind, reportRefresh]);
+
+  const { code, canBind, input } = state;
+
+  const copyInviteCode = useCallback(async () => {
+    if (!code) return message.warning('邀请码加载中');
+    try {
+      await clipboard.setText(code);
+      message.success('邀请码已复制');
+    } catch (error) {
+      log.warn('copy code error:', error);
+      message.warning('复制失败');
+    }
+  }, [code]);
+
+  const copyInviteText = useCallback(async () => {
+    try {
+      await clipboard.setText(inviteCopyText(code));
+      message.success('已复制邀请码和文案');
+    } catch (error) {
+      log.warn('copy error:', error);
+      message.warning('复制失败');
+    }
+  }, [code]);
+
+  const setInput = useCallback((text: string) => write({ input: filterInviteCodeInput(text) }), [write]);
+
+  const submitInviteCode = useCallback(async () => {
+    const check = checkInviteCode(canBind, input);
+    if (check.kind === 'warn') return message.warning(check.text);
+    if (submitting.current) return;
+    submitting.current = true;
+    write({ submitting: true });
+    try {
+      const deviceId = await resolveInviteDeviceId({ getGuestId, ensureGuestVisitor });
+      const read = readBindAnswer(await post('/user/invite/bind', { inviteCode: check.code, deviceId }));
+      if (read.ok) {
+        message.success('邀请码填写成功');
+        write({ input: '' });
+        reloadAfterBind();
+        const bound = await loadInviterBinding();
+        const counted = await loadInviteStats();
+        if (mounted.current) reportRefresh(!bound || !counted);
+      } else {
+        message.error(read.text);
+      }
+    } catch (error) {
+      log.error('invite bind error', error);
+      message.error('绑定失败，请稍后再试');
+    } finally {
+      submitting.current = false;
+      write({ submitting: false });
+    }
+  }, [canBind, input, write, loadInviterBinding, loadInviteStats, reportRefresh]);
+
+  return { state, setInput, copyInviteCode, copyInviteText, submitInviteCode };
+}

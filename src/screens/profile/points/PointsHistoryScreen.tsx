@@ -1,0 +1,424 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Image,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { post } from '../../../api/client';
+import { DashedLine } from '../../../components/DashedLine';
+import type { RootStackParamList } from '../../../navigation/types';
+import { useAuthStore } from '../../../stores/authStore';
+import { useGlobalStore } from '../../../stores/globalStore';
+import { colors } from '../../../theme/colors';
+import { formatGroupedNumber } from '../../../utils/numberFormat';
+import { moreImages } from '../moreImages';
+import { PointsLedger } from './pointsLedger';
+import { FilterPopup, LedgerHeaderRow, renderHistoryItem, TaskCard, type Anchor } from './pointsParts';
+import {
+  nearLedgerEnd,
+  nextTopBarOpacity,
+  readRulePoints,
+  rulePointsOf,
+  stickyHeaderShown,
+  type LedgerFilter,
+  type RulePoints,
+} from './pointsRules';
+import { useRefreshFailure } from '../useRefreshFailure';
+import { log } from '../../../utils/log';
+
+type Nav = NativeStackNavigationProp<RootStackParamList>;
+
+const NBSP = '\u00A0';
+const DESIGN_WIDTH = 351;
+/** Space above the sticky copy's row, and above the header row in the page. */
+const STICKY_PAD = 10;
+
+export function PointsHistoryScreen() {
+  const navigation = useNavigation<Nav>();
+  const insets = useSafeAreaInsets();
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
+  const W = windowWidth - 24;
+  const scale = (n: number) => Math.round((W * n) / DESIGN_WIDTH);
+
+  const totalPoints = useAuthStore((s) => s.user.totalPoints);
+  const todaySignedIn = useAuthStore((s) => s.user.todaySignedIn);
+
+  const [ledger] = useState(() => new PointsLedger());
+  const state = useSyncExternalStore(ledger.list.subscribe, ledger.list.getState, ledger.list.getState);
+  const [filter, setFilterState] = useState<LedgerFilter>(0);
+  const [rules, setRules] = useState<RulePoints>({});
+  const [refreshing, setRefreshing] = useState(false);
+  const [sticky, setSticky] = useState(false);
+  const [topOpacity, setTopOpacity] = useState(0);
+  const [popup, setPopup] = useState<{ visible: boolean; anchor: Anchor | null }>({
+    visible: false,
+    anchor: null,
+  });
+
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const headerOffset = useRef<number | null>(null);
+  // What the scroll handler compares against, as shown at the moment of the event.
+  const shown = useRef({ sticky: false, topOpacity: 0, refreshing: false });
+  // The page's geometry as last reported, for paging without a scroll.
+  const page = useRef({ y: 0, contentHeight: 0, visibleHeight: 0 });
+  const reportRefresh = useRefreshFailure();
+  const topBarHeight = insets.top + 44;
+  const headerButton = useRef<View>(null);
+  const stickyButton = useRef<View>(null);
+
+  const fetchInviteRules = useCallback(async () => {
+    try {
+      setRules(readRulePoints(await post('/user/invite/list', {})));
+    } catch (error) {
+      log.error('fetch invite rules error:', error);
+    }
+  }, []);
+
+  // Resolves true when the ledger's page 1 failed (the rows shown were kept).
+  const reloadAll = useCallback(async () => {
+    const [, , outcome] = await Promise.all([
+      useAuthStore
+        .getState()
+        .fetchUserInfo()
+        .catch(() => false),
+      fetchInviteRules(),
+      ledger.refresh(),
+    ]);
+    return outcome === 'failed';
+  }, [fetchInviteRules, ledger]);
+
+  // Focus, first showing included, and each filter change while focused: balance, rules, page 1.
+  useFocusEffect(
+    useCallback(() => {
+      let current = true;
+      void filter;
+      reloadAll()
+        .then((failed) => {
+          reportRefresh(failed);
+          if (!current) return;
+          shown.current.refreshing = false;
+          setRefreshing(false);
+        })
+        .catch((error) => log.error('points history focus refresh error:', error));
+      return () => {
+        current = false;
+      };
+    }, [reloadAll, filter, reportRefresh]),
+  );
+
+  const refreshPointsScreen = useCallback(async () => {
+    shown.current.refreshing = true;
+    setRefreshing(true);
+    const failed = await reloadAll();
+    shown.current.refreshing = false;
+    setRefreshing(false);
+    reportRefresh(failed);
+  }, [reloadAll, reportRefresh]);
+
+  // Paging follows the page's end, whether a scroll or a short page 1 brought it near.
+  const loadMoreNearEnd = useCallback(() => {
+    const { y, contentHeight, visibleHeight } = page.current;
+    if (!nearLedgerEnd(y, contentHeight, visibleHeight)) return;
+    const list = ledger.list.getState();
+    // Nothing shown yet: page 1 is the focus load's, never a page 2.
+    if (list.list.length === 0 || list.loading || shown.current.refreshing || !list.hasMore) return;
+    void ledger.loadMore();
+  }, [ledger]);
+
+  const chooseFilter = (next: LedgerFilter) => {
+    setPopup((p) => ({ ...p, visible: false }));
+    if (ledger.setFilter(next)) setFilterState(next);
+  };
+
+  const openFilter = (ref: React.RefObject<View | null>) => {
+    const node = ref.current;
+    const open = (anchor: Anchor | null) => setTimeout(() => setPopup({ visible: true, anchor }), 0);
+    if (!node?.measureInWindow) return void open(null);
+    node.measureInWindow((x, y, width, height) => open({ x, y, width, height }));
+  };
+
+  // Animated.event calls the listener on scroll events only, never while rendering.
+  /* eslint-disable react-hooks/refs */
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: true,
+        listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+          const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+          const y = contentOffset.y;
+          const now = shown.current;
+          const opacity = nextTopBarOpacity(y, now.topOpacity);
+          if (opacity !== now.topOpacity) {
+            now.topOpacity = opacity;
+            setTopOpacity(opacity);
+          }
+          const offset = headerOffset.current;
+          const stick = stickyHeaderShown(y, offset, topBarHeight);
+          if (typeof offset === 'number' && offset > 0 && stick !== now.sticky) {
+            now.sticky = stick;
+            setSticky(stick);
+          }
+          page.current = { y, contentHeight: contentSize.height, visibleHeight: layoutMeasurement.height };
+          loadMoreNearEnd();
+        },
+      }),
+    [scrollY, topBarHeight, loadMoreNearEnd],
+  );
+  /* eslint-enable react-hooks/refs */
+
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  const rows = state.list;
+  const cardWidth = (W - 9) / 2;
+  const aiPoints = rulePointsOf(rules, 'ai_question');
+  const { openAiTab, openWhaleTab } = useGlobalStore.getState();
+
+  let footer = null;
+  if (state.loading && rows.length > 0) footer = <ActivityIndicator size="small" color={colors.black} />;
+  else if (!state.hasMore && rows.length > 0) footer = <Text style={styles.footerText}>没有更多了</Text>;
+
+  return (
+    <View style={styles.root}>
+      <Animated.View
+        pointerEvents="none"
+        style={[styles.pageBg, { transform: [{ translateY: Animated.multiply(scrollY, -1) }] }]}
+      >
+        <Image
+          source={moreImages.pointBg}
+          resizeMode="cover"
+          style={{ width: windowWidth, height: windowHeight }}
+        />
+        <View style={[styles.fill, styles.veil]} />
+      </Animated.View>
+      <Animated.ScrollView
+        style={styles.fill}
+        contentContainerStyle={{
+          paddingTop: insets.top + 45,
+          paddingHorizontal: 12,
+          paddingBottom: insets.bottom + 24,
+        }}
+        showsVerticalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onContentSizeChange={(_width, height) => {
+          page.current = { ...page.current, contentHeight: height };
+          loadMoreNearEnd();
+        }}
+        onLayout={(e) => {
+          page.current = { ...page.current, visibleHeight: e.nativeEvent.layout.height };
+          loadMoreNearEnd();
+        }}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refreshPointsScreen} />}
+      >
+        <View style={{ width: W, height: scale(134) }}>
+          <Image source={moreImages.pointCard} style={[styles.fill, styles.card]} resizeMode="cover" />
+          <Image
+            source={moreImages.pointStack}
+            style={[styles.stack, { width: scale(106), height: scale(106), top: -scale(20) }]}
+          />
+          <View style={styles.heroText}>
+            <View style={styles.line}>
+              <Image source={moreImages.pointCoin} style={styles.coin} />
+              <Text style={styles.heroLabel}>我的积分</Text>
+            </View>
+            <Text
+              style={styles.balance}
+              numberOfLines={1}
+              accessibilityLabel={`我的积分 ${totalPoints ?? 0}`}
+            >
+              {formatGroupedNumber(totalPoints ?? 0)}
+            </Text>
+            <Text style={styles.heroLine}>
+              {`AI 深度问答 ·${NBSP}`}
+              <Text style={styles.lime}>{aiPoints}</Text>
+              {' 积分 / 次'}
+            </Text>
+          </View>
+          <Pressable
+            onPress={() => openAiTab()}
+            accessibilityRole="button"
+            accessibilityLabel="去问 AI"
+            style={({ pressed }) => [
+              styles.askAi,
+              { width: scale(96), height: Math.max(scale(96) / 3, 28) },
+              pressed ? styles.dim8 : null,
+            ]}
+            hitSlop={{ top: 10, bottom: 10 }}
+          >
+            <Text style={styles.askAiText}>{`去问 AI${NBSP}`}</Text>
+            <Image source={moreImages.arrow} style={styles.arrow} />
+          </Pressable>
+        </View>
+
+        <Text style={styles.sectionTitle}>赚取积分</Text>
+        <Text style={styles.sectionSub} numberOfLines={1}>
+          完成简单互动，解锁更多深度解读
+        </Text>
+        <View style={styles.tasks}>
+          <TaskCard
+            width={cardWidth}
+            icon={moreImages.readTask}
+            title="浏览精选资讯"
+            description="阅读高价值巨鲸动态"
+            points={rulePointsOf(rules, 'read')}
+            label="去浏览"
+            onPress={() => openWhaleTab('recommend')}
+          />
+          <TaskCard
+            width={cardWidth}
+            icon={moreImages.checkinTask}
+            title="每日打卡"
+            description="开启今天的观鲸之旅"
+            points={rulePointsOf(rules, 'checkin')}
+            label={todaySignedIn ? '今日已打卡' : '立即打卡'}
+            disabled={todaySignedIn}
+            onPress={() => navigation.navigate('CheckIn')}
+          />
+          <TaskCard
+            width={cardWidth}
+            icon={moreImages.shareTask}
+            title="分享精选资讯"
+            description="把关注的动态分享给朋友"
+            points={rulePointsOf(rules, 'share')}
+            label="去分享"
+            disabled
+          />
+          <TaskCard
+            width={cardWidth}
+            icon={moreImages.inviteTask}
+            title="邀请好友"
+            description="邀请好友，一起看懂聪明钱"
+            points={rulePointsOf(rules, 'invite_inviter')}
+            label="邀请好友"
+            onPress={() => navigation.navigate('Invite')}
+          />
+        </View>
+        <DashedLine direction="horizontal" style={styles.rule} />
+        <View
+          testID="points-ledger-header"
+          style={styles.headerBlock}
+          onLayout={(e) => {
+            headerOffset.current = e.nativeEvent.layout.y;
+          }}
+        >
+          <LedgerHeaderRow ref={headerButton} filter={filter} onPress={() => openFilter(headerButton)} />
+        </View>
+        <View style={styles.ledger}>
+          {rows.map(renderHistoryItem)}
+          {rows.length === 0 && !state.loading && !refreshing ? (
+            <Text style={styles.empty}>暂无积分记录</Text>
+          ) : null}
+          <View style={styles.footer}>{footer}</View>
+        </View>
+      </Animated.ScrollView>
+
+      <View pointerEvents="none" style={[styles.topBar, { height: topBarHeight, opacity: topOpacity }]} />
+      <Pressable
+        onPress={goBack}
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        hitSlop={{ top: 8, bottom: 8, left: 4, right: 4 }}
+        style={({ pressed }) => [styles.back, { top: insets.top + 6 }, pressed ? styles.dim6 : null]}
+      >
+        <Image source={moreImages.back} style={styles.backIcon} />
+      </Pressable>
+      <View
+        testID="points-sticky-header"
+        pointerEvents={sticky ? 'auto' : 'none'}
+        style={[styles.sticky, { top: topBarHeight, opacity: sticky ? 1 : 0 }]}
+        accessibilityElementsHidden={!sticky}
+        importantForAccessibility={sticky ? 'auto' : 'no-hide-descendants'}
+      >
+        <LedgerHeaderRow ref={stickyButton} filter={filter} onPress={() => openFilter(stickyButton)} />
+      </View>
+      {state.loading && rows.length === 0 && !refreshing ? (
+        <ActivityIndicator
+          testID="points-first-load"
+          style={[styles.firstLoad, { top: insets.top + 60 }]}
+          size="small"
+          color={colors.black}
+        />
+      ) : null}
+      <FilterPopup
+        visible={popup.visible}
+        anchor={popup.anchor}
+        filter={filter}
+        onChoose={chooseFilter}
+        onClose={() => setPopup((p) => ({ ...p, visible: false }))}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  pageBg: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  veil: { backgroundColor: 'rgba(255,255,255,0.2)' },
+  card: { borderRadius: 16, width: '100%', height: '100%' },
+  stack: { position: 'absolute', right: -4 },
+  heroText: { position: 'absolute', left: 16, top: 16, right: 100 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  coin: { width: 15, height: 15, marginRight: 6 },
+  heroLabel: { fontSize: 13, color: colors.white },
+  balance: { marginTop: 6, fontSize: 30, fontWeight: '800', color: colors.white },
+  heroLine: { marginTop: 6, fontSize: 12, color: 'rgba(255,255,255,0.85)' },
+  lime: { color: colors.accent, fontWeight: '700' },
+  askAi: {
+    position: 'absolute',
+    right: 12,
+    bottom: 12,
+    borderRadius: 16,
+    backgroundColor: colors.accent,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  askAiText: { fontSize: 13, fontWeight: '700', color: colors.black },
+  arrow: { width: 10, height: 10 },
+  dim8: { opacity: 0.8 },
+  dim6: { opacity: 0.6 },
+  sectionTitle: { marginTop: 22, fontSize: 18, fontWeight: '800', color: colors.black },
+  sectionSub: { marginTop: 4, fontSize: 12, color: colors.subText },
+  tasks: { marginTop: 12, flexDirection: 'row', flexWrap: 'wrap', columnGap: 9, rowGap: 8 },
+  rule: { marginTop: 16 },
+  // The block's top edge meets the top bar as the sticky copy's row lines up with its own row.
+  headerBlock: { marginTop: 10, paddingTop: STICKY_PAD },
+  ledger: { marginTop: 20 },
+  empty: { textAlign: 'center', color: colors.muted, fontSize: 13, paddingVertical: 24 },
+  footer: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  footerText: { fontSize: 12, color: colors.muted },
+  topBar: { position: 'absolute', left: 0, right: 0, top: 0, backgroundColor: 'rgba(255,255,255,0.92)' },
+  back: {
+    position: 'absolute',
+    left: 8,
+    width: 40,
+    height: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backIcon: { width: 36, height: 36 },
+  sticky: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    backgroundColor: colors.white,
+    paddingHorizontal: 12,
+    paddingVertical: STICKY_PAD,
+  },
+  firstLoad: { position: 'absolute', alignSelf: 'center' },
+});

@@ -1,0 +1,365 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  AppState,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { post } from '../../../api/client';
+import { describeRead, readEnvelope } from '../../../api/envelope';
+import { message } from '../../../components/message';
+import { PressablePixelButton } from '../../../components/PressablePixelButton';
+import { appInfo } from '../../../platform/appInfo';
+import { intents } from '../../../platform/intents';
+import { linking } from '../../../platform/linking';
+import { loadPushClient } from '../../../platform/push';
+import { reportPushPermissionTurn } from '../../../root/push/permissionReport';
+import { colors } from '../../../theme/colors';
+import { moreImages } from '../moreImages';
+import { readPermission, resolveRegistrationId } from './pushSettingsClient';
+import {
+  openNotificationSettings,
+  PUSH_OPTIONS,
+  pushModeToStrategy,
+  readPushSettings,
+  saveFailureText,
+  SETTINGS_UNREAD,
+  strategyToPushMode,
+  type PushMode,
+} from './pushSettingsRules';
+import { ProfileSubpageLayout } from '../ProfileSubpageLayout';
+import { SettingsBadge } from './SettingsBadge';
+import { log } from '../../../utils/log';
+
+function PushToggle({ on, onPress }: { on: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="switch"
+      accessibilityLabel="系统通知权限"
+      accessibilityState={{ checked: on }}
+      aria-checked={on}
+      hitSlop={{ top: 9, bottom: 9 }}
+      style={({ pressed }) => [styles.track, on ? styles.trackOn : null, pressed ? styles.faded : null]}
+    >
+      <View style={[styles.thumb, on ? styles.thumbOn : null]} />
+    </Pressable>
+  );
+}
+
+function OptionRow({
+  label,
+  selected,
+  disabled = false,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: selected, disabled }}
+      aria-checked={selected}
+      style={[styles.option, disabled ? styles.optionOff : null]}
+    >
+      <Text style={styles.optionText}>{label}</Text>
+      <View style={styles.checkBox}>
+        {selected ? <Image source={moreImages.select} style={styles.check} /> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+export function PushSettingsScreen() {
+  const navigation = useNavigation();
+  const [client] = useState(() => loadPushClient());
+  const [enabled, setEnabled] = useState(true);
+  // No option is the user's until the server has said which one is.
+  const [mode, setMode] = useState<PushMode | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const previous = useRef<boolean | null>(null);
+  const sentToSettings = useRef(false);
+  const flags = useRef({ loading: true, saving: false, read: false, opening: false });
+  const mounted = useRef(true);
+  const [pulse] = useState(() => new Animated.Value(0.98));
+
+  const setLoadingFlag = (value: boolean) => {
+    flags.current.loading = value;
+    if (mounted.current) setLoading(value);
+  };
+
+  const readNotificationPermission = useCallback(async () => {
+    const value = await readPermission(client);
+    if (value !== null && mounted.current) setEnabled(value);
+    return value;
+  }, [client]);
+
+  const reportPermissionChange = useCallback(
+    async (value: boolean) => {
+      const id = await resolveRegistrationId(client);
+      if (!id) return;
+      await reportPushPermissionTurn(id, { enabled: value, skipInFlightGuard: true });
+    },
+    [client],
+  );
+
+  const recheckPushPermission = useCallback(async () => {
+    const value = await readNotificationPermission();
+    if (value === null) return;
+    const before = previous.current;
+    previous.current = value;
+    if (before !== null && before !== value) await reportPermissionChange(value);
+  }, [readNotificationPermission, reportPermissionChange]);
+
+  // Runs once, at opening, while loading is already set.
+  const loadPushSettings = useCallback(async () => {
+    try {
+      const registrationId = await resolveRegistrationId(client);
+      if (!registrationId) throw new Error('获取 registrationId 失败');
+      const result = await post('/user/push-settings/details/', { registrationId });
+      const read = readPushSettings(result);
+      if (!read.ok) throw new Error(read.msg || describeRead(readEnvelope(result, 'code200')));
+      flags.current.read = true;
+      if (mounted.current) setMode(strategyToPushMode(read.record.pushStrategy));
+      await readNotificationPermission();
+    } catch (error) {
+      log.error('fetch push settings error:', error);
+      message.error('获取推送设置失败');
+    } finally {
+      setLoadingFlag(false);
+    }
+  }, [client, readNotificationPermission]);
+
+  useEffect(() => {
+    mounted.current = true;
+    // The load writes state only after its first await.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void loadPushSettings();
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next !== 'active' || !sentToSettings.current) return;
+      sentToSettings.current = false;
+      setTimeout(() => void recheckPushPermission().catch(() => undefined), 250);
+    });
+    return () => {
+      mounted.current = false;
+      subscription.remove();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one load per opening
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void recheckPushPermission().catch(() => undefined);
+    }, [recheckPushPermission]),
+  );
+
+  useEffect(() => {
+    if (!loading) return;
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(pulse, { toValue: 1, duration: 650, useNativeDriver: true }),
+        Animated.timing(pulse, { toValue: 0.98, duration: 650, useNativeDriver: true }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [loading, pulse]);
+
+  const onToggle = async () => {
+    // One settings page at a time: the launcher refuses a second start while one is pending.
+    if (flags.current.loading || flags.current.opening) return;
+    flags.current.opening = true;
+    sentToSettings.current = true;
+    try {
+      await openNotificationSettings({
+        applicationId: () => appInfo.applicationId(),
+        startActivity: (action, params) => intents.startActivity(action, params),
+        openAppSettings: () => linking.openAppSettings(),
+      });
+    } catch (error) {
+      sentToSettings.current = false;
+      log.error('open system notification settings error:', error);
+      message.error('打开系统通知设置失败');
+    } finally {
+      flags.current.opening = false;
+    }
+  };
+
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  const savePushSettings = async () => {
+    if (flags.current.saving || flags.current.loading) return;
+    // A save now would write a default over the choice the server holds.
+    if (!flags.current.read || mode === null) {
+      message.warning(SETTINGS_UNREAD);
+      return;
+    }
+    flags.current.saving = true;
+    setSaving(true);
+    try {
+      const result = await post('/user/push-settings/update/', {
+        isPushEnabled: enabled ? 1 : 0,
+        pushStrategy: pushModeToStrategy(mode),
+      });
+      const read = readPushSettings(result);
+      if (!read.ok) throw new Error(saveFailureText(result));
+      if (mounted.current) setMode(strategyToPushMode(read.record.pushStrategy));
+      await readNotificationPermission();
+      message.success('保存成功');
+      goBack();
+    } catch (error) {
+      log.error('update push settings error:', error);
+      const text = error instanceof Error ? error.message.trim() : '';
+      message.error(text || '保存失败');
+    } finally {
+      flags.current.saving = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const hero = (
+    <View style={styles.heroBox}>
+      <SettingsBadge size={74} />
+    </View>
+  );
+
+  return (
+    <ProfileSubpageLayout
+      onBack={goBack}
+      heroHeight={340}
+      form
+      heroContent={hero}
+      topRight={<PushToggle on={enabled} onPress={onToggle} />}
+    >
+      <View style={styles.body}>
+        <View style={styles.options}>
+          {PUSH_OPTIONS.map((option) => (
+            <OptionRow
+              key={option.mode}
+              label={option.label}
+              selected={mode === option.mode}
+              disabled={!loading && mode === null}
+              onPress={() => setMode(option.mode)}
+            />
+          ))}
+        </View>
+        <View>
+          <PressablePixelButton
+            onPress={savePushSettings}
+            translateX={-4}
+            accessibilityLabel="保存"
+            style={styles.save}
+            innerStyle={styles.saveFace}
+          >
+            <Text style={styles.saveText}>{saving ? '保存中...' : '保存'}</Text>
+          </PressablePixelButton>
+          <Pressable
+            onPress={goBack}
+            accessibilityRole="button"
+            accessibilityLabel="取消"
+            style={styles.cancel}
+          >
+            <Text style={styles.cancelText}>取消</Text>
+          </Pressable>
+        </View>
+        {loading ? (
+          <View style={styles.cover}>
+            <Animated.View style={[styles.loadingCard, { transform: [{ scale: pulse }] }]}>
+              <ActivityIndicator size="small" color={colors.black} />
+              <Text style={styles.loadingText}>加载中...</Text>
+            </Animated.View>
+          </View>
+        ) : null}
+      </View>
+    </ProfileSubpageLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: {
+    width: 60,
+    height: 30,
+    borderRadius: 15,
+    borderWidth: 2,
+    borderColor: colors.black,
+    backgroundColor: colors.white,
+    justifyContent: 'center',
+  },
+  trackOn: { backgroundColor: colors.accent },
+  faded: { opacity: 0.8 },
+  thumb: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    borderWidth: 2,
+    borderColor: colors.black,
+    backgroundColor: colors.white,
+    marginLeft: -2,
+  },
+  thumbOn: { marginLeft: 26 },
+  heroBox: { width: 108, height: 108, marginTop: 8, alignItems: 'center', justifyContent: 'center' },
+  body: {
+    flex: 1,
+    backgroundColor: colors.white,
+    paddingHorizontal: 16,
+    paddingTop: 20,
+    paddingBottom: 16,
+    justifyContent: 'space-between',
+  },
+  options: { rowGap: 12 },
+  option: {
+    minHeight: 50,
+    borderWidth: 1,
+    borderColor: colors.outline,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  optionOff: { opacity: 0.5 },
+  optionText: { fontSize: 15, color: colors.black },
+  checkBox: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+  check: { width: 18, height: 18 },
+  save: { height: 48, borderRadius: 10 },
+  saveFace: { backgroundColor: colors.accent, borderWidth: 2, borderColor: colors.black, borderRadius: 10 },
+  saveText: { fontSize: 16, fontWeight: '700', color: colors.black },
+  cancel: { marginTop: 20, height: 48, alignItems: 'center', justifyContent: 'center' },
+  cancelText: { fontSize: 14, color: colors.subText },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(255,255,255,0.82)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loadingCard: {
+    paddingHorizontal: 22,
+    paddingVertical: 16,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+    borderWidth: 1.5,
+    borderColor: colors.black,
+    alignItems: 'center',
+    rowGap: 8,
+  },
+  loadingText: { fontSize: 13, color: colors.black },
+});

@@ -1,0 +1,178 @@
+import { useNavigation, useRoute, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { post } from '../../../api/client';
+import { readEnvelope } from '../../../api/envelope';
+import type { PageAnswer } from '../../../api/pagedList';
+import { usePagedList } from '../../../api/usePagedList';
+import { ListFooterSpinner, ListFooterText } from '../../../components/ListParts';
+import type { RootStackParamList } from '../../../navigation/types';
+import type { WhaleNewsItem } from '../../../types/whale';
+import { colors } from '../../../theme/colors';
+import { isRecord, toFiniteNumber } from '../../../utils/guards';
+import { formatGroupedNumber } from '../../../utils/numberFormat';
+import { usePullGesture } from '../../../components/usePullGesture';
+import { ProfileSubpageLayout } from '../ProfileSubpageLayout';
+import { mapReadHistoryItem, readHistoryParams } from './readHistoryModel';
+import { noTextSelection } from '../noTextSelection';
+import { TimelineCard } from '../TimelineCard';
+import { useRefreshFailure } from '../useRefreshFailure';
+import { log } from '../../../utils/log';
+
+type Nav = NavigationProp<RootStackParamList>;
+type Row = Record<string, unknown>;
+
+/** One page of the reading history; a refused or failed answer is an empty last page. */
+async function fetchReadHistoryPage(time: string, pageNum: number): Promise<PageAnswer<Row> | null> {
+  try {
+    const read = readEnvelope(await post('/whale/news/history', { time, pageNum, pageSize: 10 }), 'code200');
+    if (read.kind !== 'ok') return null;
+    const data = isRecord(read.data) ? read.data : {};
+    const records = Array.isArray(data.records) ? data.records.filter(isRecord) : [];
+    const pages = toFiniteNumber(data.pages) ?? 0;
+    return { records, total: toFiniteNumber(data.total) ?? 0, ...(pages !== 0 ? { pages } : {}) };
+  } catch (error) {
+    log.error('fetch read history error:', error);
+    return null;
+  }
+}
+
+export function ReadHistoryScreen() {
+  const navigation = useNavigation<Nav>();
+  const route = useRoute();
+  const { time, title } = useMemo(() => readHistoryParams(route.params), [route.params]);
+  const fetchPage = useCallback((pageNum: number) => fetchReadHistoryPage(time, pageNum), [time]);
+  const [state, list] = usePagedList<Row>({ pageSize: 10, fetchPage, failedRefresh: 'keep' });
+  const reportRefresh = useRefreshFailure();
+  const [refreshing, setRefreshing] = useState(false);
+  const scrollTop = useRef(0);
+  const [pull] = useState(() => new Animated.Value(0));
+
+  // A new range starts from an empty page 1; answers of the old range are dropped.
+  useEffect(() => {
+    list.setFetchPage(fetchPage);
+    list.reset();
+    void list.refresh().then((outcome) => reportRefresh(outcome === 'failed'));
+    return () => list.reset();
+  }, [list, fetchPage, reportRefresh]);
+
+  // A failed pull keeps the rows and the count shown.
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      reportRefresh((await list.refresh()) === 'failed');
+    } finally {
+      setRefreshing(false);
+      pull.setValue(0);
+    }
+  }, [list, pull, reportRefresh]);
+
+  const pullHandlers = usePullGesture({
+    pull,
+    isAtTop: () => scrollTop.current <= 0,
+    refreshing,
+    onRefresh: () => void onRefresh(),
+  });
+
+  const onEndReached = () => {
+    const now = list.getState();
+    if (now.loading || refreshing || !now.hasMore) return;
+    void list.loadMore();
+  };
+
+  const renderItem: ListRenderItem<Row> = ({ item }) => (
+    <TimelineCard
+      model={mapReadHistoryItem(item)}
+      onPress={() => navigation.navigate('WhaleDetail', { item: item as WhaleNewsItem })}
+    />
+  );
+
+  const rows = state.list;
+  let footer = null;
+  if (rows.length > 0) {
+    if (state.loading) footer = <ListFooterSpinner />;
+    else if (!state.hasMore) footer = <ListFooterText text="没有更多了" />;
+  }
+
+  const hero = (
+    <View style={styles.hero}>
+      <Text style={styles.heroTitle}>{title}</Text>
+      <Text style={styles.heroCount} accessibilityLabel={`${title}共${formatGroupedNumber(state.total)}条`}>
+        {formatGroupedNumber(state.total)}
+      </Text>
+    </View>
+  );
+
+  return (
+    <ProfileSubpageLayout onBack={() => navigation.goBack()} heroHeight={188} heroContent={hero}>
+      <View style={[styles.body, noTextSelection]} {...pullHandlers}>
+        {Platform.OS === 'web' && refreshing ? (
+          <ActivityIndicator style={styles.webRefresh} color={colors.black} />
+        ) : null}
+        <FlatList
+          data={rows}
+          keyExtractor={(row, index) => `${String(row.id ?? 'row')}-${index}`}
+          renderItem={renderItem}
+          ListFooterComponent={footer}
+          ListEmptyComponent={state.loading ? null : <Text style={styles.empty}>暂无阅读记录</Text>}
+          contentContainerStyle={styles.content}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={0.35}
+          onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
+            scrollTop.current = e.nativeEvent.contentOffset.y;
+          }}
+          scrollEventThrottle={16}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+        />
+      </View>
+    </ProfileSubpageLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  hero: {
+    alignItems: 'center',
+    gap: 10,
+  },
+  heroTitle: {
+    fontSize: 16,
+    fontWeight: '600',
+    color: colors.black,
+  },
+  heroCount: {
+    fontSize: 40,
+    fontWeight: '800',
+    color: colors.black,
+  },
+  body: {
+    flex: 1,
+  },
+  content: {
+    paddingTop: 14,
+    paddingBottom: 24,
+    backgroundColor: colors.white,
+    flexGrow: 1,
+  },
+  webRefresh: {
+    marginTop: 10,
+  },
+  empty: {
+    textAlign: 'center',
+    color: colors.muted,
+    fontSize: 13,
+    marginTop: 40,
+  },
+});
