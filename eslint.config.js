@@ -39,6 +39,30 @@ const bareModal = {
   message: 'Use AppModal from src/components/AppModal: it hosts the toasts inside the modal window.',
 };
 
+// Browser tests press as a user does: a forced or scripted click reaches what a finger cannot
+// (a control under a modal, a toast's layer) and so hides the very faults the tests are for.
+const pageScript =
+  'CallExpression[callee.property.name=/^(evaluate|evaluateAll|evaluateHandle|\\$eval|\\$\\$eval)$/]';
+const userInputOnly = [
+  {
+    selector:
+      "Property[key.name='force'][value.value=true]:not(:matches(CallExpression[callee.name=/^rm(Sync)?$/], CallExpression[callee.property.name=/^rm(Sync)?$/]) > ObjectExpression > Property)",
+    message: 'No `force: true`: press what the user can press, or fix what covers it in the app.',
+  },
+  {
+    selector: `${pageScript} :function CallExpression[callee.property.name='click']`,
+    message: 'No scripted `el.click()`: use a Playwright click or touch, as a user presses.',
+  },
+  {
+    selector: `${pageScript} :function NewExpression[arguments.0.value='click']`,
+    message: 'No scripted click events: use a Playwright click or touch, as a user presses.',
+  },
+  {
+    selector: "CallExpression[callee.property.name='dispatchEvent'][arguments.0.value='click']",
+    message: "No `dispatchEvent('click')`: use a Playwright click or touch, as a user presses.",
+  },
+];
+
 // Screens and parts draw the theme's named colours (src/theme/colors.ts), never hex of their own.
 // Any other no-restricted-syntax block for these files must spread this list too: a later block
 // for the same rule replaces it.
@@ -104,6 +128,10 @@ module.exports = defineConfig([
   {
     files: ['src/components/AppModal.tsx'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['e2e/**/*.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...userInputOnly] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

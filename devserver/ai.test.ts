@@ -86,7 +86,7 @@ describe('AI routes', () => {
     assert.equal(details.data[0].status, 1);
     assert.equal(details.data[0].aiAnswer, answerOf(frames));
     const usage = await getJson('/api/public/ai/use?deviceId=dev%201');
-    assert.deepEqual(usage.data, { totalPoints: 98, costPerCall: 2 });
+    assert.deepEqual(usage.data, { totalPoints: 90, costPerCall: 10 });
   });
 
   it('answers "ping" with "pong"', async () => {

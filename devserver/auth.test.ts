@@ -161,4 +161,20 @@ describe('sign-in routes', () => {
       400,
     );
   });
+
+  it('the control API finds the latest code mailed to an address, whoever mailed it', async () => {
+    const codeOf = async (query: string) => (await call('GET', `/__control/auth/code?${query}`)).json.code;
+    assert.equal((await call('GET', '/__control/auth/code?email=web@example.com')).status, 404);
+    assert.equal((await post('/api/test-signin/email/code', { email: 'Web@example.com' })).status, 200);
+    const service = await codeOf('email=web@example.com');
+    assert.match(service, /^\d{6}$/);
+    assert.equal(await codeOf('email=web@example.com&service=1'), service);
+    assert.equal((await call('GET', '/__control/auth/code?email=web@example.com&service=0')).status, 404);
+    await call('GET', '/api/public/auth/sendCode?email=web@example.com');
+    const app = await codeOf('email=web@example.com');
+    assert.equal(await codeOf('email=web@example.com&service=0'), app);
+    assert.equal(await codeOf('email=web@example.com&service=1'), service);
+    const login = await post('/api/test-signin/email/login', { email: 'web@example.com', code: service });
+    assert.equal(login.status, 200);
+  });
 });

@@ -18,6 +18,8 @@ export interface AuthDevState {
   emailCodes: Map<string, string>;
   /** E-mail → the test service's own one-time code. */
   serviceEmailCodes: Map<string, string>;
+  /** E-mail → which of the two mailed it the latest code. */
+  lastMailer: Map<string, 'app' | 'service'>;
   loginFault: LoginFault;
   /** Answers left for the current fault ("busyTwice" counts down). */
   loginFaultLeft: number;
@@ -28,6 +30,7 @@ export const createAuthState = (): AuthDevState => ({
   serviceSessions: new Map(),
   emailCodes: new Map(),
   serviceEmailCodes: new Map(),
+  lastMailer: new Map(),
   loginFault: 'none',
   loginFaultLeft: 0,
 });

@@ -5,7 +5,11 @@ import { createProfileSeed, type ProfileSeed } from './seed/profile';
 import { createRewardsSeed, type RewardsSeed } from './seed/rewards';
 import { createWhaleSeed, type WhaleSeed } from './seed/whales';
 
-/** A user as the server keeps it; "/user/info" answers a subset. */
+/**
+ * A user as the server keeps it; "/user/info" answers a subset. The check-in streak, today's
+ * check-in and the follow counts are not kept here: they are read from the check-in days and the
+ * follow sets, so every call that shows them agrees.
+ */
 export interface SeedUser {
   userId: string;
   nickname: string | null;
@@ -13,16 +17,17 @@ export interface SeedUser {
   tag: string | null;
   /** A path under the file root, or null. */
   avatar: string | null;
+  /** The balance; `creditPoints` moves it together with the ledger. */
   totalPoints: number;
   totalReadCount: number;
   weekReadCount: number;
   aiQuestionCount: number;
-  followingWhaleCount: number;
-  followingTickerCount: number;
-  continuousSignInDays: number;
-  todaySignedIn: boolean;
   email: string | null;
   walletAddress: string | null;
+  /** The user's own invitation code, six characters. */
+  inviteCode: string;
+  /** Milliseconds since the epoch; a friend's code may be entered in the first week. */
+  registeredAt: number;
 }
 
 export interface SeedFile {
@@ -50,18 +55,37 @@ export interface Seed {
   rewards: RewardsSeed;
 }
 
-const blankCounters = {
-  totalReadCount: 0,
-  weekReadCount: 0,
-  aiQuestionCount: 0,
-  followingWhaleCount: 0,
-  followingTickerCount: 0,
-  continuousSignInDays: 0,
-  todaySignedIn: false,
-};
+const DAY_MS = 86400_000;
 
-export const seedUsers = (): SeedUser[] => [
+/** A six-character code made from the user id, for users who register while the server runs. */
+export const inviteCodeFor = (userId: string): string =>
+  `N${Number(userId).toString(36).toUpperCase().slice(-5).padStart(5, '0')}`;
+
+/** A user who has just registered: nothing earned yet, and a week to enter a friend's code. */
+export function newUser(
+  userId: string,
+  login: { email: string | null; walletAddress: string | null },
+  now = Date.now(),
+): SeedUser {
+  return {
+    userId,
+    nickname: null,
+    username: null,
+    tag: null,
+    avatar: null,
+    totalPoints: 0,
+    totalReadCount: 0,
+    weekReadCount: 0,
+    aiQuestionCount: 0,
+    ...login,
+    inviteCode: inviteCodeFor(userId),
+    registeredAt: now,
+  };
+}
+
+export const seedUsers = (now = Date.now()): SeedUser[] => [
   {
+    // A long-standing account: its friends' codes were entered long ago, its own week is over.
     userId: '100200345',
     nickname: '鲸鱼观察员',
     username: 'whale_watcher',
@@ -71,25 +95,17 @@ export const seedUsers = (): SeedUser[] => [
     totalReadCount: 356,
     weekReadCount: 42,
     aiQuestionCount: 18,
-    followingWhaleCount: 6,
-    followingTickerCount: 4,
-    continuousSignInDays: 5,
-    todaySignedIn: false,
     email: 'watcher@example.com',
     walletAddress: null,
+    inviteCode: 'WH4L3X',
+    registeredAt: now - 90 * DAY_MS,
   },
   {
-    // A fresh wallet user: no nickname, tag or avatar yet, nothing earned.
-    userId: '100200346',
-    nickname: null,
+    // A fresh wallet user, registered yesterday: no nickname, tag or avatar yet, nothing earned.
+    ...newUser('100200346', { email: null, walletAddress: '0x5f3c9a2b7e1d4c6a8b0e2f4d6c8a0b2e4f6d8c0a' }),
     username: '深海潜水员',
-    tag: null,
-    avatar: null,
-    totalPoints: 0,
-    ...blankCounters,
-    todaySignedIn: true,
-    email: null,
-    walletAddress: '0x5f3c9a2b7e1d4c6a8b0e2f4d6c8a0b2e4f6d8c0a',
+    inviteCode: 'DEEP01',
+    registeredAt: now - DAY_MS,
   },
   {
     // A short identifier, as some early accounts have.
@@ -99,13 +115,13 @@ export const seedUsers = (): SeedUser[] => [
     tag: '资深交易员',
     avatar: '/avatar/u3.png',
     totalPoints: 86400,
-    ...blankCounters,
     totalReadCount: 12034,
     weekReadCount: 210,
     aiQuestionCount: 999,
-    continuousSignInDays: 365,
     email: 'captain@example.com',
     walletAddress: null,
+    inviteCode: 'CAPT27',
+    registeredAt: now - 400 * DAY_MS,
   },
 ];
 

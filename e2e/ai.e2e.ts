@@ -14,7 +14,7 @@ import {
   waitFor,
   type AppHandle,
 } from './harness';
-import { touchLongPress } from './gestures';
+import { expectOnTop, toastOnTop, touchLongPress } from './gestures';
 
 /** A whale item whose title the detail's ask-AI button sends. */
 const WHALE_ID = 880100;
@@ -64,7 +64,7 @@ describe('AI assistant', () => {
   it('streams a question’s answer into a formatted page with the success label', async () => {
     const page = await newPage(app, '/');
     await openAiTab(page);
-    await page.getByText('2积分/每次 剩余100积分', { exact: true }).waitFor();
+    await page.getByText('10积分/每次 剩余100积分', { exact: true }).waitFor();
     await askQuestion(page, '比特币走势如何');
     await page.getByText('分析结果', { exact: true }).waitFor({ timeout: 15_000 });
     const answer = lastAnswer(page);
@@ -82,7 +82,7 @@ describe('AI assistant', () => {
       return h > 300 ? h : 0;
     });
     assert.ok(height > 300);
-    await page.getByText('2积分/每次 剩余98积分', { exact: true }).waitFor();
+    await page.getByText('10积分/每次 剩余90积分', { exact: true }).waitFor();
     const sockets = await requestsTo('/public/ws/ai/*');
     assert.equal(sockets.length, 1);
     assert.equal(sockets[0].method, 'WS');
@@ -273,14 +273,14 @@ describe('AI assistant', () => {
     assert.equal(await field.inputValue(), '今天的新问题');
     await field.fill('我的比特币笔记');
     await page.getByRole('button', { name: '确定', exact: true }).click();
-    await page.getByText('重命名成功', { exact: true }).waitFor();
+    await toastOnTop(page, '重命名成功');
     await page.getByRole('button', { name: '提问记录 我的比特币笔记', exact: true }).waitFor();
 
     await longPress(page, '提问记录 美股科技股还能买吗？');
     await page.getByRole('button', { name: '删除', exact: true }).click();
-    await page.getByText('删除后不可恢复', { exact: true }).waitFor();
+    await expectOnTop(page.getByText('删除后不可恢复', { exact: true }));
     await page.getByRole('button', { name: '删除', exact: true }).click();
-    await page.getByText('删除成功', { exact: true }).waitFor();
+    await toastOnTop(page, '删除成功');
     await waitFor(
       async () =>
         (await page.getByRole('button', { name: '提问记录 美股科技股还能买吗？', exact: true }).count()) ===

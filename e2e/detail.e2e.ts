@@ -15,6 +15,7 @@ import {
   waitFor,
   type AppHandle,
 } from './harness';
+import { expectOnTop, toastOnTop } from './gestures';
 
 /** Item 880100: an HTML fragment; 880101: a fragment with a picture; 880104: a whole page. */
 const FRAGMENT_ID = 880100;
@@ -141,7 +142,7 @@ describe('whale detail, share poster and reader', () => {
   it('asks a guest to sign in for the favourite', async () => {
     const page = await newPage(app, `/WhaleDetail?id=${FRAGMENT_ID}`);
     await page.getByRole('button', { name: '收藏', exact: true }).click();
-    await page.getByText('请先登录', { exact: true }).waitFor();
+    await toastOnTop(page, '请先登录');
     assert.equal((await requestsTo('/whale/news/favorite/toggleFavorite/*')).length, 0);
     assertClean(page);
   });
@@ -178,7 +179,7 @@ describe('whale detail, share poster and reader', () => {
   it('shares a poster whose QR code holds the share link', async () => {
     const page = await newPage(app, `/WhaleDetail?id=${FRAGMENT_ID}`);
     await page.getByRole('button', { name: '分享', exact: true }).click();
-    await page.getByText('分享见闻', { exact: true }).waitFor();
+    await expectOnTop(page.getByText('分享见闻', { exact: true }));
     const link = `${app.url}/download?platform=android`;
     const decoded = await waitFor(() => decodeQr(page, 'share-qr'), { message: 'a readable QR code' });
     assert.equal(decoded, link);

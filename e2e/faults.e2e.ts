@@ -9,7 +9,7 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { toastOnTop, touchLongPress } from './gestures';
+import { expectOnTop, toastOnTop, touchLongPress } from './gestures';
 import { assertClean, control, newPage, requestsTo, startApp, waitFor, type AppHandle } from './harness';
 
 type Body = Record<string, unknown>;
@@ -169,7 +169,7 @@ const searchFor = async (page: Page) => {
 
 // ---- the AI tab, its drawer and the sign-in form ---------------------------------------------
 
-const toast = (page: Page, text: string | RegExp) => visible(page, text).waitFor();
+const toast = (page: Page, text: string | RegExp) => toastOnTop(page, text);
 const aiWelcome = (page: Page) => visible(page, '您的专属金融分析师');
 const usageBadge = (page: Page) => page.getByText(/积分\/每次 剩余\d+积分/).filter({ visible: true });
 /** The text of the last answer page. */
@@ -945,7 +945,7 @@ const ROWS: Row[] = [
       await openDrawer(c.page);
       await longPress(c.page, HISTORY_RECORD);
       await button(c.page, '删除').click();
-      await visible(c.page, '删除后不可恢复').waitFor();
+      await expectOnTop(visible(c.page, '删除后不可恢复'));
       await arm();
       await button(c.page, '删除').filter({ visible: true }).last().click();
     },
@@ -1051,7 +1051,7 @@ const ROWS: Row[] = [
     },
     // The form stays for another try.
     failing: async ({ page }) => {
-      await visible(page, /登录失败|sign-in service|Failed to fetch|unreadable/).waitFor();
+      await toast(page, /登录失败|sign-in service|unreadable/);
       await button(page, '登录').filter({ visible: true }).last().waitFor();
     },
     healthy: signedInByForm,
@@ -1074,12 +1074,10 @@ const ROWS: Row[] = [
       await pressLogin(c.page);
     },
     failing: async ({ page, kind }) => {
-      await visible(
+      await toast(
         page,
-        kind === 'envelope error'
-          ? '服务繁忙'
-          : /Failed to fetch|Internal Server Error|Unauthorized|登录失败/,
-      ).waitFor();
+        kind === 'envelope error' ? '服务繁忙' : /Internal Server Error|Unauthorized|登录失败/,
+      );
     },
     healthy: async (c) => {
       await toast(c.page, /登录成功/).catch(() => undefined);
@@ -1105,9 +1103,9 @@ const ROWS: Row[] = [
       await arm();
       await pressLogin(c.page);
     },
-    // The sign-in completes with a warning; a 401 for the new token ends it again.
+    // The sign-in completes with a warning; a 401 for the new token fails it.
     failing: async (c) => {
-      await toast(c.page, '登录成功，但获取用户信息失败');
+      await toast(c.page, c.kind === '401 with a held token' ? '登录失败' : '登录成功，但获取用户信息失败');
       c.signedIn = c.kind !== '401 with a held token';
       c.memo.failed = 'yes';
     },

@@ -15,6 +15,7 @@ import {
   waitFor,
   type AppHandle,
 } from './harness';
+import { expectOnTop, toastOnTop } from './gestures';
 
 // A stand-in page, so the harness is checked whatever state the app is in.
 const PAGE = `<!DOCTYPE html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>probe</title></head>
@@ -109,5 +110,25 @@ describe('browser-test harness', () => {
     assert.match(await out(fresh), /storage null/, 'each page has its own storage');
     await page.close();
     await fresh.close();
+  });
+  // As the app draws them: a toast layer that lets touches through, maybe under a modal's backdrop.
+  const toastPage = (covered: boolean) => `<style>.through{pointer-events:none!important}</style>
+<p>页面</p>
+<div class="through" style="position:fixed;left:0;right:0;bottom:80px;z-index:5">
+  <div role="alert"><span>已复制</span></div>
+</div>
+${covered ? '<div id="modal" style="position:fixed;inset:0;z-index:9;background:rgba(0,0,0,.5)"><p>弹窗</p></div>' : ''}`;
+
+  it('tells a toast on top from one a modal covers', async () => {
+    const page = await newPage(app);
+    await page.setContent(toastPage(false));
+    await toastOnTop(page, '已复制', 1000);
+    await expectOnTop(page.getByText('页面'), 1000);
+    await page.setContent(toastPage(true));
+    await assert.rejects(toastOnTop(page, '已复制', 500), /covers it/);
+    await expectOnTop(page.getByText('弹窗'), 1000);
+    // The check leaves the layer as it was: touches still pass through the toast.
+    assert.equal(await page.getByRole('alert').evaluate((el) => getComputedStyle(el).pointerEvents), 'none');
+    await page.close();
   });
 });

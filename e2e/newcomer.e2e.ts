@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { assertClean, control, newPage, requestsTo, startApp, waitFor, type AppHandle } from './harness';
-import { pullDown } from './gestures';
+import { pullDown, toastOnTop } from './gestures';
 
 async function homeTitles(app: AppHandle): Promise<string[]> {
   const r = await fetch(`${app.url}/api/public/whale/list`, {
@@ -100,17 +100,13 @@ describe('a new user in the browser', () => {
     await page.mouse.down();
     for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + 40 + (box.width * step) / 10, y);
     await page.mouse.up();
-    const toast = page.getByRole('alert').filter({ hasText: '下载失败' });
-    await toast.waitFor();
-    const top = await toast.evaluate((el) => {
-      // The toast takes no touches; let it be hit here to learn what is drawn on top.
-      (el as HTMLElement).style.pointerEvents = 'auto';
-      const r = el.getBoundingClientRect();
-      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      return { onTop: !!hit && el.contains(hit), background: getComputedStyle(el).backgroundColor };
-    });
-    assert.equal(top.onTop, true, 'nothing covers the toast');
-    assert.match(top.background, /^rgb\(\d+, \d+, \d+\)$/, 'an opaque fill');
+    await toastOnTop(page, '下载失败');
+    const background = await page
+      .getByRole('alert')
+      .filter({ hasText: '下载失败' })
+      .last()
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    assert.match(background, /^rgb\(\d+, \d+, \d+\)$/, 'an opaque fill');
     assert.equal(await page.getByText('向右滑动升级').isVisible(), true);
     await page.close();
   });

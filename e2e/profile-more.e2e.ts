@@ -70,7 +70,7 @@ async function openSignedIn(
 }
 
 const rows = (page: Page) => page.getByTestId('points-ledger-row');
-const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor();
+const toast = (page: Page, text: string) => toastOnTop(page, text);
 
 describe('points, invitations, personal information, push settings and About', () => {
   let app: AppHandle;

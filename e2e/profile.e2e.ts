@@ -14,7 +14,7 @@ import {
   waitFor,
   type AppHandle,
 } from './harness';
-import { expectOnTop, pullDown, scrollToEnd } from './gestures';
+import { expectOnTop, pullDown, scrollToEnd, toastOnTop } from './gestures';
 import { serverDay } from '../devserver/seed/profile';
 
 const WATCHER = '100200345';
@@ -84,7 +84,7 @@ describe('profile', () => {
     await screenshot(page, 'profile-signed-out');
 
     await button(page, '积分 0').click();
-    await page.getByText('请先登录').first().waitFor();
+    await toastOnTop(page, '请先登录');
     await waitFor(() => page.url().includes('/Login'), { message: 'the sign-in screen' });
     await page.goBack();
     await button(page, '邮箱登录').click();
@@ -140,7 +140,7 @@ describe('profile', () => {
 
     await tab(page, '关注巨鲸 2').click();
     await button(page, '取消关注 橡树湾基金').click();
-    await page.getByText('删除成功').first().waitFor();
+    await toastOnTop(page, '删除成功');
     await tab(page, '关注巨鲸 1').waitFor();
     assert.equal(await button(page, '取消关注 橡树湾基金').count(), 0);
     assert.equal(await countOf('/whale/favorite/delete/4002'), 1);

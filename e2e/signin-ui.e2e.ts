@@ -82,7 +82,7 @@ async function askForCode(page: Page, email: string): Promise<string> {
   await button(page, '邮箱登录').click();
   await input(page, '请输入邮箱').fill(email);
   await button(page, '获取验证码').click();
-  await page.getByText('验证码已发送').waitFor();
+  await toastOnTop(page, '验证码已发送');
   return mailedCode(email.trim());
 }
 
@@ -148,13 +148,13 @@ describe('sign-in screens', () => {
   it('checks the address before sending a code or logging in', async () => {
     const page = await open('/LoginEmail');
     await button(page, '获取验证码').click();
-    await page.getByText('请输入邮箱', { exact: true }).waitFor();
+    await toastOnTop(page, '请输入邮箱');
     await input(page, '请输入邮箱').fill('whale@mail');
     await button(page, '获取验证码').click();
-    await page.getByText('请输入正确的邮箱格式').waitFor();
+    await toastOnTop(page, '请输入正确的邮箱格式');
     await input(page, '请输入邮箱').fill('whale@mail.com');
     await button(page, '登录').click();
-    await page.getByText('请输入验证码', { exact: true }).waitFor();
+    await toastOnTop(page, '请输入验证码');
     assert.deepEqual(await authRequests(), []);
     assertClean(page);
   });
@@ -181,7 +181,7 @@ describe('sign-in screens', () => {
       [{ email: 'Watcher@Example.com' }],
     );
     await loginWith(page, code);
-    await page.getByText('登录成功', { exact: true }).waitFor();
+    await toastOnTop(page, /^登录成功$/);
     // Both sign-in screens closed: home, with the name the user record gives.
     await accountButton(page, '鲸鱼观察员').waitFor();
     await screenshot(page, 'signin-email-done');
@@ -212,14 +212,14 @@ describe('sign-in screens', () => {
     const page = await open('/');
     const code = await askForCode(page, 'watcher@example.com');
     await loginWith(page, code === '000000' ? '111111' : '000000');
-    await page.getByText('Invalid verification code').waitFor();
+    await toastOnTop(page, 'Invalid verification code');
     await button(page, '登录').waitFor();
     assert.deepEqual(await requestsTo('/public/auth/login/'), []);
     await assertSignedOut(page);
     assertClean(page);
   });
 
-  it('an unreachable app server shows the request failure and stores nothing', async () => {
+  it('an unreachable app server fails the sign-in in Chinese and stores nothing', async () => {
     const page = await open('/');
     const code = await askForCode(page, 'watcher@example.com');
     await control('/fault', { path: '/public/auth/login/', down: true });
@@ -239,7 +239,7 @@ describe('sign-in screens', () => {
       envelope: { code: 500, msg: '服务繁忙，请稍后再试', data: null },
     });
     await loginWith(page, code);
-    await page.getByText('服务繁忙，请稍后再试').waitFor();
+    await toastOnTop(page, '服务繁忙，请稍后再试');
     await assertSignedOut(page);
     assertClean(page);
   });

@@ -209,7 +209,7 @@ describe('wallet and e-mail sign-in', () => {
     await page.getByRole('button', { name: '邮箱登录', exact: true }).click();
     await page.getByRole('textbox', { name: '请输入邮箱', exact: true }).fill('diver@example.com');
     await page.getByRole('button', { name: '获取验证码', exact: true }).click();
-    await page.getByText('验证码已发送').waitFor();
+    await toastOnTop(page, '验证码已发送');
     const { code } = await control<{ code: string }>('/auth/code?service=1&email=diver@example.com');
     await page.getByRole('textbox', { name: '请输入验证码', exact: true }).fill(code);
     await page.getByRole('button', { name: '登录', exact: true }).click();

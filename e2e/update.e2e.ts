@@ -14,13 +14,14 @@ import {
   waitFor,
   type AppHandle,
 } from './harness';
+import { expectOnTop, toastOnTop } from './gestures';
 
 const HEADER = '新版本更新V1.2.0~';
 
 async function openWithVersion(app: AppHandle, version: Record<string, unknown>): Promise<Page> {
   await control('/version', version);
   const page = await newPage(app);
-  await page.getByText(HEADER).waitFor();
+  await expectOnTop(page.getByText(HEADER));
   return page;
 }
 
@@ -103,7 +104,7 @@ describe('version update sheet', () => {
       downloadUrl: `${app.url}/file/app/tarnvik-missing.apk`,
     });
     await swipeToUpdate(page);
-    await page.getByText('下载失败').waitFor();
+    await toastOnTop(page, '下载失败');
     await page.getByText('向右滑动升级').waitFor();
     await page.close();
   });

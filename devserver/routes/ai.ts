@@ -3,6 +3,8 @@ import { WebSocket } from 'ws';
 
 import { fail, httpError, ok, type App } from '../router';
 import type { Seed } from '../seed';
+import { AI_QUESTION_COST } from '../seed/profile';
+import { creditPoints } from '../seed/rewards';
 import type { SocketCtx } from '../sockets';
 import { userOfToken } from '../state';
 
@@ -84,8 +86,8 @@ const DEFAULT_CONTROL: AiControl = {
   progressText: null,
 };
 
-const START_POINTS = 100;
-const COST = 2;
+/** A guest device's own allowance; a signed-in user's questions are paid from the account. */
+const GUEST_POINTS = 100;
 const DAY = 86400000;
 
 // Kept per seed so that "/__control/reset" (which builds a new seed) resets it too.
@@ -249,17 +251,26 @@ function onAiSocket(socket: WebSocket, ctx: SocketCtx) {
     };
     conversation.details.push(detail);
     conversation.updateTime = now;
-    stream(a, socket, conversation, detail, { ...a.control }, (t) => (timer = t));
+    const charge = () => {
+      if (user) {
+        creditPoints(ctx.state.data.profile, user, 'AI 深度问答', -AI_QUESTION_COST);
+        user.aiQuestionCount += 1;
+      } else {
+        a.points.set(deviceId, (a.points.get(deviceId) ?? GUEST_POINTS) - AI_QUESTION_COST);
+      }
+    };
+    stream(socket, conversation, detail, { ...a.control }, (t) => (timer = t), charge);
   });
 }
 
 function stream(
-  a: AiArea,
   socket: WebSocket,
   conversation: Conversation,
   detail: Detail,
   control: AiControl,
   setTimer: (t: NodeJS.Timeout | null) => void,
+  /** Pays for the answer once it is done. */
+  charge: () => void,
 ) {
   const answer = control.answer ?? buildAnswer(detail.questionContent);
   const size = control.onePiece ? Math.max(1, answer.length) : Math.max(1, control.pieceSize);
@@ -308,7 +319,7 @@ function stream(
     }
     detail.status = 1;
     conversation.updateTime = Date.now();
-    a.points.set(conversation.deviceId, (a.points.get(conversation.deviceId) ?? START_POINTS) - COST);
+    charge();
     if (control.newConversationId) conversation.conversationId = `srv-${conversation.id}-${Date.now()}`;
     send({ type: 'done', doneInfo: { conversationId: conversation.conversationId } });
   };
@@ -326,10 +337,12 @@ function findRecord(a: AiArea, deviceId: string, id: unknown) {
 export function register(app: App): void {
   app.ws(`${AI_SOCKET_PREFIX}*`, onAiSocket);
 
-  app.get('/public/ai/use', ({ query, state }) => {
+  // A signed-in user's balance is the account's, the one "/user/info" and the points screen show.
+  app.get('/public/ai/use', ({ query, state, user }) => {
     const deviceId = deviceOf(query.deviceId);
     if (!deviceId) return fail(400, 'deviceId required');
-    return ok({ totalPoints: area(state.data).points.get(deviceId) ?? START_POINTS, costPerCall: COST });
+    const totalPoints = user ? user.totalPoints : (area(state.data).points.get(deviceId) ?? GUEST_POINTS);
+    return ok({ totalPoints, costPerCall: AI_QUESTION_COST });
   });
 
   app.post('/public/ai-question/records', ({ body, state }) => {

@@ -7,7 +7,7 @@ import { getAddress, verifyMessage } from 'viem';
 
 import type { LoginFault, ServiceIdentity } from '../authState';
 import { fail, httpError, ok, type App, type Ctx } from '../router';
-import type { SeedUser } from '../seed';
+import { newUser, type SeedUser } from '../seed';
 
 const LOGIN_FAULTS: LoginFault[] = ['none', 'busyTwice', 'timeout', 'noToken'];
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -93,23 +93,10 @@ function userFor(ctx: Ctx, identity: ServiceIdentity | { kind: 'app-email'; addr
   const found = users.find(matches);
   if (found) return found;
   const email = identity.kind === 'email' || identity.kind === 'app-email';
-  const user: SeedUser = {
-    userId: String(300000000 + users.length),
-    nickname: null,
-    username: null,
-    tag: null,
-    avatar: null,
-    totalPoints: 0,
-    totalReadCount: 0,
-    weekReadCount: 0,
-    aiQuestionCount: 0,
-    followingWhaleCount: 0,
-    followingTickerCount: 0,
-    continuousSignInDays: 0,
-    todaySignedIn: false,
+  const user = newUser(String(300000000 + users.length), {
     email: email ? identity.address : null,
     walletAddress: email ? null : identity.address,
-  };
+  });
   users.push(user);
   return user;
 }
@@ -200,6 +187,7 @@ export function register(app: App): void {
     const email = text(field(ctx.body, 'email')).toLowerCase();
     if (!EMAIL.test(email)) return refuse('email is malformed');
     ctx.state.auth.serviceEmailCodes.set(email, String(randomInt(100000, 1000000)));
+    ctx.state.auth.lastMailer.set(email, 'service');
     return { ok: true };
   });
 
@@ -243,6 +231,7 @@ export function register(app: App): void {
     if (!EMAIL.test(email))
       return httpError(400, { code: 400, msg: '邮箱格式错误', message: '邮箱格式错误', data: null });
     ctx.state.auth.emailCodes.set(email, String(randomInt(100000, 1000000)));
+    ctx.state.auth.lastMailer.set(email, 'app');
     return ok(true);
   });
 
@@ -254,10 +243,18 @@ export function register(app: App): void {
   });
 
   // ---------------------------------------------------------------- control
-  // The code "/public/auth/sendCode" mailed, or the test service's ({service: true}).
+  // The latest code mailed to `email`, whoever mailed it; `service=1` asks for the test service's
+  // only, `service=0` for the one "/public/auth/sendCode" mailed.
   app.control('GET', '/auth/code', ({ query, state }) => {
     const email = text(query.email).toLowerCase();
-    const code = (query.service ? state.auth.serviceEmailCodes : state.auth.emailCodes).get(email);
+    const { emailCodes, serviceEmailCodes, lastMailer } = state.auth;
+    const wanted = text(query.service);
+    const mailer = wanted
+      ? /^(1|true)$/i.test(wanted)
+        ? 'service'
+        : 'app'
+      : (lastMailer.get(email) ?? 'app');
+    const code = (mailer === 'service' ? serviceEmailCodes : emailCodes).get(email);
     return code ? { code } : refuse(`no code for ${email}`, 404);
   });
 

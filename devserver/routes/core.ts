@@ -1,6 +1,7 @@
 /// <reference types="node" />
 import { fail, httpError, ok, type App } from '../router';
-import { addApk, apkPath, type SeedUser } from '../seed';
+import { addApk, apkPath, type Seed, type SeedUser } from '../seed';
+import { checkInState } from '../seed/profile';
 import type { VersionMode } from '../state';
 
 const GUEST_ID = /^guestId_[a-z0-9]{6}$/;
@@ -9,28 +10,32 @@ const MODES: VersionMode[] = ['none', 'optional', 'forced'];
 
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '');
 
-export const userInfo = (u: SeedUser) => ({
-  userId: u.userId,
-  nickname: u.nickname,
-  username: u.username,
-  tag: u.tag,
-  avatar: u.avatar,
-  totalPoints: u.totalPoints,
-  totalReadCount: u.totalReadCount,
-  weekReadCount: u.weekReadCount,
-  aiQuestionCount: u.aiQuestionCount,
-  followingWhaleCount: u.followingWhaleCount,
-  followingTickerCount: u.followingTickerCount,
-  continuousSignInDays: u.continuousSignInDays,
-  todaySignedIn: u.todaySignedIn,
-});
+/** "/user/info": the streak and follow counts read from the same days and sets the lists show. */
+export function userInfo(data: Seed, u: SeedUser) {
+  const checkIn = checkInState(data.profile.signIns.get(u.userId));
+  return {
+    userId: u.userId,
+    nickname: u.nickname,
+    username: u.username,
+    tag: u.tag,
+    avatar: u.avatar,
+    totalPoints: u.totalPoints,
+    totalReadCount: u.totalReadCount,
+    weekReadCount: u.weekReadCount,
+    aiQuestionCount: u.aiQuestionCount,
+    followingWhaleCount: data.whales.followedWhales.get(u.userId)?.size ?? 0,
+    followingTickerCount: data.whales.followedTickers.get(u.userId)?.size ?? 0,
+    continuousSignInDays: checkIn.streak,
+    todaySignedIn: checkIn.todaySignedIn,
+  };
+}
 
 const field = (body: unknown, name: string): unknown =>
   typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
 
 /** The signed-in user's record, guest registration, usage events and the version check. */
 export function register(app: App): void {
-  app.get('/user/info', (ctx) => ok(userInfo(app.requireUser(ctx))));
+  app.get('/user/info', (ctx) => ok(userInfo(ctx.state.data, app.requireUser(ctx))));
 
   app.post('/public/visitor/add', ({ body, state }) => {
     const guestId = field(body, 'guestId');

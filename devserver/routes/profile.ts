@@ -1,7 +1,8 @@
 /// <reference types="node" />
 import { fail, ok, type App, type Ctx } from '../router';
 import type { SeedUser } from '../seed';
-import { serverDay, serverTime, signInPoints } from '../seed/profile';
+import { checkInState, serverDay } from '../seed/profile';
+import { creditPoints } from '../seed/rewards';
 import { whaleListRecord, type SeedWhaleItem } from '../seed/whales';
 import { paged } from './feed';
 
@@ -142,27 +143,15 @@ export function register(app: App): void {
     const user = app.requireUser(ctx);
     const days = daysOf(ctx, user);
     const today = serverDay();
-    if (!days.has(today)) {
-      const streak = days.has(serverDay(1)) ? user.continuousSignInDays + 1 : 1;
-      const points = signInPoints(streak);
-      days.set(today, points);
-      user.continuousSignInDays = streak;
-      user.todaySignedIn = true;
-      user.totalPoints += points;
-      const ledger = profile(ctx).pointsLedger.get(user.userId) ?? [];
-      ledger.unshift({ ruleMessage: '每日签到', createTime: serverTime(), points, changeType: 1 });
-      profile(ctx).pointsLedger.set(user.userId, ledger);
+    const before = checkInState(days);
+    if (!before.todaySignedIn) {
+      days.set(today, before.todayPoints);
+      creditPoints(profile(ctx), user, '每日签到', before.todayPoints);
     }
+    const { streak } = checkInState(days);
     let continuousPoints = 0;
-    for (let back = 0; back < user.continuousSignInDays && days.has(serverDay(back)); back += 1) {
-      continuousPoints += days.get(serverDay(back)) ?? 0;
-    }
-    return ok({
-      date: today,
-      continuousDays: user.continuousSignInDays,
-      points: days.get(today),
-      continuousPoints,
-    });
+    for (let back = 0; back < streak; back += 1) continuousPoints += days.get(serverDay(back)) ?? 0;
+    return ok({ date: today, continuousDays: streak, points: days.get(today), continuousPoints });
   });
 
   // The last ten days, oldest first.

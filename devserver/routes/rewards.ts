@@ -1,6 +1,7 @@
 /// <reference types="node" />
 import { fail, ok, type App } from '../router';
-import { creditPoints, INVITE_REWARD, RULE_POINTS } from '../seed/rewards';
+import { checkInState } from '../seed/profile';
+import { canBind, creditPoints, INVITE_REWARD, rulePoints } from '../seed/rewards';
 
 const field = (body: unknown, name: string): unknown =>
   typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
@@ -44,7 +45,10 @@ export function register(app: App): void {
   // One path, two answers: the earning rules for an empty body, the invitees for a page request.
   app.post('/user/invite/list', (ctx) => {
     const user = app.requireUser(ctx);
-    if (field(ctx.body, 'pageNum') === undefined) return ok(RULE_POINTS.map((rule) => ({ ...rule })));
+    if (field(ctx.body, 'pageNum') === undefined) {
+      const checkIn = checkInState(ctx.state.data.profile.signIns.get(user.userId));
+      return ok(rulePoints(checkIn.todayPoints));
+    }
     const invitees = ctx.state.data.rewards.invitees.get(user.userId) ?? [];
     return ok(paged(invitees, ctx.body));
   });
@@ -60,7 +64,7 @@ export function register(app: App): void {
 
   app.get('/user/invite/code', (ctx) => {
     const user = app.requireUser(ctx);
-    return ok(ctx.state.data.rewards.inviteCodes.get(user.userId) ?? null);
+    return ok(user.inviteCode);
   });
 
   app.get('/user/invite/bind-status', (ctx) => {
@@ -71,8 +75,7 @@ export function register(app: App): void {
 
   app.get('/user/invite/can-bind', (ctx) => {
     const user = app.requireUser(ctx);
-    const rewards = ctx.state.data.rewards;
-    return ok(rewards.canBind.has(user.userId) && !rewards.bindings.has(user.userId));
+    return ok(canBind(ctx.state.data.rewards, user));
   });
 
   app.post('/user/invite/bind', (ctx) => {
@@ -83,14 +86,12 @@ export function register(app: App): void {
     if (typeof code !== 'string' || typeof deviceId !== 'string' || !deviceId.trim())
       return fail(400, '参数错误');
     if (rewards.bindings.has(user.userId)) return fail(400, '已填写过邀请码', false);
-    if (!rewards.canBind.has(user.userId)) return fail(400, '邀请码填写已过期', false);
-    const inviterId = [...rewards.inviteCodes].find(([, c]) => c === code.trim().toUpperCase())?.[0];
-    const inviter = users.find((u) => u.userId === inviterId);
+    if (!canBind(rewards, user)) return fail(400, '邀请码填写已过期', false);
+    const inviter = users.find((u) => u.inviteCode === code.trim().toUpperCase());
     if (!inviter) return fail(400, '邀请码不存在', false);
     if (inviter.userId === user.userId) return fail(400, '不能填写自己的邀请码', false);
     const username = inviter.nickname || inviter.username || inviter.userId;
     rewards.bindings.set(user.userId, { inviterId: inviter.userId, username, rewardPoints: INVITE_REWARD });
-    rewards.canBind.delete(user.userId);
     const list = rewards.invitees.get(inviter.userId) ?? [];
     list.unshift({
       userId: user.userId,

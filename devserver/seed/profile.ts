@@ -48,19 +48,47 @@ export function serverTime(now = Date.now()): string {
 /** A streak's n-th day earns 10, rising by 5 a day up to 30. */
 export const signInPoints = (streakDay: number) => Math.min(30, 10 + 5 * (Math.max(1, streakDay) - 1));
 
-/** Days of the running streak, each with its points, up to 30 back. */
-function seedSignIns(user: SeedUser): Map<string, number> {
+/** Each seeded user's running streak and whether today is already in it. */
+const SEED_STREAKS: Record<string, { days: number; today: boolean }> = {
+  '100200345': { days: 5, today: false },
+  '100200346': { days: 0, today: false },
+  '9527': { days: 365, today: false },
+};
+
+/** The days of the running streak, each with its points. */
+function seedSignIns(user: SeedUser, now: number): Map<string, number> {
   const days = new Map<string, number>();
-  const streak = Math.min(user.continuousSignInDays, 30);
-  const lastBack = user.todaySignedIn ? 0 : 1;
-  for (let i = 0; i < streak; i += 1) {
-    const back = lastBack + i;
-    days.set(serverDay(back), signInPoints(user.continuousSignInDays - i));
-  }
+  const { days: streak, today } = SEED_STREAKS[user.userId] ?? { days: 0, today: false };
+  const lastBack = today ? 0 : 1;
+  for (let i = 0; i < streak; i += 1) days.set(serverDay(lastBack + i, now), signInPoints(streak - i));
   // An older, broken streak, so the calendar shows unsigned gaps too.
-  if (streak > 0 && streak < 30) days.set(serverDay(lastBack + streak + 2), 10);
+  if (streak > 0 && streak < 30) days.set(serverDay(lastBack + streak + 2, now), 10);
   return days;
 }
+
+export interface CheckInState {
+  /** Days in a row up to today, or up to yesterday while today is not signed. */
+  streak: number;
+  todaySignedIn: boolean;
+  /** What today's check-in earned, or will earn while it has not been made. */
+  todayPoints: number;
+}
+
+/** The one reading of a user's check-in days, for "/user/info", the check-in and the rules. */
+export function checkInState(days: Map<string, number> | undefined, now = Date.now()): CheckInState {
+  const signed = days ?? new Map<string, number>();
+  const todaySignedIn = signed.has(serverDay(0, now));
+  let streak = 0;
+  for (let back = todaySignedIn ? 0 : 1; signed.has(serverDay(back, now)); back += 1) streak += 1;
+  const todayPoints = todaySignedIn ? (signed.get(serverDay(0, now)) ?? 0) : signInPoints(streak + 1);
+  return { streak, todaySignedIn, todayPoints };
+}
+
+/** What the earning rules say a read, a share and an invitation earn, and an AI question costs. */
+export const READ_POINTS = 5;
+export const SHARE_POINTS = 8;
+export const INVITE_REWARD = 50;
+export const AI_QUESTION_COST = 10;
 
 function seedHistory(user: SeedUser, itemCount: number): ReadEntry[] {
   return Array.from({ length: user.totalReadCount }, (_, i) => ({
@@ -69,21 +97,38 @@ function seedHistory(user: SeedUser, itemCount: number): ReadEntry[] {
   }));
 }
 
-function seedLedger(user: SeedUser): LedgerEntry[] {
+/** Older rows of every kind, at the rules' values, with the check-ins of the days signed. */
+function seedLedger(user: SeedUser, signIns: Map<string, number>): LedgerEntry[] {
   if (user.totalPoints === 0) return [];
-  const rules = ['阅读巨鲸资讯', 'AI 深度问答', '分享资讯', '邀请好友注册', '每日签到'];
-  return Array.from({ length: 14 }, (_, i) => ({
-    ruleMessage: i === 5 ? '兑换会员' : rules[i % rules.length],
-    createTime: `${serverDay(i + 1)} ${p2(9 + (i % 10))}:${p2((i * 13) % 60)}:00`,
-    points: i === 5 ? -50 : [5, 10, 5, 50, 10][i % 5],
-    changeType: i === 5 ? 2 : 1,
+  const kinds: [string, number][] = [
+    ['阅读巨鲸资讯', READ_POINTS],
+    ['AI 深度问答', -AI_QUESTION_COST],
+    ['分享资讯', SHARE_POINTS],
+    ['邀请好友注册', INVITE_REWARD],
+  ];
+  const rows: LedgerEntry[] = Array.from({ length: 14 }, (_, i) => {
+    const [ruleMessage, points] = i === 5 ? ['兑换会员', -50] : kinds[i % kinds.length];
+    return {
+      ruleMessage,
+      createTime: `${serverDay(i + 1)} ${p2(9 + (i % 10))}:${p2((i * 13) % 60)}:00`,
+      points,
+      changeType: points < 0 ? 2 : 1,
+    };
+  });
+  const checkIns: LedgerEntry[] = [...signIns].slice(0, 30).map(([day, points]) => ({
+    ruleMessage: '每日签到',
+    createTime: `${day} 08:00:00`,
+    points,
+    changeType: 1,
   }));
+  return [...rows, ...checkIns].sort((a, b) => b.createTime.localeCompare(a.createTime));
 }
 
-export function createProfileSeed(users: SeedUser[], items: SeedWhaleItem[]): ProfileSeed {
+export function createProfileSeed(users: SeedUser[], items: SeedWhaleItem[], now = Date.now()): ProfileSeed {
+  const signIns = new Map(users.map((u) => [u.userId, seedSignIns(u, now)]));
   return {
     readHistory: new Map(users.map((u) => [u.userId, seedHistory(u, items.length)])),
-    signIns: new Map(users.map((u) => [u.userId, seedSignIns(u)])),
-    pointsLedger: new Map(users.map((u) => [u.userId, seedLedger(u)])),
+    signIns,
+    pointsLedger: new Map(users.map((u) => [u.userId, seedLedger(u, signIns.get(u.userId)!)])),
   };
 }

@@ -3,7 +3,18 @@
 // add to it); invitations credit it through `creditPoints`, so the balance of "/user/info" and
 // the ledger stay one story.
 import type { SeedUser } from '../seed';
-import { serverDay, serverTime, type LedgerEntry, type ProfileSeed } from './profile';
+import {
+  AI_QUESTION_COST,
+  INVITE_REWARD,
+  READ_POINTS,
+  SHARE_POINTS,
+  serverDay,
+  serverTime,
+  type LedgerEntry,
+  type ProfileSeed,
+} from './profile';
+
+export { INVITE_REWARD };
 
 export interface Invitee {
   userId: string;
@@ -25,25 +36,29 @@ export interface PushSettings {
 }
 
 export interface RewardsSeed {
-  inviteCodes: Map<string, string>;
   invitees: Map<string, Invitee[]>;
   bindings: Map<string, InviterBinding>;
-  /** Users who may still enter a friend's code (registered within the last 7 days). */
-  canBind: Set<string>;
   pushSettings: Map<string, PushSettings>;
 }
 
-/** The earning rules "/user/invite/list" answers for an empty body. */
-export const RULE_POINTS = [
-  { ruleCode: 'ai_question', points: 10 },
-  { ruleCode: 'read', points: 5 },
-  { ruleCode: 'checkin', points: 5 },
-  { ruleCode: 'share', points: 8 },
-  { ruleCode: 'invite_inviter', points: 50 },
-  { ruleCode: 'invite_invitee', points: 50 },
-] as const;
+/** How long after registering a user may enter a friend's code. */
+export const BIND_WINDOW_MS = 7 * 24 * 3_600_000;
 
-export const INVITE_REWARD = 50;
+export const canBind = (rewards: RewardsSeed, user: SeedUser, now = Date.now()): boolean =>
+  now - user.registeredAt < BIND_WINDOW_MS && !rewards.bindings.has(user.userId);
+
+/**
+ * The earning rules "/user/invite/list" answers for an empty body: what the AI question costs
+ * and each earning pays, the check-in at what the user's check-in today pays.
+ */
+export const rulePoints = (checkInPoints: number) => [
+  { ruleCode: 'ai_question', points: AI_QUESTION_COST },
+  { ruleCode: 'read', points: READ_POINTS },
+  { ruleCode: 'checkin', points: checkInPoints },
+  { ruleCode: 'share', points: SHARE_POINTS },
+  { ruleCode: 'invite_inviter', points: INVITE_REWARD },
+  { ruleCode: 'invite_invitee', points: INVITE_REWARD },
+];
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -53,7 +68,7 @@ function olderRows(): LedgerEntry[] {
   return Array.from({ length: 13 }, (_, i) => ({
     ruleMessage: i % 2 === 0 ? 'AI 深度问答' : '邀请好友注册',
     createTime: `${serverDay(16 + i)} 20:${String(10 + i).padStart(2, '0')}:00`,
-    points: i % 2 === 0 ? -10 : 50,
+    points: i % 2 === 0 ? -AI_QUESTION_COST : INVITE_REWARD,
     changeType: i % 2 === 0 ? 2 : 1,
   }));
 }
@@ -87,15 +102,8 @@ export function createRewardsSeed(profile: ProfileSeed, now = Date.now()): Rewar
   const ledger = profile.pointsLedger.get('100200345');
   if (ledger) ledger.push(...olderRows());
   return {
-    inviteCodes: new Map([
-      ['100200345', 'WH4L3X'],
-      ['100200346', 'DEEP01'],
-      ['9527', 'CAPT27'],
-    ]),
     invitees: new Map([['100200345', inviteesOf(now)]]),
     bindings: new Map(),
-    // The old account's week to enter a code is over.
-    canBind: new Set(['100200345', '100200346']),
     pushSettings: new Map(),
   };
 }

@@ -19,7 +19,7 @@ export interface PagedListOptions<T, S extends PagedListState<T> = PagedListStat
   landed?: (state: S) => S;
 }
 
-export interface LoadOptions {
+interface LoadOptions {
   /** Page 1, replacing the list; runs even while a load is in flight, whose answer is then dropped. */
   force?: boolean;
 }

@@ -15,7 +15,7 @@ export interface PageAnswer<T> {
   received?: number;
 }
 
-export interface PageCount {
+interface PageCount {
   /** The page just received. */
   pageNum: number;
   /** The answer's page count; absent, 0 or not a number means it gave none. */
@@ -36,7 +36,7 @@ export function hasMorePages({ pageNum, pages, received, pageSize }: PageCount):
 }
 
 /** A list answer's page, and whether its `records` was a list at all. */
-export interface ListAnswer extends PageAnswer<Record<string, unknown>> {
+interface ListAnswer extends PageAnswer<Record<string, unknown>> {
   listed: boolean;
   received: number;
 }

@@ -3,7 +3,7 @@ export const REQUEST_TIME_LIMIT_MS = 30_000;
 /** A picture upload over a slow mobile link needs longer. */
 export const UPLOAD_TIME_LIMIT_MS = 120_000;
 
-export interface TimeLimit {
+interface TimeLimit {
   timeoutMs: number;
   /** The caller's own signal: aborting it aborts the call as well. */
   signal?: AbortSignal | null;

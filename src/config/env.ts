@@ -13,19 +13,30 @@ function withoutTrailingSlash(value: string): string {
 // The fake app server of `npm run demo` and the browser tests; real builds set EXPO_PUBLIC_API_URL.
 const DEV_ORIGIN = 'http://127.0.0.1:4010';
 
+/** The server origin of an API root ("…/api"): a build for another port serves everything there. */
+export function originOfApiRoot(apiUrl: string): string {
+  return withoutTrailingSlash(apiUrl).replace(/\/api$/i, '');
+}
+
+const apiUrl = withoutTrailingSlash(text(process.env.EXPO_PUBLIC_API_URL, `${DEV_ORIGIN}/api`));
+const apiOrigin = originOfApiRoot(apiUrl);
+
 export const env = {
   /** API root: the server's origin followed by "/api". */
-  apiUrl: withoutTrailingSlash(text(process.env.EXPO_PUBLIC_API_URL, `${DEV_ORIGIN}/api`)),
-  /** File root: the same origin followed by "/file". */
-  fileUrl: withoutTrailingSlash(text(process.env.EXPO_PUBLIC_FILE_URL, `${DEV_ORIGIN}/file`)),
+  apiUrl,
+  /** File root: the same origin followed by "/file" unless set. */
+  fileUrl: withoutTrailingSlash(text(process.env.EXPO_PUBLIC_FILE_URL, `${apiOrigin}/file`)),
   /** Price host socket (nothing opens it) and the notification stream beside it. */
   priceSocketUrl: text(process.env.EXPO_PUBLIC_PRICE_SOCKET_URL),
   notificationSocketUrl: text(process.env.EXPO_PUBLIC_NOTIFICATION_SOCKET_URL),
-  /** Product-analysis service origin, its bearer key and signing salt (deployment secrets). */
+  /**
+   * Product-analysis service origin, its bearer key and signing salt: deployment identifiers shipped
+   * inside the app (anyone holding the bundle can read them), so none of them is a secret.
+   */
   analysisUrl: withoutTrailingSlash(text(process.env.EXPO_PUBLIC_ANALYSIS_URL)),
   analysisKey: text(process.env.EXPO_PUBLIC_ANALYSIS_KEY),
   analysisSalt: text(process.env.EXPO_PUBLIC_ANALYSIS_SALT),
-  /** Sign-in service identifiers (deployment secrets). */
+  /** Sign-in service identifiers of the deployment; public, they ship in the app. */
   privyAppId: text(process.env.EXPO_PUBLIC_PRIVY_APP_ID),
   privyClientId: text(process.env.EXPO_PUBLIC_PRIVY_CLIENT_ID),
   /** Wallet-connection project id and app metadata. */
@@ -50,8 +61,8 @@ export const env = {
   /** JPush app key and channel (native placeholders come from app.config.ts). */
   jpushAppKey: text(process.env.EXPO_PUBLIC_JPUSH_APPKEY),
   jpushChannel: text(process.env.EXPO_PUBLIC_JPUSH_CHANNEL, 'developer-default'),
-  /** The product web site's origin (the privacy page); the fake server serves it in development. */
-  siteUrl: withoutTrailingSlash(text(process.env.EXPO_PUBLIC_SITE_URL, DEV_ORIGIN)),
+  /** The product web site's origin (the privacy page); unset, the API's origin, where the fake server serves it. */
+  siteUrl: withoutTrailingSlash(text(process.env.EXPO_PUBLIC_SITE_URL, apiOrigin)),
   /** Development client (name, application id) and development build name, for the e-mail code hint. */
   devClientName: text(process.env.EXPO_PUBLIC_DEV_CLIENT_NAME),
   devClientAppId: text(process.env.EXPO_PUBLIC_DEV_CLIENT_APP_ID),

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Toaster } from '../components/Toaster';
 import VersionUpdateModal from '../components/VersionUpdateModal';
-import { WalletLoadingModal } from '../components/WalletLoadingModal';
+import { WalletLoadingModal } from '../screens/auth/WalletLoadingModal';
 import { setupI18n } from '../i18n';
 import { AppNavigation } from '../navigation/AppNavigation';
 import { GestureRoot } from '../platform/gestureRoot';

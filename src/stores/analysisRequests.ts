@@ -73,7 +73,7 @@ const nonEmptyText = (value: unknown): string =>
  * The error text: the service's msg, data.error, then the status. A request that got no answer
  * carries the platform's transport text, which goes to the log line only.
  */
-export function analysisFailureText(result: RequestResult): string {
+function analysisFailureText(result: RequestResult): string {
   const body = isRecord(result.data) ? result.data : null;
   const data = body && isRecord(body.data) ? body.data : null;
   const fallback = nonEmptyText(data?.error) || `Request failed with status ${result.status}`;

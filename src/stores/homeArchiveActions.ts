@@ -12,22 +12,13 @@ import {
   type MarketFields,
   type SetHome,
 } from './homeListLoads';
-import {
-  articleListBody,
-  heroWhaleBody,
-  heroWhaleKey,
-  isEmptyValue,
-  isRecord,
-  LANGUAGE,
-  okData,
-  okRecords,
-  opinionListBody,
-  recordsOf,
-  withTags,
-} from './homeNormalize';
+import { articleListBody, heroWhaleBody, LANGUAGE, opinionListBody } from './homeRequestBodies';
+import { heroWhaleKey, recordsOf, withTags } from './homeNormalize';
+import { isEmptyValue } from './serverValues';
+import { isRecord, thrownText } from '../utils/guards';
+import { okData, okRecords } from './answerData';
 import type { CachedWhaleItem, HomeArchiveActions } from './homeTypes';
 import { log } from '../utils/log';
-import { thrownText } from '../utils/guards';
 
 const MARKET_PAGE_SIZE = 20;
 const SEARCH_PAGE_SIZE = 20;

@@ -2,7 +2,7 @@
 import { hasMorePages } from '../api/pages';
 import type { RequestResult } from '../api/types';
 import type { HomeState, ServerRecord } from './homeTypes';
-import { okData, okRecords } from './homeNormalize';
+import { okData, okRecords } from './answerData';
 import { log } from '../utils/log';
 
 export type SetHome = (partial: Partial<HomeState> | ((state: HomeState) => Partial<HomeState>)) => void;
@@ -20,7 +20,7 @@ function field<K extends keyof HomeState>(key: K, value: HomeState[K]): Partial<
 }
 
 /** The names of one paged list's fields. */
-export interface PagedFields {
+interface PagedFields {
   list: KeysOf<unknown[]>;
   page: KeysOf<number>;
   more: KeysOf<boolean>;

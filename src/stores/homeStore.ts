@@ -9,31 +9,22 @@ import type { WhaleNewsItem } from '../types/whale';
 import { useAuthStore } from './authStore';
 import { createHomeArchiveActions } from './homeArchiveActions';
 import { loadWholeList } from './homeListLoads';
-import {
-  addToHistory,
-  articleListBody,
-  favoriteSymbols,
-  heroWhaleBody,
-  isRecord,
-  LANGUAGE,
-  normalizeArticle,
-  okData,
-  okRecords,
-  recordsOf,
-  sanitizeHomeStorage,
-  uniqueArticles,
-  withTags,
-} from './homeNormalize';
+import { addToHistory } from './searchHistory';
+import { articleListBody, heroWhaleBody, LANGUAGE } from './homeRequestBodies';
+import { favoriteSymbols, normalizeArticle, recordsOf, uniqueArticles, withTags } from './homeNormalize';
+import { isRecord } from '../utils/guards';
+import { okData, okRecords } from './answerData';
+import { sanitizeHomeStorage } from './homeStorage';
 import type { HomeData, HomePersisted, HomeState } from './homeTypes';
 import { guardedPersist } from './persistence';
 import { log } from '../utils/log';
 
 export type * from './homeTypes';
 
-export const HOME_STORAGE_KEY = 'home-storage';
+const HOME_STORAGE_KEY = 'home-storage';
 const FAVORITES_PAGE_SIZE = 30;
 
-export const initialHomeData: HomeData = {
+const initialHomeData: HomeData = {
   banners: [],
   newsList: [],
   insightsList: [],

@@ -8,17 +8,17 @@ import type { WhaleContext } from '../../stores/globalTypes';
 import { log } from '../../utils/log';
 
 const OPEN = 1;
-export const AI_HEARTBEAT_MS = 30000;
+const AI_HEARTBEAT_MS = 30000;
 /** After a reconnect, how long the answer under way may stay silent before it is given up. */
-export const AI_RESUME_WAIT_MS = 30000;
-export const AI_SOCKET_PATH = '/public/ws/ai/';
+const AI_RESUME_WAIT_MS = 30000;
+const AI_SOCKET_PATH = '/public/ws/ai/';
 
-export const TEXT_AI_FAILED = 'AI服务调用失败';
-export const TEXT_NETWORK_TIMEOUT = '网络问题或网络超时，请稍后重试';
-export const TEXT_DISCONNECTED = '连接已断开，请稍后重试';
-export const TEXT_RECONNECT_FAILED = '网络恢复失败，请重新提问';
+const TEXT_AI_FAILED = 'AI服务调用失败';
+const TEXT_NETWORK_TIMEOUT = '网络问题或网络超时，请稍后重试';
+const TEXT_DISCONNECTED = '连接已断开，请稍后重试';
+const TEXT_RECONNECT_FAILED = '网络恢复失败，请重新提问';
 
-export type AppStateName = 'active' | 'background' | 'inactive' | (string & {});
+type AppStateName = 'active' | 'background' | 'inactive' | (string & {});
 
 export interface AppStateSource {
   current(): AppStateName;

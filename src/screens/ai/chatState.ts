@@ -1,7 +1,7 @@
 import { LatestLoads } from '../../api/loads';
 import type { ChatMessage, ChatMessagePatch } from './chatTypes';
 
-export interface ChatSnapshot {
+interface ChatSnapshot {
   messages: ChatMessage[];
   /** A socket answer is under way. */
   answering: boolean;
@@ -12,10 +12,10 @@ export interface ChatSnapshot {
 /** The send action is blocked while any work is in flight, not while one flag says so. */
 export const isBusy = (s: ChatSnapshot): boolean => s.answering || s.analysisRunning > 0;
 
-export type Patch = ChatMessagePatch | ((msg: ChatMessage) => ChatMessagePatch | null);
+type Patch = ChatMessagePatch | ((msg: ChatMessage) => ChatMessagePatch | null);
 
 /** One analysis under way. Once the chat has started over, it neither counts nor writes there. */
-export interface AnalysisWork {
+interface AnalysisWork {
   append(message: ChatMessage): void;
   uniqueId(base: string): string;
   /** Ends this analysis; a second call does nothing. */

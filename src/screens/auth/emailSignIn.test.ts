@@ -267,11 +267,13 @@ describe('loginWithEmailCode', () => {
   });
 
   const invalidCode = new Error('Invalid code');
+  const offline = new TypeError('Failed to fetch');
   // A record is written by its keys alone.
   it.each<[string, unknown, string, unknown]>([
     ['an error', invalidCode, 'error:Invalid code', invalidCode],
     ['a text', '验证码错误', 'error:验证码错误', '验证码错误'],
     ['anything else', { status: 400 }, 'error:登录失败', '{status}'],
+    ['no answer', offline, 'error:登录失败', offline],
   ])('a service refusal as %s shows its text', async (_name, thrown, toast, logged) => {
     const service = fakeService({ loginWithEmailCode: jest.fn(async () => Promise.reject(thrown)) });
     await expect(loginWithEmailCode(service, 'a@b.co', '1')).resolves.toBe(false);

@@ -174,9 +174,13 @@ export async function loginWithEmailCode(
     return true;
   } catch (error) {
     log.error('email login error:', error);
-    message.error(
-      (typeof error === 'string' ? error : error instanceof Error && error.message) || '登录失败',
-    );
+    // A TypeError is a request that got no answer ("Failed to fetch") or a fault of ours, never
+    // a refusal the user can act on: logged, not shown.
+    const shown =
+      typeof error === 'string'
+        ? error
+        : error instanceof Error && !(error instanceof TypeError) && error.message;
+    message.error(shown || '登录失败');
     return false;
   }
 }

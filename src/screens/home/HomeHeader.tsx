@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { ConnectWalletButton } from '../../components/ConnectWalletButton';
+import { ConnectWalletButton } from '../auth/ConnectWalletButton';
 import { useAuthStore } from '../../stores/authStore';
 import { colors } from '../../theme/colors';
 import { homeImages } from './homeImages';

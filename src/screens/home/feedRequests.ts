@@ -14,7 +14,7 @@ export const FAVORITE_STATUS_PATH = '/public/checkUserFavoriteStatus';
 export const HOT_FAVORITES_PATH = '/public/getHotFavorites';
 export const FOLLOW_COUNT_PATH = '/public/whale/getFollowWhaleNewsCount';
 
-export interface WhaleListBody {
+interface WhaleListBody {
   flag: '' | 2 | 3;
   title: '';
   content: '';
@@ -55,7 +55,7 @@ function finiteOrZero(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-export interface ParsedPage {
+interface ParsedPage {
   items: WhaleNewsItem[];
   total: number;
   pages: number;

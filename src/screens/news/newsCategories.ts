@@ -1,4 +1,4 @@
-import { categoryCount, categoryId, categoryLabel } from '../../stores/homeNormalize';
+import { categoryCount, categoryId, categoryLabel } from '../../stores/articleCategories';
 import type { ArticleCategory } from '../../stores/homeStore';
 
 interface NewsChip {

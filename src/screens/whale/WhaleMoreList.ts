@@ -5,7 +5,7 @@ import { MARKET_FLAGS, type WhaleNewsItem } from '../../types/whale';
 import type { WhaleMoreTab, WhaleType } from './WhaleMoreCardItem';
 import { fetchWhalePage } from './whalePages';
 
-export const WHALE_MORE_PAGE_SIZE = 10;
+const WHALE_MORE_PAGE_SIZE = 10;
 
 export const MARKET_TABS: readonly { key: WhaleMoreTab; label: string }[] = [
   { key: 'all', label: '全部' },
@@ -14,7 +14,7 @@ export const MARKET_TABS: readonly { key: WhaleMoreTab; label: string }[] = [
 ];
 
 /** The whale list request; `type` only while a type is selected, in selection order. */
-export function buildWhaleMoreBody(tab: WhaleMoreTab, types: readonly WhaleType[], pageNum: number) {
+function buildWhaleMoreBody(tab: WhaleMoreTab, types: readonly WhaleType[], pageNum: number) {
   return {
     flag: MARKET_FLAGS[tab],
     title: '',

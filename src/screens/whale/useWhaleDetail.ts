@@ -23,7 +23,7 @@ import { log } from '../../utils/log';
 
 const LOGIN_FIRST = '请先登录';
 
-export interface WhaleDetailState {
+interface WhaleDetailState {
   routeItem: WhaleRouteItem;
   /** The detail record when one is held, else the fallback built from the route item. */
   shown: WhaleDetailRecord;

@@ -12,7 +12,7 @@ export const PUSH_OPTIONS: readonly { mode: PushMode; label: string }[] = [
 ];
 
 /** How long the screen waits for one answer of the push client. */
-export const PUSH_CLIENT_WAIT_MS = 2500;
+const PUSH_CLIENT_WAIT_MS = 2500;
 
 export function pushModeToStrategy(mode: PushMode): 1 | 2 | 3 {
   if (mode === 'whales') return 2;
@@ -53,9 +53,9 @@ export const SETTINGS_UNREAD = '推送设置读取失败，暂不能保存';
 
 export const APP_NOTIFICATION_SETTINGS = 'android.settings.APP_NOTIFICATION_SETTINGS';
 export const APPLICATION_DETAILS_SETTINGS = 'android.settings.APPLICATION_DETAILS_SETTINGS';
-export const APP_PACKAGE_EXTRA = 'android.provider.extra.APP_PACKAGE';
+const APP_PACKAGE_EXTRA = 'android.provider.extra.APP_PACKAGE';
 
-export interface SettingsOpeners {
+interface SettingsOpeners {
   applicationId(): string;
   startActivity(action: string, params: ActivityParams): Promise<void>;
   /** The app's own settings page; rejects when it cannot be opened. */

@@ -1,5 +1,5 @@
-import type { LoginType, WalletInfo } from '../stores/authStore';
-import { toFiniteNumber } from '../utils/guards';
+import type { LoginType, WalletInfo } from '../../stores/authStore';
+import { toFiniteNumber } from '../../utils/guards';
 
 const CHAIN_NAMES: Readonly<Record<number, string>> = {
   1: 'Ethereum Mainnet',

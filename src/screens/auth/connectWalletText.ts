@@ -1,4 +1,4 @@
-import type { LoginType } from '../stores/authStore';
+import type { LoginType } from '../../stores/authStore';
 
 export interface ConnectWalletTextInput {
   isAuthenticated: boolean;

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { useAuthStore } from '../stores/authStore';
+import { useAuthStore } from '../../stores/authStore';
 import { ConnectWalletButton } from './ConnectWalletButton';
 import { connectWalletButtonText, type ConnectWalletTextInput } from './connectWalletText';
-import { problemsWithTouchTargets } from '../test/touchTargets';
+import { problemsWithTouchTargets } from '../../test/touchTargets';
 
 const signedIn = (extra: Partial<ConnectWalletTextInput>): ConnectWalletTextInput => ({
   isAuthenticated: true,

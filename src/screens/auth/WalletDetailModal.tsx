@@ -1,19 +1,19 @@
 import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppModal } from './AppModal';
+import { AppModal } from '../../components/AppModal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { clipboard } from '../platform/clipboard';
-import { useAuthStore } from '../stores/authStore';
-import { colors } from '../theme/colors';
-import { lookupLabel as label } from './lookupLabel';
-import { message } from './message';
-import { PressablePixelButton } from './PressablePixelButton';
+import { clipboard } from '../../platform/clipboard';
+import { useAuthStore } from '../../stores/authStore';
+import { colors } from '../../theme/colors';
+import { lookupLabel as label } from '../../components/lookupLabel';
+import { message } from '../../components/message';
+import { PressablePixelButton } from '../../components/PressablePixelButton';
 import { walletSheetModel } from './walletSheetModel';
-import { log } from '../utils/log';
+import { log } from '../../utils/log';
 
-const selectIcon = require('../assets/images/select.png');
-const copyIcon = require('../assets/images/home/copy.png');
+const selectIcon = require('../../assets/images/select.png');
+const copyIcon = require('../../assets/images/home/copy.png');
 
 const CLOSE_HIT_SLOP = 9;
 const COPY_HIT_SLOP = 12;

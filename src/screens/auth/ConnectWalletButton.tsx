@@ -8,12 +8,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useAuthStore } from '../stores/authStore';
+import { useAuthStore } from '../../stores/authStore';
 import { connectWalletButtonText } from './connectWalletText';
-import { lookupLabel } from './lookupLabel';
-import { PressablePixelButton } from './PressablePixelButton';
-import { log } from '../utils/log';
-import { colors } from '../theme/colors';
+import { lookupLabel } from '../../components/lookupLabel';
+import { PressablePixelButton } from '../../components/PressablePixelButton';
+import { log } from '../../utils/log';
+import { colors } from '../../theme/colors';
 
 export { connectWalletButtonText } from './connectWalletText';
 

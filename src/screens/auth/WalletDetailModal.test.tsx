@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { clipboard } from '../platform/clipboard';
-import { useAuthStore, type WalletAuthActions } from '../stores/authStore';
-import { deferred, flush } from '../test/answers';
+import { clipboard } from '../../platform/clipboard';
+import { useAuthStore, type WalletAuthActions } from '../../stores/authStore';
+import { deferred, flush } from '../../test/answers';
 import { ConnectWalletButton } from './ConnectWalletButton';
-import { message } from './message';
+import { message } from '../../components/message';
 import { WalletDetailModal } from './WalletDetailModal';
 import { chainName, walletSheetModel, type WalletSheetInput } from './walletSheetModel';
-import { problemsWithTouchTargets } from '../test/touchTargets';
+import { problemsWithTouchTargets } from '../../test/touchTargets';
 
-jest.mock('../platform/clipboard', () => ({ clipboard: { setText: jest.fn(async () => undefined) } }));
+jest.mock('../../platform/clipboard', () => ({ clipboard: { setText: jest.fn(async () => undefined) } }));
 
 const actions = (extra: Partial<WalletAuthActions> = {}): WalletAuthActions => ({
   connect: jest.fn(async () => undefined),

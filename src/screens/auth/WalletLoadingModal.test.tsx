@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { useAuthStore, type LoadingStatus } from '../stores/authStore';
-import { message } from './message';
-import { Toaster } from './Toaster';
+import { useAuthStore, type LoadingStatus } from '../../stores/authStore';
+import { message } from '../../components/message';
+import { Toaster } from '../../components/Toaster';
 import { loadingStatusText, WalletLoadingModal } from './WalletLoadingModal';
-import { problemsWithTouchTargets } from '../test/touchTargets';
+import { problemsWithTouchTargets } from '../../test/touchTargets';
 
 const setLoading = (isLoading: boolean, status: LoadingStatus) =>
   act(() => {

@@ -1,8 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppModal } from './AppModal';
+import { AppModal } from '../../components/AppModal';
 
-import { useAuthStore } from '../stores/authStore';
-import { colors } from '../theme/colors';
+import { useAuthStore } from '../../stores/authStore';
+import { colors } from '../../theme/colors';
 
 const STATUS_TEXT: Readonly<Record<string, string>> = {
   signing: '等待数字签名中..',
