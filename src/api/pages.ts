@@ -35,8 +35,11 @@ export function hasMorePages({ pageNum, pages, received, pageSize }: PageCount):
     : received >= pageSize;
 }
 
-/** A list answer's page, and whether its `records` was a list at all. */
+/** A list answer's page, and what its shape held. */
 interface ListAnswer extends PageAnswer<Record<string, unknown>> {
+  /** `data` was a page object (a record). */
+  paged: boolean;
+  /** `data.records` was a list. */
   listed: boolean;
   received: number;
 }
@@ -55,6 +58,7 @@ export function readListAnswer(result: RequestResult, rule: EnvelopeRule): ListA
   const pages = toFiniteNumber(data.pages);
   return {
     records: sent.filter(isRecord),
+    paged: isRecord(read.data),
     listed: Array.isArray(data.records),
     received: sent.length,
     ...(total !== null ? { total } : {}),

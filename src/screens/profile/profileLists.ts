@@ -1,7 +1,8 @@
 import { post } from '../../api/client';
 import { failureText, readEnvelope } from '../../api/envelope';
 import { PagedList, type PageAnswer, type PagedListState } from '../../api/pagedList';
-import { asText, isRecord, toFiniteNumber } from '../../utils/guards';
+import { readListAnswer } from '../../api/pages';
+import { asText } from '../../utils/guards';
 import { log } from '../../utils/log';
 
 export type ProfileSectionKey = 'favorites' | 'whales' | 'symbols';
@@ -51,15 +52,12 @@ async function fetchProfileSection(
   pageNum: number,
 ): Promise<PageAnswer<ProfileRow> | null> {
   try {
-    const read = readEnvelope(
+    const page = readListAnswer(
       await post(LIST_PATHS[section], { pageNum, pageSize: PROFILE_PAGE_SIZE }),
       'ok',
     );
-    if (read.kind !== 'ok' || !isRecord(read.body) || !isRecord(read.body.data)) return null;
-    const data = read.body.data;
-    const records = Array.isArray(data.records) ? data.records.filter(isRecord) : [];
-    const pages = toFiniteNumber(data.pages) ?? 0;
-    return { records, total: toFiniteNumber(data.total) ?? 0, ...(pages !== 0 ? { pages } : {}) };
+    if (!page?.paged) return null;
+    return { records: page.records, total: page.total ?? 0, pages: page.pages };
   } catch (error) {
     log.error(`fetch profile ${section} error:`, error);
     return null;

@@ -13,10 +13,9 @@ import { CheckInScreen } from './CheckInScreen';
 
 jest.mock('../../../api/client');
 
-const mockGuest = { getGuestId: jest.fn(), ensureGuestVisitor: jest.fn() };
+const mockGuest = { deviceIdOrGuest: jest.fn() };
 jest.mock('../../../stores/guest', () => ({
-  getGuestId: () => mockGuest.getGuestId(),
-  ensureGuestVisitor: (source: string) => mockGuest.ensureGuestVisitor(source),
+  deviceIdOrGuest: () => mockGuest.deviceIdOrGuest(),
 }));
 
 jest.mock('@react-navigation/native', () => require('../../../test/screen').navigationModule());
@@ -47,8 +46,7 @@ beforeEach(() => {
   resetNavigation();
   fetchUserInfo.mockClear();
   triggerProfileRefresh.mockClear();
-  mockGuest.getGuestId.mockResolvedValue('guestId_abc123');
-  mockGuest.ensureGuestVisitor.mockResolvedValue(null);
+  mockGuest.deviceIdOrGuest.mockResolvedValue('guestId_abc123');
   booms = { all: [boom('全部一')], crypto: [boom('加密一')], us: [boom('美股一')] };
   signInAnswer = envelope({ date: TODAY, continuousDays: 6, points: 10, continuousPoints: 60 });
   historyAnswer = envelope([
@@ -96,10 +94,9 @@ describe('CheckInScreen first load', () => {
     expect(screen.getByText('全部一')).toBeTruthy();
   });
 
-  it('registers a guest when none is stored, and sends null when none could be had', async () => {
-    mockGuest.getGuestId.mockResolvedValue(null);
+  it('sends null when no guest id could be had', async () => {
+    mockGuest.deviceIdOrGuest.mockResolvedValue(null);
     await open();
-    expect(mockGuest.ensureGuestVisitor).toHaveBeenCalledWith('app');
     expect(callsOf('POST')).toContainEqual(['/user/signin/in', { deviceId: null }]);
   });
 
@@ -132,10 +129,19 @@ describe('CheckInScreen first load', () => {
     expect(triggerProfileRefresh).toHaveBeenCalledTimes(1);
   });
 
+  it('a load that fails after the screen has closed says nothing', async () => {
+    const error = jest.spyOn(message, 'error');
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockGuest.deviceIdOrGuest.mockRejectedValue(new Error('storage'));
+    render(<CheckInScreen />).unmount();
+    await act(async () => {});
+    expect(error).not.toHaveBeenCalled();
+  });
+
   it('a thrown load says so, keeps placeholders and ends the skeleton', async () => {
     const error = jest.spyOn(message, 'error');
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    mockGuest.getGuestId.mockRejectedValue(new Error('storage'));
+    mockGuest.deviceIdOrGuest.mockRejectedValue(new Error('storage'));
     await open();
     expect(error).toHaveBeenCalledWith('获取打卡数据失败');
     expect(console.error).toHaveBeenCalledWith('fetch checkin data error:', expect.any(Error));

@@ -4,7 +4,7 @@ import { get, post } from '../../../api/client';
 import { LatestLoads } from '../../../api/loads';
 import { message } from '../../../components/message';
 import { useAuthStore } from '../../../stores/authStore';
-import { ensureGuestVisitor, getGuestId } from '../../../stores/guest';
+import { deviceIdOrGuest } from '../../../stores/guest';
 import {
   boomMarketTabs,
   getTodayKey,
@@ -66,16 +66,14 @@ interface FocusSource {
 /** One opening of the check-in screen: the check-in itself, the calendar and the review lists. */
 export function useCheckIn(navigation: FocusSource) {
   const [state, setState] = useState<CheckInState>(initialState);
-  const mounted = useRef(false);
+  // The screen leaving resets every load: no answer writes after it.
   const [loads] = useState(() => new LatestLoads());
   const cache = useRef(new Map<BoomTabKey, BoomItem[]>());
   const inFlight = useRef(0);
   const firstDone = useRef(false);
   const selected = useRef<BoomTabKey>('all');
 
-  const update = useCallback((patch: Partial<CheckInState>) => {
-    if (mounted.current) setState((s) => ({ ...s, ...patch }));
-  }, []);
+  const update = useCallback((patch: Partial<CheckInState>) => setState((s) => ({ ...s, ...patch })), []);
 
   const refreshBoomList = useCallback(
     async (tab: BoomTabKey, silent: boolean) => {
@@ -84,7 +82,6 @@ export function useCheckIn(navigation: FocusSource) {
       if (!silent) update({ boomSpinner: true });
       try {
         const list = readList<BoomItem>(await get('/public/whale/boomList', boomQuery(tab)));
-        if (!mounted.current) return;
         cache.current.set(tab, list);
         if (loads.isCurrent(ticket)) update({ boomList: list });
       } catch (error) {
@@ -110,8 +107,9 @@ export function useCheckIn(navigation: FocusSource) {
 
   // The first load, run once per opening: one check-in per opening.
   const fetchAll = useCallback(async () => {
+    const ticket = loads.begin('first');
     try {
-      const deviceId = (await getGuestId()) ?? (await ensureGuestVisitor('app'));
+      const deviceId = await deviceIdOrGuest();
       const [signIn, history, boom] = await Promise.all([
         post('/user/signin/in', { deviceId }),
         get('/user/signin/history'),
@@ -121,28 +119,26 @@ export function useCheckIn(navigation: FocusSource) {
       if (result) reloadAfterSignIn();
       const days = overlaySignIn(readList<SignInDay>(history), result);
       const boomList = readList<BoomItem>(boom);
-      if (mounted.current) {
+      if (loads.isCurrent(ticket)) {
         cache.current.set('all', boomList);
         update({ days, historyLoaded: true, boomList, result });
       }
     } catch (error) {
       log.error('fetch checkin data error:', error);
-      if (mounted.current) message.error('获取打卡数据失败');
+      if (loads.isCurrent(ticket)) message.error('获取打卡数据失败');
     } finally {
-      if (mounted.current) {
+      if (loads.isCurrent(ticket)) {
         firstDone.current = true;
         update({ firstLoading: false });
       }
     }
-  }, [update]);
+  }, [loads, update]);
 
   useEffect(() => {
-    mounted.current = true;
+    // The load writes state only after its first await.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void fetchAll();
-    return () => {
-      mounted.current = false;
-      loads.reset();
-    };
+    return () => loads.reset();
   }, [loads, fetchAll]);
 
   // Back from the whale detail: the selected tab again, quietly.

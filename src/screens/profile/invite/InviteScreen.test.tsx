@@ -13,8 +13,7 @@ import { InviteScreen } from './InviteScreen';
 jest.mock('../../../api/client');
 jest.mock('../../../platform/clipboard', () => ({ clipboard: { setText: jest.fn(async () => undefined) } }));
 jest.mock('../../../stores/guest', () => ({
-  getGuestId: async () => 'guestId_abc123',
-  ensureGuestVisitor: async () => null,
+  deviceIdOrGuest: async () => 'guestId_abc123',
 }));
 jest.mock('@react-navigation/native', () => require('../../../test/screen').navigationModule());
 
@@ -105,6 +104,18 @@ describe('InviteScreen opening', () => {
     expect(screen.queryAllByTestId('invitee-row')).toHaveLength(0);
     expect(screen.getByText('共0人')).toBeTruthy();
     expect(screen.getByLabelText('好友邀请码')).toBeTruthy();
+  });
+
+  it('says nothing of a load that fails after the screen has closed', async () => {
+    const { error } = spies();
+    serveHealthy();
+    const list = deferred<RequestResult>();
+    mockClient.on('POST', '/user/invite/list', () => list.promise);
+    const view = render(<InviteScreen />);
+    await act(async () => undefined);
+    view.unmount();
+    await act(async () => list.resolve(refused('服务繁忙')));
+    expect(error).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -119,20 +119,19 @@ describe('invitee points', () => {
 
 describe('resolveInviteDeviceId', () => {
   it.each([
-    ['the stored guest id', async () => 'guestId_abc123', async () => null, 'guestId_abc123'],
-    ['a newly registered one', async () => null, async () => 'guestId_new000', 'guestId_new000'],
-    ['the fallback when registration fails', async () => null, async () => null, 'demoData'],
+    ['the guest id', async () => 'guestId_abc123', 'guestId_abc123'],
+    ['the fallback when no guest id can be had', async () => null, 'demoData'],
+    ['the fallback for a blank one', async () => '  ', 'demoData'],
     [
       'the fallback when storage throws',
       async () => {
         throw new Error('storage');
       },
-      async () => 'x',
       'demoData',
     ],
-  ])('gives %s', async (_, getGuestId, ensureGuestVisitor, id) => {
+  ])('gives %s', async (_, deviceIdOrGuest, id) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await expect(resolveInviteDeviceId({ getGuestId, ensureGuestVisitor })).resolves.toBe(id);
+    await expect(resolveInviteDeviceId(deviceIdOrGuest)).resolves.toBe(id);
     warn.mockRestore();
   });
 });

@@ -119,17 +119,11 @@ export function inviteCopyText(code: string): string {
   return ['邀请好友', '一起看懂聪明钱', '成功邀请好友注册，双方各获得积分奖励', `邀请码：${code}`].join('\n');
 }
 
-interface DeviceIdSources {
-  getGuestId(): Promise<string | null>;
-  ensureGuestVisitor(source: string): Promise<string | null>;
-}
-
-/** The stored guest id, else a newly registered one, else the fallback text. */
-export async function resolveInviteDeviceId(sources: DeviceIdSources): Promise<string> {
+/** The device's guest id (`deviceIdOrGuest`), else the fallback text. */
+export async function resolveInviteDeviceId(deviceIdOrGuest: () => Promise<string | null>): Promise<string> {
   let id = '';
   try {
-    id = asText(await sources.getGuestId()).trim();
-    if (!id) id = asText(await sources.ensureGuestVisitor('app')).trim();
+    id = asText(await deviceIdOrGuest()).trim();
   } catch (error) {
     log.warn('device id error', error);
     id = '';

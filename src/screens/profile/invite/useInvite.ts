@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { get, post } from '../../../api/client';
+import { LatestLoads, type LoadTicket } from '../../../api/loads';
 import type { RequestResult } from '../../../api/types';
 import { message } from '../../../components/message';
 import { clipboard } from '../../../platform/clipboard';
 import { useAuthStore } from '../../../stores/authStore';
-import { ensureGuestVisitor, getGuestId } from '../../../stores/guest';
+import { deviceIdOrGuest } from '../../../stores/guest';
 import { log } from '../../../utils/log';
 import {
   checkInviteCode,
@@ -63,13 +64,18 @@ export function useInvite() {
     input: '',
     submitting: false,
   });
-  const mounted = useRef(true);
+  // The screen leaving resets its loads: nothing begun before writes after it.
+  const [loads] = useState(() => new LatestLoads());
   const submitting = useRef(false);
   const reportRefresh = useRefreshFailure();
 
-  const write = useCallback((patch: Partial<InviteState>) => {
-    if (mounted.current) setState((prev) => ({ ...prev, ...patch }));
-  }, []);
+  /** Writes unless the screen has left since `ticket` was taken. */
+  const write = useCallback(
+    (patch: Partial<InviteState>, ticket?: LoadTicket) => {
+      if (!ticket || loads.isCurrent(ticket)) setState((prev) => ({ ...prev, ...patch }));
+    },
+    [loads],
+  );
 
   /** Runs one load; false when its answer did not count (or it threw). */
   const load = useCallback(
@@ -79,17 +85,18 @@ export function useInvite() {
       read: (result: RequestResult) => T | undefined,
       apply: (value: T) => Partial<InviteState>,
     ): Promise<boolean> => {
+      const ticket = loads.join();
       try {
         const value = read(await request());
         if (value === undefined) return false;
-        write(apply(value));
+        write(apply(value), ticket);
         return true;
       } catch (error) {
         log.error(label, error);
         return false;
       }
     },
-    [write],
+    [loads, write],
   );
 
   const loadInviteStats = useCallback(
@@ -147,21 +154,21 @@ export function useInvite() {
     [load],
   );
 
+  const loadAll = useCallback(
+    () =>
+      Promise.all([loadInviteStats(), loadInviteCode(), loadInvitees(), loadInviterBinding(), loadCanBind()]),
+    [loadInviteStats, loadInviteCode, loadInvitees, loadInviterBinding, loadCanBind],
+  );
+
   useEffect(() => {
-    mounted.current = true;
-    void Promise.all([
-      loadInviteStats(),
-      loadInviteCode(),
-      loadInvitees(),
-      loadInviterBinding(),
-      loadCanBind(),
-    ]).then((taken) => {
-      if (mounted.current) reportRefresh(taken.includes(false));
+    const ticket = loads.join();
+    // Each load writes state only after its first await.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void loadAll().then((taken) => {
+      if (loads.isCurrent(ticket)) reportRefresh(taken.includes(false));
     });
-    return () => {
-      mounted.current = false;
-    };
-  }, [loadInviteStats, loadInviteCode, loadInvitees, loadInviterBinding, loadCanBind, reportRefresh]);
+    return () => loads.reset();
+  }, [loads, loadAll, reportRefresh]);
 
   const { code, canBind, input } = state;
 
@@ -194,16 +201,17 @@ export function useInvite() {
     if (submitting.current) return;
     submitting.current = true;
     write({ submitting: true });
+    const ticket = loads.join();
     try {
-      const deviceId = await resolveInviteDeviceId({ getGuestId, ensureGuestVisitor });
+      const deviceId = await resolveInviteDeviceId(deviceIdOrGuest);
       const read = readBindAnswer(await post('/user/invite/bind', { inviteCode: check.code, deviceId }));
       if (read.ok) {
         message.success('邀请码填写成功');
-        write({ input: '' });
+        write({ input: '' }, ticket);
         reloadAfterBind();
         const bound = await loadInviterBinding();
         const counted = await loadInviteStats();
-        if (mounted.current) reportRefresh(!bound || !counted);
+        if (loads.isCurrent(ticket)) reportRefresh(!bound || !counted);
       } else {
         message.error(read.text);
       }
@@ -212,9 +220,9 @@ export function useInvite() {
       message.error('绑定失败，请稍后再试');
     } finally {
       submitting.current = false;
-      write({ submitting: false });
+      write({ submitting: false }, ticket);
     }
-  }, [canBind, input, write, loadInviterBinding, loadInviteStats, reportRefresh]);
+  }, [canBind, input, loads, write, loadInviterBinding, loadInviteStats, reportRefresh]);
 
   return { state, setInput, copyInviteCode, copyInviteText, submitInviteCode };
 }

@@ -64,7 +64,8 @@ describe('ledger page', () => {
 
   it.each([
     ['pages given', page([{}], { pages: 3 }), { records: [{}], pages: 3 }],
-    ['pages 0 falls back to full pages', page([], { pages: 0 }), { records: [] }],
+    // A count of 0 is no count: the paging rule falls back to full pages.
+    ['pages 0 as it came', page([], { pages: 0 }), { records: [], pages: 0 }],
     ['pages as text', page([], { pages: '4' }), { records: [], pages: 4 }],
     ['pages in hex is no count', page([], { pages: '0x10' }), { records: [] }],
   ])('%s', (_, result, expected) => {

@@ -1,5 +1,5 @@
 import type { RequestResult } from '../../../api/types';
-import type { PageAnswer } from '../../../api/pagedList';
+import { readListAnswer, type PageAnswer } from '../../../api/pages';
 import { formatLocalDateTime, parseServerTime } from '../../../utils/date';
 import { asText, isRecord, toFiniteNumber } from '../../../utils/guards';
 
@@ -66,14 +66,9 @@ export function ledgerRequestBody(pageNum: number, filter: LedgerFilter): Record
 
 /** One ledger page, or null for a failed page (counted as an empty last page). */
 export function readLedgerPage(result: RequestResult): PageAnswer<PointsLedgerEntry> | null {
-  const { found, data } = envelopeData(result);
-  if (!found || !isRecord(data) || !Array.isArray(data.records)) return null;
-  const pages = toFiniteNumber(data.pages);
-  return {
-    records: data.records.filter(isRecord) as PointsLedgerEntry[],
-    // No page count (or 0): paging goes on while pages come full.
-    ...(pages ? { pages } : {}),
-  };
+  const page = readListAnswer(result, 'code200');
+  if (!page?.listed) return null;
+  return { records: page.records as PointsLedgerEntry[], pages: page.pages };
 }
 
 /** The signed value of an amount; decimal numbers only ("0x10" and "Infinity" read as 0). */

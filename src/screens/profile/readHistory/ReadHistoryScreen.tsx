@@ -15,14 +15,12 @@ import {
 } from 'react-native';
 
 import { post } from '../../../api/client';
-import { readEnvelope } from '../../../api/envelope';
-import type { PageAnswer } from '../../../api/pagedList';
+import { readListAnswer, type PageAnswer } from '../../../api/pages';
 import { usePagedList } from '../../../api/usePagedList';
 import { ListFooterSpinner, ListFooterText } from '../../../components/ListParts';
 import type { RootStackParamList } from '../../../navigation/types';
 import type { WhaleNewsItem } from '../../../types/whale';
 import { colors } from '../../../theme/colors';
-import { isRecord, toFiniteNumber } from '../../../utils/guards';
 import { formatGroupedNumber } from '../../../utils/numberFormat';
 import { usePullGesture } from '../../../components/usePullGesture';
 import { ProfileSubpageLayout } from '../ProfileSubpageLayout';
@@ -38,12 +36,11 @@ type Row = Record<string, unknown>;
 /** One page of the reading history; a refused or failed answer is an empty last page. */
 async function fetchReadHistoryPage(time: string, pageNum: number): Promise<PageAnswer<Row> | null> {
   try {
-    const read = readEnvelope(await post('/whale/news/history', { time, pageNum, pageSize: 10 }), 'code200');
-    if (read.kind !== 'ok') return null;
-    const data = isRecord(read.data) ? read.data : {};
-    const records = Array.isArray(data.records) ? data.records.filter(isRecord) : [];
-    const pages = toFiniteNumber(data.pages) ?? 0;
-    return { records, total: toFiniteNumber(data.total) ?? 0, ...(pages !== 0 ? { pages } : {}) };
+    const page = readListAnswer(
+      await post('/whale/news/history', { time, pageNum, pageSize: 10 }),
+      'code200',
+    );
+    return page && { records: page.records, total: page.total ?? 0, pages: page.pages };
   } catch (error) {
     log.error('fetch read history error:', error);
     return null;
