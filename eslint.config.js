@@ -78,6 +78,19 @@ const namedColoursOnly = [
   },
 ];
 
+// Server answers are read with readEnvelope under a named rule; a hand-made check of the envelope's
+// code elsewhere drifts from the rule its endpoint uses.
+const codeComparison = 'BinaryExpression[operator=/^([=!]==?|[<>]=?)$/]';
+const codeMember = "MemberExpression[property.name='code']";
+const envelopeChecksInEnvelope = [
+  {
+    // x.code === 200, x?.code !== 200, Number(x.code) === 200
+    selector: `:matches(${codeComparison} > ${codeMember}, ${codeComparison} > ChainExpression > ${codeMember}, ${codeComparison} > CallExpression > ${codeMember}.arguments)`,
+    message: 'Read the answer with readEnvelope(result, rule) from src/api/envelope.ts.',
+  },
+];
+const testCode = ['src/test/**', '**/__mocks__/**', '**/*.test.ts', '**/*.test.tsx'];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist-*/**', 'android/**', 'ios/**', 'coverage/**', 'e2e/artifacts/**'] },
@@ -121,9 +134,15 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', ...userInputOnly] },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/api/envelope.ts', ...testCode],
+    rules: { 'no-restricted-syntax': ['error', ...envelopeChecksInEnvelope] },
+  },
+  {
+    // Replaces the block above for these files, so it carries the envelope rule too.
     files: ['src/screens/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}', 'src/navigation/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/__mocks__/**'],
-    rules: { 'no-restricted-syntax': ['error', ...namedColoursOnly] },
+    ignores: testCode,
+    rules: { 'no-restricted-syntax': ['error', ...namedColoursOnly, ...envelopeChecksInEnvelope] },
   },
   {
     files: ['__mocks__/**', 'jest.setup.ts', '**/*.test.ts', '**/*.test.tsx', '**/__mocks__/**'],

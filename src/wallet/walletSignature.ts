@@ -17,6 +17,7 @@ import {
   setProgress,
   type ExchangeContext,
 } from './walletSession';
+import { isRecord } from '../utils/guards';
 
 export interface SignatureContext extends ExchangeContext {
   kit: WalletKit;
@@ -241,8 +242,8 @@ async function handleSiwsLogin(ctx: SignatureContext): Promise<void> {
     const signature =
       typeof answer === 'string'
         ? answer
-        : typeof answer === 'object' && answer !== null && !Array.isArray(answer) && 'signature' in answer
-          ? (answer as { signature: unknown }).signature
+        : isRecord(answer) && 'signature' in answer
+          ? answer.signature
           : undefined;
     if (signature === undefined || signature === null) throw new Error('Invalid signature response');
     const bytes = extractSignatureBytes(signature);
