@@ -39,6 +39,13 @@ const bareModal = {
   message: 'Use AppModal from src/components/AppModal: it hosts the toasts inside the modal window.',
 };
 
+// The system alert goes through src/platform/alert, which the web build replaces.
+const bareAlert = {
+  name: 'react-native',
+  importNames: ['Alert'],
+  message: 'Use showAlert from src/platform/alert.',
+};
+
 // Browser tests press as a user does: a forced or scripted click reaches what a finger cannot
 // (a control under a modal, a toast's layer) and so hides the very faults the tests are for.
 const pageScript =
@@ -78,6 +85,19 @@ const namedColoursOnly = [
   },
 ];
 
+// Server answers are read with readEnvelope under a named rule; a hand-made check of the envelope's
+// code elsewhere drifts from the rule its endpoint uses.
+const codeComparison = 'BinaryExpression[operator=/^([=!]==?|[<>]=?)$/]';
+const codeMember = "MemberExpression[property.name='code']";
+const envelopeChecksInEnvelope = [
+  {
+    // x.code === 200, x?.code !== 200, Number(x.code) === 200
+    selector: `:matches(${codeComparison} > ${codeMember}, ${codeComparison} > ChainExpression > ${codeMember}, ${codeComparison} > CallExpression > ${codeMember}.arguments)`,
+    message: 'Read the answer with readEnvelope(result, rule) from src/api/envelope.ts.',
+  },
+];
+const testCode = ['src/test/**', '**/__mocks__/**', '**/*.test.ts', '**/*.test.tsx'];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist-*/**', 'android/**', 'ios/**', 'coverage/**', 'e2e/artifacts/**'] },
@@ -102,6 +122,7 @@ module.exports = defineConfig([
               message: 'Import the facade in src/platform (or src/wallet) instead.',
             })),
             bareModal,
+            bareAlert,
           ],
         },
       ],
@@ -121,9 +142,15 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', ...userInputOnly] },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/api/envelope.ts', ...testCode],
+    rules: { 'no-restricted-syntax': ['error', ...envelopeChecksInEnvelope] },
+  },
+  {
+    // Replaces the block above for these files, so it carries the envelope rule too.
     files: ['src/screens/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}', 'src/navigation/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/__mocks__/**'],
-    rules: { 'no-restricted-syntax': ['error', ...namedColoursOnly] },
+    ignores: testCode,
+    rules: { 'no-restricted-syntax': ['error', ...namedColoursOnly, ...envelopeChecksInEnvelope] },
   },
   {
     files: ['__mocks__/**', 'jest.setup.ts', '**/*.test.ts', '**/*.test.tsx', '**/__mocks__/**'],

@@ -3,6 +3,7 @@ import { BASE_URL } from './config';
 import { REQUEST_TIME_LIMIT_MS, withTimeLimit } from './timeLimit';
 import type { RequestOptions, RequestResult } from './types';
 import { log } from '../utils/log';
+import { parseJson, thrownText } from '../utils/guards';
 
 export { BASE_URL, defaultFileURL } from './config';
 export { REQUEST_TIME_LIMIT_MS, UPLOAD_TIME_LIMIT_MS } from './timeLimit';
@@ -30,13 +31,8 @@ function mergeHeaders(
   return { ...headers, ...own };
 }
 
-function parseJson(text: string): unknown {
-  if (!text) return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
+function parseBody(text: string): unknown {
+  return text ? (parseJson(text) ?? null) : null;
 }
 
 /**
@@ -52,7 +48,10 @@ function handleUnauthorized(sentToken: string | null, sentAuthorization: string 
   auth.logout();
 }
 
-export async function request<T = any>(url: string, options: RequestOptions = {}): Promise<RequestResult<T>> {
+export async function request<T = unknown>(
+  url: string,
+  options: RequestOptions = {},
+): Promise<RequestResult<T>> {
   try {
     const target = url.startsWith('http') ? url : `${BASE_URL}${url}`;
     const token = useAuthStore.getState().token;
@@ -62,14 +61,14 @@ export async function request<T = any>(url: string, options: RequestOptions = {}
       async (limited) => {
         const response = await fetch(target, { ...rest, headers, body: encodeBody(body), signal: limited });
         if (response.status === 401) handleUnauthorized(token, headers.Authorization);
-        const data = parseJson(await response.text()) as T | null;
+        const data = parseBody(await response.text()) as T | null;
         return { ok: response.ok, data, status: response.status };
       },
       { timeoutMs, signal },
     );
   } catch (error) {
     log.error('Request Error:', error);
-    const message = error instanceof Error ? error.message : String(error);
+    const message = thrownText(error);
     return { ok: false, data: null, status: 500, message };
   }
 }
@@ -80,19 +79,19 @@ function toQuery(params: Record<string, unknown>): string {
     .join('&');
 }
 
-export function get<T = any>(path: string, params?: Record<string, unknown>): Promise<RequestResult<T>> {
+export function get<T = unknown>(path: string, params?: Record<string, unknown>): Promise<RequestResult<T>> {
   const url = params ? `${path}${path.includes('?') ? '&' : '?'}${toQuery(params)}` : path;
   return request<T>(url, { method: 'GET' });
 }
 
-export function post<T = any>(path: string, body?: unknown): Promise<RequestResult<T>> {
+export function post<T = unknown>(path: string, body?: unknown): Promise<RequestResult<T>> {
   return request<T>(path, { method: 'POST', body });
 }
 
-export function put<T = any>(path: string, body?: unknown): Promise<RequestResult<T>> {
+export function put<T = unknown>(path: string, body?: unknown): Promise<RequestResult<T>> {
   return request<T>(path, { method: 'PUT', body });
 }
 
-export function del<T = any>(path: string): Promise<RequestResult<T>> {
+export function del<T = unknown>(path: string): Promise<RequestResult<T>> {
   return request<T>(path, { method: 'DELETE' });
 }

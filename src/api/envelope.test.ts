@@ -1,4 +1,12 @@
-import { asRefusal, describeRead, failureText, readEnvelope, serverMsg, type EnvelopeRule } from './envelope';
+import {
+  asRefusal,
+  bodyAccepted,
+  describeRead,
+  failureText,
+  readEnvelope,
+  serverMsg,
+  type EnvelopeRule,
+} from './envelope';
 import type { RequestResult } from './types';
 
 const ok = (body: unknown, status = 200): RequestResult => ({ ok: true, data: body, status });
@@ -23,6 +31,10 @@ describe('readEnvelope', () => {
     ['ok alone with a non-JSON body', ok(null), 'ok', 'ok'],
     ['truthy data', ok({ code: 500, data: { a: 1 } }), 'okData', 'ok'],
     ['falsy data', ok({ code: 200, data: 0 }), 'okData', 'refused'],
+    ['code 200 and data', ok({ code: 200, data: { a: 1 } }), 'code200Data', 'ok'],
+    ['code 200 without data', ok({ code: 200, data: null }), 'code200Data', 'refused'],
+    ['data under another code', ok({ code: 500, data: { a: 1 } }), 'code200Data', 'refused'],
+    ['data under text "200"', ok({ code: '200', data: true }), 'code200Data', 'refused'],
     ['not JSON', ok(null), 'code200', 'unreadable'],
     ['a list body', ok([1]), 'code200', 'unreadable'],
     ['HTTP 500 with an envelope', httpError(500, { code: 500, msg: '服务错误' }), 'code200', 'http'],
@@ -45,6 +57,18 @@ describe('readEnvelope', () => {
       status: 502,
       msg: 'gateway',
     });
+  });
+});
+
+describe('bodyAccepted', () => {
+  it.each<[unknown, EnvelopeRule, boolean]>([
+    [{ code: 200, data: 'a' }, 'code200', true],
+    [{ code: '200', data: 'a' }, 'code200', false],
+    [{ code: '200' }, 'code200Loose', true],
+    [null, 'ok', false],
+    [[{ code: 200 }], 'code200', false],
+  ])('%p under %s is %p', (body, rule, expected) => {
+    expect(bodyAccepted(body, rule)).toBe(expected);
   });
 });
 

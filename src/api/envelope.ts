@@ -8,8 +8,9 @@ import type { RequestResult } from './types';
  * - `code200OrNone`: HTTP ok and `code` the number 200 or absent (undefined or null).
  * - `ok`: HTTP ok alone, whatever the body.
  * - `okData`: HTTP ok and a truthy `data`.
+ * - `code200Data`: HTTP ok, `code` exactly the number 200 and a truthy `data`.
  */
-export type EnvelopeRule = 'code200' | 'code200Loose' | 'code200OrNone' | 'ok' | 'okData';
+export type EnvelopeRule = 'code200' | 'code200Loose' | 'code200OrNone' | 'code200Data' | 'ok' | 'okData';
 
 export type EnvelopeRead<T = unknown> =
   /** `data` is the envelope's `data` (null when the body is not an envelope, under the `ok` rule). */
@@ -40,11 +41,21 @@ function accepted(body: Record<string, unknown>, rule: EnvelopeRule): boolean {
       return body.code === 200 || body.code === undefined || body.code === null;
     case 'code200Loose':
       return body.code !== null && body.code !== '' && Number(body.code) === 200;
+    case 'code200Data':
+      return body.code === 200 && Boolean(body.data);
     case 'okData':
       return Boolean(body.data);
     case 'ok':
       return true;
   }
+}
+
+/**
+ * Whether a body alone passes `rule`, for the one answer read past the client (the avatar upload
+ * counts its body whatever the HTTP status).
+ */
+export function bodyAccepted(body: unknown, rule: EnvelopeRule): body is Record<string, unknown> {
+  return isRecord(body) && accepted(body, rule);
 }
 
 /** Reads one app-server answer under `rule`; never throws. */

@@ -1,5 +1,5 @@
 /** The value of every HTTP client call; the client never throws. */
-export interface RequestResult<T = any> {
+export interface RequestResult<T = unknown> {
   /** HTTP status in 200..299; false when the request itself failed. */
   ok: boolean;
   /** The parsed JSON body, or null (empty, not JSON, or no answer). */
@@ -11,7 +11,7 @@ export interface RequestResult<T = any> {
 }
 
 /** The body of every app-server answer. */
-export interface ApiEnvelope<T = any> {
+export interface ApiEnvelope<T = unknown> {
   code: number;
   msg?: string;
   message?: string;

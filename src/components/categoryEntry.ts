@@ -1,4 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
+import { isRecord } from '../utils/guards';
 
 /** A chip picture: a bundled image, or a URL text as the server sends it. */
 type CategoryPicture = ImageSourcePropType | string;
@@ -33,7 +34,7 @@ const LABEL_FIELDS = ['name', 'title', 'categoryName'] as const;
 const COUNT_FIELDS = ['count', 'total', 'num', 'number'] as const;
 
 function asRecord(entry: unknown): CategoryRecord | null {
-  return entry !== null && typeof entry === 'object' ? (entry as CategoryRecord) : null;
+  return isRecord(entry) ? (entry as CategoryRecord) : null;
 }
 
 /** The entry itself when it is a text, else the first non-empty of name, title, categoryName. */

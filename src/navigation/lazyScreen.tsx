@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { log } from '../utils/log';
+import { thrownText } from '../utils/guards';
 
 type AnyScreen = ComponentType<any>;
 
@@ -18,7 +19,7 @@ class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void 
   }
 
   componentDidCatch(error: unknown) {
-    log.warn('screen load failed:', error instanceof Error ? error.message : String(error));
+    log.warn('screen load failed:', thrownText(error));
   }
 
   retry = () => {

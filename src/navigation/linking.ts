@@ -8,6 +8,7 @@ import {
 import { linking as platformLinking } from '../platform/linking';
 import { isDevLauncherUrl, isWalletCallbackUrl } from '../wallet/walletCallback';
 import { ROOT_ROUTE_NAMES, TAB_ROUTE_NAMES, type RootStackParamList } from './types';
+import { isRecord, parseJson } from '../utils/guards';
 
 export const LINK_PREFIXES = ['tarnvik://app', 'tarnvik://', 'brovantel://'];
 
@@ -40,17 +41,9 @@ const JSON_PARAMS = new Set(['whaleContext', 'analysis']);
 /** Routes opened with an item: the address holds the item's id, and the screen loads the rest. */
 const ITEM_ROUTES = new Set(['WhaleDetail', 'WhaleDetailShare']);
 
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function readJsonParam(text: string): Record<string, unknown> | undefined {
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return isPlainRecord(parsed) ? parsed : undefined;
-  } catch {
-    return undefined;
-  }
+  const parsed = parseJson(text);
+  return isRecord(parsed) ? parsed : undefined;
 }
 
 /** Marks only the app's own navigation sets; a link never carries them. */
@@ -83,12 +76,12 @@ function addressParams(name: string, params: object | undefined): object | undef
   for (const [key, value] of Object.entries(params)) {
     if (value === undefined) continue;
     if (key === 'item' && ITEM_ROUTES.has(name)) {
-      const id = isPlainRecord(value) ? value.id : undefined;
+      const id = isRecord(value) ? value.id : undefined;
       if ((typeof id === 'string' && id.trim() !== '') || typeof id === 'number') out.id ??= String(id);
       else if (typeof value === 'string') out.item = value;
       continue;
     }
-    out[key] = isPlainRecord(value) ? JSON.stringify(value) : value;
+    out[key] = isRecord(value) ? JSON.stringify(value) : value;
   }
   return out;
 }

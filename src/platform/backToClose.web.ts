@@ -1,9 +1,9 @@
 import type { HoldBack } from './backToCloseTypes';
+import { isRecord } from '../utils/guards';
 
 const MARK = '__overlayOpen';
 
-const isMarked = (state: unknown): boolean =>
-  typeof state === 'object' && state !== null && (state as Record<string, unknown>)[MARK] === true;
+const isMarked = (state: unknown): boolean => isRecord(state) && state[MARK] === true;
 
 /**
  * The browser's back leaves the page's current entry, which navigation would follow. So while

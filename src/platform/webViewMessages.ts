@@ -1,4 +1,5 @@
 // Messages a body page posts to the host over the web view's message channel: one JSON object
+import { isRecord, parseJson } from '../utils/guards';
 // as text per message. The page is server content, so every field is checked here.
 
 /** A page can claim any height; beyond this it is a broken or hostile page, not a long article. */
@@ -19,14 +20,8 @@ function isPreviewableImageSource(src: unknown): src is string {
 /** The message, or null for anything that is not one of the two known forms. */
 export function parseBodyMessage(data: unknown): BodyMessage | null {
   const text = typeof data === 'string' && data !== '' ? data : '{}';
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
-  const message = parsed as Record<string, unknown>;
+  const message = parseJson(text);
+  if (!isRecord(message)) return null;
   if (message.type === 'image-click') {
     return isPreviewableImageSource(message.src) ? { type: 'image-click', src: message.src.trim() } : null;
   }

@@ -2,6 +2,7 @@ import { Component, useEffect, useState, type ComponentType, type ReactNode } fr
 
 import { log } from '../utils/log';
 import { markSignInHostFailed, startSignInHostGate, useSignInHostGate } from '../wallet/hostGate';
+import { thrownText } from '../utils/guards';
 
 /** A sign-in host that fails (a build without the service's settings, say) must not take the app down. */
 class SignInHostBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -13,7 +14,7 @@ class SignInHostBoundary extends Component<{ children: ReactNode }, { failed: bo
 
   componentDidCatch(error: unknown) {
     markSignInHostFailed();
-    log.warn('sign-in host failed:', error instanceof Error ? error.message : String(error));
+    log.warn('sign-in host failed:', thrownText(error));
   }
 
   render() {
@@ -40,7 +41,7 @@ export function WalletAuthBridge() {
       })
       .catch((error: unknown) => {
         markSignInHostFailed();
-        log.warn('sign-in host failed to load:', error instanceof Error ? error.message : String(error));
+        log.warn('sign-in host failed to load:', thrownText(error));
       });
     return () => {
       live = false;

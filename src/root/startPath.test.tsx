@@ -148,7 +148,6 @@ const START_PATH = [
   'src/utils/log.ts',
   'src/utils/relativeTime.ts',
   'src/utils/text.ts',
-  'src/utils/thrown.ts',
   'src/utils/time.ts',
   'src/wallet/callbackReplay.ts',
   'src/wallet/hostGate.ts',

@@ -1,4 +1,4 @@
-import { asText } from '../utils/guards';
+import { asText, toFiniteNumber } from '../utils/guards';
 import type { ArticleCategory } from './homeTypes';
 import { firstNonEmpty } from './serverValues';
 
@@ -16,9 +16,7 @@ export function categoryCount(category: ArticleCategory): number | null {
   for (const key of ['count', 'total', 'num', 'number'] as const) {
     const value = category[key];
     if (value === undefined || value === null) continue;
-    if (value === '' || typeof value === 'boolean') return null;
-    const n = Number(value);
-    return Number.isFinite(n) ? n : null;
+    return toFiniteNumber(value);
   }
   return null;
 }

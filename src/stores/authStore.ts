@@ -8,6 +8,7 @@ import { guardedPersist, sanitizeByKind } from './persistence';
 import { defaultUserInfo, mergeUserInfo, restoreUserInfo, type UserInfo } from './userInfo';
 import { log } from '../utils/log';
 import type { WalletAuthActions } from '../wallet/ports';
+import { isRecord, parseJson } from '../utils/guards';
 
 export type { UserInfo } from './userInfo';
 export { defaultUserInfo } from './userInfo';
@@ -116,12 +117,8 @@ function sanitizeAuth(stored: Record<string, unknown>, initial: AuthPersisted): 
 }
 
 function readBody(text: string): Record<string, unknown> | null {
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
+  const parsed = parseJson(text);
+  return isRecord(parsed) ? parsed : null;
 }
 
 export const useAuthStore = create<AuthState>()(

@@ -4,11 +4,10 @@ import type { StateCreator } from 'zustand';
 import { post } from '../api/client';
 import { readEnvelope, serverMsg } from '../api/envelope';
 import { toggleFollow } from '../api/follow';
-import { thrownMessage } from '../utils/thrown';
 import { log } from '../utils/log';
 import type { BigWhaleState } from './bigWhaleStore';
 import { trimmedId } from './bigWhaleIds';
-import { isRecord } from '../utils/guards';
+import { isRecord, thrownText } from '../utils/guards';
 import type { ServerRecord } from './homeTypes';
 
 export interface DetailData {
@@ -63,7 +62,7 @@ export const createDetailSlice: StateCreator<BigWhaleState, [], [], DetailData &
       }
     } catch (error) {
       log.error('fetchWhaleDetail error:', error);
-      set({ whaleDetail: null, whaleDetailIsLoading: false, whaleDetailError: thrownMessage(error) });
+      set({ whaleDetail: null, whaleDetailIsLoading: false, whaleDetailError: thrownText(error) });
     }
   },
 
@@ -97,7 +96,7 @@ export const createDetailSlice: StateCreator<BigWhaleState, [], [], DetailData &
         });
       }
     } catch (error) {
-      set({ tickerDetail: null, tickerDetailIsLoading: false, tickerDetailError: thrownMessage(error) });
+      set({ tickerDetail: null, tickerDetailIsLoading: false, tickerDetailError: thrownText(error) });
     }
   },
 

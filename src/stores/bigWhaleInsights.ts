@@ -4,11 +4,10 @@ import type { StateCreator } from 'zustand';
 import { get as httpGet, post } from '../api/client';
 import { readEnvelope } from '../api/envelope';
 import { hasMorePages } from '../api/pages';
-import { thrownMessage } from '../utils/thrown';
 import { log } from '../utils/log';
 import type { BigWhaleState } from './bigWhaleStore';
 import { pathSegment } from './bigWhaleIds';
-import { isRecord } from '../utils/guards';
+import { isRecord, thrownText } from '../utils/guards';
 import { okData } from './answerData';
 import { mapInsightBarRecord, type InsightCard } from './insightCard';
 
@@ -119,7 +118,7 @@ export const createInsightSlice: StateCreator<BigWhaleState, [], [], InsightData
           }));
         }
       } catch (error) {
-        set({ insightBarIsLoading: false, insightBarError: thrownMessage(error) });
+        set({ insightBarIsLoading: false, insightBarError: thrownText(error) });
       }
     },
 

@@ -15,11 +15,10 @@ import {
 import { articleListBody, heroWhaleBody, LANGUAGE, opinionListBody } from './homeRequestBodies';
 import { heroWhaleKey, recordsOf, withTags } from './homeNormalize';
 import { isEmptyValue } from './serverValues';
-import { isRecord } from '../utils/guards';
+import { isRecord, thrownText } from '../utils/guards';
 import { okData, okRecords } from './answerData';
 import type { CachedWhaleItem, HomeArchiveActions } from './homeTypes';
 import { log } from '../utils/log';
-import { thrownMessage } from '../utils/thrown';
 
 const MARKET_PAGE_SIZE = 20;
 const SEARCH_PAGE_SIZE = 20;
@@ -87,7 +86,7 @@ export function createHomeArchiveActions(set: SetHome, get: GetHome): HomeArchiv
         if (Array.isArray(records)) set({ activityList: recordsOf(records), activityIsLoading: false });
         else set({ activityIsLoading: false, activityError: '活动加载失败' });
       } catch (error) {
-        set({ activityIsLoading: false, activityError: thrownMessage(error) });
+        set({ activityIsLoading: false, activityError: thrownText(error) });
       }
     },
 

@@ -1,4 +1,5 @@
 import { pad2, parseServerTime } from '../utils/date';
+import { asNumber, isRecord } from '../utils/guards';
 
 const BULL = { label: '看多', color: '#04B78D' } as const;
 const BEAR = { label: '看空', color: '#EA0000' } as const;
@@ -32,10 +33,6 @@ export interface InsightCard {
 
 const isEmpty = (v: unknown) => v === undefined || v === null || v === '';
 const text = (v: unknown) => (isEmpty(v) ? '' : String(v));
-const count = (v: unknown) => {
-  const n = Number(v);
-  return isEmpty(v) || !Number.isFinite(n) ? 0 : n;
-};
 
 function sentimentOf(stance: unknown): { label: string; color: string } {
   const value = text(stance).trim();
@@ -71,7 +68,7 @@ export function splitInsightTags(tags: unknown): string[] {
 function evidenceOf(list: unknown, firstColor: string): InsightEvidence[] {
   if (!Array.isArray(list)) return [];
   return list.slice(0, 3).map((entry, index) => {
-    const item = typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : {};
+    const item = isRecord(entry) ? entry : {};
     return {
       color: index === 0 ? firstColor : EVIDENCE_COLORS[index - 1],
       text: text(item.title),
@@ -89,7 +86,7 @@ export function mapInsightBarRecord(record: Record<string, unknown>, now: number
     borderColor: sentiment.color,
     backgroundColor: sentiment.color,
     tags: splitInsightTags(record.tags),
-    stats: { like: count(record.likeCount), comment: count(record.favoriteCount) },
+    stats: { like: asNumber(record.likeCount), comment: asNumber(record.favoriteCount) },
     favorite: Boolean(record.favorite),
     liked: Boolean(record.like),
     header: { sentiment, category: text(record.sectorTag) },

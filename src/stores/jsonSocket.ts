@@ -1,4 +1,5 @@
 import { log } from '../utils/log';
+import { parseJson } from '../utils/guards';
 // One stream socket with JSON frames: a ping heartbeat while open, and an optional reopen after
 // a close. Only the current socket's events count, so a late event of a replaced one changes nothing.
 
@@ -92,11 +93,9 @@ export function createJsonSocket(options: JsonSocketOptions): JsonSocket {
     };
     ws.onmessage = (event) => {
       if (socket !== ws) return;
-      let frame: unknown;
-      try {
-        frame = JSON.parse(String(event?.data));
-      } catch (error) {
-        log.info(`${name} Message Parse Error:`, error);
+      const frame = parseJson(String(event?.data));
+      if (frame === undefined) {
+        log.info(`${name} Message Parse Error: not JSON`);
         return;
       }
       options.onFrame(frame);

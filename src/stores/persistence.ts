@@ -2,7 +2,7 @@ import type { StateCreator } from 'zustand';
 import { persist, type PersistOptions, type PersistStorage, type StorageValue } from 'zustand/middleware';
 
 import type { KeyValueStorage } from '../platform/storageTypes';
-import { isRecord } from '../utils/guards';
+import { isRecord, parseJson } from '../utils/guards';
 import { log } from '../utils/log';
 
 interface GuardedPersistOptions<S, P> {
@@ -72,14 +72,11 @@ export function guardedPersist<S, P>(
   const readStored = (key: string, raw: string | null): StorageValue<P> | null => {
     loaded = true;
     if (raw == null) return null;
-    try {
-      const parsed: unknown = JSON.parse(raw);
-      // One stored form so far: any stored version is read as the current one.
-      if (isRecord(parsed) && isRecord(parsed.state)) return { state: parsed.state as P, version };
-      log.warn(`stored "${key}" has an unexpected shape; using defaults`);
-    } catch {
-      log.warn(`stored "${key}" is not valid JSON; using defaults`);
-    }
+    const parsed = parseJson(raw);
+    // One stored form so far: any stored version is read as the current one.
+    if (isRecord(parsed) && isRecord(parsed.state)) return { state: parsed.state as P, version };
+    if (parsed === undefined) log.warn(`stored "${key}" is not valid JSON; using defaults`);
+    else log.warn(`stored "${key}" has an unexpected shape; using defaults`);
     return null;
   };
 

@@ -1,4 +1,5 @@
 // Loose readers of the server's values as the feed and market stores take them.
+import { asNumber } from '../utils/guards';
 
 /** Nothing, "", false and 0: the values the server uses for "not set". */
 export function isEmptyValue(value: unknown): boolean {
@@ -7,9 +8,7 @@ export function isEmptyValue(value: unknown): boolean {
 
 /** A number, or 0 for anything that does not read as a finite one. */
 export function toNumber(value: unknown): number {
-  if (value === undefined || value === null || value === '') return 0;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
+  return asNumber(value);
 }
 
 export function firstNonEmpty(record: Record<string, unknown>, keys: readonly string[]): unknown {

@@ -5,7 +5,7 @@ import type { RequestResult } from '../api/types';
 import { env } from '../config/env';
 import { secureStorage } from '../platform/secureStorage';
 import type { KeyValueStorage } from '../platform/storageTypes';
-import { isRecord } from '../utils/guards';
+import { isRecord, parseJson, thrownText } from '../utils/guards';
 import {
   ANALYZE_PATH,
   INVALID_SIGNATURE,
@@ -53,12 +53,7 @@ function currentRecordsOnly(storage: KeyValueStorage): KeyValueStorage {
     async getItem(key) {
       const raw = await storage.getItem(key);
       if (raw == null) return raw;
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(raw);
-      } catch {
-        return raw;
-      }
+      const parsed = parseJson(raw);
       if (isRecord(parsed) && parsed.version !== TARNVIK_STORAGE_VERSION) {
         await storage.removeItem(key);
         return null;
@@ -89,7 +84,7 @@ async function trackQuery(): Promise<void> {
   try {
     await trackEvent('ai_query');
   } catch (error) {
-    log.warn('ai_query tracking failed:', error instanceof Error ? error.message : String(error));
+    log.warn('ai_query tracking failed:', thrownText(error));
   }
 }
 

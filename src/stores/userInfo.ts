@@ -1,4 +1,5 @@
 /** The signed-in user's record. */
+import { asNumber } from '../utils/guards';
 export interface UserInfo {
   userId: string | null;
   name: string;
@@ -52,11 +53,6 @@ function present(value: unknown): boolean {
 
 function nonEmptyText(value: unknown): string {
   return present(value) ? String(value) : '';
-}
-
-function asNumber(value: unknown): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
 }
 
 /** The user identifier of an answer: its userId unless empty or zero, else the one held. */

@@ -1,4 +1,4 @@
-import { asNumber, asScalarText, asText, isRecord, toFiniteNumber } from './guards';
+import { asNumber, asScalarText, asText, isRecord, parseJson, thrownText, toFiniteNumber } from './guards';
 
 describe('guards', () => {
   it.each([
@@ -45,5 +45,30 @@ describe('guards', () => {
     expect(asNumber('abc')).toBe(0);
     expect(asNumber(undefined, -1)).toBe(-1);
     expect(asNumber('7')).toBe(7);
+  });
+
+  describe('thrownText', () => {
+    it.each<[unknown, string]>([
+      [new Error('bad code'), 'bad code'],
+      ['plain text', 'plain text'],
+      [undefined, ''],
+      [null, ''],
+      [{ message: 'from a record' }, 'from a record'],
+      [42, '42'],
+    ])('%p gives %p', (error, text) => {
+      expect(thrownText(error)).toBe(text);
+    });
+  });
+
+  it.each<[string, unknown]>([
+    ['{"a":1}', { a: 1 }],
+    ['[1]', [1]],
+    ['null', null],
+    ['"x"', 'x'],
+    ['', undefined],
+    ['{a:1}', undefined],
+    ['undefined', undefined],
+  ])('parseJson(%p) is %p', (text, value) => {
+    expect(parseJson(text)).toEqual(value);
   });
 });

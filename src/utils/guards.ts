@@ -1,4 +1,4 @@
-// Loose readers for values that come from outside (server answers, stored JSON, links).
+// Loose readers for values that come from outside (server answers, stored JSON, links, throws).
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -34,4 +34,22 @@ export function toFiniteNumber(value: unknown): number | null {
 /** A finite number, or `fallback` for anything that does not read as one. */
 export function asNumber(value: unknown, fallback = 0): number {
   return toFiniteNumber(value) ?? fallback;
+}
+
+/** An error's message, a thrown text unchanged, anything else as text ("" for nothing). */
+export function thrownText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  if (error === undefined || error === null) return '';
+  if (isRecord(error) && typeof error.message === 'string') return error.message;
+  return String(error);
+}
+
+/** The value of a JSON text; undefined when it is not JSON (JSON itself never gives undefined). */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
 }

@@ -5,8 +5,8 @@ import { message } from '../components/message';
 import { useAuthStore, type LoadingStatus } from '../stores/authStore';
 import { deviceIdOrGuest } from '../stores/guest';
 import { useHomeStore } from '../stores/homeStore';
-import { isRecord } from '../utils/guards';
-import { showAlert } from './alert';
+import { isRecord, thrownText } from '../utils/guards';
+import { showAlert } from '../platform/alert';
 import type { SignInService } from './ports';
 import { walletDiagnostic } from './walletDiagnostics';
 import { log } from '../utils/log';
@@ -75,9 +75,14 @@ interface LoginAnswer {
   userId: string | null;
 }
 
+/**
+ * The wallet and e-mail exchanges count an HTTP-ok answer with a token, whatever its code. The
+ * e-mail code screen's exchange at the same "/public/auth/login/" reads code 200 (emailSignIn.ts).
+ */
 function readLogin(result: RequestResult): LoginAnswer | null {
-  const data = isRecord(result.data) ? result.data.data : undefined;
-  if (!result.ok || !isRecord(data)) return null;
+  const read = readEnvelope(result, 'ok');
+  if (read.kind !== 'ok' || !isRecord(read.data)) return null;
+  const data = read.data;
   const token = data.token;
   if (typeof token !== 'string' || !token) return null;
   const userId = data.userId;
@@ -184,7 +189,7 @@ export async function loginToBackend(ctx: ExchangeContext): Promise<void> {
     walletDiagnostic('walletSession.ts:loginToBackend', 'exchange succeeded');
     setProgress(true, 'success', 1000);
   } catch (error) {
-    log.error('Backend Login Error:', error instanceof Error ? error.message : String(error));
+    log.error('Backend Login Error:', thrownText(error));
     walletDiagnostic('walletSession.ts:loginToBackend', 'exchange failed');
     setProgress(true, 'error', 1200);
     message.error('登录失败，请稍后重试');

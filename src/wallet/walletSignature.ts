@@ -1,7 +1,7 @@
 import { checksumAddress } from './checksumAddress';
 
 import { message } from '../components/message';
-import { showAlert } from './alert';
+import { showAlert } from '../platform/alert';
 import type { KitProvider, SignInService, SignInUser, WalletKit } from './ports';
 import { encodeBase64, extractSignatureBytes, utf8ToBase58 } from './signatureBytes';
 import { errorText, getWalletAuthErrorMessage, isWalletUserRejected } from './walletErrors';
@@ -17,6 +17,7 @@ import {
   setProgress,
   type ExchangeContext,
 } from './walletSession';
+import { isRecord } from '../utils/guards';
 
 export interface SignatureContext extends ExchangeContext {
   kit: WalletKit;
@@ -241,8 +242,8 @@ async function handleSiwsLogin(ctx: SignatureContext): Promise<void> {
     const signature =
       typeof answer === 'string'
         ? answer
-        : typeof answer === 'object' && answer !== null && !Array.isArray(answer) && 'signature' in answer
-          ? (answer as { signature: unknown }).signature
+        : isRecord(answer) && 'signature' in answer
+          ? answer.signature
           : undefined;
     if (signature === undefined || signature === null) throw new Error('Invalid signature response');
     const bytes = extractSignatureBytes(signature);

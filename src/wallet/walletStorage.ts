@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { log } from '../utils/log';
+import { parseJson } from '../utils/guards';
 
 // The kit's keys live in the app's own key-value store, with no prefix.
 
@@ -42,12 +43,9 @@ export async function removeKeys(keys: readonly string[]): Promise<void> {
 
 function parseStored(text: string | null | undefined): unknown {
   if (text === null || text === undefined || text === '') return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    // Entries the app wrote as plain text come back as they were stored.
-    return text;
-  }
+  const parsed = parseJson(text);
+  // Entries the app wrote as plain text come back as they were stored.
+  return parsed === undefined ? text : parsed;
 }
 
 /** The wallet kit's storage over the app's key-value store. */

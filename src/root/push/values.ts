@@ -1,4 +1,5 @@
 import type { RequestResult } from '../../api/client';
+import { readEnvelope } from '../../api/envelope';
 import { asScalarText, isRecord } from '../../utils/guards';
 
 export const REGISTRATION_ID_KEY = 'JPUSH_REGISTRATION_ID';
@@ -22,6 +23,5 @@ export function pickRegistrationId(answer: unknown): string {
 
 /** The push endpoints may answer code as a number or as text. */
 export function isPushCallOk(result: RequestResult): boolean {
-  const code = isRecord(result.data) ? result.data.code : undefined;
-  return result.ok && code !== null && code !== undefined && code !== '' && Number(code) === 200;
+  return readEnvelope(result, 'code200Loose').kind === 'ok';
 }

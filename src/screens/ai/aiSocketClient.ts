@@ -1,7 +1,7 @@
 import { LatestLoads } from '../../api/loads';
 import { socketUrl } from '../../api/socketUrl';
 import type { AiSocket, AiSocketFactory } from '../../platform/aiSocketTypes';
-import { asText, isRecord } from '../../utils/guards';
+import { asText, isRecord, parseJson, thrownText } from '../../utils/guards';
 import type { ChatState } from './chatState';
 import type { ChatMessage } from './chatTypes';
 import type { WhaleContext } from '../../stores/globalTypes';
@@ -69,10 +69,6 @@ const inFlight = (msg: ChatMessage | undefined) =>
 const closeText = (code: number) =>
   code === 1001 || code === 1005 || code === 1006 || code === 1011 ? TEXT_NETWORK_TIMEOUT : TEXT_DISCONNECTED;
 
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 interface Attempt {
   promise: Promise<AiSocket>;
   socket: AiSocket | null;
@@ -131,7 +127,7 @@ export class AiSocketClient {
       const id = await this.deps.deviceIdOrGuest();
       if (!this.disposed) this.cachedDeviceId = id || null;
     } catch (error) {
-      log.info('init ai deviceId error:', errorMessage(error));
+      log.info('init ai deviceId error:', thrownText(error));
     }
   }
 
@@ -319,13 +315,9 @@ export class AiSocketClient {
   handleFrame(data: unknown): void {
     const text = frameText(data);
     if (text === 'ping' || text === 'pong') return;
-    let frame: Record<string, unknown> = {};
-    try {
-      const parsed: unknown = JSON.parse(text);
-      if (isRecord(parsed)) frame = parsed;
-    } catch {
-      // not JSON: an empty chunk
-    }
+    // A frame that is not JSON is an empty chunk.
+    const parsed = parseJson(text);
+    const frame: Record<string, unknown> = isRecord(parsed) ? parsed : {};
     const type = asText(frame.type).trim();
     const chat = this.deps.chat;
     // Frames act only on the answer under way: a late one never rewrites a finished answer.
@@ -357,11 +349,11 @@ export class AiSocketClient {
       chat.setAnswering(false);
       if (this.deps.getToken()) {
         this.deps.fetchUserInfo().catch((error: unknown) => {
-          log.info('refresh user info after ai done error:', errorMessage(error));
+          log.info('refresh user info after ai done error:', thrownText(error));
         });
       }
       this.deps.fetchAiUsage().catch((error: unknown) => {
-        log.info('refresh ai usage after ai done error:', errorMessage(error));
+        log.info('refresh ai usage after ai done error:', thrownText(error));
       });
       const info = isRecord(frame.doneInfo) ? frame.doneInfo : {};
       const next = asText(info.conversationId).trim();
@@ -421,7 +413,7 @@ export class AiSocketClient {
       },
       (error: unknown) => {
         if (!this.socketLife.isCurrent(life)) return;
-        log.info('reconnect ai ws on active error:', errorMessage(error));
+        log.info('reconnect ai ws on active error:', thrownText(error));
         const chat = this.deps.chat;
         const current = chat.find(this.currentAiMessageId);
         if (!current) return;
@@ -462,7 +454,7 @@ export class AiSocketClient {
       socket.send(JSON.stringify(frame));
     } catch (error) {
       if (!this.socketLife.isCurrent(life)) return;
-      log.info('send ai question error:', errorMessage(error));
+      log.info('send ai question error:', thrownText(error));
       this.failAnswer(id, TEXT_AI_FAILED);
       chat.setAnswering(false);
     }

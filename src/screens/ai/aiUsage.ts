@@ -1,7 +1,7 @@
 import { get } from '../../api/client';
 import { readEnvelope } from '../../api/envelope';
 import type { RequestResult } from '../../api/types';
-import { isRecord, toFiniteNumber } from '../../utils/guards';
+import { isRecord, thrownText, toFiniteNumber } from '../../utils/guards';
 import { log } from '../../utils/log';
 
 // Missing counts as 0; anything present that is not a number fails both tests below.
@@ -25,7 +25,7 @@ export async function loadUsageBadgeText(resolveDeviceId: () => Promise<string>)
     if (!deviceId) return null;
     return usageBadgeText(await get('/public/ai/use', { deviceId }));
   } catch (error) {
-    log.info('fetch ai usage error:', error instanceof Error ? error.message : String(error));
+    log.info('fetch ai usage error:', thrownText(error));
     return '';
   }
 }

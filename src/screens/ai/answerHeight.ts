@@ -1,6 +1,7 @@
 // The answer page reports its content height; the chat sizes the bubble's web view to it.
 
 import { ANSWER_CLASS } from './markdown';
+import { isRecord, parseJson } from '../../utils/guards';
 
 const MIN_ANSWER_HEIGHT = 20;
 
@@ -63,14 +64,8 @@ true;`;
 /** The reported height for this view's message, or null for anything else the page posts. */
 export function readHeightMessage(data: unknown, messageId: string): number | null {
   const text = typeof data === 'string' && data !== '' ? data : '{}';
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof parsed !== 'object' || parsed === null) return null;
-  const message = parsed as Record<string, unknown>;
+  const message = parseJson(text);
+  if (!isRecord(message)) return null;
   if (message.type !== 'content-height') return null;
   if (String(message.id) !== String(messageId)) return null;
   const height = Number(message.height);

@@ -10,7 +10,6 @@ import {
   isEmailAddress,
   loginWithEmailCode,
   requestLoginCode,
-  thrownText,
   trimSpace,
   type EmailSignInService,
 } from './emailSignIn';
@@ -92,19 +91,6 @@ describe('the e-mail pattern', () => {
     [' Whale@Mail.com ', { ok: true, email: 'Whale@Mail.com' }],
   ])('checks %p', (typed, result) => {
     expect(checkEmail(typed)).toEqual(result);
-  });
-});
-
-describe('thrownText', () => {
-  it.each<[unknown, string]>([
-    [new Error('bad code'), 'bad code'],
-    ['plain text', 'plain text'],
-    [undefined, ''],
-    [null, ''],
-    [{ message: 'from a record' }, 'from a record'],
-    [42, '42'],
-  ])('%p gives %p', (error, text) => {
-    expect(thrownText(error)).toBe(text);
   });
 });
 

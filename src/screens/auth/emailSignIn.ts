@@ -6,7 +6,7 @@ import { env } from '../../config/env';
 import { useAuthStore } from '../../stores/authStore';
 import { deviceIdOrGuest } from '../../stores/guest';
 import { useHomeStore } from '../../stores/homeStore';
-import { isRecord } from '../../utils/guards';
+import { isRecord, thrownText } from '../../utils/guards';
 import { log } from '../../utils/log';
 import { exchangeFailureText } from '../../wallet/walletSession';
 
@@ -30,15 +30,6 @@ export function trimSpace(text: string): string {
 /** One at sign, no white space, and a full stop inside the part after it. Expects trimmed text. */
 export function isEmailAddress(text: string): boolean {
   return EMAIL_PATTERN.test(text);
-}
-
-/** An error's message, a thrown text unchanged, anything else as text ("" for nothing). */
-export function thrownText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  if (error === undefined || error === null) return '';
-  if (isRecord(error) && typeof error.message === 'string') return error.message;
-  return String(error);
 }
 
 export interface DevClientSettings {
@@ -116,6 +107,10 @@ interface ExchangeAnswer {
   userId: string | null;
 }
 
+/**
+ * This exchange at "/public/auth/login/" counts code 200 only; the wallet sign-in's exchange at the
+ * same endpoint takes any HTTP-ok answer with a token (walletSession.ts).
+ */
 function readExchange(result: RequestResult): ExchangeAnswer | string {
   const read = readEnvelope(result, 'code200');
   if (read.kind === 'ok' && isRecord(read.data)) {

@@ -1,4 +1,5 @@
 import { isWhaleType, type WhaleMoreTab, type WhaleType } from './WhaleMoreCardItem';
+import { parseJson } from '../../utils/guards';
 
 /** "3" opens the crypto tab, "2" the US tab, anything else all. */
 export function tabFromFlagParam(flag: unknown): WhaleMoreTab {
@@ -11,12 +12,8 @@ export function tabFromFlagParam(flag: unknown): WhaleMoreTab {
 function listFromText(text: string): unknown[] {
   const trimmed = text.trim();
   if (trimmed.startsWith('[')) {
-    try {
-      const parsed: unknown = JSON.parse(trimmed);
-      return Array.isArray(parsed) ? parsed : [];
-    } catch {
-      return [];
-    }
+    const parsed = parseJson(trimmed);
+    return Array.isArray(parsed) ? parsed : [];
   }
   return trimmed.split(',');
 }

@@ -2,19 +2,15 @@ import type { WhaleContext } from '../../stores/globalTypes';
 import type { WhaleTickerRef } from '../../types/whale';
 import { htmlToText } from '../../utils/text';
 import type { WhaleDetailRecord, WhaleDetailRouteParams, WhaleRouteItem } from './detailTypes';
-import { asText, isRecord } from '../../utils/guards';
+import { asText, isRecord, parseJson } from '../../utils/guards';
 import { colors } from '../../theme/colors';
 
 /** Market sector names that matchedCurrenciesList can hold, in their order of precedence. */
 const MARKET_SECTORS = ['数字货币', '美股', '港股', '商品', '外汇'] as const;
 
 function parseItemText(text: string): Record<string, unknown> | null {
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return isRecord(parsed) ? parsed : null;
-  } catch {
-    return null;
-  }
+  const parsed = parseJson(text);
+  return isRecord(parsed) ? parsed : null;
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { ContentQuestion, ProductQuestion } from '../../../stores/analysisRequests';
 import { hasPrice } from '../../../stores/analysisRequests';
 import { useTarnvikStore } from '../../../stores/tarnvikStore';
-import { asText, isRecord } from '../../../utils/guards';
+import { asText, isRecord, parseJson, thrownText } from '../../../utils/guards';
 import { sanitizeContent } from '../../../utils/sanitizeContent';
 import { analysisQuestionText } from '../routeRequests';
 import { answerContent, serviceFailure } from './analysisResult';
@@ -77,7 +77,7 @@ export async function buildAnalysisAnswer(
     if (content.failed) Object.assign(answer, { isLoading: false, responseState: 'error' });
     return answer;
   } catch (error) {
-    log.error('Analysis error:', error instanceof Error ? error.message : String(error));
+    log.error('Analysis error:', thrownText(error));
     const at = now();
     return {
       id: String(at + 1),
@@ -92,14 +92,7 @@ export async function buildAnalysisAnswer(
 
 /** The tab's `analysis` parameter as a reference: in-app as a record, from a link as JSON text. */
 export function routeReference(param: unknown): MessageReference | null {
-  let value = param;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return null;
-    }
-  }
+  const value = typeof param === 'string' ? parseJson(param) : param;
   if (!isRecord(value) || !isRecord(value.data) || typeof value.type !== 'string') return null;
   if (!analysisQuestionText(value.type, value.data)) return null;
   return { type: value.type, data: value.data as ReferenceData };

@@ -2,11 +2,10 @@ import { get, post } from '../../../api/client';
 import { readEnvelope } from '../../../api/envelope';
 import { message } from '../../../components/message';
 import type { RequestResult } from '../../../api/types';
-import { asText, isRecord } from '../../../utils/guards';
+import { asText, isRecord, thrownText } from '../../../utils/guards';
 import type { ChatMessage } from '../chatTypes';
 import { buildDetailMessages, getHistoryTitle, recordIdText, type AiQuestionRecord } from './historyRecords';
 import { log } from '../../../utils/log';
-import { thrownMessage } from '../../../utils/thrown';
 
 export interface HistoryDrawerSnapshot {
   drawerVisible: boolean;
@@ -118,7 +117,7 @@ export class HistoryDrawerState {
       log.info('fetch ai question records error:', read.kind === 'ok' ? 'records is not a list' : read.kind);
       this.failLoad();
     } catch (error) {
-      log.info('fetch ai question records error:', thrownMessage(error));
+      log.info('fetch ai question records error:', thrownText(error));
       this.failLoad();
     } finally {
       this.set({ historyLoading: false });
@@ -159,7 +158,7 @@ export class HistoryDrawerState {
       }
       this.openHandler(conversationId, messages);
     } catch (error) {
-      log.info('fetch ai question details error:', thrownMessage(error));
+      log.info('fetch ai question details error:', thrownText(error));
       message.error('获取提问详情失败');
     } finally {
       this.set({ loadingDetailId: null });
@@ -252,7 +251,7 @@ export class HistoryDrawerState {
         message.error(envelopeMsg(result) || '重命名失败');
       }
     } catch (error) {
-      log.info('rename ai question error:', thrownMessage(error));
+      log.info('rename ai question error:', thrownText(error));
       message.error('重命名失败');
     } finally {
       this.set({ renameSaving: false });
@@ -284,7 +283,7 @@ export class HistoryDrawerState {
         message.error(envelopeMsg(result) || '删除失败');
       }
     } catch (error) {
-      log.info('delete ai question error:', thrownMessage(error));
+      log.info('delete ai question error:', thrownText(error));
       message.error('删除失败');
     } finally {
       this.set({ deleteRunning: false });

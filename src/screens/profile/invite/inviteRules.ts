@@ -37,38 +37,36 @@ export const INVITE_AVATAR_COLORS = [
 
 const numberOr0 = (value: unknown): number => toFiniteNumber(value) ?? 0;
 
-/** The envelope's data when the answer is ok with code the number 200. */
-function data200(result: RequestResult): { found: boolean; data: unknown } {
-  const body = result.data;
-  if (!result.ok || !isRecord(body) || body.code !== 200) return { found: false, data: undefined };
-  return { found: true, data: body.data };
-}
+// The invite calls count code the number 200 only.
 
 export function readInviteStats(result: RequestResult): InviteStats | null {
-  const { found, data } = data200(result);
-  if (!found || !data) return null;
-  const d = isRecord(data) ? data : {};
+  const read = readEnvelope(result, 'code200');
+  if (read.kind !== 'ok' || !read.data) return null;
+  const d = isRecord(read.data) ? read.data : {};
   return { inviteCount: numberOr0(d.inviteCount), totalPoints: numberOr0(d.totalPoints) };
 }
 
 export function readInviteCode(result: RequestResult): string | null {
-  const { found, data } = data200(result);
-  if (!found || !data || (typeof data !== 'string' && typeof data !== 'number')) return null;
+  const read = readEnvelope(result, 'code200');
+  if (read.kind !== 'ok') return null;
+  const data = read.data;
+  if (!data || (typeof data !== 'string' && typeof data !== 'number')) return null;
   return String(data).toUpperCase();
 }
 
 export function readInvitees(result: RequestResult): { records: InviteRecord[]; total: number } | null {
-  const { found, data } = data200(result);
-  if (!found || !data) return null;
-  const d = isRecord(data) ? data : {};
+  const read = readEnvelope(result, 'code200');
+  if (read.kind !== 'ok' || !read.data) return null;
+  const d = isRecord(read.data) ? read.data : {};
   const records = Array.isArray(d.records) ? (d.records.filter(isRecord) as InviteRecord[]) : [];
   return { records, total: numberOr0(d.total) };
 }
 
 /** undefined: the answer did not count (keep what is shown); null: no binding. */
 export function readInviterBinding(result: RequestResult): InviterBinding | null | undefined {
-  const { found, data } = data200(result);
-  if (!found) return undefined;
+  const read = readEnvelope(result, 'code200');
+  if (read.kind !== 'ok') return undefined;
+  const data = read.data;
   if (!isRecord(data)) return null;
   const username = asText(data.username).trim();
   return username ? { username, rewardPoints: numberOr0(data.rewardPoints) } : null;
@@ -76,8 +74,8 @@ export function readInviterBinding(result: RequestResult): InviterBinding | null
 
 /** Only a boolean counts; anything else leaves the form as it is. */
 export function readCanBind(result: RequestResult): boolean | undefined {
-  const { found, data } = data200(result);
-  return found && typeof data === 'boolean' ? data : undefined;
+  const read = readEnvelope(result, 'code200');
+  return read.kind === 'ok' && typeof read.data === 'boolean' ? read.data : undefined;
 }
 
 /** Letters and digits only, the first six; the case stays as typed. */

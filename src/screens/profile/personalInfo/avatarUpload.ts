@@ -1,6 +1,7 @@
 import { BASE_URL } from '../../../api/config';
 import { UPLOAD_TIME_LIMIT_MS, withTimeLimit } from '../../../api/timeLimit';
 import { imagePicker, type PickedImage } from '../../../platform/imagePicker';
+import { parseJson, thrownText } from '../../../utils/guards';
 import { readUploadAnswer } from './personalInfoRules';
 
 const TYPES_BY_EXTENSION: Record<string, string> = {
@@ -53,13 +54,9 @@ export async function uploadAvatarImage(image: PickedImage, token: string | null
     ));
   } catch (error) {
     // No answer (no network, or the time limit passed): a failed upload like any other.
-    return { ok: false, reason: error instanceof Error ? error.message : String(error) };
+    return { ok: false, reason: thrownText(error) };
   }
-  let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    return { ok: false, reason: `upload answer is not JSON (HTTP ${response.status})` };
-  }
+  const body = parseJson(text);
+  if (body === undefined) return { ok: false, reason: `upload answer is not JSON (HTTP ${response.status})` };
   return readUploadAnswer(body);
 }

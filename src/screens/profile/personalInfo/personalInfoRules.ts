@@ -1,3 +1,4 @@
+import { bodyAccepted, readEnvelope } from '../../../api/envelope';
 import type { RequestResult } from '../../../api/types';
 import type { UserInfo } from '../../../stores/userInfo';
 import { asText, isRecord } from '../../../utils/guards';
@@ -40,7 +41,7 @@ export function initialPersonalInfo(user: UserInfo): PersonalInfoFields {
 
 /** The stored file's path of an upload answer, or the failure text for the log. */
 export function readUploadAnswer(body: unknown): { ok: true; path: string } | { ok: false; reason: string } {
-  if (isRecord(body) && body.code === 200 && typeof body.data === 'string' && body.data.trim()) {
+  if (bodyAccepted(body, 'code200') && typeof body.data === 'string' && body.data.trim()) {
     return { ok: true, path: body.data.trim() };
   }
   const msg = isRecord(body) ? asText(body.msg).trim() : '';
@@ -55,9 +56,8 @@ interface SavedFields {
 
 /** The saved record of an update answer, or null when the save did not count. */
 export function readSaveAnswer(result: RequestResult): Record<string, unknown> | null {
-  const body = result.data;
-  if (!result.ok || !isRecord(body) || body.code !== 200) return null;
-  const data = body.data;
+  const read = readEnvelope(result, 'code200');
+  const data = read.kind === 'ok' ? read.data : undefined;
   if (!isRecord(data) || Object.keys(data).length === 0) return null;
   return data;
 }

@@ -1,3 +1,4 @@
+import { readEnvelope } from '../../../api/envelope';
 import type { RequestResult } from '../../../api/types';
 import { readListAnswer, type PageAnswer } from '../../../api/pages';
 import { formatLocalDateTime, parseServerTime } from '../../../utils/date';
@@ -32,18 +33,12 @@ export interface PointsLedgerEntry {
   points?: unknown;
 }
 
-function envelopeData(result: RequestResult): { found: boolean; data: unknown } {
-  const body = result.data;
-  if (!result.ok || !isRecord(body) || body.code !== 200) return { found: false, data: undefined };
-  return { found: true, data: body.data };
-}
-
 /** The rule-points map of a rules answer; anything but a list of rules gives an empty map. */
 export function readRulePoints(result: RequestResult): RulePoints {
-  const { found, data } = envelopeData(result);
+  const read = readEnvelope(result, 'code200');
   const map: RulePoints = {};
-  if (!found || !Array.isArray(data)) return map;
-  for (const rule of data) {
+  if (read.kind !== 'ok' || !Array.isArray(read.data)) return map;
+  for (const rule of read.data) {
     if (!isRecord(rule)) continue;
     const code = asText(rule.ruleCode);
     // Only real numbers count: a text, even of digits, leaves the default.

@@ -30,11 +30,11 @@ export function strategyToPushMode(strategy: unknown): PushMode {
 export function readPushSettings(
   result: RequestResult,
 ): { ok: true; record: Record<string, unknown> } | { ok: false; msg: string } {
-  const body = isRecord(result.data) ? result.data : null;
-  if (result.ok && body && body.code === 200 && body.data) {
-    return { ok: true, record: isRecord(body.data) ? body.data : {} };
-  }
-  return { ok: false, msg: body ? asText(body.msg).trim() : '' };
+  const read = readEnvelope(result, 'code200Data');
+  if (read.kind === 'ok') return { ok: true, record: isRecord(read.data) ? read.data : {} };
+  // Only the msg field, even of an error status; a code-200 answer without data shows its own.
+  const body = read.kind === 'network' ? null : read.body;
+  return { ok: false, msg: isRecord(body) ? asText(body.msg).trim() : '' };
 }
 
 /**
