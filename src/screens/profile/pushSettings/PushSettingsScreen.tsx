@@ -13,6 +13,7 @@ import {
 
 import { post } from '../../../api/client';
 import { describeRead, readEnvelope } from '../../../api/envelope';
+import { LatestLoads } from '../../../api/loads';
 import { message } from '../../../components/message';
 import { PressablePixelButton } from '../../../components/PressablePixelButton';
 import { appInfo } from '../../../platform/appInfo';
@@ -93,19 +94,16 @@ export function PushSettingsScreen() {
   const previous = useRef<boolean | null>(null);
   const sentToSettings = useRef(false);
   const flags = useRef({ loading: true, saving: false, read: false, opening: false });
-  const mounted = useRef(true);
+  // The screen leaving resets these: nothing begun before writes after it.
+  const [work] = useState(() => new LatestLoads());
   const [pulse] = useState(() => new Animated.Value(0.98));
 
-  const setLoadingFlag = (value: boolean) => {
-    flags.current.loading = value;
-    if (mounted.current) setLoading(value);
-  };
-
   const readNotificationPermission = useCallback(async () => {
+    const ticket = work.join();
     const value = await readPermission(client);
-    if (value !== null && mounted.current) setEnabled(value);
+    if (value !== null && work.isCurrent(ticket)) setEnabled(value);
     return value;
-  }, [client]);
+  }, [client, work]);
 
   const reportPermissionChange = useCallback(
     async (value: boolean) => {
@@ -126,6 +124,7 @@ export function PushSettingsScreen() {
 
   // Runs once, at opening, while loading is already set.
   const loadPushSettings = useCallback(async () => {
+    const ticket = work.join();
     try {
       const registrationId = await resolveRegistrationId(client);
       if (!registrationId) throw new Error('获取 registrationId 失败');
@@ -133,18 +132,18 @@ export function PushSettingsScreen() {
       const read = readPushSettings(result);
       if (!read.ok) throw new Error(read.msg || describeRead(readEnvelope(result, 'code200')));
       flags.current.read = true;
-      if (mounted.current) setMode(strategyToPushMode(read.record.pushStrategy));
+      if (work.isCurrent(ticket)) setMode(strategyToPushMode(read.record.pushStrategy));
       await readNotificationPermission();
     } catch (error) {
       log.error('fetch push settings error:', error);
       message.error('获取推送设置失败');
     } finally {
-      setLoadingFlag(false);
+      flags.current.loading = false;
+      if (work.isCurrent(ticket)) setLoading(false);
     }
-  }, [client, readNotificationPermission]);
+  }, [client, readNotificationPermission, work]);
 
   useEffect(() => {
-    mounted.current = true;
     // The load writes state only after its first await.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadPushSettings();
@@ -154,7 +153,7 @@ export function PushSettingsScreen() {
       setTimeout(() => void recheckPushPermission().catch(() => undefined), 250);
     });
     return () => {
-      mounted.current = false;
+      work.reset();
       subscription.remove();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- one load per opening
@@ -211,6 +210,7 @@ export function PushSettingsScreen() {
     }
     flags.current.saving = true;
     setSaving(true);
+    const ticket = work.join();
     try {
       const result = await post('/user/push-settings/update/', {
         isPushEnabled: enabled ? 1 : 0,
@@ -218,7 +218,7 @@ export function PushSettingsScreen() {
       });
       const read = readPushSettings(result);
       if (!read.ok) throw new Error(saveFailureText(result));
-      if (mounted.current) setMode(strategyToPushMode(read.record.pushStrategy));
+      if (work.isCurrent(ticket)) setMode(strategyToPushMode(read.record.pushStrategy));
       await readNotificationPermission();
       message.success('保存成功');
       goBack();
@@ -228,7 +228,7 @@ export function PushSettingsScreen() {
       message.error(text || '保存失败');
     } finally {
       flags.current.saving = false;
-      if (mounted.current) setSaving(false);
+      if (work.isCurrent(ticket)) setSaving(false);
     }
   };
 
