@@ -39,6 +39,13 @@ const bareModal = {
   message: 'Use AppModal from src/components/AppModal: it hosts the toasts inside the modal window.',
 };
 
+// The system alert goes through src/platform/alert, which the web build replaces.
+const bareAlert = {
+  name: 'react-native',
+  importNames: ['Alert'],
+  message: 'Use showAlert from src/platform/alert.',
+};
+
 // Browser tests press as a user does: a forced or scripted click reaches what a finger cannot
 // (a control under a modal, a toast's layer) and so hides the very faults the tests are for.
 const pageScript =
@@ -115,6 +122,7 @@ module.exports = defineConfig([
               message: 'Import the facade in src/platform (or src/wallet) instead.',
             })),
             bareModal,
+            bareAlert,
           ],
         },
       ],

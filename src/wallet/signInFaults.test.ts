@@ -16,14 +16,14 @@ import {
   type ServerReply,
   USER_INFO,
 } from '../test/walletFakes';
-import { showAlert } from './alert';
+import { showAlert } from '../platform/alert';
 import { installWalletCallbackReplay } from './callbackReplay';
 import { WalletAuthController } from './walletAuthController';
 import { resetWalletSession } from './walletSession';
 
 jest.mock('../config/env', () => require('../test/walletFakes').envWithWalletSite());
 jest.mock('../components/message');
-jest.mock('./alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const secureItems: Map<string, string> = jest.requireMock('expo-secure-store').__items;
 

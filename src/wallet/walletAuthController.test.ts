@@ -15,13 +15,13 @@ import {
   type ServerReply,
   USER_INFO,
 } from '../test/walletFakes';
-import { showAlert } from './alert';
+import { showAlert } from '../platform/alert';
 import { WalletAuthController } from './walletAuthController';
 import { resetWalletSession } from './walletSession';
 
 jest.mock('../config/env', () => require('../test/walletFakes').envWithWalletSite());
 jest.mock('../components/message');
-jest.mock('./alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 
 interface Setup {
   replies?: Record<string, ServerReply[]>;

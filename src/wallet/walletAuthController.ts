@@ -1,6 +1,6 @@
 import { post } from '../api/client';
 import { useAuthStore } from '../stores/authStore';
-import { showAlert } from './alert';
+import { showAlert } from '../platform/alert';
 import type { KitEvent, SignInPorts, WalletAuthActions, WalletKitState } from './ports';
 import { walletDiagnostic } from './walletDiagnostics';
 import { evmNetwork, handleSiweLogin, type SignatureContext } from './walletSignature';

@@ -6,7 +6,7 @@ import { useAuthStore, type LoadingStatus } from '../stores/authStore';
 import { deviceIdOrGuest } from '../stores/guest';
 import { useHomeStore } from '../stores/homeStore';
 import { isRecord, thrownText } from '../utils/guards';
-import { showAlert } from './alert';
+import { showAlert } from '../platform/alert';
 import type { SignInService } from './ports';
 import { walletDiagnostic } from './walletDiagnostics';
 import { log } from '../utils/log';

@@ -20,13 +20,13 @@ import {
   TEST_SITE_DOMAIN,
   USER_INFO,
 } from '../test/walletFakes';
-import { showAlert } from './alert';
+import { showAlert } from '../platform/alert';
 import { WalletAuthController } from './walletAuthController';
 import { resetWalletSession } from './walletSession';
 
 jest.mock('../config/env', () => require('../test/walletFakes').envWithWalletSite());
 jest.mock('../components/message');
-jest.mock('./alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const SIG64 = Array.from({ length: 64 }, (_, i) => i);
 

@@ -1,7 +1,7 @@
 import { checksumAddress } from './checksumAddress';
 
 import { message } from '../components/message';
-import { showAlert } from './alert';
+import { showAlert } from '../platform/alert';
 import type { KitProvider, SignInService, SignInUser, WalletKit } from './ports';
 import { encodeBase64, extractSignatureBytes, utf8ToBase58 } from './signatureBytes';
 import { errorText, getWalletAuthErrorMessage, isWalletUserRejected } from './walletErrors';

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PressablePixelButton } from '../../components/PressablePixelButton';
+import { BackButton } from '../../components/BackButton';
 import { colors } from '../../theme/colors';
 import { authImages, FORM_HERO_RATIO } from './authImages';
 import { ShadowButton } from './ShadowButton';
@@ -39,8 +39,6 @@ export interface AuthScreenLayoutProps {
   onSecondaryPress?: () => void;
   onBack: () => void;
 }
-
-const BACK_HIT_SLOP = { top: 8, bottom: 8, left: 4, right: 4 };
 
 /** The frame of the sign-in forms: hero with back button, fields, and the buttons at the bottom. */
 export function AuthScreenLayout({
@@ -73,14 +71,12 @@ export function AuthScreenLayout({
           style={[styles.heroPicture, { width, height: heroHeight }]}
           resizeMode="cover"
         />
-        <PressablePixelButton
+        <BackButton
           onPress={onBack}
+          height={32}
+          iconSize={22}
           style={[styles.back, { top: insets.top + 12 }]}
-          accessibilityLabel="返回"
-          hitSlop={BACK_HIT_SLOP}
-        >
-          <Image source={authImages.back} style={styles.backIcon} />
-        </PressablePixelButton>
+        />
       </View>
 
       <View style={styles.form}>
@@ -153,12 +149,6 @@ const styles = StyleSheet.create({
   back: {
     position: 'absolute',
     left: 16,
-    width: 40,
-    height: 32,
-  },
-  backIcon: {
-    width: 22,
-    height: 22,
   },
   form: {
     marginTop: 30,

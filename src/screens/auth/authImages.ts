@@ -2,7 +2,6 @@ export const authImages = {
   methodHero: require('../../assets/images/login/login_box_bg.png'),
   formHero: require('../../assets/images/login/login_bg.png'),
   logo: require('../../assets/images/logo-text-big.png'),
-  back: require('../../assets/images/home/left-header.png'),
   wallets: [
     require('../../assets/images/login/wallet1.png'),
     require('../../assets/images/login/wallet2.png'),

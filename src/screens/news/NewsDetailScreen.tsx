@@ -12,7 +12,7 @@ import {
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PressablePixelButton } from '../../components/PressablePixelButton';
+import { BackButton } from '../../components/BackButton';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { colors } from '../../theme/colors';
 import { NewsDetailBody } from './NewsDetailBody';
@@ -22,7 +22,6 @@ import { kindOf, readNewsParams } from './NewsDetailModel';
 
 const images = {
   background: require('../../assets/images/home/whale_detail_bg.png'),
-  back: require('../../assets/images/home/left-header.png'),
   point: require('../../assets/images/home/point.png'),
   action: require('../../assets/images/home/action.png'),
 };
@@ -57,14 +56,7 @@ export function NewsDetailScreen({ navigation, route }: RootStackScreenProps<'Ne
       {/* Fades the picture into the page's white, so its lower edge leaves no seam. */}
       <LinearGradient pointerEvents="none" colors={FADE_COLORS} style={styles.fade} />
       <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
-        <PressablePixelButton
-          style={styles.back}
-          onPress={onBack}
-          accessibilityLabel="返回"
-          hitSlop={{ top: 4, bottom: 4, left: 4, right: 4 }}
-        >
-          <Image source={images.back} style={styles.backIcon} />
-        </PressablePixelButton>
+        <BackButton onPress={onBack} height={40} iconSize={22} />
         <View style={styles.back} />
       </View>
       {loading ? (
@@ -116,7 +108,6 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   back: { width: 40, height: 40 },
-  backIcon: { width: 22, height: 22 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { flex: 1 },
   content: { paddingHorizontal: SIDE, paddingTop: 8, paddingBottom: 40 },

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PressablePixelButton } from '../../components/PressablePixelButton';
+import { BackButton } from '../../components/BackButton';
 import { colors } from '../../theme/colors';
 import { profileImages } from './profileImages';
 
@@ -22,8 +22,6 @@ interface ProfileSubpageLayoutProps {
 }
 
 const DEFAULT_HERO_HEIGHT = 308;
-
-const BACK_HIT_SLOP = { top: 8, bottom: 8, left: 4, right: 4 };
 
 /** The frame of the profile's sub-screens: a picture hero with a back button over the body. */
 export function ProfileSubpageLayout({
@@ -46,14 +44,7 @@ export function ProfileSubpageLayout({
         <View style={[styles.fill, styles.veil]} pointerEvents="none" />
         <View style={[styles.heroInner, { paddingTop: insets.top + 12 }]} testID="profile-subpage-hero-inner">
           <View style={styles.topBar}>
-            <PressablePixelButton
-              onPress={onBack}
-              accessibilityLabel="返回"
-              hitSlop={BACK_HIT_SLOP}
-              style={styles.back}
-            >
-              <Image source={profileImages.back} style={styles.backIcon} />
-            </PressablePixelButton>
+            <BackButton onPress={onBack} height={32} iconSize={22} />
             <View style={styles.topRight}>{topRight}</View>
           </View>
           <View style={styles.heroContent}>{heroContent}</View>
@@ -111,14 +102,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-  },
-  back: {
-    width: 40,
-    height: 32,
-  },
-  backIcon: {
-    width: 22,
-    height: 22,
   },
   topRight: {
     minWidth: 52,

@@ -5,7 +5,6 @@ const img = (source: unknown) => source as ImageSourcePropType;
 
 export const moreImages = {
   pointBg: img(require('../../assets/images/user/point_bg.png')),
-  back: img(require('../../assets/images/user/left-header.png')),
   pointCard: img(require('../../assets/images/user/point_my_bg.png')),
   pointCoin: img(require('../../assets/images/user/point_top.png')),
   pointStack: img(require('../../assets/images/user/point_my_right_icon.png')),

@@ -5,7 +5,6 @@ const img = (source: unknown) => source as ImageSourcePropType;
 // Pictures of the profile area, from one place.
 export const profileImages = {
   headerBg: img(require('../../assets/images/user/header_bg.png')),
-  back: img(require('../../assets/images/home/left-header.png')),
   star: img(require('../../assets/images/user/starIcon.png')),
   person: img(require('../../assets/images/user/person.png')),
   totalRead: img(require('../../assets/images/user/totalRead.png')),

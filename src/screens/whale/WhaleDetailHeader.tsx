@@ -1,5 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
+import { BackButton } from '../../components/BackButton';
 import { PressablePixelButton } from '../../components/PressablePixelButton';
 import { colors } from '../../theme/colors';
 import { detailImages } from './whaleDetailImages';
@@ -16,9 +17,7 @@ const HIT = { top: 4, bottom: 4, left: 4, right: 4 };
 export function WhaleDetailHeader({ top, isFavorite, onBack, onFavorite }: Props) {
   return (
     <View style={[styles.header, { paddingTop: top + 8 }]}>
-      <PressablePixelButton style={styles.button} onPress={onBack} accessibilityLabel="返回" hitSlop={HIT}>
-        <Image source={detailImages.back} style={styles.icon} />
-      </PressablePixelButton>
+      <BackButton onPress={onBack} height={40} iconSize={22} />
       <PressablePixelButton
         style={styles.button}
         innerStyle={isFavorite ? styles.favoriteFace : undefined}

@@ -1,15 +1,8 @@
 import { useMemo } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackButton } from '../../components/BackButton';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { PngCapture } from '../../platform/viewShot';
 import { colors } from '../../theme/colors';
@@ -19,7 +12,6 @@ import type { WhaleDetailRouteParams } from './detailTypes';
 import { buildPosterContent, posterSizes } from './sharePosterModel';
 import { useShareItem } from './useShareItem';
 import { useSharePoster } from './useSharePoster';
-import { detailImages } from './whaleDetailImages';
 
 const downloadImage = require('../../assets/images/home/download.png');
 const copyLinkImage = require('../../assets/images/home/copy_link.png');
@@ -59,15 +51,7 @@ export function WhaleDetailShareScreen({ navigation, route }: RootStackScreenPro
         </PngCapture>
       </View>
       <View style={styles.header}>
-        <Pressable
-          onPress={onBack}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={12}
-          style={styles.back}
-        >
-          <Image source={detailImages.back} style={styles.backIcon} />
-        </Pressable>
+        <BackButton onPress={onBack} look="bare" width={24} height={24} iconSize={24} />
         <Text style={styles.title} accessibilityRole="header">
           分享见闻
         </Text>
@@ -105,7 +89,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   back: { width: 24, height: 24 },
-  backIcon: { width: 24, height: 24 },
   title: { fontSize: 17, fontWeight: '600', color: colors.text },
   previewArea: { flex: 1, alignItems: 'center', paddingTop: 12 },
   placeholder: {

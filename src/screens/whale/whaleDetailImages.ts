@@ -4,7 +4,6 @@ import type { TypeIconKey } from './whaleDetailModel';
 
 export const detailImages = {
   background: require('../../assets/images/home/whale_detail_bg.png') as ImageSourcePropType,
-  back: require('../../assets/images/home/left-header.png') as ImageSourcePropType,
   collect: require('../../assets/images/home/collect.png') as ImageSourcePropType,
   collected: require('../../assets/images/home/collect-sl.png') as ImageSourcePropType,
   bodyDecoration: require('../../assets/images/home/details-bg.png') as ImageSourcePropType,

@@ -36,7 +36,7 @@ jest.mock('@walletconnect/react-native-compat', () => ({}));
 jest.mock('@reown/appkit-react-native', () => require('../../test/nativeSignInSdks').kitModule);
 jest.mock('@privy-io/expo', () => require('../../test/nativeSignInSdks').privyModule);
 jest.mock('../../components/message');
-jest.mock('../alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const NAMES: KitEventName[] = ['SELECT_WALLET', 'CONNECT_SUCCESS', 'CONNECT_ERROR', 'MODAL_CLOSE'];
 

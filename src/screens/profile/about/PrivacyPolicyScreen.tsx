@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackButton } from '../../../components/BackButton';
 import { env } from '../../../config/env';
 import { PageWebView } from '../../../platform/pageWebView';
 import { colors } from '../../../theme/colors';
-import { moreImages } from '../moreImages';
 
 const PRIVACY_PATH = '/Tarnvik-privacy.html';
 
@@ -24,15 +24,7 @@ export function PrivacyPolicyScreen() {
   return (
     <View style={styles.root}>
       <View style={[styles.bar, { height: insets.top + 44, paddingTop: insets.top }]}>
-        <Pressable
-          onPress={goBack}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={{ top: 8, bottom: 8, left: 4, right: 4 }}
-          style={styles.side}
-        >
-          <Image source={moreImages.back} style={styles.backIcon} />
-        </Pressable>
+        <BackButton onPress={goBack} look="bare" />
         <Text style={styles.title} accessibilityRole="header">
           隐私政策
         </Text>
@@ -60,7 +52,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8 },
   side: { width: 40, height: 32, alignItems: 'center', justifyContent: 'center' },
-  backIcon: { width: 36, height: 36 },
   title: { fontSize: 17, fontWeight: '700', color: colors.black },
   page: { flex: 1 },
   web: { flex: 1 },

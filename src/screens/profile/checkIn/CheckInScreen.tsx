@@ -14,7 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
-import { PressablePixelButton } from '../../../components/PressablePixelButton';
+import { BackButton } from '../../../components/BackButton';
 import { UnderlineTab } from '../../../components/UnderlineTab';
 import type { RootStackParamList } from '../../../navigation/types';
 import { useAuthStore } from '../../../stores/authStore';
@@ -38,7 +38,6 @@ import { useCheckIn } from './useCheckIn';
 
 type Nav = NavigationProp<RootStackParamList>;
 
-const BACK_HIT_SLOP = { top: 9, bottom: 9, left: 4, right: 4 };
 const TAB_HIT_SLOP = { top: 12, bottom: 12, left: 10, right: 10 };
 
 function Placeholders() {
@@ -145,14 +144,7 @@ export function CheckInScreen() {
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.topBar}>
-        <PressablePixelButton
-          onPress={() => navigation.goBack()}
-          accessibilityLabel="返回"
-          hitSlop={BACK_HIT_SLOP}
-          style={styles.back}
-        >
-          <Image source={profileImages.back} style={styles.backIcon} />
-        </PressablePixelButton>
+        <BackButton onPress={() => navigation.goBack()} iconSize={22} />
         <View
           style={styles.pointsPill}
           accessible
@@ -214,14 +206,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     paddingVertical: 8,
-  },
-  back: {
-    width: 40,
-    height: 30,
-  },
-  backIcon: {
-    width: 22,
-    height: 22,
   },
   pointsPill: {
     flexDirection: 'row',

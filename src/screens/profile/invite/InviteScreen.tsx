@@ -4,7 +4,6 @@ import {
   Animated,
   Image,
   Keyboard,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -15,6 +14,7 @@ import {
 } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackButton } from '../../../components/BackButton';
 import { DashedLine } from '../../../components/DashedLine';
 import { colors } from '../../../theme/colors';
 import { InviteCodeRow, InviteeList, InviteForm, InviteIntro, InviteStatsCard } from './inviteParts';
@@ -137,15 +137,7 @@ export function InviteScreen() {
         pointerEvents="box-none"
         style={[styles.topLayer, { height: topBarHeight, paddingTop: insets.top + 6 }]}
       >
-        <Pressable
-          onPress={goBack}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={{ top: 8, bottom: 8, left: 4, right: 4 }}
-          style={styles.back}
-        >
-          <Image source={moreImages.back} style={styles.backIcon} />
-        </Pressable>
+        <BackButton onPress={goBack} look="bare" />
       </View>
     </SafeAreaView>
   );
@@ -162,6 +154,4 @@ const styles = StyleSheet.create({
   section: { fontSize: 16, fontWeight: '700', color: colors.black },
   topBar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: 'rgba(255, 255, 255, 0.92)' },
   topLayer: { position: 'absolute', top: 0, left: 0, right: 0, paddingHorizontal: 8 },
-  back: { width: 40, height: 32, alignItems: 'center', justifyContent: 'center' },
-  backIcon: { width: 36, height: 36 },
 });

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import type { RequestResult } from '../../../api/types';
 import { message } from '../../../components/message';
+import { showAlert } from '../../../platform/alert';
 import { imagePicker, type PickedImage } from '../../../platform/imagePicker';
 import { defaultUserInfo, useAuthStore, type UserInfo } from '../../../stores/authStore';
 import { whenHydrated } from '../../../stores/persistence';
@@ -15,6 +15,7 @@ import { PersonalInfoScreen } from './PersonalInfoScreen';
 jest.mock('@react-navigation/native', () => require('../../../test/screen').navigationModule());
 jest.mock('../../../api/client');
 jest.mock('../../../components/message');
+jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../platform/imagePicker', () => ({
   imagePicker: { requestLibraryAccess: jest.fn(), pickSquareImage: jest.fn(), appendToForm: jest.fn() },
 }));
@@ -39,7 +40,6 @@ beforeEach(() => {
   jest.clearAllMocks();
   resetNavigation();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   // A first sign-in on a new device: the stored record is still the defaults.
   fetchUserInfo = jest.fn(async () => {
     useAuthStore.getState().setUser(SERVER);
@@ -133,7 +133,7 @@ describe('saving and the avatar', () => {
     await open();
     fireEvent.press(screen.getByRole('button', { name: '更换头像' }));
     await settle();
-    expect(Alert.alert).toHaveBeenCalledWith('无法访问相册', '请先在系统设置里允许访问照片。', [
+    expect(showAlert).toHaveBeenCalledWith('无法访问相册', '请先在系统设置里允许访问照片。', [
       { text: '确定' },
     ]);
     expect(mockPick).not.toHaveBeenCalled();

@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Alert, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { post } from '../../../api/client';
 import { message } from '../../../components/message';
 import { PressablePixelButton } from '../../../components/PressablePixelButton';
+import { showAlert } from '../../../platform/alert';
 import { imagePicker } from '../../../platform/imagePicker';
 import { useAuthStore } from '../../../stores/authStore';
 import { colors } from '../../../theme/colors';
@@ -62,7 +63,7 @@ export function PersonalInfoScreen() {
     busy.current = true;
     try {
       if (!(await imagePicker.requestLibraryAccess())) {
-        Alert.alert('无法访问相册', '请先在系统设置里允许访问照片。', [{ text: '确定' }]);
+        showAlert('无法访问相册', '请先在系统设置里允许访问照片。', [{ text: '确定' }]);
         return;
       }
       const image = await imagePicker.pickSquareImage();

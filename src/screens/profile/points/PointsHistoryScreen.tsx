@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackButton } from '../../../components/BackButton';
 import { post } from '../../../api/client';
 import { DashedLine } from '../../../components/DashedLine';
 import type { RootStackParamList } from '../../../navigation/types';
@@ -317,15 +318,7 @@ export function PointsHistoryScreen() {
       </Animated.ScrollView>
 
       <View pointerEvents="none" style={[styles.topBar, { height: topBarHeight, opacity: topOpacity }]} />
-      <Pressable
-        onPress={goBack}
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        hitSlop={{ top: 8, bottom: 8, left: 4, right: 4 }}
-        style={({ pressed }) => [styles.back, { top: insets.top + 6 }, pressed ? styles.dim6 : null]}
-      >
-        <Image source={moreImages.back} style={styles.backIcon} />
-      </Pressable>
+      <BackButton onPress={goBack} look="bare" style={[styles.back, { top: insets.top + 6 }]} />
       <View
         testID="points-sticky-header"
         pointerEvents={sticky ? 'auto' : 'none'}
@@ -381,7 +374,6 @@ const styles = StyleSheet.create({
   askAiText: { fontSize: 13, fontWeight: '700', color: colors.black },
   arrow: { width: 10, height: 10 },
   dim8: { opacity: 0.8 },
-  dim6: { opacity: 0.6 },
   sectionTitle: { marginTop: 22, fontSize: 18, fontWeight: '800', color: colors.black },
   sectionSub: { marginTop: 4, fontSize: 12, color: colors.subText },
   tasks: { marginTop: 12, flexDirection: 'row', flexWrap: 'wrap', columnGap: 9, rowGap: 8 },
@@ -393,15 +385,7 @@ const styles = StyleSheet.create({
   footer: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   footerText: { fontSize: 12, color: colors.muted },
   topBar: { position: 'absolute', left: 0, right: 0, top: 0, backgroundColor: 'rgba(255,255,255,0.92)' },
-  back: {
-    position: 'absolute',
-    left: 8,
-    width: 40,
-    height: 32,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  backIcon: { width: 36, height: 36 },
+  back: { position: 'absolute', left: 8 },
   sticky: {
     position: 'absolute',
     left: 0,
