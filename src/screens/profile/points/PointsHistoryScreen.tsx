@@ -351,7 +351,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   pageBg: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  veil: { backgroundColor: 'rgba(255,255,255,0.2)' },
+  veil: { backgroundColor: colors.pageVeil },
   card: { borderRadius: 16, width: '100%', height: '100%' },
   stack: { position: 'absolute', right: -4 },
   heroText: { position: 'absolute', left: 16, top: 16, right: 100 },
@@ -359,7 +359,7 @@ const styles = StyleSheet.create({
   coin: { width: 15, height: 15, marginRight: 6 },
   heroLabel: { fontSize: 13, color: colors.white },
   balance: { marginTop: 6, fontSize: 30, fontWeight: '800', color: colors.white },
-  heroLine: { marginTop: 6, fontSize: 12, color: 'rgba(255,255,255,0.85)' },
+  heroLine: { marginTop: 6, fontSize: 12, color: colors.onDarkLine },
   lime: { color: colors.accent, fontWeight: '700' },
   askAi: {
     position: 'absolute',
@@ -384,7 +384,7 @@ const styles = StyleSheet.create({
   empty: { textAlign: 'center', color: colors.muted, fontSize: 13, paddingVertical: 24 },
   footer: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   footerText: { fontSize: 12, color: colors.muted },
-  topBar: { position: 'absolute', left: 0, right: 0, top: 0, backgroundColor: 'rgba(255,255,255,0.92)' },
+  topBar: { position: 'absolute', left: 0, right: 0, top: 0, backgroundColor: colors.topBarBg },
   back: { position: 'absolute', left: 8 },
   sticky: {
     position: 'absolute',
