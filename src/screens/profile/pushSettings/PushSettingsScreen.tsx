@@ -14,7 +14,6 @@ import {
 import { post } from '../../../api/client';
 import { describeRead, readEnvelope } from '../../../api/envelope';
 import { message } from '../../../components/message';
-import { PressablePixelButton } from '../../../components/PressablePixelButton';
 import { appInfo } from '../../../platform/appInfo';
 import { intents } from '../../../platform/intents';
 import { linking } from '../../../platform/linking';
@@ -36,6 +35,7 @@ import {
 import { ProfileSubpageLayout } from '../ProfileSubpageLayout';
 import { SettingsBadge } from './SettingsBadge';
 import { log } from '../../../utils/log';
+import { SaveButton } from '../SaveButton';
 
 function PushToggle({ on, onPress }: { on: boolean; onPress: () => void }) {
   return (
@@ -259,15 +259,11 @@ export function PushSettingsScreen() {
           ))}
         </View>
         <View>
-          <PressablePixelButton
-            onPress={savePushSettings}
-            translateX={-4}
+          <SaveButton
+            label={saving ? '保存中...' : '保存'}
             accessibilityLabel="保存"
-            style={styles.save}
-            innerStyle={styles.saveFace}
-          >
-            <Text style={styles.saveText}>{saving ? '保存中...' : '保存'}</Text>
-          </PressablePixelButton>
+            onPress={savePushSettings}
+          />
           <Pressable
             onPress={goBack}
             accessibilityRole="button"
@@ -336,9 +332,6 @@ const styles = StyleSheet.create({
   optionText: { fontSize: 15, color: colors.black },
   checkBox: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
   check: { width: 18, height: 18 },
-  save: { height: 48, borderRadius: 10 },
-  saveFace: { backgroundColor: colors.accent, borderWidth: 2, borderColor: colors.black, borderRadius: 10 },
-  saveText: { fontSize: 16, fontWeight: '700', color: colors.black },
   cancel: { marginTop: 20, height: 48, alignItems: 'center', justifyContent: 'center' },
   cancelText: { fontSize: 14, color: colors.subText },
   cover: {
