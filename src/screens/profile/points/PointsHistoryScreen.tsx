@@ -19,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackButton } from '../../../components/BackButton';
 import { post } from '../../../api/client';
 import { DashedLine } from '../../../components/DashedLine';
+import { PullRefreshArea } from '../../../components/PullRefreshArea';
 import type { RootStackParamList } from '../../../navigation/types';
 import { useAuthStore } from '../../../stores/authStore';
 import { useGlobalStore } from '../../../stores/globalStore';
@@ -205,127 +206,134 @@ export function PointsHistoryScreen() {
         />
         <View style={[styles.fill, styles.veil]} />
       </Animated.View>
-      <Animated.ScrollView
-        style={styles.fill}
-        contentContainerStyle={{
-          paddingTop: insets.top + 45,
-          paddingHorizontal: 12,
-          paddingBottom: insets.bottom + 24,
-        }}
-        showsVerticalScrollIndicator={false}
-        scrollEventThrottle={16}
-        onScroll={onScroll}
-        onContentSizeChange={(_width, height) => {
-          page.current = { ...page.current, contentHeight: height };
-          loadMoreNearEnd();
-        }}
-        onLayout={(e) => {
-          page.current = { ...page.current, visibleHeight: e.nativeEvent.layout.height };
-          loadMoreNearEnd();
-        }}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refreshPointsScreen} />}
+      <PullRefreshArea
+        refreshing={refreshing}
+        onRefresh={() => void refreshPointsScreen()}
+        isAtTop={() => page.current.y <= 0}
+        spinnerTop={insets.top + 45}
       >
-        <View style={{ width: W, height: scale(134) }}>
-          <Image source={moreImages.pointCard} style={[styles.fill, styles.card]} resizeMode="cover" />
-          <Image
-            source={moreImages.pointStack}
-            style={[styles.stack, { width: scale(106), height: scale(106), top: -scale(20) }]}
-          />
-          <View style={styles.heroText}>
-            <View style={styles.line}>
-              <Image source={moreImages.pointCoin} style={styles.coin} />
-              <Text style={styles.heroLabel}>我的积分</Text>
-            </View>
-            <Text
-              style={styles.balance}
-              numberOfLines={1}
-              accessibilityLabel={`我的积分 ${totalPoints ?? 0}`}
-            >
-              {formatGroupedNumber(totalPoints ?? 0)}
-            </Text>
-            <Text style={styles.heroLine}>
-              {`AI 深度问答 ·${NBSP}`}
-              <Text style={styles.lime}>{aiPoints}</Text>
-              {' 积分 / 次'}
-            </Text>
-          </View>
-          <Pressable
-            onPress={() => openAiTab()}
-            accessibilityRole="button"
-            accessibilityLabel="去问 AI"
-            style={({ pressed }) => [
-              styles.askAi,
-              { width: scale(96), height: Math.max(scale(96) / 3, 28) },
-              pressed ? styles.dim8 : null,
-            ]}
-            hitSlop={{ top: 10, bottom: 10 }}
-          >
-            <Text style={styles.askAiText}>{`去问 AI${NBSP}`}</Text>
-            <Image source={moreImages.arrow} style={styles.arrow} />
-          </Pressable>
-        </View>
-
-        <Text style={styles.sectionTitle}>赚取积分</Text>
-        <Text style={styles.sectionSub} numberOfLines={1}>
-          完成简单互动，解锁更多深度解读
-        </Text>
-        <View style={styles.tasks}>
-          <TaskCard
-            width={cardWidth}
-            icon={moreImages.readTask}
-            title="浏览精选资讯"
-            description="阅读高价值巨鲸动态"
-            points={rulePointsOf(rules, 'read')}
-            label="去浏览"
-            onPress={() => openWhaleTab('recommend')}
-          />
-          <TaskCard
-            width={cardWidth}
-            icon={moreImages.checkinTask}
-            title="每日打卡"
-            description="开启今天的观鲸之旅"
-            points={rulePointsOf(rules, 'checkin')}
-            label={todaySignedIn ? '今日已打卡' : '立即打卡'}
-            disabled={todaySignedIn}
-            onPress={() => navigation.navigate('CheckIn')}
-          />
-          <TaskCard
-            width={cardWidth}
-            icon={moreImages.shareTask}
-            title="分享精选资讯"
-            description="把关注的动态分享给朋友"
-            points={rulePointsOf(rules, 'share')}
-            label="去分享"
-            disabled
-          />
-          <TaskCard
-            width={cardWidth}
-            icon={moreImages.inviteTask}
-            title="邀请好友"
-            description="邀请好友，一起看懂聪明钱"
-            points={rulePointsOf(rules, 'invite_inviter')}
-            label="邀请好友"
-            onPress={() => navigation.navigate('Invite')}
-          />
-        </View>
-        <DashedLine direction="horizontal" style={styles.rule} />
-        <View
-          testID="points-ledger-header"
-          style={styles.headerBlock}
-          onLayout={(e) => {
-            headerOffset.current = e.nativeEvent.layout.y;
+        <Animated.ScrollView
+          style={styles.fill}
+          contentContainerStyle={{
+            paddingTop: insets.top + 45,
+            paddingHorizontal: 12,
+            paddingBottom: insets.bottom + 24,
           }}
+          showsVerticalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          onContentSizeChange={(_width, height) => {
+            page.current = { ...page.current, contentHeight: height };
+            loadMoreNearEnd();
+          }}
+          onLayout={(e) => {
+            page.current = { ...page.current, visibleHeight: e.nativeEvent.layout.height };
+            loadMoreNearEnd();
+          }}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refreshPointsScreen} />}
         >
-          <LedgerHeaderRow ref={headerButton} filter={filter} onPress={() => openFilter(headerButton)} />
-        </View>
-        <View style={styles.ledger}>
-          {rows.map(renderHistoryItem)}
-          {rows.length === 0 && !state.loading && !refreshing ? (
-            <Text style={styles.empty}>暂无积分记录</Text>
-          ) : null}
-          <View style={styles.footer}>{footer}</View>
-        </View>
-      </Animated.ScrollView>
+          <View style={{ width: W, height: scale(134) }}>
+            <Image source={moreImages.pointCard} style={[styles.fill, styles.card]} resizeMode="cover" />
+            <Image
+              source={moreImages.pointStack}
+              style={[styles.stack, { width: scale(106), height: scale(106), top: -scale(20) }]}
+            />
+            <View style={styles.heroText}>
+              <View style={styles.line}>
+                <Image source={moreImages.pointCoin} style={styles.coin} />
+                <Text style={styles.heroLabel}>我的积分</Text>
+              </View>
+              <Text
+                style={styles.balance}
+                numberOfLines={1}
+                accessibilityLabel={`我的积分 ${totalPoints ?? 0}`}
+              >
+                {formatGroupedNumber(totalPoints ?? 0)}
+              </Text>
+              <Text style={styles.heroLine}>
+                {`AI 深度问答 ·${NBSP}`}
+                <Text style={styles.lime}>{aiPoints}</Text>
+                {' 积分 / 次'}
+              </Text>
+            </View>
+            <Pressable
+              onPress={() => openAiTab()}
+              accessibilityRole="button"
+              accessibilityLabel="去问 AI"
+              style={({ pressed }) => [
+                styles.askAi,
+                { width: scale(96), height: Math.max(scale(96) / 3, 28) },
+                pressed ? styles.dim8 : null,
+              ]}
+              hitSlop={{ top: 10, bottom: 10 }}
+            >
+              <Text style={styles.askAiText}>{`去问 AI${NBSP}`}</Text>
+              <Image source={moreImages.arrow} style={styles.arrow} />
+            </Pressable>
+          </View>
+
+          <Text style={styles.sectionTitle}>赚取积分</Text>
+          <Text style={styles.sectionSub} numberOfLines={1}>
+            完成简单互动，解锁更多深度解读
+          </Text>
+          <View style={styles.tasks}>
+            <TaskCard
+              width={cardWidth}
+              icon={moreImages.readTask}
+              title="浏览精选资讯"
+              description="阅读高价值巨鲸动态"
+              points={rulePointsOf(rules, 'read')}
+              label="去浏览"
+              onPress={() => openWhaleTab('recommend')}
+            />
+            <TaskCard
+              width={cardWidth}
+              icon={moreImages.checkinTask}
+              title="每日打卡"
+              description="开启今天的观鲸之旅"
+              points={rulePointsOf(rules, 'checkin')}
+              label={todaySignedIn ? '今日已打卡' : '立即打卡'}
+              disabled={todaySignedIn}
+              onPress={() => navigation.navigate('CheckIn')}
+            />
+            <TaskCard
+              width={cardWidth}
+              icon={moreImages.shareTask}
+              title="分享精选资讯"
+              description="把关注的动态分享给朋友"
+              points={rulePointsOf(rules, 'share')}
+              label="去分享"
+              disabled
+            />
+            <TaskCard
+              width={cardWidth}
+              icon={moreImages.inviteTask}
+              title="邀请好友"
+              description="邀请好友，一起看懂聪明钱"
+              points={rulePointsOf(rules, 'invite_inviter')}
+              label="邀请好友"
+              onPress={() => navigation.navigate('Invite')}
+            />
+          </View>
+          <DashedLine direction="horizontal" style={styles.rule} />
+          <View
+            testID="points-ledger-header"
+            style={styles.headerBlock}
+            onLayout={(e) => {
+              headerOffset.current = e.nativeEvent.layout.y;
+            }}
+          >
+            <LedgerHeaderRow ref={headerButton} filter={filter} onPress={() => openFilter(headerButton)} />
+          </View>
+          <View style={styles.ledger}>
+            {rows.map(renderHistoryItem)}
+            {rows.length === 0 && !state.loading && !refreshing ? (
+              <Text style={styles.empty}>暂无积分记录</Text>
+            ) : null}
+            <View style={styles.footer}>{footer}</View>
+          </View>
+        </Animated.ScrollView>
+      </PullRefreshArea>
 
       <View pointerEvents="none" style={[styles.topBar, { height: topBarHeight, opacity: topOpacity }]} />
       <BackButton onPress={goBack} look="bare" style={[styles.back, { top: insets.top + 6 }]} />
