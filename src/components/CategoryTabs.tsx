@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.black,
   },
   chipIdle: {
-    backgroundColor: 'rgba(0, 0, 0, 0.1)',
+    backgroundColor: colors.chipIdle,
   },
   pictureBox: {
     width: 18,

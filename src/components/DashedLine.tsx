@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
+import { colors } from '../theme/colors';
 
 interface DashedLineProps {
   direction?: 'vertical' | 'horizontal';
@@ -15,7 +16,7 @@ interface DashedLineProps {
  */
 export function DashedLine({
   direction = 'vertical',
-  color = 'rgba(11,11,11,0.18)',
+  color = colors.dash,
   thickness = 1,
   style,
 }: DashedLineProps) {

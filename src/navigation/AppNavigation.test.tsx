@@ -197,6 +197,7 @@ describe('pages for a signed-in user', () => {
 
   it('a signed-in user opens the page', async () => {
     useAuthStore.getState().setToken('token-1');
+    useAuthStore.setState({ userId: 'user-1' });
     await start('tarnvik://app/ReadHistory?time=all&title=x');
     await settle();
     expect(rootRoutes()).toEqual(['MainTabs', 'ReadHistory']);

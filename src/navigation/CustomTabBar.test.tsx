@@ -129,7 +129,12 @@ describe('tab jumps', () => {
 
   it('openWhaleTab goes back to the Whale tab and clears what is left pending', async () => {
     // The check-in is a page of the signed-in user.
-    useAuthStore.setState({ token: 'token-1', isAuthenticated: true, fetchUserInfo: async () => true });
+    useAuthStore.setState({
+      token: 'token-1',
+      isAuthenticated: true,
+      userId: 'user-1',
+      fetchUserInfo: async () => true,
+    });
     await start();
     act(() => navigationRef.navigate('MainTabs', { screen: 'Profile' }));
     act(() => navigationRef.navigate('CheckIn'));

@@ -11,7 +11,7 @@ import { useStackCover } from './useStackCover';
 import { useTabJumps, type TabJumpNavigation } from './useTabJumps';
 import { colors } from '../theme/colors';
 
-const DOCK_GRADIENT = ['rgba(255, 255, 255, 0)', colors.white, colors.white] as const;
+const DOCK_GRADIENT = [colors.clearWhite, colors.white, colors.white] as const;
 const DOCK_GRADIENT_STOPS = [0, 0.6, 1] as const;
 
 /** The floating dock drawn over the bottom of the three tabs. */

@@ -91,7 +91,7 @@ export function TabBarItem(props: TabBarItemProps) {
         paddingVertical: lerp(0, activePaddingVertical),
         backgroundColor: progress.interpolate({
           inputRange: [0, 1],
-          outputRange: ['rgba(11, 11, 11, 0)', 'rgba(11, 11, 11, 1)'],
+          outputRange: [colors.tabPillClear, colors.tabPillOpaque],
         }),
         opacity: lerp(0.9, 0.98),
       },
@@ -175,11 +175,11 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   clip: { overflow: 'hidden' },
-  frozenFill: { backgroundColor: 'rgba(255, 255, 255, 0.72)' },
+  frozenFill: { backgroundColor: colors.frostedWhite },
   veil: {
-    backgroundColor: 'rgba(255, 255, 255, 0.35)',
+    backgroundColor: colors.glassVeil,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255, 255, 255, 0.6)',
+    borderColor: colors.glassBorder,
   },
   iconBox: {
     width: ICON_BOX,

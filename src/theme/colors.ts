@@ -80,6 +80,40 @@ export const colors = {
   pendingText: '#6B6B6B',
   success: '#84B100',
   successText: '#6A8A00',
+  // Translucent layers: backdrops, veils and tints.
+  /** Behind a sheet or a blocking modal. */
+  backdrop: 'rgba(0,0,0,0.5)',
+  /** Behind a small dialog. */
+  dialogBackdrop: 'rgba(0,0,0,0.25)',
+  drawerBackdrop: 'rgba(0,0,0,0.2)',
+  previewBackdrop: 'rgba(0,0,0,0.92)',
+  /** A pressed row, an idle news chip. */
+  faintFill: 'rgba(0,0,0,0.08)',
+  chipIdle: 'rgba(0, 0, 0, 0.1)',
+  adLabelBg: 'rgba(0,0,0,0.35)',
+  adCloseBg: 'rgba(0,0,0,0.45)',
+  /** White at no opacity: where a gradient to white starts. */
+  clearWhite: 'rgba(255,255,255,0)',
+  fadeWhite: 'rgba(255,255,255,0.6)',
+  /** The tab bar's frosted glass and a frosted card. */
+  frostedWhite: 'rgba(255,255,255,0.72)',
+  glassVeil: 'rgba(255,255,255,0.35)',
+  glassBorder: 'rgba(255,255,255,0.6)',
+  /** Over a panel while it loads. */
+  loadingVeil: 'rgba(255,255,255,0.82)',
+  /** Secondary text on a dark card. */
+  onDarkSubText: 'rgba(255,255,255,0.82)',
+  bottomBarBg: 'rgba(255,255,255,0.96)',
+  /** The tab pill's black, clear and opaque, in one format so it can be animated between. */
+  tabPillClear: 'rgba(11, 11, 11, 0)',
+  tabPillOpaque: 'rgba(11, 11, 11, 1)',
+  pillBg: 'rgba(11,11,11,0.08)',
+  inputBg: 'rgba(11,11,11,0.05)',
+  heroDivider: 'rgba(11,11,11,0.2)',
+  dash: 'rgba(11,11,11,0.18)',
+  riseTint: 'rgba(4, 183, 141, 0.1)',
+  fallTint: 'rgba(234, 0, 0, 0.1)',
+  unchangedTint: 'rgba(149,149,149,0.1)',
 } as const;
 
 /** The colours an initial-letter coin badge picks from by a hash of its symbol. */

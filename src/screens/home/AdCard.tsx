@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     paddingVertical: 1,
     borderRadius: 3,
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    backgroundColor: colors.adLabelBg,
   },
   labelText: {
     fontSize: 10,
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     width: 18,
     height: 18,
     borderRadius: 9,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: colors.adCloseBg,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { AppModal } from '../../components/AppModal';
+import { colors } from '../../theme/colors';
 
 interface Props {
   address: string | null;
@@ -66,7 +67,7 @@ export function NewsDetailImagePreview({ address, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  mask: { flex: 1, backgroundColor: 'rgba(0,0,0,0.92)' },
+  mask: { flex: 1, backgroundColor: colors.previewBackdrop },
   center: { flexGrow: 1, justifyContent: 'center' },
   image: { borderRadius: 10 },
 });

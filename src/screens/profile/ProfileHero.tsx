@@ -192,7 +192,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
     borderRadius: 10,
-    backgroundColor: 'rgba(11,11,11,0.08)',
+    backgroundColor: colors.pillBg,
     maxWidth: '80%',
   },
   handleText: {
@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
     paddingVertical: 10,
     borderRadius: 12,
-    backgroundColor: 'rgba(255,255,255,0.72)',
+    backgroundColor: colors.frostedWhite,
   },
   cell: {
     flex: 1,
@@ -236,7 +236,7 @@ const styles = StyleSheet.create({
   divider: {
     width: StyleSheet.hairlineWidth,
     height: 28,
-    backgroundColor: 'rgba(11,11,11,0.2)',
+    backgroundColor: colors.heroDivider,
   },
   loginRow: {
     alignSelf: 'stretch',

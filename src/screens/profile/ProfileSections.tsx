@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
   checkInDesc: {
     marginTop: 4,
     fontSize: 12,
-    color: 'rgba(255,255,255,0.82)',
+    color: colors.onDarkSubText,
   },
   checkInButton: {
     alignSelf: 'flex-start',

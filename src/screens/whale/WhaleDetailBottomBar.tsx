@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 14,
     paddingTop: 12,
-    backgroundColor: 'rgba(255,255,255,0.96)',
+    backgroundColor: colors.bottomBarBg,
   },
   pill: {
     height: 48,

@@ -121,7 +121,7 @@ export function DeleteDialog({ drawer, s }: DialogProps) {
 }
 
 const styles = StyleSheet.create({
-  dim: { backgroundColor: 'rgba(0,0,0,0.25)' },
+  dim: { backgroundColor: colors.dialogBackdrop },
   centre: {
     position: 'absolute',
     top: 0,

@@ -255,8 +255,8 @@ export function HistoryDrawer(props: HistoryDrawerProps) {
 
 const styles = StyleSheet.create({
   overlay: { flex: 1 },
-  dim: { backgroundColor: 'rgba(0,0,0,0.2)' },
-  faint: { backgroundColor: 'rgba(0,0,0,0.08)' },
+  dim: { backgroundColor: colors.drawerBackdrop },
+  faint: { backgroundColor: colors.faintFill },
   panel: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: colors.white },
   header: {
     height: 56,

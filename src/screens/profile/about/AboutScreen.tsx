@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.25)',
+    backgroundColor: colors.dialogBackdrop,
   },
   sheet: {
     position: 'absolute',

@@ -247,7 +247,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     borderWidth: 1.5,
     borderColor: 'transparent',
-    backgroundColor: 'rgba(11,11,11,0.05)',
+    backgroundColor: colors.inputBg,
     paddingHorizontal: 12,
     fontSize: 16,
     color: colors.black,

@@ -101,9 +101,9 @@ export const LedgerHeaderRow = forwardRef<View, FilterButtonProps>(function Ledg
 });
 
 const TONES = {
-  gain: { color: colors.rise, backgroundColor: 'rgba(4, 183, 141, 0.1)' },
-  spend: { color: colors.fall, backgroundColor: 'rgba(234, 0, 0, 0.1)' },
-  zero: { color: colors.unchanged, backgroundColor: 'rgba(149,149,149,0.1)' },
+  gain: { color: colors.rise, backgroundColor: colors.riseTint },
+  spend: { color: colors.fall, backgroundColor: colors.fallTint },
+  zero: { color: colors.unchanged, backgroundColor: colors.unchangedTint },
 } as const;
 
 export function renderHistoryItem(item: PointsLedgerEntry, index: number) {
@@ -200,7 +200,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
     borderRadius: 4,
-    backgroundColor: 'rgba(4, 183, 141, 0.1)',
+    backgroundColor: colors.riseTint,
   },
   pointsTagText: { fontSize: 11, color: colors.brandGreen, fontWeight: '600' },
   taskButton: {
@@ -243,7 +243,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   tagText: { fontSize: 11, fontWeight: '600' },
-  mask: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.25)' },
+  mask: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.dialogBackdrop,
+  },
   popup: {
     position: 'absolute',
     width: POPUP_WIDTH,
