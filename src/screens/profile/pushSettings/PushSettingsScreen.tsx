@@ -1,15 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  AppState,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { post } from '../../../api/client';
 import { describeRead, readEnvelope } from '../../../api/envelope';
@@ -20,7 +11,6 @@ import { linking } from '../../../platform/linking';
 import { loadPushClient } from '../../../platform/push';
 import { reportPushPermissionTurn } from '../../../root/push/permissionReport';
 import { colors } from '../../../theme/colors';
-import { moreImages } from '../moreImages';
 import { readPermission, resolveRegistrationId } from './pushSettingsClient';
 import {
   openNotificationSettings,
@@ -33,54 +23,10 @@ import {
   type PushMode,
 } from './pushSettingsRules';
 import { ProfileSubpageLayout } from '../ProfileSubpageLayout';
+import { OptionRow, PushToggle } from './pushSettingsParts';
 import { SettingsBadge } from './SettingsBadge';
 import { log } from '../../../utils/log';
 import { SaveButton } from '../SaveButton';
-
-function PushToggle({ on, onPress }: { on: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="switch"
-      accessibilityLabel="系统通知权限"
-      accessibilityState={{ checked: on }}
-      aria-checked={on}
-      hitSlop={{ top: 9, bottom: 9 }}
-      style={({ pressed }) => [styles.track, on ? styles.trackOn : null, pressed ? styles.faded : null]}
-    >
-      <View style={[styles.thumb, on ? styles.thumbOn : null]} />
-    </Pressable>
-  );
-}
-
-function OptionRow({
-  label,
-  selected,
-  disabled = false,
-  onPress,
-}: {
-  label: string;
-  selected: boolean;
-  disabled?: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: selected, disabled }}
-      aria-checked={selected}
-      style={[styles.option, disabled ? styles.optionOff : null]}
-    >
-      <Text style={styles.optionText}>{label}</Text>
-      <View style={styles.checkBox}>
-        {selected ? <Image source={moreImages.select} style={styles.check} /> : null}
-      </View>
-    </Pressable>
-  );
-}
 
 export function PushSettingsScreen() {
   const navigation = useNavigation();
@@ -287,27 +233,6 @@ export function PushSettingsScreen() {
 }
 
 const styles = StyleSheet.create({
-  track: {
-    width: 60,
-    height: 30,
-    borderRadius: 15,
-    borderWidth: 2,
-    borderColor: colors.black,
-    backgroundColor: colors.white,
-    justifyContent: 'center',
-  },
-  trackOn: { backgroundColor: colors.accent },
-  faded: { opacity: 0.8 },
-  thumb: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
-    borderWidth: 2,
-    borderColor: colors.black,
-    backgroundColor: colors.white,
-    marginLeft: -2,
-  },
-  thumbOn: { marginLeft: 26 },
   heroBox: { width: 108, height: 108, marginTop: 8, alignItems: 'center', justifyContent: 'center' },
   body: {
     flex: 1,
@@ -318,20 +243,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   options: { rowGap: 12 },
-  option: {
-    minHeight: 50,
-    borderWidth: 1,
-    borderColor: colors.outline,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  optionOff: { opacity: 0.5 },
-  optionText: { fontSize: 15, color: colors.black },
-  checkBox: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
-  check: { width: 18, height: 18 },
   cancel: { marginTop: 20, height: 48, alignItems: 'center', justifyContent: 'center' },
   cancelText: { fontSize: 14, color: colors.subText },
   cover: {
