@@ -70,17 +70,17 @@ const userInputOnly = [
   },
 ];
 
-// Screens and parts draw the theme's named colours (src/theme/colors.ts), never hex of their own.
-// Any other no-restricted-syntax block for these files must spread this list too: a later block
-// for the same rule replaces it.
-const hexColour = '/#([0-9A-Fa-f]{3,4}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})\\b/';
+// Screens and parts draw the theme's named colours (src/theme/colors.ts), never hex or rgb() of
+// their own. Any other no-restricted-syntax block for these files must spread this list too: a
+// later block for the same rule replaces it.
+const rawColour = '/#([0-9A-Fa-f]{3,4}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})\\b|\\b(rgba?|hsla?)\\(/';
 const namedColoursOnly = [
   {
-    selector: `Literal[value=${hexColour}]`,
+    selector: `Literal[value=${rawColour}]`,
     message: 'Name the colour in src/theme/colors.ts and use the token.',
   },
   {
-    selector: `TemplateElement[value.raw=${hexColour}]`,
+    selector: `TemplateElement[value.raw=${rawColour}]`,
     message: 'Name the colour in src/theme/colors.ts and use the token.',
   },
 ];

@@ -111,6 +111,16 @@ export const colors = {
   inputBg: 'rgba(11,11,11,0.05)',
   heroDivider: 'rgba(11,11,11,0.2)',
   dash: 'rgba(11,11,11,0.18)',
+  /** The sub-page hero's light veil, and the points page's. */
+  heroVeil: 'rgba(255,255,255,0.04)',
+  pageVeil: 'rgba(255,255,255,0.2)',
+  /** A line of text on the points hero. */
+  onDarkLine: 'rgba(255,255,255,0.85)',
+  /** The bar that fades in over a scrolled sub-page. */
+  topBarBg: 'rgba(255,255,255,0.92)',
+  /** Over a web page while it loads. */
+  coverVeil: 'rgba(255,255,255,0.9)',
+  cameraBadgeBg: 'rgba(11,11,11,0.6)',
   riseTint: 'rgba(4, 183, 141, 0.1)',
   fallTint: 'rgba(234, 0, 0, 0.1)',
   unchangedTint: 'rgba(149,149,149,0.1)',
@@ -128,6 +138,16 @@ export const coinPalette = [
   '#000000',
   '#F3BA2F',
   '#00D1FF',
+] as const;
+
+/** The invitees' avatar circles, taken in turn. */
+export const inviteAvatarPalette = [
+  'rgba(220,120,100,0.15)',
+  'rgba(100,160,220,0.15)',
+  'rgba(140, 230, 170, 0.15)',
+  'rgba(180,120,220,0.15)',
+  'rgba(130, 200, 255, 0.15)',
+  'rgba(255, 180, 120, 0.15)',
 ] as const;
 
 /** The AI answer's page: markdown drawn as HTML in a web view. */

@@ -27,7 +27,7 @@ const images = {
 };
 
 const SIDE = 14;
-const FADE_COLORS = ['rgba(255, 255, 255, 0)', 'rgba(255, 255, 255, 0.6)', colors.white] as const;
+const FADE_COLORS = [colors.clearWhite, colors.fadeWhite, colors.white] as const;
 
 const textOf = (value: unknown) => (value == null ? '' : String(value));
 

@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     height: '100%',
   },
   veil: {
-    backgroundColor: 'rgba(255,255,255,0.04)',
+    backgroundColor: colors.heroVeil,
   },
   heroInner: {
     flexGrow: 1,

@@ -152,6 +152,6 @@ const styles = StyleSheet.create({
   white: { backgroundColor: colors.white },
   rule: { marginVertical: 18 },
   section: { fontSize: 16, fontWeight: '700', color: colors.black },
-  topBar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: 'rgba(255, 255, 255, 0.92)' },
+  topBar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: colors.topBarBg },
   topLayer: { position: 'absolute', top: 0, left: 0, right: 0, paddingHorizontal: 8 },
 });

@@ -1,11 +1,10 @@
 import { Image, Pressable, StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
 
-import { colors } from '../../../theme/colors';
+import { colors, inviteAvatarPalette } from '../../../theme/colors';
 import { resolveAvatarUri } from '../../../utils/avatar';
 import { asText } from '../../../utils/guards';
 import {
   formatInviteTime,
-  INVITE_AVATAR_COLORS,
   invitePoints,
   type InviterBinding,
   type InviteRecord,
@@ -174,7 +173,7 @@ export function InviteeRow({ record, index, now }: { record: InviteRecord; index
         <View
           style={[
             styles.avatar,
-            { backgroundColor: INVITE_AVATAR_COLORS[index % INVITE_AVATAR_COLORS.length] },
+            { backgroundColor: inviteAvatarPalette[index % inviteAvatarPalette.length] },
           ]}
         />
       )}

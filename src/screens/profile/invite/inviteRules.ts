@@ -26,15 +26,6 @@ const INVITE_CODE_LENGTH = 6;
 /** Sent when no device identifier can be had; the server expects a value there. */
 const FALLBACK_DEVICE_ID = 'demoData';
 
-export const INVITE_AVATAR_COLORS = [
-  'rgba(220,120,100,0.15)',
-  'rgba(100,160,220,0.15)',
-  'rgba(140, 230, 170, 0.15)',
-  'rgba(180,120,220,0.15)',
-  'rgba(130, 200, 255, 0.15)',
-  'rgba(255, 180, 120, 0.15)',
-] as const;
-
 const numberOr0 = (value: unknown): number => toFiniteNumber(value) ?? 0;
 
 // The invite calls count code the number 200 only.

@@ -222,7 +222,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 10,
-    backgroundColor: 'rgba(11,11,11,0.6)',
+    backgroundColor: colors.cameraBadgeBg,
     alignItems: 'center',
     justifyContent: 'center',
   },

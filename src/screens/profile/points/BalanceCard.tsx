@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
   coin: { width: 15, height: 15, marginRight: 6 },
   heroLabel: { fontSize: 13, color: colors.white },
   balance: { marginTop: 6, fontSize: 30, fontWeight: '800', color: colors.white },
-  heroLine: { marginTop: 6, fontSize: 12, color: 'rgba(255,255,255,0.85)' },
+  heroLine: { marginTop: 6, fontSize: 12, color: colors.onDarkLine },
   lime: { color: colors.accent, fontWeight: '700' },
   askAi: {
     position: 'absolute',

@@ -292,7 +292,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   pageBg: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  veil: { backgroundColor: 'rgba(255,255,255,0.2)' },
+  veil: { backgroundColor: colors.pageVeil },
   rule: { marginTop: 16 },
   // The block's top edge meets the top bar as the sticky copy's row lines up with its own row.
   headerBlock: { marginTop: 10, paddingTop: STICKY_PAD },
@@ -300,7 +300,7 @@ const styles = StyleSheet.create({
   empty: { textAlign: 'center', color: colors.muted, fontSize: 13, paddingVertical: 24 },
   footer: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   footerText: { fontSize: 12, color: colors.muted },
-  topBar: { position: 'absolute', left: 0, right: 0, top: 0, backgroundColor: 'rgba(255,255,255,0.92)' },
+  topBar: { position: 'absolute', left: 0, right: 0, top: 0, backgroundColor: colors.topBarBg },
   back: { position: 'absolute', left: 8 },
   sticky: {
     position: 'absolute',
