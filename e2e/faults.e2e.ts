@@ -1308,9 +1308,6 @@ const ROWS: Row[] = [
   {
     name: 'personal information: user record',
     calls: [{ path: '/user/info' }],
-    // A 401 this early signs out while the home beneath lays out its first page, and the home's
-    // FlashList then sometimes throws "not enough layouts": the home's fault, open on its own.
-    kinds: ALL_KINDS.filter((k) => k !== '401 with a held token'),
     open: async ({ app, page }) => {
       await page.goto(`${app.url}/PersonalInfo`);
     },

@@ -20,6 +20,7 @@ const START_PATH = [
   'src/components/CategoryTabs.tsx',
   'src/components/ChipTabs.tsx',
   'src/components/IconChipRow.tsx',
+  'src/components/ListCell.tsx',
   'src/components/PressablePixelButton.tsx',
   'src/components/Toaster.tsx',
   'src/components/UnderlineTab.tsx',

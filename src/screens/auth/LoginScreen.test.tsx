@@ -186,6 +186,20 @@ describe('LoginScreen: the login', () => {
     expect(stack()).toEqual(expected);
   });
 
+  it('a login ending after the screen was left closes nothing', async () => {
+    const gate = deferred<unknown>();
+    mockService.loginWithEmailCode.mockImplementationOnce(() => gate.promise);
+    const { ref, stack } = await renderSignInStack(['MainTabs', 'Register', 'LoginEmail']);
+    typeEmail('whale@mail.com');
+    typeCode('123456');
+    press('登录');
+    act(() => ref.goBack());
+    await act(async () => gate.resolve({ id: 'u' }));
+    await settle();
+    expect(useAuthStore.getState().isAuthenticated).toBe(true);
+    expect(stack()).toEqual(['MainTabs', 'Register']);
+  });
+
   it('a refused exchange stores nothing and stays', async () => {
     mockClient.once('POST', LOGIN, answer({ code: 500, msg: '服务繁忙' }));
     const { stack } = await renderSignInStack(['MainTabs', 'LoginEmail']);

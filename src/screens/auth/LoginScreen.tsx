@@ -2,6 +2,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { LatestLoads } from '../../api/loads';
 import { message } from '../../components/message';
 import type { RootStackParamList } from '../../navigation/types';
 import { useAuthStore } from '../../stores/authStore';
@@ -31,13 +32,9 @@ export function LoginScreen() {
   const sendingRef = useRef(false);
   const loggingInRef = useRef(false);
   const countdownRef = useRef(0);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  // The screen leaving resets these: a code sent or a login ending after it writes nothing.
+  const [actions] = useState(() => new LatestLoads());
+  useEffect(() => () => actions.reset(), [actions]);
 
   useEffect(() => {
     countdownRef.current = countdown;
@@ -74,6 +71,7 @@ export function LoginScreen() {
     if (sendingRef.current || countdownRef.current > 0) return;
     sendingRef.current = true;
     setSending(true);
+    const ticket = actions.join();
     try {
       // Until the sign-in host is up the button shows it is busy; nothing was tried yet.
       const ready = service ?? (await waitForEmailSignInService());
@@ -83,11 +81,11 @@ export function LoginScreen() {
       }
       if (await requestLoginCode(ready, checked.email)) {
         countdownRef.current = RESEND_WAIT_S;
-        if (alive.current) setCountdown(RESEND_WAIT_S);
+        if (actions.isCurrent(ticket)) setCountdown(RESEND_WAIT_S);
       }
     } finally {
       sendingRef.current = false;
-      if (alive.current) setSending(false);
+      if (actions.isCurrent(ticket)) setSending(false);
     }
   };
 
@@ -105,6 +103,7 @@ export function LoginScreen() {
     if (loggingInRef.current) return;
     loggingInRef.current = true;
     setLoggingIn(true);
+    const ticket = actions.join();
     try {
       const ready = service ?? (await waitForEmailSignInService());
       if (!ready) {
@@ -113,10 +112,10 @@ export function LoginScreen() {
       }
       const signedIn = await loginWithEmailCode(ready, checked.email, typedCode);
       // Closes both sign-in screens when opened from the method screen, this one alone otherwise.
-      if (signedIn && alive.current && navigation.canGoBack()) navigation.pop(2);
+      if (signedIn && actions.isCurrent(ticket) && navigation.canGoBack()) navigation.pop(2);
     } finally {
       loggingInRef.current = false;
-      if (alive.current) setLoggingIn(false);
+      if (actions.isCurrent(ticket)) setLoggingIn(false);
     }
   };
 

@@ -115,6 +115,39 @@ describe('WhaleHomeScreen', () => {
     expect(screen.queryByRole('button', { name: '关闭广告' })).toBeNull();
   });
 
+  it('takes the layouts measured just before a sign-out puts the skeleton in place', async () => {
+    useAuthStore.getState().setToken('t');
+    timeline = items(1, 5);
+    await renderHome();
+    // The web build takes a view's onLayout when it sees the view resize and calls it a timer
+    // later: by then the sign-out may have put the skeleton rows in place of the page.
+    const withOnLayout = () =>
+      screen.UNSAFE_root.findAll(
+        (node) => typeof node.type === 'string' && typeof node.props.onLayout === 'function',
+      );
+    const observed = withOnLayout().map((node) => ({ node, onLayout: node.props.onLayout }));
+    // The page asked for after the sign-out waits, so the skeleton rows stay in place.
+    const held: (() => void)[] = [];
+    mockClient.on(
+      '*',
+      '/public/whale/list',
+      () =>
+        new Promise((resolve) =>
+          held.push(() => resolve(envelope({ records: timeline, total: 5, pages: 1 }))),
+        ),
+    );
+    await act(async () => useAuthStore.getState().logout());
+    expect(screen.getByTestId('whale-news-skeleton')).toBeTruthy();
+    const mounted = new Set(withOnLayout());
+    const late = observed.filter(({ node }) => mounted.has(node));
+    expect(late.length).toBeGreaterThan(0);
+    const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 100 } } };
+    act(() => late.forEach(({ onLayout }) => onLayout(layout)));
+    held.forEach((answer) => answer());
+    await settle();
+    expect(screen.getByText('标题5')).toBeTruthy();
+  });
+
   it('switches to a market tab another screen asked for and clears the request', async () => {
     useAuthStore.getState().setToken('t');
     mockClient.on('*', '/public/checkUserFavoriteStatus', () => envelope(false));

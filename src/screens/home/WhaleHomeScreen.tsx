@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ListCell } from '../../components/ListCell';
 import type { MainTabScreenProps } from '../../navigation/types';
 import { keyValueStorage } from '../../platform/keyValueStorage';
 import { useHomeStore, type AdItem } from '../../stores/homeStore';
@@ -188,6 +189,7 @@ export function WhaleHomeScreen() {
         keyExtractor={rowKey}
         renderItem={renderRow}
         getItemType={rowType}
+        CellRendererComponent={ListCell}
         ListHeaderComponent={listHeader}
         onScroll={scroll.onScroll}
         scrollEventThrottle={16}
