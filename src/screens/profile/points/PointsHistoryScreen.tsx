@@ -38,7 +38,6 @@ import {
   type RulePoints,
 } from './pointsRules';
 import { useRefreshFailure } from '../useRefreshFailure';
-import { log } from '../../../utils/log';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -78,20 +77,13 @@ export function PointsHistoryScreen() {
   const stickyButton = useRef<View>(null);
 
   const fetchInviteRules = useCallback(async () => {
-    try {
-      setRules(readRulePoints(await post('/user/invite/list', {})));
-    } catch (error) {
-      log.error('fetch invite rules error:', error);
-    }
+    setRules(readRulePoints(await post('/user/invite/list', {})));
   }, []);
 
   // Resolves true when the ledger's page 1 failed (the rows shown were kept).
   const reloadAll = useCallback(async () => {
     const [, , outcome] = await Promise.all([
-      useAuthStore
-        .getState()
-        .fetchUserInfo()
-        .catch(() => false),
+      useAuthStore.getState().fetchUserInfo(),
       fetchInviteRules(),
       ledger.refresh(),
     ]);
@@ -103,14 +95,12 @@ export function PointsHistoryScreen() {
     useCallback(() => {
       let current = true;
       void filter;
-      reloadAll()
-        .then((failed) => {
-          reportRefresh(failed);
-          if (!current) return;
-          shown.current.refreshing = false;
-          setRefreshing(false);
-        })
-        .catch((error) => log.error('points history focus refresh error:', error));
+      void reloadAll().then((failed) => {
+        reportRefresh(failed);
+        if (!current) return;
+        shown.current.refreshing = false;
+        setRefreshing(false);
+      });
       return () => {
         current = false;
       };
