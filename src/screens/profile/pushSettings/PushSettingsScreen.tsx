@@ -71,22 +71,23 @@ export function PushSettingsScreen() {
   // Runs once, at opening, while loading is already set.
   const loadPushSettings = useCallback(async () => {
     const ticket = work.join();
-    try {
-      const registrationId = await resolveRegistrationId(client);
-      if (!registrationId) throw new Error('获取 registrationId 失败');
-      const result = await post('/user/push-settings/details/', { registrationId });
-      const read = readPushSettings(result);
-      if (!read.ok) throw new Error(read.msg || describeRead(readEnvelope(result, 'code200')));
+    const registrationId = await resolveRegistrationId(client);
+    const result = registrationId ? await post('/user/push-settings/details/', { registrationId }) : null;
+    const read = result ? readPushSettings(result) : null;
+    if (read?.ok) {
       flags.current.read = true;
       if (work.isCurrent(ticket)) setMode(strategyToPushMode(read.record.pushStrategy));
       await readNotificationPermission();
-    } catch (error) {
-      log.error('fetch push settings error:', error);
+    } else {
+      const refusal = read && !read.ok ? read.msg : '';
+      const why = !result
+        ? '获取 registrationId 失败'
+        : refusal || describeRead(readEnvelope(result, 'code200'));
+      log.error('fetch push settings error:', why);
       message.error('获取推送设置失败');
-    } finally {
-      flags.current.loading = false;
-      if (work.isCurrent(ticket)) setLoading(false);
     }
+    flags.current.loading = false;
+    if (work.isCurrent(ticket)) setLoading(false);
   }, [client, readNotificationPermission, work]);
 
   useEffect(() => {
@@ -157,25 +158,23 @@ export function PushSettingsScreen() {
     flags.current.saving = true;
     setSaving(true);
     const ticket = work.join();
-    try {
-      const result = await post('/user/push-settings/update/', {
-        isPushEnabled: enabled ? 1 : 0,
-        pushStrategy: pushModeToStrategy(mode),
-      });
-      const read = readPushSettings(result);
-      if (!read.ok) throw new Error(saveFailureText(result));
+    const result = await post('/user/push-settings/update/', {
+      isPushEnabled: enabled ? 1 : 0,
+      pushStrategy: pushModeToStrategy(mode),
+    });
+    const read = readPushSettings(result);
+    if (read.ok) {
       if (work.isCurrent(ticket)) setMode(strategyToPushMode(read.record.pushStrategy));
       await readNotificationPermission();
       message.success('保存成功');
       goBack();
-    } catch (error) {
-      log.error('update push settings error:', error);
-      const text = error instanceof Error ? error.message.trim() : '';
+    } else {
+      const text = saveFailureText(result).trim();
+      log.error('update push settings error:', text);
       message.error(text || '保存失败');
-    } finally {
-      flags.current.saving = false;
-      if (work.isCurrent(ticket)) setSaving(false);
     }
+    flags.current.saving = false;
+    if (work.isCurrent(ticket)) setSaving(false);
   };
 
   const hero = (
