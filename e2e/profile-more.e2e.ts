@@ -14,7 +14,7 @@ import {
   waitFor,
   type AppHandle,
 } from './harness';
-import { scrollToEnd, toastOnTop } from './gestures';
+import { pullDown, scrollToEnd, toastOnTop } from './gestures';
 
 const USERS = {
   watcher: {
@@ -119,6 +119,21 @@ describe('points, invitations, personal information, push settings and About', (
       { message: 'the end of the spent rows' },
     );
     await screenshot(page, 'points-spent');
+    assertClean(page);
+  });
+
+  it('a pull on the ledger asks for its page 1 again', async () => {
+    const { page } = await openSignedIn(app, '/PointsHistory');
+    await waitFor(async () => (await rows(page).count()) === 10, { message: 'the first ledger page' });
+    await page.waitForTimeout(800);
+    const before = (await requestsTo('/points/history')).length;
+    await pullDown(page, 300);
+    await waitFor(async () => (await requestsTo('/points/history')).length > before, {
+      message: 'a new ledger request after the pull',
+    });
+    const after = (await requestsTo('/points/history')).slice(before);
+    assert.ok(after.some((r) => (r.body as { pageNum?: unknown }).pageNum === 1));
+    await waitFor(async () => (await rows(page).count()) === 10, { message: 'the ledger again' });
     assertClean(page);
   });
 

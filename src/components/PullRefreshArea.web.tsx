@@ -41,6 +41,7 @@ export function PullRefreshArea({
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1 },
+  // A drag over text would start a selection instead, which ends the pull.
+  area: { flex: 1, userSelect: 'none' },
   spinner: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });

@@ -93,16 +93,13 @@ describe('checkAppVersion', () => {
     });
   });
 
-  it('a throw on the way ends in the Chinese default, never a rejection', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    mockClient.on('POST', CHECK, () => Promise.reject(new Error('boom')));
+  it('a request with no answer ends in the Chinese default, never a rejection', async () => {
+    mockClient.on('POST', CHECK, failed());
     await expect(check()).resolves.toBeUndefined();
     expect(useGlobalStore.getState()).toMatchObject({
       appCheckVersionError: '检查更新失败',
       appCheckVersionIsLoading: false,
     });
-    expect(warn).toHaveBeenCalledWith('check version failed:', expect.any(Error));
-    warn.mockRestore();
   });
 
   it.each([

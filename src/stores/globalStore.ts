@@ -4,7 +4,6 @@ import { post } from '../api/client';
 import { asRefusal, failureText, readEnvelope } from '../api/envelope';
 import type { AiTabParams, AppVersionInfo } from './globalTypes';
 import { asText } from '../utils/guards';
-import { log } from '../utils/log';
 
 export type { AiAnalysisRequest, AiTabParams, AppVersionInfo, WhaleContext } from './globalTypes';
 
@@ -58,45 +57,34 @@ export const useGlobalStore = create<GlobalState>()((set, get) => ({
   whaleTabJumpSignal: 0,
 
   checkAppVersion: async (request) => {
-    try {
-      const platform = asText(request?.platform).trim();
-      const currentVersion = asText(request?.currentVersion).trim();
-      if (!platform || !currentVersion) return;
-      if (get().appCheckVersionIsLoading) return;
-      set({ appCheckVersionIsLoading: true, appCheckVersionError: null });
+    const platform = asText(request?.platform).trim();
+    const currentVersion = asText(request?.currentVersion).trim();
+    if (!platform || !currentVersion) return;
+    if (get().appCheckVersionIsLoading) return;
+    set({ appCheckVersionIsLoading: true, appCheckVersionError: null });
 
-      const result = await post('/public/app/check-version', { platform, currentVersion });
-      const read = readEnvelope(result, 'code200');
-      const record = read.kind === 'ok' ? read.data : null;
-      if (!record) {
-        set({
-          appCheckVersion: null,
-          appCheckVersionIsLoading: false,
-          appUpdateModalVisible: false,
-          appCheckVersionError: failureText(asRefusal(read), CHECK_FAILED),
-        });
-        return;
-      }
-      const info = toAppVersionInfo(record);
-      const dismissed = get().appUpdateDismissedVersion;
-      const dismissedBefore = !!dismissed && !!info.latestVersion && dismissed === info.latestVersion;
-      set({
-        appCheckVersion: info,
-        appCheckVersionIsLoading: false,
-        appCheckVersionError: null,
-        appUpdateModalVisible: info.needUpdate && (info.updateType || !dismissedBefore),
-        appUpdateDismissedVersion: dismissedBefore ? dismissed : null,
-      });
-    } catch (error) {
-      log.warn('check version failed:', error);
+    const result = await post('/public/app/check-version', { platform, currentVersion });
+    const read = readEnvelope(result, 'code200');
+    const record = read.kind === 'ok' ? read.data : null;
+    if (!record) {
       set({
         appCheckVersion: null,
         appCheckVersionIsLoading: false,
         appUpdateModalVisible: false,
-        // A fault of ours: its English text is for the log, not the user.
-        appCheckVersionError: CHECK_FAILED,
+        appCheckVersionError: failureText(asRefusal(read), CHECK_FAILED),
       });
+      return;
     }
+    const info = toAppVersionInfo(record);
+    const dismissed = get().appUpdateDismissedVersion;
+    const dismissedBefore = !!dismissed && !!info.latestVersion && dismissed === info.latestVersion;
+    set({
+      appCheckVersion: info,
+      appCheckVersionIsLoading: false,
+      appCheckVersionError: null,
+      appUpdateModalVisible: info.needUpdate && (info.updateType || !dismissedBefore),
+      appUpdateDismissedVersion: dismissedBefore ? dismissed : null,
+    });
   },
 
   showAppUpdateModal: () => {

@@ -12,7 +12,7 @@ export function makeGuestId(): string {
   return id;
 }
 
-/** The stored guest identifier, or null. Never creates one. */
+/** The stored guest identifier, or null. Never creates one; never rejects. */
 export async function getGuestId(): Promise<string | null> {
   const stored = await keyValueStorage.getItem(GUEST_ID_KEY);
   return typeof stored === 'string' && stored !== '' ? stored : null;
@@ -50,12 +50,12 @@ export function ensureGuestVisitor(sourceChannel: string): Promise<string | null
   return inFlight;
 }
 
-/** The device's identifier for the server: the stored guest id, else one registered now; null when none can be had. */
+/** The device's identifier for the server: the stored guest id, else one registered now; null when none can be had. Never rejects. */
 export async function deviceIdOrGuest(): Promise<string | null> {
   return (await getGuestId()) ?? (await ensureGuestVisitor('app'));
 }
 
-/** Posts one usage event; false when no guest identifier can be had. The answer is ignored. */
+/** Posts one usage event; false when no guest identifier can be had. The answer is ignored; never rejects. */
 export async function trackEvent(
   eventType: string,
   properties?: Record<string, unknown>,

@@ -65,14 +65,10 @@ const merged = <T>(current: T[], incoming: T[], isRefresh: boolean): T[] =>
 const segment = (id: unknown) => encodeURIComponent(String(id ?? ''));
 
 export function createHomeArchiveActions(set: SetHome, get: GetHome): HomeArchiveActions {
-  const favoriteCall = (path: string, prefix: string) => async (symbol: string) => {
+  const favoriteCall = (path: string) => async (symbol: string) => {
     if (!symbol) return;
     const result = await post(path, { symbol });
-    try {
-      if (result.ok) await get().fetchFavoritesList();
-    } catch (error) {
-      log.error(prefix, error);
-    }
+    if (result.ok) await get().fetchFavoritesList();
   };
 
   return {
@@ -288,8 +284,8 @@ export function createHomeArchiveActions(set: SetHome, get: GetHome): HomeArchiv
     },
 
     checkIsFavorite: (symbol) => get().favoritesSymbols.includes(symbol),
-    addFavorite: favoriteCall('/user-favorites/add', 'Add favorite error:'),
-    removeFavorite: favoriteCall('/user-favorites/delete', 'Remove favorite error:'),
+    addFavorite: favoriteCall('/user-favorites/add'),
+    removeFavorite: favoriteCall('/user-favorites/delete'),
 
     resetHomeData: () =>
       set({

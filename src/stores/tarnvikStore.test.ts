@@ -217,13 +217,11 @@ describe('the service call', () => {
   });
 
   it('waits for the usage event before answering, and answers when it fails', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     let finishTracking!: () => void;
+    // A usage event that could not be sent (no guest id) resolves false; it never rejects.
     jest
       .mocked(trackEvent)
-      .mockImplementationOnce(
-        () => new Promise((_resolve, reject) => (finishTracking = () => reject(new Error('storage full')))),
-      );
+      .mockImplementationOnce(() => new Promise((resolve) => (finishTracking = () => resolve(false))));
     let answered = false;
     const outcome = useTarnvikStore
       .getState()
@@ -237,7 +235,6 @@ describe('the service call', () => {
     expect(answered).toBe(false);
     finishTracking();
     await expect(outcome).resolves.toMatchObject({ data: { content: 'ok' } });
-    expect(warn).toHaveBeenCalledWith('ai_query tracking failed:', 'storage full');
   });
 
   it('sends nothing while the service has no origin', async () => {

@@ -5,7 +5,7 @@ import type { RequestResult } from '../api/types';
 import { env } from '../config/env';
 import { secureStorage } from '../platform/secureStorage';
 import type { KeyValueStorage } from '../platform/storageTypes';
-import { isRecord, parseJson, thrownText } from '../utils/guards';
+import { isRecord, parseJson } from '../utils/guards';
 import {
   ANALYZE_PATH,
   INVALID_SIGNATURE,
@@ -79,15 +79,6 @@ function judge(result: RequestResult): Judged {
   return { ok: false, error: new Error(verdict.text) };
 }
 
-/** A failed usage event must not cost the user a good answer. */
-async function trackQuery(): Promise<void> {
-  try {
-    await trackEvent('ai_query');
-  } catch (error) {
-    log.warn('ai_query tracking failed:', thrownText(error));
-  }
-}
-
 export const useTarnvikStore = create<TarnvikState>()(
   guardedPersist(
     (set, get) => {
@@ -107,7 +98,8 @@ export const useTarnvikStore = create<TarnvikState>()(
       const analyze = async (body: unknown, track: boolean): Promise<AnalysisResponse> => {
         const judged = judge(await send(ANALYZE_PATH, 'POST', body));
         if (!judged.ok) throw judged.error;
-        if (track) await trackQuery();
+        // The usage event never rejects: a failed one costs the user nothing.
+        if (track) await trackEvent('ai_query');
         return judged.body;
       };
 

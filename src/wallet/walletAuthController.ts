@@ -1,6 +1,14 @@
 import { post } from '../api/client';
 import { useAuthStore } from '../stores/authStore';
 import { showAlert } from '../platform/alert';
+import {
+  ATTEMPT_WINDOW_MS,
+  attemptLive,
+  connectBlocked,
+  idleAttempt,
+  signInGate,
+  type ConnectAttemptState,
+} from './connectAttempt';
 import type { KitEvent, SignInPorts, WalletAuthActions, WalletKitState } from './ports';
 import { walletDiagnostic } from './walletDiagnostics';
 import { evmNetwork, handleSiweLogin, type SignatureContext } from './walletSignature';
@@ -14,28 +22,6 @@ export interface AppStateSource {
   subscribe(listener: (state: string) => void): () => void;
 }
 
-interface ConnectAttemptState {
-  shouldAttempt: boolean;
-  lastAttemptAt: number | null;
-  connectModalOpened: boolean;
-  selectedWallet: boolean;
-  attemptStartedWhileConnected: boolean;
-  attemptStartAddress: string | null;
-  pendingEvaluation: boolean;
-}
-
-const idleAttempt = (): ConnectAttemptState => ({
-  shouldAttempt: false,
-  lastAttemptAt: null,
-  connectModalOpened: false,
-  selectedWallet: false,
-  attemptStartedWhileConnected: false,
-  attemptStartAddress: null,
-  pendingEvaluation: false,
-});
-
-const ATTEMPT_WINDOW_MS = 60000;
-const REARM_GAP_MS = 2000;
 const AUTO_RESET_MS = 20000;
 
 function eventMessage(event: KitEvent): string {
@@ -181,8 +167,7 @@ export class WalletAuthController {
   // ------------------------------------------------------------------ attempt
 
   private isLive(now = Date.now()): boolean {
-    const { shouldAttempt, lastAttemptAt } = this.attempt;
-    return shouldAttempt && lastAttemptAt !== null && now - lastAttemptAt < ATTEMPT_WINDOW_MS;
+    return attemptLive(this.attempt, now);
   }
 
   private clear(...fields: (keyof ConnectAttemptState)[]): void {
@@ -204,9 +189,7 @@ export class WalletAuthController {
       const a = this.attempt;
       const now = Date.now();
       // An attempt whose window lapsed (say, in the background) no longer blocks a new one.
-      const live = this.isLive(now);
-      const recent = a.lastAttemptAt !== null && now - a.lastAttemptAt < REARM_GAP_MS;
-      if ((live && (a.shouldAttempt || a.connectModalOpened)) || recent) {
+      if (connectBlocked(a, now)) {
         this.diagnose('connect skipped: attempt under way');
         return;
       }
@@ -318,29 +301,21 @@ export class WalletAuthController {
 
   /** The gate before a freshly connected wallet is asked to sign. */
   private evaluate(): void {
-    const a = this.attempt;
-    if (!this.isLive()) {
-      a.pendingEvaluation = false;
+    const gate = signInGate(this.attempt, {
+      now: Date.now(),
+      isAuthenticated: useAuthStore.getState().isAuthenticated,
+      appActive: this.appState.current() === 'active',
+      account: this.ports.kit.getState().account,
+    });
+    if (gate === 'lapsed') {
+      this.attempt.pendingEvaluation = false;
       return;
     }
-    if (useAuthStore.getState().isAuthenticated) {
+    if (gate === 'signedIn') {
       this.clearAll();
       return;
     }
-    if (this.appState.current() !== 'active') return;
-    if (a.attemptStartedWhileConnected && !a.selectedWallet) return;
-    const { account } = this.ports.kit.getState();
-    const address = account.address;
-    if (!account.isConnected || !address) return;
-    const evm = address.startsWith('0x');
-    if (evm === (account.namespace === 'solana')) return;
-    if (
-      !a.attemptStartedWhileConnected &&
-      a.attemptStartAddress !== null &&
-      address === a.attemptStartAddress
-    ) {
-      return;
-    }
+    if (gate === 'wait') return;
     this.clear('shouldAttempt', 'lastAttemptAt', 'connectModalOpened', 'selectedWallet', 'pendingEvaluation');
     this.guard('sign-in', () => this.startWalletSignIn());
   }

@@ -123,22 +123,12 @@ function describeAnswer(result: RequestResult): Record<string, unknown> {
 
 async function afterLogin(answer: LoginAnswer, onSignedIn: () => void): Promise<void> {
   const auth = useAuthStore.getState();
-  if (answer.userId) {
-    try {
-      auth.setUserId(answer.userId);
-    } catch {
-      // The id comes again with the user record.
-    }
-  }
+  if (answer.userId) auth.setUserId(answer.userId);
   onSignedIn();
   await useAuthStore.getState().fetchUserInfo();
   // The reload signs out when the server refuses the new token (401): then the sign-in failed.
   if (useAuthStore.getState().token !== answer.token) throw new Error('Login session expired');
-  try {
-    await useHomeStore.getState().fetchFavoritesList();
-  } catch (error) {
-    log.warn('favorites reload failed:', error);
-  }
+  await useHomeStore.getState().fetchFavoritesList();
 }
 
 export interface ExchangeContext {

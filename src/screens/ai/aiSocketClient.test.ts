@@ -334,16 +334,14 @@ describe('frames', () => {
     expect(h.deps.fetchUserInfo).toHaveBeenCalledTimes(userLoads);
   });
 
-  it('logs a failed refresh after done and keeps the answer', async () => {
+  it('keeps the answer when the refreshes after done fail', async () => {
     const h = setup({ token: 'tok' });
-    (h.deps.fetchUserInfo as jest.Mock).mockRejectedValueOnce(new Error('boom'));
-    (h.deps.fetchAiUsage as jest.Mock).mockRejectedValueOnce(new Error('boom'));
+    (h.deps.fetchUserInfo as jest.Mock).mockResolvedValueOnce(false);
+    (h.deps.fetchAiUsage as jest.Mock).mockResolvedValueOnce(null);
     await h.askOpen();
     FakeSocket.last().frame({ delta: '答' });
     FakeSocket.last().frame({ type: 'done' });
     await settle();
-    expect(console.log).toHaveBeenCalledWith('refresh user info after ai done error:', 'boom');
-    expect(console.log).toHaveBeenCalledWith('refresh ai usage after ai done error:', 'boom');
     expect(h.ai()).toMatchObject({ text: '答', responseState: 'success' });
   });
 

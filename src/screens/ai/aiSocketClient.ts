@@ -33,7 +33,7 @@ export interface AiSocketClientDeps {
   baseUrl: () => string;
   /** The auth store's token at the moment of the call. */
   getToken: () => string | null;
-  /** The stored guest id, else one registered now (`deviceIdOrGuest`). */
+  /** The stored guest id, else one registered now (`deviceIdOrGuest`). These three never reject. */
   deviceIdOrGuest: () => Promise<string | null>;
   fetchUserInfo: () => Promise<unknown>;
   fetchAiUsage: () => Promise<unknown>;
@@ -123,12 +123,8 @@ export class AiSocketClient {
   }
 
   private async initDeviceId(): Promise<void> {
-    try {
-      const id = await this.deps.deviceIdOrGuest();
-      if (!this.disposed) this.cachedDeviceId = id || null;
-    } catch (error) {
-      log.info('init ai deviceId error:', thrownText(error));
-    }
+    const id = await this.deps.deviceIdOrGuest();
+    if (!this.disposed) this.cachedDeviceId = id || null;
   }
 
   async resolveDeviceId(): Promise<string> {
@@ -347,14 +343,8 @@ export class AiSocketClient {
       this.stopResumeWait();
       if (current) chat.patch(current.id, { isLoading: false, responseState: 'success' });
       chat.setAnswering(false);
-      if (this.deps.getToken()) {
-        this.deps.fetchUserInfo().catch((error: unknown) => {
-          log.info('refresh user info after ai done error:', thrownText(error));
-        });
-      }
-      this.deps.fetchAiUsage().catch((error: unknown) => {
-        log.info('refresh ai usage after ai done error:', thrownText(error));
-      });
+      if (this.deps.getToken()) void this.deps.fetchUserInfo();
+      void this.deps.fetchAiUsage();
       const info = isRecord(frame.doneInfo) ? frame.doneInfo : {};
       const next = asText(info.conversationId).trim();
       if (next && next !== this.conversationId) {

@@ -34,16 +34,10 @@ describe('loadUsageBadgeText', () => {
     ]);
   });
 
-  it('leaves the badge without a device identifier, and hides it when the lookup fails', async () => {
+  it('leaves the badge without a device identifier, and hides it when the request gets no answer', async () => {
     await expect(loadUsageBadgeText(async () => '')).resolves.toBeNull();
     expect(mockClient.calls).toEqual([]);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    await expect(
-      loadUsageBadgeText(async () => {
-        throw new Error('storage');
-      }),
-    ).resolves.toBe('');
-    expect(log).toHaveBeenCalledWith('fetch ai usage error:', 'storage');
-    log.mockRestore();
+    mockClient.on('GET', '/public/ai/use', failed());
+    await expect(loadUsageBadgeText(async () => 'dev 1')).resolves.toBe('');
   });
 });

@@ -1,8 +1,7 @@
 import { get } from '../../api/client';
 import { readEnvelope } from '../../api/envelope';
 import type { RequestResult } from '../../api/types';
-import { isRecord, thrownText, toFiniteNumber } from '../../utils/guards';
-import { log } from '../../utils/log';
+import { isRecord, toFiniteNumber } from '../../utils/guards';
 
 // Missing counts as 0; anything present that is not a number fails both tests below.
 const points = (value: unknown): number =>
@@ -20,12 +19,7 @@ export function usageBadgeText(result: RequestResult): string {
 
 /** The badge text, or null when there is no device identifier (the badge stays as it was). */
 export async function loadUsageBadgeText(resolveDeviceId: () => Promise<string>): Promise<string | null> {
-  try {
-    const deviceId = await resolveDeviceId();
-    if (!deviceId) return null;
-    return usageBadgeText(await get('/public/ai/use', { deviceId }));
-  } catch (error) {
-    log.info('fetch ai usage error:', thrownText(error));
-    return '';
-  }
+  const deviceId = await resolveDeviceId();
+  if (!deviceId) return null;
+  return usageBadgeText(await get('/public/ai/use', { deviceId }));
 }

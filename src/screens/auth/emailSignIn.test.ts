@@ -305,7 +305,7 @@ describe('loginWithEmailCode', () => {
 
   it('a user record that does not reload still completes the sign-in', async () => {
     useAuthStore.setState({ fetchUserInfo: jest.fn(async () => false) });
-    useHomeStore.setState({ fetchFavoritesList: jest.fn(async () => Promise.reject(new Error('x'))) });
+    useHomeStore.setState({ fetchFavoritesList: jest.fn(async () => undefined) });
     await expect(loginWithEmailCode(fakeService(), 'a@b.co', '1')).resolves.toBe(true);
     expect(toasts).toEqual(['warning:登录成功，但获取用户信息失败', 'success:登录成功']);
   });

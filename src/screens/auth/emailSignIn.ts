@@ -165,11 +165,7 @@ export async function loginWithEmailCode(
       return false;
     }
     if (!loaded) message.warning('登录成功，但获取用户信息失败');
-    try {
-      await useHomeStore.getState().fetchFavoritesList();
-    } catch (error) {
-      log.warn('favorites reload failed:', error);
-    }
+    await useHomeStore.getState().fetchFavoritesList();
     message.success('登录成功');
     return true;
   } catch (error) {

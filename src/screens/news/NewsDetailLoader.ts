@@ -7,7 +7,6 @@ import { trackEvent } from '../../stores/guest';
 import { useHomeStore } from '../../stores/homeStore';
 import { isRecord } from '../../utils/guards';
 import { detailPath, usageEventOf, type NewsRecord, type NewsRequest } from './NewsDetailModel';
-import { log } from '../../utils/log';
 
 interface NewsDetailLoad {
   record: NewsRecord | null;
@@ -27,22 +26,17 @@ export function useNewsDetailLoad({ id, type }: NewsRequest): NewsDetailLoad {
   useEffect(() => {
     // The reader shows no symbols; the store keeps them for the AI cards.
     const home = useHomeStore.getState();
-    if (!home.symbolList?.length) void home.fetchSymbolList().catch(() => {});
+    if (!home.symbolList?.length) void home.fetchSymbolList();
   }, []);
 
   useEffect(() => {
     const ticket = loads.begin();
     if (!id || !key) return;
     void (async () => {
-      let record: NewsRecord | null = null;
-      try {
-        const result = await get(detailPath({ id, type }));
-        await trackEvent(usageEventOf(type));
-        const read = readEnvelope(result, 'ok');
-        if (read.kind === 'ok' && isRecord(read.data)) record = read.data as NewsRecord;
-      } catch (error) {
-        log.error('Fetch detail error:', error);
-      }
+      const result = await get(detailPath({ id, type }));
+      await trackEvent(usageEventOf(type));
+      const read = readEnvelope(result, 'ok');
+      const record = read.kind === 'ok' && isRecord(read.data) ? (read.data as NewsRecord) : null;
       if (loads.isCurrent(ticket)) setFinished({ key, record });
     })();
   }, [loads, id, type, key]);

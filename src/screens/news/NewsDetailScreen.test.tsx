@@ -4,7 +4,7 @@ import { Dimensions, Image } from 'react-native';
 import type { RequestResult } from '../../api/client';
 import { trackEvent } from '../../stores/guest';
 import { useHomeStore } from '../../stores/homeStore';
-import { answer, deferred, envelope } from '../../test/answers';
+import { answer, deferred, envelope, failed } from '../../test/answers';
 import { mockClient, type RouteAnswer } from '../../test/client';
 import { NewsDetailScreen } from './NewsDetailScreen';
 
@@ -101,13 +101,10 @@ describe('failures', () => {
     expect(trackEvent).toHaveBeenCalledWith('whale_news_view');
   });
 
-  it('logs an exception and shows 暂无内容', async () => {
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    serve(() => Promise.reject(new Error('boom')));
+  it('shows 暂无内容 when the request got no answer', async () => {
+    serve(failed());
     renderReader({ id: '9' });
     expect(await screen.findByText('暂无内容')).toBeTruthy();
-    expect(error).toHaveBeenCalledWith('Fetch detail error:', expect.any(Error));
-    error.mockRestore();
   });
 
   it('shows the defaults for an empty title and source', async () => {

@@ -10,6 +10,7 @@ import { asText } from '../../utils/guards';
 import { formatGroupedNumber } from '../../utils/numberFormat';
 import { WalletGroup } from '../auth/WalletGroup';
 import { profileImages } from './profileImages';
+import { PointsPill } from './PointsPill';
 
 interface ProfileHeroProps {
   user: UserInfo;
@@ -23,7 +24,6 @@ interface ProfileHeroProps {
 }
 
 const GUEST = '游客';
-const SMALL_HIT_SLOP = { top: 10, bottom: 10, left: 6, right: 6 };
 
 /** The handle pill: the tag, else the handle, else the guest label. */
 function handleText(user: Pick<UserInfo, 'tag' | 'handle'>): string {
@@ -89,22 +89,12 @@ export function ProfileHero(props: ProfileHeroProps) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const avatarUri = resolveAvatarUri(user.avatar);
-  const points = formatGroupedNumber(user.totalPoints);
   return (
     <View style={styles.hero}>
       <Image source={profileImages.headerBg} resizeMode="cover" style={styles.fill} />
       <View style={[styles.inner, { paddingTop: insets.top + 14 }]}>
         <View style={styles.pointsRow}>
-          <Pressable
-            onPress={props.onPoints}
-            accessibilityRole="button"
-            accessibilityLabel={`积分 ${points}`}
-            hitSlop={SMALL_HIT_SLOP}
-            style={styles.pointsPill}
-          >
-            <Image source={profileImages.star} style={styles.star} />
-            <Text style={styles.pointsText}>{points}</Text>
-          </Pressable>
+          <PointsPill points={user.totalPoints} onPress={props.onPoints} />
         </View>
         <View style={styles.avatarFrame}>
           <Image
@@ -173,24 +163,6 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     flexDirection: 'row',
     justifyContent: 'flex-end',
-  },
-  pointsPill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 28,
-    paddingHorizontal: 10,
-    borderRadius: 14,
-    backgroundColor: colors.black,
-  },
-  star: {
-    width: 16,
-    height: 16,
-    marginRight: 4,
-  },
-  pointsText: {
-    color: colors.accent,
-    fontSize: 14,
-    fontWeight: '700',
   },
   avatarFrame: {
     width: 76,

@@ -1,11 +1,8 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
-  Animated,
   FlatList,
   Image,
-  Platform,
   RefreshControl,
   StyleSheet,
   View,
@@ -16,13 +13,13 @@ import {
 
 import { ListEmptyText, ListFooterSpinner, ListFooterText } from '../../components/ListParts';
 import { message } from '../../components/message';
+import { PullRefreshArea } from '../../components/PullRefreshArea';
 import type { RootStackParamList } from '../../navigation/types';
 import { useAuthStore } from '../../stores/authStore';
 import { useGlobalStore } from '../../stores/globalStore';
 import { colors } from '../../theme/colors';
 import { requestSignInHost } from '../../wallet/hostGate';
 import { asText } from '../../utils/guards';
-import { usePullGesture } from '../../components/usePullGesture';
 import { mapFavoriteNewsItem } from './favoriteCardModel';
 import { ProfileHero } from './ProfileHero';
 import { profileImages } from './profileImages';
@@ -36,7 +33,6 @@ import {
   type ProfileSectionKey,
 } from './profileLists';
 import { FollowRow, ProfileCheckInCard, ProfileQuickActions, ProfileTabs } from './ProfileSections';
-import { noTextSelection } from './noTextSelection';
 import { TimelineCard } from './TimelineCard';
 import { useProfileLists } from './useProfileLists';
 import { useRefreshFailure } from './useRefreshFailure';
@@ -68,7 +64,6 @@ export function ProfileScreen() {
   const [active, setActive] = useState<ProfileSectionKey>('favorites');
   const [refreshing, setRefreshing] = useState(false);
   const scrollTop = useRef(0);
-  const [pull] = useState(() => new Animated.Value(0));
 
   // Signed out, this tab offers the wallet sign-in: have the sign-in host ready for it.
   useEffect(() => {
@@ -90,16 +85,8 @@ export function ProfileScreen() {
       if (useAuthStore.getState().isAuthenticated) reportRefresh(failed);
     } finally {
       setRefreshing(false);
-      pull.setValue(0);
     }
-  }, [lists, pull, reportRefresh]);
-
-  const pullHandlers = usePullGesture({
-    pull,
-    isAtTop: () => scrollTop.current <= 0,
-    refreshing,
-    onRefresh: () => void onRefresh(),
-  });
+  }, [lists, reportRefresh]);
 
   const onDelete = useCallback(
     async (key: FollowSectionKey, id: string) => {
@@ -127,9 +114,6 @@ export function ProfileScreen() {
         onEmailLogin={() => navigation.navigate('LoginEmail')}
         onWalletLogin={onWalletLogin}
       />
-      {Platform.OS === 'web' && refreshing ? (
-        <ActivityIndicator style={styles.webRefresh} color={colors.black} />
-      ) : null}
       <ProfileCheckInCard
         days={user.continuousSignInDays}
         onPress={() => requireLogin(navigation, 'CheckIn')}
@@ -188,29 +172,35 @@ export function ProfileScreen() {
   };
 
   return (
-    <View style={[styles.screen, noTextSelection]} {...pullHandlers}>
-      <FlatList
-        data={rows}
-        keyExtractor={(row, index) => `${active}-${profileRowKey(row, index)}`}
-        renderItem={renderItem}
-        extraData={[active, removingId]}
-        ListHeaderComponent={header}
-        ListFooterComponent={footer}
-        ListEmptyComponent={empty}
-        contentContainerStyle={styles.content}
-        onEndReached={() => loadMoreProfileSection(lists, active, useAuthStore.getState().isAuthenticated)}
-        onEndReachedThreshold={0.2}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        showsVerticalScrollIndicator={false}
-        refreshControl={
-          <RefreshControl
-            refreshing={isAuthenticated && refreshing}
-            onRefresh={() => void onRefresh()}
-            enabled={isAuthenticated}
-          />
-        }
-      />
+    <View style={styles.screen}>
+      <PullRefreshArea
+        refreshing={isAuthenticated && refreshing}
+        onRefresh={() => void onRefresh()}
+        isAtTop={() => scrollTop.current <= 0}
+      >
+        <FlatList
+          data={rows}
+          keyExtractor={(row, index) => `${active}-${profileRowKey(row, index)}`}
+          renderItem={renderItem}
+          extraData={[active, removingId]}
+          ListHeaderComponent={header}
+          ListFooterComponent={footer}
+          ListEmptyComponent={empty}
+          contentContainerStyle={styles.content}
+          onEndReached={() => loadMoreProfileSection(lists, active, useAuthStore.getState().isAuthenticated)}
+          onEndReachedThreshold={0.2}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          showsVerticalScrollIndicator={false}
+          refreshControl={
+            <RefreshControl
+              refreshing={isAuthenticated && refreshing}
+              onRefresh={() => void onRefresh()}
+              enabled={isAuthenticated}
+            />
+          }
+        />
+      </PullRefreshArea>
     </View>
   );
 }
@@ -222,9 +212,6 @@ const styles = StyleSheet.create({
   },
   content: {
     paddingBottom: 120,
-  },
-  webRefresh: {
-    marginTop: 10,
   },
   aiLogo: {
     width: 164,

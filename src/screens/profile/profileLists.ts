@@ -155,7 +155,7 @@ export async function reloadProfileOnAuthChange(
 ): Promise<boolean> {
   if (!auth.isAuthenticated || !inPlace) lists.resetAll();
   if (!auth.isAuthenticated) return false;
-  auth.fetchUserInfo().catch(() => {});
+  void auth.fetchUserInfo();
   return lists.refreshAll();
 }
 
@@ -165,7 +165,7 @@ export async function reloadProfileOnAuthChange(
  */
 export async function refreshProfileLists(lists: ProfileLists, auth: AuthDeps): Promise<boolean> {
   if (!auth.isAuthenticated) return false;
-  const [, failed] = await Promise.all([auth.fetchUserInfo().catch(() => {}), lists.refreshAll()]);
+  const [, failed] = await Promise.all([auth.fetchUserInfo(), lists.refreshAll()]);
   return failed;
 }
 

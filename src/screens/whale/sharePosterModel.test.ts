@@ -1,4 +1,4 @@
-import { answer, envelope } from '../../test/answers';
+import { answer, envelope, failed } from '../../test/answers';
 import { mockClient } from '../../test/client';
 import { buildPosterContent, fetchAppLink, posterSizes } from './sharePosterModel';
 
@@ -58,19 +58,10 @@ describe('fetchAppLink', () => {
     ['a link that is not text', envelope({ url: 'x' }), null],
     ['a refusal', envelope('https://x', 500), null],
     ['a failed request', answer({ code: 200, msg: '', data: 'https://x' }, 500), null],
+    ['no answer', failed(), null],
   ])('%s', async (_name, result, expected) => {
     mockClient.on('POST', LINK, result);
     await expect(fetchAppLink()).resolves.toBe(expected);
     expect(mockClient.calls).toEqual([{ method: 'POST', path: LINK, body: { platform: 'android' } }]);
-  });
-
-  it('logs an exception and gives none', async () => {
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    mockClient.on('POST', LINK, () => {
-      throw new Error('boom');
-    });
-    await expect(fetchAppLink()).resolves.toBeNull();
-    expect(error).toHaveBeenCalledWith('fetch app link error:', expect.any(Error));
-    error.mockRestore();
   });
 });

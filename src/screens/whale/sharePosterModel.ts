@@ -5,7 +5,6 @@ import { buildBodyHtml, isFullHtmlDocument, isHtmlContent, unescapeLineBreaks } 
 import { htmlToText } from '../../utils/text';
 import { typeIconOf, typeLabelOf, type TypeIconKey } from './whaleDetailModel';
 import type { WhaleDetailRecord } from './detailTypes';
-import { log } from '../../utils/log';
 
 /** Every poster is 82 wide to 117 high. */
 const POSTER_RATIO = 117 / 82;
@@ -61,12 +60,7 @@ export function buildPosterContent(item: WhaleDetailRecord): PosterContent {
 
 /** The server's share link, trimmed; null when the answer gives none. */
 export async function fetchAppLink(): Promise<string | null> {
-  try {
-    const read = readEnvelope(await post('/public/app/link', { platform: 'android' }), 'code200');
-    const candidate = read.kind === 'ok' && typeof read.data === 'string' ? read.data.trim() : '';
-    return candidate || null;
-  } catch (error) {
-    log.error('fetch app link error:', error);
-    return null;
-  }
+  const read = readEnvelope(await post('/public/app/link', { platform: 'android' }), 'code200');
+  const candidate = read.kind === 'ok' && typeof read.data === 'string' ? read.data.trim() : '';
+  return candidate || null;
 }

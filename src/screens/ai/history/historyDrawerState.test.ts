@@ -15,13 +15,10 @@ const DELETE = '/public/ai-question/delete';
 const NOW = 1773100000000;
 const REC = { id: 7, conversationId: 'c 7', questionContent: '比特币走势', updateTime: 1700000000 };
 
-function setup(deviceId: string | Error = 'dev-1') {
+function setup(deviceId = 'dev-1') {
   const onOpenRecord = jest.fn();
   const drawer = new HistoryDrawerState({
-    resolveDeviceId: async () => {
-      if (deviceId instanceof Error) throw deviceId;
-      return deviceId;
-    },
+    resolveDeviceId: async () => deviceId,
     onOpenRecord,
     nextFrame: (run) => run(),
     now: () => NOW,
@@ -68,13 +65,14 @@ describe('the list', () => {
     expect(s()).toMatchObject({ historyRecords: [REC], historyLoadFailed: false });
   });
 
-  it('empties the list silently without a device, and keeps it when the lookup throws', async () => {
+  it('empties the list silently without a device, and keeps it when the request gets no answer', async () => {
     const { drawer, s } = setup('');
     drawer['set']({ historyRecords: [REC] });
     await drawer.fetchHistoryRecords();
     expect(s().historyRecords).toEqual([]);
     expect(message.error).not.toHaveBeenCalled();
-    const broken = setup(new Error('disk'));
+    mockClient.once('POST', RECORDS, failed());
+    const broken = setup();
     broken.drawer['set']({ historyRecords: [REC] });
     await broken.drawer.fetchHistoryRecords();
     expect(broken.s()).toMatchObject({ historyRecords: [REC], historyLoading: false });
@@ -109,12 +107,11 @@ describe('opening a record', () => {
     ['a refused answer', REC, 'dev-1', envelope(null, 500), 'warning', '未获取到提问详情'],
     ['a request without an answer', REC, 'dev-1', failed(), 'error', '获取提问详情失败'],
     ['an HTTP error', REC, 'dev-1', answer(null, 500), 'warning', '未获取到提问详情'],
-    ['a lookup that throws', REC, new Error('disk'), envelope([]), 'error', '获取提问详情失败'],
   ] as const)(
     'with %s tells the user and clears the spinner',
     async (_l, record, device, result, kind, text) => {
       mockClient.once('GET', DETAILS, result);
-      const { drawer, onOpenRecord, s } = setup(device as string | Error);
+      const { drawer, onOpenRecord, s } = setup(device);
       await drawer.openHistoryRecord(record);
       expect(message[kind]).toHaveBeenCalledWith(text);
       expect(onOpenRecord).not.toHaveBeenCalled();
@@ -156,7 +153,7 @@ describe('actions', () => {
 });
 
 describe('rename', () => {
-  const open = (device: string | Error = 'dev-1', name = ' 新名字 ') => {
+  const open = (device = 'dev-1', name = ' 新名字 ') => {
     const h = setup(device);
     h.drawer['set']({ historyRecords: [REC, { id: 8, questionContent: '别的' }] });
     h.drawer.openRenameDialog(REC);
@@ -189,12 +186,11 @@ describe('rename', () => {
     ['a refused code', 'dev-1', answer({ code: 500, msg: '', data: null }), 'error', '重命名失败'],
     ['a failed request', 'dev-1', failed(), 'error', '重命名失败'],
     ['no device', '', envelope(true), 'warning', '暂无设备信息，无法重命名'],
-    ['a lookup that throws', new Error('disk'), envelope(true), 'error', '重命名失败'],
   ] as const)(
     'after %s keeps the dialog open and is free to retry',
     async (_l, device, result, kind, text) => {
       mockClient.once('POST', UPDATE, result);
-      const { drawer, s } = open(device as string | Error);
+      const { drawer, s } = open(device);
       await drawer.renameHistoryRecord();
       expect(message[kind]).toHaveBeenCalledWith(text);
       expect(s()).toMatchObject({ renameVisible: true, renameText: ' 新名字 ', renameSaving: false });
@@ -229,7 +225,7 @@ describe('rename', () => {
 });
 
 describe('delete', () => {
-  const open = (device: string | Error = 'dev-1') => {
+  const open = (device = 'dev-1') => {
     const h = setup(device);
     h.drawer['set']({ historyRecords: [REC, { id: 8 }] });
     h.drawer.longPress(REC, 0);
@@ -259,12 +255,11 @@ describe('delete', () => {
     ],
     ['a failed request', 'dev-1', failed(), 'error', '删除失败'],
     ['no device', '', envelope(true), 'warning', '暂无设备信息，无法删除'],
-    ['a lookup that throws', new Error('disk'), envelope(true), 'error', '删除失败'],
   ] as const)(
     'after %s keeps the dialog and clears the running state',
     async (_l, device, result, kind, text) => {
       mockClient.once('POST', DELETE, result);
-      const { drawer, s } = open(device as string | Error);
+      const { drawer, s } = open(device);
       await drawer.deleteHistoryRecord();
       expect(message[kind]).toHaveBeenCalledWith(text);
       expect(s()).toMatchObject({

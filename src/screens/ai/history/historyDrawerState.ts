@@ -2,7 +2,7 @@ import { get, post } from '../../../api/client';
 import { readEnvelope } from '../../../api/envelope';
 import { message } from '../../../components/message';
 import type { RequestResult } from '../../../api/types';
-import { asText, isRecord, thrownText } from '../../../utils/guards';
+import { asText, isRecord } from '../../../utils/guards';
 import type { ChatMessage } from '../chatTypes';
 import { buildDetailMessages, getHistoryTitle, recordIdText, type AiQuestionRecord } from './historyRecords';
 import { log } from '../../../utils/log';
@@ -116,9 +116,6 @@ export class HistoryDrawerState {
       // Only a real answer replaces the list: a failure of any kind keeps what it held.
       log.info('fetch ai question records error:', read.kind === 'ok' ? 'records is not a list' : read.kind);
       this.failLoad();
-    } catch (error) {
-      log.info('fetch ai question records error:', thrownText(error));
-      this.failLoad();
     } finally {
       this.set({ historyLoading: false });
     }
@@ -157,9 +154,6 @@ export class HistoryDrawerState {
         return;
       }
       this.openHandler(conversationId, messages);
-    } catch (error) {
-      log.info('fetch ai question details error:', thrownText(error));
-      message.error('获取提问详情失败');
     } finally {
       this.set({ loadingDetailId: null });
     }
@@ -250,9 +244,6 @@ export class HistoryDrawerState {
       } else {
         message.error(envelopeMsg(result) || '重命名失败');
       }
-    } catch (error) {
-      log.info('rename ai question error:', thrownText(error));
-      message.error('重命名失败');
     } finally {
       this.set({ renameSaving: false });
     }
@@ -282,9 +273,6 @@ export class HistoryDrawerState {
       } else {
         message.error(envelopeMsg(result) || '删除失败');
       }
-    } catch (error) {
-      log.info('delete ai question error:', thrownText(error));
-      message.error('删除失败');
     } finally {
       this.set({ deleteRunning: false });
     }

@@ -131,21 +131,20 @@ describe('CheckInScreen first load', () => {
 
   it('a load that fails after the screen has closed says nothing', async () => {
     const error = jest.spyOn(message, 'error');
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-    mockGuest.deviceIdOrGuest.mockRejectedValue(new Error('storage'));
+    signInAnswer = failed();
+    historyAnswer = failed();
+    booms.all = Promise.resolve(failed());
     render(<CheckInScreen />).unmount();
     await act(async () => {});
     expect(error).not.toHaveBeenCalled();
   });
 
-  it('a thrown load says so, keeps placeholders and ends the skeleton', async () => {
-    const error = jest.spyOn(message, 'error');
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-    mockGuest.deviceIdOrGuest.mockRejectedValue(new Error('storage'));
+  it('a load with no answers ends the skeleton on empty lists', async () => {
+    signInAnswer = failed();
+    historyAnswer = failed();
+    booms.all = Promise.resolve(failed());
     await open();
-    expect(error).toHaveBeenCalledWith('获取打卡数据失败');
-    expect(console.error).toHaveBeenCalledWith('fetch checkin data error:', expect.any(Error));
-    expect(screen.getAllByTestId('day-placeholder')).toHaveLength(7);
+    expect(screen.getByText('暂无签到记录')).toBeTruthy();
     expect(screen.getByText('暂无回顾内容')).toBeTruthy();
     expect(screen.getByText('今日打卡')).toBeTruthy();
   });

@@ -35,6 +35,7 @@ import {
 import { CheckInSkeleton } from './CheckInSkeleton';
 import { profileImages } from '../profileImages';
 import { useCheckIn } from './useCheckIn';
+import { PointsPill } from '../PointsPill';
 
 type Nav = NavigationProp<RootStackParamList>;
 
@@ -145,14 +146,7 @@ export function CheckInScreen() {
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.topBar}>
         <BackButton onPress={() => navigation.goBack()} iconSize={22} />
-        <View
-          style={styles.pointsPill}
-          accessible
-          accessibilityLabel={`积分 ${formatGroupedNumber(user.totalPoints)}`}
-        >
-          <Image source={profileImages.star} style={styles.star} />
-          <Text style={styles.points}>{formatGroupedNumber(user.totalPoints)}</Text>
-        </View>
+        <PointsPill points={user.totalPoints} />
       </View>
       {state.firstLoading ? (
         <CheckInSkeleton />
@@ -206,24 +200,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     paddingVertical: 8,
-  },
-  pointsPill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 28,
-    paddingHorizontal: 10,
-    borderRadius: 14,
-    backgroundColor: colors.black,
-  },
-  star: {
-    width: 16,
-    height: 16,
-    marginRight: 4,
-  },
-  points: {
-    color: colors.accent,
-    fontSize: 14,
-    fontWeight: '700',
   },
   content: {
     paddingTop: 8,

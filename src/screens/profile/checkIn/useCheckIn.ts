@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { get, post } from '../../../api/client';
 import { LatestLoads } from '../../../api/loads';
-import { message } from '../../../components/message';
 import { useAuthStore } from '../../../stores/authStore';
 import { deviceIdOrGuest } from '../../../stores/guest';
 import {
@@ -16,7 +15,6 @@ import {
   type SignInDay,
   type SignInResult,
 } from './checkInModel';
-import { log } from '../../../utils/log';
 
 interface CheckInState {
   /** The first load runs: only the skeleton shows. */
@@ -46,17 +44,10 @@ function boomQuery(tab: BoomTabKey): Record<string, unknown> | undefined {
 
 /** The user record, then the Profile tab, reload after a check-in; also once the screen has gone. */
 function reloadAfterSignIn(): void {
-  useAuthStore
+  void useAuthStore
     .getState()
     .fetchUserInfo()
-    .catch((error: unknown) => log.error('refresh user info after signin error:', error))
-    .finally(() => {
-      try {
-        useAuthStore.getState().triggerProfileRefresh();
-      } catch (error) {
-        log.error('refresh user info after signin error:', error);
-      }
-    });
+    .then(() => useAuthStore.getState().triggerProfileRefresh());
 }
 
 interface FocusSource {
@@ -80,16 +71,10 @@ export function useCheckIn(navigation: FocusSource) {
       const ticket = loads.begin('boom');
       inFlight.current += 1;
       if (!silent) update({ boomSpinner: true });
-      try {
-        const list = readList<BoomItem>(await get('/public/whale/boomList', boomQuery(tab)));
-        cache.current.set(tab, list);
-        if (loads.isCurrent(ticket)) update({ boomList: list });
-      } catch (error) {
-        log.error('refresh boom list error:', error);
-      } finally {
-        inFlight.current -= 1;
-        if (loads.isCurrent(ticket)) update({ boomSpinner: false });
-      }
+      const list = readList<BoomItem>(await get('/public/whale/boomList', boomQuery(tab)));
+      inFlight.current -= 1;
+      cache.current.set(tab, list);
+      if (loads.isCurrent(ticket)) update({ boomList: list, boomSpinner: false });
     },
     [loads, update],
   );
@@ -108,30 +93,21 @@ export function useCheckIn(navigation: FocusSource) {
   // The first load, run once per opening: one check-in per opening.
   const fetchAll = useCallback(async () => {
     const ticket = loads.begin('first');
-    try {
-      const deviceId = await deviceIdOrGuest();
-      const [signIn, history, boom] = await Promise.all([
-        post('/user/signin/in', { deviceId }),
-        get('/user/signin/history'),
-        get('/public/whale/boomList'),
-      ]);
-      const result = readSignInResult(signIn, getTodayKey());
-      if (result) reloadAfterSignIn();
-      const days = overlaySignIn(readList<SignInDay>(history), result);
-      const boomList = readList<BoomItem>(boom);
-      if (loads.isCurrent(ticket)) {
-        cache.current.set('all', boomList);
-        update({ days, historyLoaded: true, boomList, result });
-      }
-    } catch (error) {
-      log.error('fetch checkin data error:', error);
-      if (loads.isCurrent(ticket)) message.error('获取打卡数据失败');
-    } finally {
-      if (loads.isCurrent(ticket)) {
-        firstDone.current = true;
-        update({ firstLoading: false });
-      }
-    }
+    const deviceId = await deviceIdOrGuest();
+    const [signIn, history, boom] = await Promise.all([
+      post('/user/signin/in', { deviceId }),
+      get('/user/signin/history'),
+      get('/public/whale/boomList'),
+    ]);
+    // Failed answers read as no check-in and empty lists.
+    const result = readSignInResult(signIn, getTodayKey());
+    if (result) reloadAfterSignIn();
+    if (!loads.isCurrent(ticket)) return;
+    const days = overlaySignIn(readList<SignInDay>(history), result);
+    const boomList = readList<BoomItem>(boom);
+    cache.current.set('all', boomList);
+    firstDone.current = true;
+    update({ days, historyLoaded: true, boomList, result, firstLoading: false });
   }, [loads, update]);
 
   useEffect(() => {

@@ -122,17 +122,8 @@ describe('resolveInviteDeviceId', () => {
     ['the guest id', async () => 'guestId_abc123', 'guestId_abc123'],
     ['the fallback when no guest id can be had', async () => null, 'demoData'],
     ['the fallback for a blank one', async () => '  ', 'demoData'],
-    [
-      'the fallback when storage throws',
-      async () => {
-        throw new Error('storage');
-      },
-      'demoData',
-    ],
   ])('gives %s', async (_, deviceIdOrGuest, id) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(resolveInviteDeviceId(deviceIdOrGuest)).resolves.toBe(id);
-    warn.mockRestore();
   });
 });
 

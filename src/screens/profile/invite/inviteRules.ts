@@ -2,7 +2,6 @@ import { failureText, readEnvelope } from '../../../api/envelope';
 import type { RequestResult } from '../../../api/types';
 import { pad2 } from '../../../utils/date';
 import { asText, isRecord, toFiniteNumber } from '../../../utils/guards';
-import { log } from '../../../utils/log';
 
 export interface InviteStats {
   inviteCount: number;
@@ -110,14 +109,7 @@ export function inviteCopyText(code: string): string {
 
 /** The device's guest id (`deviceIdOrGuest`), else the fallback text. */
 export async function resolveInviteDeviceId(deviceIdOrGuest: () => Promise<string | null>): Promise<string> {
-  let id = '';
-  try {
-    id = asText(await deviceIdOrGuest()).trim();
-  } catch (error) {
-    log.warn('device id error', error);
-    id = '';
-  }
-  return id || FALLBACK_DEVICE_ID;
+  return asText(await deviceIdOrGuest()).trim() || FALLBACK_DEVICE_ID;
 }
 
 /** "--" for a missing, zero or unreadable time; else how long ago, then the date. */

@@ -40,11 +40,10 @@ interface InviteState {
 
 /** The user record, then the Profile tab, reload after a bind: the points pill shows the reward. */
 function reloadAfterBind(): void {
-  useAuthStore
+  void useAuthStore
     .getState()
     .fetchUserInfo()
-    .catch((error: unknown) => log.error('refresh user info after invite bind error:', error))
-    .finally(() => useAuthStore.getState().triggerProfileRefresh());
+    .then(() => useAuthStore.getState().triggerProfileRefresh());
 }
 
 /**
@@ -77,24 +76,18 @@ export function useInvite() {
     [loads],
   );
 
-  /** Runs one load; false when its answer did not count (or it threw). */
+  /** Runs one load; false when its answer did not count. */
   const load = useCallback(
     async <T>(
-      label: string,
       request: () => Promise<RequestResult>,
       read: (result: RequestResult) => T | undefined,
       apply: (value: T) => Partial<InviteState>,
     ): Promise<boolean> => {
       const ticket = loads.join();
-      try {
-        const value = read(await request());
-        if (value === undefined) return false;
-        write(apply(value), ticket);
-        return true;
-      } catch (error) {
-        log.error(label, error);
-        return false;
-      }
+      const value = read(await request());
+      if (value === undefined) return false;
+      write(apply(value), ticket);
+      return true;
     },
     [loads, write],
   );
@@ -102,7 +95,6 @@ export function useInvite() {
   const loadInviteStats = useCallback(
     () =>
       load(
-        'invite stats error',
         () => get('/user/invite/stats'),
         (r) => readInviteStats(r) ?? undefined,
         (stats) => ({ stats }),
@@ -112,7 +104,6 @@ export function useInvite() {
   const loadInviteCode = useCallback(
     () =>
       load(
-        'invite code error',
         () => get('/user/invite/code'),
         (r) => readInviteCode(r) ?? undefined,
         (code) => ({ code }),
@@ -122,7 +113,6 @@ export function useInvite() {
   const loadInvitees = useCallback(
     () =>
       load(
-        'invite list error',
         () => post('/user/invite/list', { pageNum: 1, pageSize: 10 }),
         (r) => readInvitees(r) ?? undefined,
         ({ records, total }) => ({ invitees: records, total, listTime: Date.now() }),
@@ -132,7 +122,6 @@ export function useInvite() {
   const loadInviterBinding = useCallback(
     () =>
       load(
-        'invite bind-status error',
         () => get('/user/invite/bind-status'),
         readInviterBinding,
         (binding) => ({
@@ -144,7 +133,6 @@ export function useInvite() {
   const loadCanBind = useCallback(
     () =>
       load(
-        'invite can-bind error',
         () => get('/user/invite/can-bind'),
         readCanBind,
         (canBind) => ({
@@ -202,26 +190,21 @@ export function useInvite() {
     submitting.current = true;
     write({ submitting: true });
     const ticket = loads.join();
-    try {
-      const deviceId = await resolveInviteDeviceId(deviceIdOrGuest);
-      const read = readBindAnswer(await post('/user/invite/bind', { inviteCode: check.code, deviceId }));
-      if (read.ok) {
-        message.success('邀请码填写成功');
-        write({ input: '' }, ticket);
-        reloadAfterBind();
-        const bound = await loadInviterBinding();
-        const counted = await loadInviteStats();
-        if (loads.isCurrent(ticket)) reportRefresh(!bound || !counted);
-      } else {
-        message.error(read.text);
-      }
-    } catch (error) {
-      log.error('invite bind error', error);
-      message.error('绑定失败，请稍后再试');
-    } finally {
-      submitting.current = false;
-      write({ submitting: false }, ticket);
+    const deviceId = await resolveInviteDeviceId(deviceIdOrGuest);
+    // A bind with no answer reads as its own text ("绑定失败，请稍后再试").
+    const read = readBindAnswer(await post('/user/invite/bind', { inviteCode: check.code, deviceId }));
+    if (read.ok) {
+      message.success('邀请码填写成功');
+      write({ input: '' }, ticket);
+      reloadAfterBind();
+      const bound = await loadInviterBinding();
+      const counted = await loadInviteStats();
+      if (loads.isCurrent(ticket)) reportRefresh(!bound || !counted);
+    } else {
+      message.error(read.text);
     }
+    submitting.current = false;
+    write({ submitting: false }, ticket);
   }, [canBind, input, loads, write, loadInviterBinding, loadInviteStats, reportRefresh]);
 
   return { state, setInput, copyInviteCode, copyInviteText, submitInviteCode };

@@ -4,7 +4,6 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import { post } from '../../../api/client';
 import { message } from '../../../components/message';
-import { PressablePixelButton } from '../../../components/PressablePixelButton';
 import { showAlert } from '../../../platform/alert';
 import { imagePicker } from '../../../platform/imagePicker';
 import { useAuthStore } from '../../../stores/authStore';
@@ -15,6 +14,7 @@ import { moreImages } from '../moreImages';
 import { initialPersonalInfo, limitNameWidth, mergeSavedUser, readSaveAnswer } from './personalInfoRules';
 import { ProfileSubpageLayout } from '../ProfileSubpageLayout';
 import { log } from '../../../utils/log';
+import { SaveButton } from '../SaveButton';
 
 export function PersonalInfoScreen() {
   const navigation = useNavigation();
@@ -180,15 +180,7 @@ export function PersonalInfoScreen() {
           />
         </View>
         <View>
-          <PressablePixelButton
-            onPress={saveUserInfo}
-            translateX={-4}
-            accessibilityLabel={saveLabel}
-            style={styles.save}
-            innerStyle={styles.saveFace}
-          >
-            <Text style={styles.saveText}>{saveLabel}</Text>
-          </PressablePixelButton>
+          <SaveButton label={saveLabel} onPress={saveUserInfo} />
           <Pressable
             onPress={goBack}
             accessibilityRole="button"
@@ -258,9 +250,6 @@ const styles = StyleSheet.create({
   },
   fieldFocused: { borderColor: colors.black },
   fieldOff: { borderColor: colors.border, backgroundColor: colors.bg, color: colors.muted },
-  save: { height: 48, borderRadius: 10 },
-  saveFace: { backgroundColor: colors.accent, borderWidth: 2, borderColor: colors.black, borderRadius: 10 },
-  saveText: { fontSize: 16, fontWeight: '700', color: colors.black },
   cancel: { marginTop: 14, height: 48, alignItems: 'center', justifyContent: 'center' },
   cancelText: { fontSize: 14, color: colors.subText },
 });

@@ -5,7 +5,6 @@ import {
   ActivityIndicator,
   Animated,
   Image,
-  Pressable,
   RefreshControl,
   StyleSheet,
   Text,
@@ -19,14 +18,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackButton } from '../../../components/BackButton';
 import { post } from '../../../api/client';
 import { DashedLine } from '../../../components/DashedLine';
+import { PullRefreshArea } from '../../../components/PullRefreshArea';
 import type { RootStackParamList } from '../../../navigation/types';
 import { useAuthStore } from '../../../stores/authStore';
 import { useGlobalStore } from '../../../stores/globalStore';
 import { colors } from '../../../theme/colors';
-import { formatGroupedNumber } from '../../../utils/numberFormat';
 import { moreImages } from '../moreImages';
+import { BalanceCard } from './BalanceCard';
+import { EarnTasks } from './EarnTasks';
 import { PointsLedger } from './pointsLedger';
-import { FilterPopup, LedgerHeaderRow, renderHistoryItem, TaskCard, type Anchor } from './pointsParts';
+import { FilterPopup, LedgerHeaderRow, renderHistoryItem, type Anchor } from './pointsParts';
 import {
   nearLedgerEnd,
   nextTopBarOpacity,
@@ -37,12 +38,9 @@ import {
   type RulePoints,
 } from './pointsRules';
 import { useRefreshFailure } from '../useRefreshFailure';
-import { log } from '../../../utils/log';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
-const NBSP = '\u00A0';
-const DESIGN_WIDTH = 351;
 /** Space above the sticky copy's row, and above the header row in the page. */
 const STICKY_PAD = 10;
 
@@ -51,7 +49,6 @@ export function PointsHistoryScreen() {
   const insets = useSafeAreaInsets();
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const W = windowWidth - 24;
-  const scale = (n: number) => Math.round((W * n) / DESIGN_WIDTH);
 
   const totalPoints = useAuthStore((s) => s.user.totalPoints);
   const todaySignedIn = useAuthStore((s) => s.user.todaySignedIn);
@@ -80,20 +77,13 @@ export function PointsHistoryScreen() {
   const stickyButton = useRef<View>(null);
 
   const fetchInviteRules = useCallback(async () => {
-    try {
-      setRules(readRulePoints(await post('/user/invite/list', {})));
-    } catch (error) {
-      log.error('fetch invite rules error:', error);
-    }
+    setRules(readRulePoints(await post('/user/invite/list', {})));
   }, []);
 
   // Resolves true when the ledger's page 1 failed (the rows shown were kept).
   const reloadAll = useCallback(async () => {
     const [, , outcome] = await Promise.all([
-      useAuthStore
-        .getState()
-        .fetchUserInfo()
-        .catch(() => false),
+      useAuthStore.getState().fetchUserInfo(),
       fetchInviteRules(),
       ledger.refresh(),
     ]);
@@ -105,14 +95,12 @@ export function PointsHistoryScreen() {
     useCallback(() => {
       let current = true;
       void filter;
-      reloadAll()
-        .then((failed) => {
-          reportRefresh(failed);
-          if (!current) return;
-          shown.current.refreshing = false;
-          setRefreshing(false);
-        })
-        .catch((error) => log.error('points history focus refresh error:', error));
+      void reloadAll().then((failed) => {
+        reportRefresh(failed);
+        if (!current) return;
+        shown.current.refreshing = false;
+        setRefreshing(false);
+      });
       return () => {
         current = false;
       };
@@ -205,127 +193,60 @@ export function PointsHistoryScreen() {
         />
         <View style={[styles.fill, styles.veil]} />
       </Animated.View>
-      <Animated.ScrollView
-        style={styles.fill}
-        contentContainerStyle={{
-          paddingTop: insets.top + 45,
-          paddingHorizontal: 12,
-          paddingBottom: insets.bottom + 24,
-        }}
-        showsVerticalScrollIndicator={false}
-        scrollEventThrottle={16}
-        onScroll={onScroll}
-        onContentSizeChange={(_width, height) => {
-          page.current = { ...page.current, contentHeight: height };
-          loadMoreNearEnd();
-        }}
-        onLayout={(e) => {
-          page.current = { ...page.current, visibleHeight: e.nativeEvent.layout.height };
-          loadMoreNearEnd();
-        }}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refreshPointsScreen} />}
+      <PullRefreshArea
+        refreshing={refreshing}
+        onRefresh={() => void refreshPointsScreen()}
+        isAtTop={() => page.current.y <= 0}
+        spinnerTop={insets.top + 45}
       >
-        <View style={{ width: W, height: scale(134) }}>
-          <Image source={moreImages.pointCard} style={[styles.fill, styles.card]} resizeMode="cover" />
-          <Image
-            source={moreImages.pointStack}
-            style={[styles.stack, { width: scale(106), height: scale(106), top: -scale(20) }]}
-          />
-          <View style={styles.heroText}>
-            <View style={styles.line}>
-              <Image source={moreImages.pointCoin} style={styles.coin} />
-              <Text style={styles.heroLabel}>我的积分</Text>
-            </View>
-            <Text
-              style={styles.balance}
-              numberOfLines={1}
-              accessibilityLabel={`我的积分 ${totalPoints ?? 0}`}
-            >
-              {formatGroupedNumber(totalPoints ?? 0)}
-            </Text>
-            <Text style={styles.heroLine}>
-              {`AI 深度问答 ·${NBSP}`}
-              <Text style={styles.lime}>{aiPoints}</Text>
-              {' 积分 / 次'}
-            </Text>
-          </View>
-          <Pressable
-            onPress={() => openAiTab()}
-            accessibilityRole="button"
-            accessibilityLabel="去问 AI"
-            style={({ pressed }) => [
-              styles.askAi,
-              { width: scale(96), height: Math.max(scale(96) / 3, 28) },
-              pressed ? styles.dim8 : null,
-            ]}
-            hitSlop={{ top: 10, bottom: 10 }}
-          >
-            <Text style={styles.askAiText}>{`去问 AI${NBSP}`}</Text>
-            <Image source={moreImages.arrow} style={styles.arrow} />
-          </Pressable>
-        </View>
-
-        <Text style={styles.sectionTitle}>赚取积分</Text>
-        <Text style={styles.sectionSub} numberOfLines={1}>
-          完成简单互动，解锁更多深度解读
-        </Text>
-        <View style={styles.tasks}>
-          <TaskCard
-            width={cardWidth}
-            icon={moreImages.readTask}
-            title="浏览精选资讯"
-            description="阅读高价值巨鲸动态"
-            points={rulePointsOf(rules, 'read')}
-            label="去浏览"
-            onPress={() => openWhaleTab('recommend')}
-          />
-          <TaskCard
-            width={cardWidth}
-            icon={moreImages.checkinTask}
-            title="每日打卡"
-            description="开启今天的观鲸之旅"
-            points={rulePointsOf(rules, 'checkin')}
-            label={todaySignedIn ? '今日已打卡' : '立即打卡'}
-            disabled={todaySignedIn}
-            onPress={() => navigation.navigate('CheckIn')}
-          />
-          <TaskCard
-            width={cardWidth}
-            icon={moreImages.shareTask}
-            title="分享精选资讯"
-            description="把关注的动态分享给朋友"
-            points={rulePointsOf(rules, 'share')}
-            label="去分享"
-            disabled
-          />
-          <TaskCard
-            width={cardWidth}
-            icon={moreImages.inviteTask}
-            title="邀请好友"
-            description="邀请好友，一起看懂聪明钱"
-            points={rulePointsOf(rules, 'invite_inviter')}
-            label="邀请好友"
-            onPress={() => navigation.navigate('Invite')}
-          />
-        </View>
-        <DashedLine direction="horizontal" style={styles.rule} />
-        <View
-          testID="points-ledger-header"
-          style={styles.headerBlock}
-          onLayout={(e) => {
-            headerOffset.current = e.nativeEvent.layout.y;
+        <Animated.ScrollView
+          style={styles.fill}
+          contentContainerStyle={{
+            paddingTop: insets.top + 45,
+            paddingHorizontal: 12,
+            paddingBottom: insets.bottom + 24,
           }}
+          showsVerticalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          onContentSizeChange={(_width, height) => {
+            page.current = { ...page.current, contentHeight: height };
+            loadMoreNearEnd();
+          }}
+          onLayout={(e) => {
+            page.current = { ...page.current, visibleHeight: e.nativeEvent.layout.height };
+            loadMoreNearEnd();
+          }}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refreshPointsScreen} />}
         >
-          <LedgerHeaderRow ref={headerButton} filter={filter} onPress={() => openFilter(headerButton)} />
-        </View>
-        <View style={styles.ledger}>
-          {rows.map(renderHistoryItem)}
-          {rows.length === 0 && !state.loading && !refreshing ? (
-            <Text style={styles.empty}>暂无积分记录</Text>
-          ) : null}
-          <View style={styles.footer}>{footer}</View>
-        </View>
-      </Animated.ScrollView>
+          <BalanceCard width={W} totalPoints={totalPoints} aiPoints={aiPoints} onAskAi={() => openAiTab()} />
+          <EarnTasks
+            cardWidth={cardWidth}
+            rules={rules}
+            todaySignedIn={todaySignedIn}
+            onRead={() => openWhaleTab('recommend')}
+            onCheckIn={() => navigation.navigate('CheckIn')}
+            onInvite={() => navigation.navigate('Invite')}
+          />
+          <DashedLine direction="horizontal" style={styles.rule} />
+          <View
+            testID="points-ledger-header"
+            style={styles.headerBlock}
+            onLayout={(e) => {
+              headerOffset.current = e.nativeEvent.layout.y;
+            }}
+          >
+            <LedgerHeaderRow ref={headerButton} filter={filter} onPress={() => openFilter(headerButton)} />
+          </View>
+          <View style={styles.ledger}>
+            {rows.map(renderHistoryItem)}
+            {rows.length === 0 && !state.loading && !refreshing ? (
+              <Text style={styles.empty}>暂无积分记录</Text>
+            ) : null}
+            <View style={styles.footer}>{footer}</View>
+          </View>
+        </Animated.ScrollView>
+      </PullRefreshArea>
 
       <View pointerEvents="none" style={[styles.topBar, { height: topBarHeight, opacity: topOpacity }]} />
       <BackButton onPress={goBack} look="bare" style={[styles.back, { top: insets.top + 6 }]} />
@@ -362,31 +283,6 @@ const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   pageBg: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   veil: { backgroundColor: colors.pageVeil },
-  card: { borderRadius: 16, width: '100%', height: '100%' },
-  stack: { position: 'absolute', right: -4 },
-  heroText: { position: 'absolute', left: 16, top: 16, right: 100 },
-  line: { flexDirection: 'row', alignItems: 'center' },
-  coin: { width: 15, height: 15, marginRight: 6 },
-  heroLabel: { fontSize: 13, color: colors.white },
-  balance: { marginTop: 6, fontSize: 30, fontWeight: '800', color: colors.white },
-  heroLine: { marginTop: 6, fontSize: 12, color: colors.onDarkLine },
-  lime: { color: colors.accent, fontWeight: '700' },
-  askAi: {
-    position: 'absolute',
-    right: 12,
-    bottom: 12,
-    borderRadius: 16,
-    backgroundColor: colors.accent,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  askAiText: { fontSize: 13, fontWeight: '700', color: colors.black },
-  arrow: { width: 10, height: 10 },
-  dim8: { opacity: 0.8 },
-  sectionTitle: { marginTop: 22, fontSize: 18, fontWeight: '800', color: colors.black },
-  sectionSub: { marginTop: 4, fontSize: 12, color: colors.subText },
-  tasks: { marginTop: 12, flexDirection: 'row', flexWrap: 'wrap', columnGap: 9, rowGap: 8 },
   rule: { marginTop: 16 },
   // The block's top edge meets the top bar as the sticky copy's row lines up with its own row.
   headerBlock: { marginTop: 10, paddingTop: STICKY_PAD },

@@ -1,28 +1,17 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  AppState,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { post } from '../../../api/client';
 import { describeRead, readEnvelope } from '../../../api/envelope';
 import { LatestLoads } from '../../../api/loads';
 import { message } from '../../../components/message';
-import { PressablePixelButton } from '../../../components/PressablePixelButton';
 import { appInfo } from '../../../platform/appInfo';
 import { intents } from '../../../platform/intents';
 import { linking } from '../../../platform/linking';
 import { loadPushClient } from '../../../platform/push';
 import { reportPushPermissionTurn } from '../../../root/push/permissionReport';
 import { colors } from '../../../theme/colors';
-import { moreImages } from '../moreImages';
 import { readPermission, resolveRegistrationId } from './pushSettingsClient';
 import {
   openNotificationSettings,
@@ -35,53 +24,10 @@ import {
   type PushMode,
 } from './pushSettingsRules';
 import { ProfileSubpageLayout } from '../ProfileSubpageLayout';
+import { OptionRow, PushToggle } from './pushSettingsParts';
 import { SettingsBadge } from './SettingsBadge';
 import { log } from '../../../utils/log';
-
-function PushToggle({ on, onPress }: { on: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="switch"
-      accessibilityLabel="系统通知权限"
-      accessibilityState={{ checked: on }}
-      aria-checked={on}
-      hitSlop={{ top: 9, bottom: 9 }}
-      style={({ pressed }) => [styles.track, on ? styles.trackOn : null, pressed ? styles.faded : null]}
-    >
-      <View style={[styles.thumb, on ? styles.thumbOn : null]} />
-    </Pressable>
-  );
-}
-
-function OptionRow({
-  label,
-  selected,
-  disabled = false,
-  onPress,
-}: {
-  label: string;
-  selected: boolean;
-  disabled?: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: selected, disabled }}
-      aria-checked={selected}
-      style={[styles.option, disabled ? styles.optionOff : null]}
-    >
-      <Text style={styles.optionText}>{label}</Text>
-      <View style={styles.checkBox}>
-        {selected ? <Image source={moreImages.select} style={styles.check} /> : null}
-      </View>
-    </Pressable>
-  );
-}
+import { SaveButton } from '../SaveButton';
 
 export function PushSettingsScreen() {
   const navigation = useNavigation();
@@ -125,22 +71,23 @@ export function PushSettingsScreen() {
   // Runs once, at opening, while loading is already set.
   const loadPushSettings = useCallback(async () => {
     const ticket = work.join();
-    try {
-      const registrationId = await resolveRegistrationId(client);
-      if (!registrationId) throw new Error('获取 registrationId 失败');
-      const result = await post('/user/push-settings/details/', { registrationId });
-      const read = readPushSettings(result);
-      if (!read.ok) throw new Error(read.msg || describeRead(readEnvelope(result, 'code200')));
+    const registrationId = await resolveRegistrationId(client);
+    const result = registrationId ? await post('/user/push-settings/details/', { registrationId }) : null;
+    const read = result ? readPushSettings(result) : null;
+    if (read?.ok) {
       flags.current.read = true;
       if (work.isCurrent(ticket)) setMode(strategyToPushMode(read.record.pushStrategy));
       await readNotificationPermission();
-    } catch (error) {
-      log.error('fetch push settings error:', error);
+    } else {
+      const refusal = read && !read.ok ? read.msg : '';
+      const why = !result
+        ? '获取 registrationId 失败'
+        : refusal || describeRead(readEnvelope(result, 'code200'));
+      log.error('fetch push settings error:', why);
       message.error('获取推送设置失败');
-    } finally {
-      flags.current.loading = false;
-      if (work.isCurrent(ticket)) setLoading(false);
     }
+    flags.current.loading = false;
+    if (work.isCurrent(ticket)) setLoading(false);
   }, [client, readNotificationPermission, work]);
 
   useEffect(() => {
@@ -211,25 +158,23 @@ export function PushSettingsScreen() {
     flags.current.saving = true;
     setSaving(true);
     const ticket = work.join();
-    try {
-      const result = await post('/user/push-settings/update/', {
-        isPushEnabled: enabled ? 1 : 0,
-        pushStrategy: pushModeToStrategy(mode),
-      });
-      const read = readPushSettings(result);
-      if (!read.ok) throw new Error(saveFailureText(result));
+    const result = await post('/user/push-settings/update/', {
+      isPushEnabled: enabled ? 1 : 0,
+      pushStrategy: pushModeToStrategy(mode),
+    });
+    const read = readPushSettings(result);
+    if (read.ok) {
       if (work.isCurrent(ticket)) setMode(strategyToPushMode(read.record.pushStrategy));
       await readNotificationPermission();
       message.success('保存成功');
       goBack();
-    } catch (error) {
-      log.error('update push settings error:', error);
-      const text = error instanceof Error ? error.message.trim() : '';
+    } else {
+      const text = saveFailureText(result).trim();
+      log.error('update push settings error:', text);
       message.error(text || '保存失败');
-    } finally {
-      flags.current.saving = false;
-      if (work.isCurrent(ticket)) setSaving(false);
     }
+    flags.current.saving = false;
+    if (work.isCurrent(ticket)) setSaving(false);
   };
 
   const hero = (
@@ -259,15 +204,11 @@ export function PushSettingsScreen() {
           ))}
         </View>
         <View>
-          <PressablePixelButton
-            onPress={savePushSettings}
-            translateX={-4}
+          <SaveButton
+            label={saving ? '保存中...' : '保存'}
             accessibilityLabel="保存"
-            style={styles.save}
-            innerStyle={styles.saveFace}
-          >
-            <Text style={styles.saveText}>{saving ? '保存中...' : '保存'}</Text>
-          </PressablePixelButton>
+            onPress={savePushSettings}
+          />
           <Pressable
             onPress={goBack}
             accessibilityRole="button"
@@ -291,27 +232,6 @@ export function PushSettingsScreen() {
 }
 
 const styles = StyleSheet.create({
-  track: {
-    width: 60,
-    height: 30,
-    borderRadius: 15,
-    borderWidth: 2,
-    borderColor: colors.black,
-    backgroundColor: colors.white,
-    justifyContent: 'center',
-  },
-  trackOn: { backgroundColor: colors.accent },
-  faded: { opacity: 0.8 },
-  thumb: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
-    borderWidth: 2,
-    borderColor: colors.black,
-    backgroundColor: colors.white,
-    marginLeft: -2,
-  },
-  thumbOn: { marginLeft: 26 },
   heroBox: { width: 108, height: 108, marginTop: 8, alignItems: 'center', justifyContent: 'center' },
   body: {
     flex: 1,
@@ -322,23 +242,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   options: { rowGap: 12 },
-  option: {
-    minHeight: 50,
-    borderWidth: 1,
-    borderColor: colors.outline,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  optionOff: { opacity: 0.5 },
-  optionText: { fontSize: 15, color: colors.black },
-  checkBox: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
-  check: { width: 18, height: 18 },
-  save: { height: 48, borderRadius: 10 },
-  saveFace: { backgroundColor: colors.accent, borderWidth: 2, borderColor: colors.black, borderRadius: 10 },
-  saveText: { fontSize: 16, fontWeight: '700', color: colors.black },
   cancel: { marginTop: 20, height: 48, alignItems: 'center', justifyContent: 'center' },
   cancelText: { fontSize: 14, color: colors.subText },
   cover: {

@@ -1,10 +1,7 @@
 import { useNavigation, useRoute, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
-  Animated,
   FlatList,
-  Platform,
   RefreshControl,
   StyleSheet,
   Text,
@@ -22,10 +19,9 @@ import type { RootStackParamList } from '../../../navigation/types';
 import type { WhaleNewsItem } from '../../../types/whale';
 import { colors } from '../../../theme/colors';
 import { formatGroupedNumber } from '../../../utils/numberFormat';
-import { usePullGesture } from '../../../components/usePullGesture';
+import { PullRefreshArea } from '../../../components/PullRefreshArea';
 import { ProfileSubpageLayout } from '../ProfileSubpageLayout';
 import { mapReadHistoryItem, readHistoryParams } from './readHistoryModel';
-import { noTextSelection } from '../noTextSelection';
 import { TimelineCard } from '../TimelineCard';
 import { useRefreshFailure } from '../useRefreshFailure';
 import { log } from '../../../utils/log';
@@ -56,7 +52,6 @@ export function ReadHistoryScreen() {
   const reportRefresh = useRefreshFailure();
   const [refreshing, setRefreshing] = useState(false);
   const scrollTop = useRef(0);
-  const [pull] = useState(() => new Animated.Value(0));
 
   // A new range starts from an empty page 1; answers of the old range are dropped.
   useEffect(() => {
@@ -73,16 +68,8 @@ export function ReadHistoryScreen() {
       reportRefresh((await list.refresh()) === 'failed');
     } finally {
       setRefreshing(false);
-      pull.setValue(0);
     }
-  }, [list, pull, reportRefresh]);
-
-  const pullHandlers = usePullGesture({
-    pull,
-    isAtTop: () => scrollTop.current <= 0,
-    refreshing,
-    onRefresh: () => void onRefresh(),
-  });
+  }, [list, reportRefresh]);
 
   const onEndReached = () => {
     const now = list.getState();
@@ -115,25 +102,28 @@ export function ReadHistoryScreen() {
 
   return (
     <ProfileSubpageLayout onBack={() => navigation.goBack()} heroHeight={188} heroContent={hero}>
-      <View style={[styles.body, noTextSelection]} {...pullHandlers}>
-        {Platform.OS === 'web' && refreshing ? (
-          <ActivityIndicator style={styles.webRefresh} color={colors.black} />
-        ) : null}
-        <FlatList
-          data={rows}
-          keyExtractor={(row, index) => `${String(row.id ?? 'row')}-${index}`}
-          renderItem={renderItem}
-          ListFooterComponent={footer}
-          ListEmptyComponent={state.loading ? null : <Text style={styles.empty}>暂无阅读记录</Text>}
-          contentContainerStyle={styles.content}
-          onEndReached={onEndReached}
-          onEndReachedThreshold={0.35}
-          onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
-            scrollTop.current = e.nativeEvent.contentOffset.y;
-          }}
-          scrollEventThrottle={16}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
-        />
+      <View style={styles.body}>
+        <PullRefreshArea
+          refreshing={refreshing}
+          onRefresh={() => void onRefresh()}
+          isAtTop={() => scrollTop.current <= 0}
+        >
+          <FlatList
+            data={rows}
+            keyExtractor={(row, index) => `${String(row.id ?? 'row')}-${index}`}
+            renderItem={renderItem}
+            ListFooterComponent={footer}
+            ListEmptyComponent={state.loading ? null : <Text style={styles.empty}>暂无阅读记录</Text>}
+            contentContainerStyle={styles.content}
+            onEndReached={onEndReached}
+            onEndReachedThreshold={0.35}
+            onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
+              scrollTop.current = e.nativeEvent.contentOffset.y;
+            }}
+            scrollEventThrottle={16}
+            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+          />
+        </PullRefreshArea>
       </View>
     </ProfileSubpageLayout>
   );
@@ -162,9 +152,6 @@ const styles = StyleSheet.create({
     paddingBottom: 24,
     backgroundColor: colors.white,
     flexGrow: 1,
-  },
-  webRefresh: {
-    marginTop: 10,
   },
   empty: {
     textAlign: 'center',

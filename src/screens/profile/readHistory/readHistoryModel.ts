@@ -1,5 +1,5 @@
 import type { WhaleFeedCardModel } from '../../home/feedCardModel';
-import { asText } from '../../../utils/guards';
+import { asText, isRecord } from '../../../utils/guards';
 import { formatRelativeTime } from '../../../utils/relativeTime';
 import { htmlToText } from '../../../utils/text';
 import { distinctTags, inMarketSet, trimmedEntries } from '../favoriteCardModel';
@@ -13,7 +13,7 @@ const TITLES: Record<string, string> = { all: '累计阅读', week: '本周阅�
 
 /** The route's params; a link may bring none, or texts of any kind. */
 export function readHistoryParams(params: unknown): ReadHistoryParams {
-  const record = typeof params === 'object' && params !== null ? (params as Record<string, unknown>) : {};
+  const record = isRecord(params) ? params : {};
   const time = asText(record.time).trim() || 'all';
   // Own keys only: a link's time such as "constructor" must not pick a method as the title.
   const title = asText(record.title).trim() || (Object.hasOwn(TITLES, time) ? TITLES[time] : TITLES.all);
