@@ -1225,11 +1225,20 @@ const ROWS: Row[] = [
       assert.equal(await page.getByTestId('invitee-row').count(), 0);
     },
     healthy: async ({ page, signedIn }) => {
-      if (!signedIn) return void (await page.getByLabel('好友邀请码').waitFor());
+      // Signed out by the 401, the reopened screen asks for a sign-in first.
+      if (!signedIn) {
+        await toastOnTop(page, '请先登录');
+        return void (await waitFor(() => page.url().includes('/Login'), { message: 'the sign-in' }));
+      }
       await visible(page, 'WH4L3X').waitFor();
       await visible(page, '共12人').waitFor();
     },
-    recover: { reopen: async ({ app, page }) => void (await page.goto(`${app.url}/Invite`)) },
+    recover: {
+      reopen: async ({ app, page, signedIn }) => {
+        if (!signedIn) await forgetHeldSignIn(page);
+        await page.goto(`${app.url}/Invite`);
+      },
+    },
   },
   {
     name: 'invitation binding',
@@ -1545,13 +1554,24 @@ async function openSignedIn(
   }, stored);
   if (!token) return page;
   await page.addInitScript(
-    (stored: string) => {
+    ({ stored, forgotten }: { stored: string; forgotten: string }) => {
+      // A keystore whose sign-in the app has removed holds nothing on the next start.
+      if (sessionStorage.getItem(forgotten)) return;
       (globalThis as { __secureStoreSeed?: unknown }).__secureStoreSeed = { 'auth-storage': stored };
     },
-    signedInSeed(token, userId),
+    { stored: signedInSeed(token, userId), forgotten: KEYSTORE_FORGOTTEN },
   );
   return page;
 }
+
+const KEYSTORE_FORGOTTEN = 'e2e-keystore-forgotten';
+
+/**
+ * The stand-in keystore is seeded again on every page load; after a sign-out it must stay empty
+ * as the phone's would, or a reload signs the user back in.
+ */
+const forgetHeldSignIn = (page: Page) =>
+  page.evaluate((key) => sessionStorage.setItem(key, '1'), KEYSTORE_FORGOTTEN);
 
 const homeStorageState = async (page: Page): Promise<Record<string, unknown>> =>
   (
