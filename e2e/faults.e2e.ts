@@ -1555,6 +1555,8 @@ async function openSignedIn(
   if (!token) return page;
   await page.addInitScript(
     ({ stored, forgotten }: { stored: string; forgotten: string }) => {
+      // Only the app's own document holds the keystore; the answer page's sandboxed frame has no storage.
+      if (window !== window.top) return;
       // A keystore whose sign-in the app has removed holds nothing on the next start.
       if (sessionStorage.getItem(forgotten)) return;
       (globalThis as { __secureStoreSeed?: unknown }).__secureStoreSeed = { 'auth-storage': stored };
