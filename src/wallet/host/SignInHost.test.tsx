@@ -17,7 +17,7 @@ import {
   siwe,
   trackWalletImpression,
   type FakeKitAccount,
-} from '../../test/nativeSignInSdks';
+} from './nativeSignInSdks.testkit';
 import {
   APP_TOKEN,
   EVM_ADDRESS,
@@ -33,8 +33,8 @@ import { SignInHost } from './SignInHost';
 
 jest.mock('../../config/env', () => require('../../test/walletFakes').envWithWalletSite());
 jest.mock('@walletconnect/react-native-compat', () => ({}));
-jest.mock('@reown/appkit-react-native', () => require('../../test/nativeSignInSdks').kitModule);
-jest.mock('@privy-io/expo', () => require('../../test/nativeSignInSdks').privyModule);
+jest.mock('@reown/appkit-react-native', () => require('./nativeSignInSdks.testkit').kitModule);
+jest.mock('@privy-io/expo', () => require('./nativeSignInSdks.testkit').privyModule);
 jest.mock('../../components/message');
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 

@@ -3,7 +3,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { proxy, subscribe } from 'valtio/vanilla';
 
-import { siweMessage } from './walletFakes';
+import { siweMessage } from '../../test/walletFakes';
 
 // ---------------------------------------------------------------- the kit's event store
 
@@ -140,7 +140,7 @@ export function resetNativeSdks(): void {
 // ---------------------------------------------------------------- the modules
 
 export const kitModule = {
-  ...jest.requireActual<object>('../../__mocks__/@reown/appkit-react-native'),
+  ...jest.requireActual<object>('../../../__mocks__/@reown/appkit-react-native'),
   useAppKit: () => ({ open: kitOpen, disconnect: kitDisconnect }),
   useAccount: () => use(kitAccount),
   useProvider: () => ({ provider: use(kitProvider) }),
@@ -149,7 +149,7 @@ export const kitModule = {
 };
 
 export const privyModule = {
-  ...jest.requireActual<object>('../../__mocks__/@privy-io/expo'),
+  ...jest.requireActual<object>('../../../__mocks__/@privy-io/expo'),
   usePrivy: () => ({ ...privy, user: use(privyUser), isReady: use(privyReady) }),
   useLoginWithSiwe: () => siwe,
   useLoginWithSiws: () => siws,
