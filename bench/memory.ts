@@ -6,7 +6,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { DevServer } from '../devserver/server';
 import { heapAfterGc, openSession, timeToLabel, watchForLabels } from './browser';
-import { control, firstPageTitles, pagesLoaded } from './scroll';
+import { control } from './control';
+import { firstPageTitles, pagesLoaded } from './scroll';
 
 export const LEAK_ROUNDS = 20;
 /** Growth of the heap after GC from round 1 to round 20 that still counts as no leak. */
