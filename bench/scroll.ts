@@ -44,15 +44,20 @@ export function pagesLoaded(server: DevServer): number {
   return max;
 }
 
+/** A fresh server with enough items for a long scroll; answers the titles of the first page. */
+export async function seedLongTimeline(server: DevServer): Promise<string[]> {
+  await control(server, '/reset');
+  // The seed plus new ones, 50 at a time.
+  for (let i = 0; i < 7; i++) await control(server, '/notify', { count: 50 });
+  return firstPageTitles(server);
+}
+
 export async function measureScroll(
   browser: Browser,
   server: DevServer,
   throttle: number,
 ): Promise<ScrollResult> {
-  await control(server, '/reset');
-  // Enough items for the scroll: the seed plus new ones, 50 at a time.
-  for (let i = 0; i < 7; i++) await control(server, '/notify', { count: 50 });
-  const titles = await firstPageTitles(server);
+  const titles = await seedLongTimeline(server);
 
   const session = await openSession(browser, throttle);
   const { page, cdp } = session;
