@@ -14,7 +14,7 @@ import { initialPersonalInfo, limitNameWidth, mergeSavedUser } from './personalI
 import { saveUserInfo as saveFields } from '../profileRequests';
 import { ProfileSubpageLayout } from '../ProfileSubpageLayout';
 import { log } from '../../../utils/log';
-import { SaveButton } from '../SaveButton';
+import { FormFoot } from '../SaveButton';
 
 /** The picked picture; null when access is refused, the user cancels or the picker fails. */
 async function pickAvatarImage(): Promise<PickedImage | null> {
@@ -181,17 +181,12 @@ export function PersonalInfoScreen() {
             style={[styles.field, styles.fieldOff]}
           />
         </View>
-        <View>
-          <SaveButton label={saveLabel} onPress={saveUserInfo} />
-          <Pressable
-            onPress={goBack}
-            accessibilityRole="button"
-            accessibilityLabel="取消"
-            style={({ pressed }) => [styles.cancel, pressed ? styles.dim : null]}
-          >
-            <Text style={styles.cancelText}>取消</Text>
-          </Pressable>
-        </View>
+        <FormFoot
+          save={{ label: saveLabel, onPress: saveUserInfo }}
+          onCancel={goBack}
+          cancelGap={14}
+          dimCancel
+        />
       </View>
     </ProfileSubpageLayout>
   );
@@ -252,6 +247,4 @@ const styles = StyleSheet.create({
   },
   fieldFocused: { borderColor: colors.black },
   fieldOff: { borderColor: colors.border, backgroundColor: colors.bg, color: colors.muted },
-  cancel: { marginTop: 14, height: 48, alignItems: 'center', justifyContent: 'center' },
-  cancelText: { fontSize: 14, color: colors.subText },
 });

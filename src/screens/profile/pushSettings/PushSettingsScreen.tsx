@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, AppState, StyleSheet, Text, View } from 'react-native';
 
 import { LatestLoads } from '../../../api/loads';
 import { message } from '../../../components/message';
@@ -24,7 +24,7 @@ import { ProfileSubpageLayout } from '../ProfileSubpageLayout';
 import { OptionRow, PushToggle } from './pushSettingsParts';
 import { SettingsBadge } from './SettingsBadge';
 import { log } from '../../../utils/log';
-import { SaveButton } from '../SaveButton';
+import { FormFoot } from '../SaveButton';
 
 export function PushSettingsScreen() {
   const navigation = useNavigation();
@@ -91,7 +91,7 @@ export function PushSettingsScreen() {
     const subscription = AppState.addEventListener('change', (next) => {
       if (next !== 'active' || !sentToSettings.current) return;
       sentToSettings.current = false;
-      setTimeout(() => void recheckPushPermission().catch(() => undefined), 250);
+      setTimeout(() => void recheckPushPermission(), 250);
     });
     return () => {
       work.reset();
@@ -102,7 +102,7 @@ export function PushSettingsScreen() {
 
   useFocusEffect(
     useCallback(() => {
-      void recheckPushPermission().catch(() => undefined);
+      void recheckPushPermission();
     }, [recheckPushPermission]),
   );
 
@@ -195,21 +195,15 @@ export function PushSettingsScreen() {
             />
           ))}
         </View>
-        <View>
-          <SaveButton
-            label={saving ? '保存中...' : '保存'}
-            accessibilityLabel="保存"
-            onPress={savePushSettings}
-          />
-          <Pressable
-            onPress={goBack}
-            accessibilityRole="button"
-            accessibilityLabel="取消"
-            style={styles.cancel}
-          >
-            <Text style={styles.cancelText}>取消</Text>
-          </Pressable>
-        </View>
+        <FormFoot
+          save={{
+            label: saving ? '保存中...' : '保存',
+            accessibilityLabel: '保存',
+            onPress: savePushSettings,
+          }}
+          onCancel={goBack}
+          cancelGap={20}
+        />
         {loading ? (
           <View style={styles.cover}>
             <Animated.View style={[styles.loadingCard, { transform: [{ scale: pulse }] }]}>
@@ -234,8 +228,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   options: { rowGap: 12 },
-  cancel: { marginTop: 20, height: 48, alignItems: 'center', justifyContent: 'center' },
-  cancelText: { fontSize: 14, color: colors.subText },
   cover: {
     position: 'absolute',
     top: 0,

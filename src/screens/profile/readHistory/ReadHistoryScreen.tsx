@@ -48,11 +48,9 @@ export function ReadHistoryScreen() {
   // A failed pull keeps the rows and the count shown.
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
-    try {
-      reportRefresh((await list.refresh()) === 'failed');
-    } finally {
-      setRefreshing(false);
-    }
+    const outcome = await list.refresh();
+    setRefreshing(false);
+    reportRefresh(outcome === 'failed');
   }, [list, reportRefresh]);
 
   const onEndReached = () => {
