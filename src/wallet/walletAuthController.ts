@@ -1,4 +1,3 @@
-import { post } from '../api/client';
 import { useAuthStore } from '../stores/authStore';
 import { showAlert } from '../platform/alert';
 import {
@@ -10,6 +9,7 @@ import {
   type ConnectAttemptState,
 } from './connectAttempt';
 import type { KitEvent, SignInPorts, WalletAuthActions, WalletKitState } from './ports';
+import { logoutOnServer } from './signInRequests';
 import { walletDiagnostic } from './walletDiagnostics';
 import { evmNetwork, handleSiweLogin, type SignatureContext } from './walletSignature';
 import { clearSignatureFlags, loginToBackendWithEmail, sendEmailCode } from './walletSession';
@@ -409,7 +409,7 @@ export class WalletAuthController {
         log.warn(`sign-out ${label} failed:`, error);
       }
     };
-    await step('server', () => post('/public/auth/logout'));
+    await step('server', logoutOnServer);
     await step('service', () => this.ports.service.logout());
     await step('kit', () => this.ports.kit.disconnect());
     await step('kit keys', () => removeKeys(SIGN_OUT_KIT_KEYS));
