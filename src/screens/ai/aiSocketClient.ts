@@ -252,20 +252,21 @@ export class AiSocketClient {
     };
     const life = this.socketLife.join();
     attempt.promise = new Promise<AiSocket>((resolve, reject) => {
-      cancel = () => reject(new Error('ws discarded'));
+      const fail = (text: string) => reject(new Error(text));
+      cancel = () => fail('ws discarded');
       void (async () => {
         const deviceId = await this.resolveDeviceId();
-        if (!deviceId) throw new Error('deviceId missing');
+        if (!deviceId) return fail('deviceId missing');
         const base = getAiWsBaseUrl(this.deps.baseUrl());
-        if (!base) throw new Error('ws baseUrl missing');
-        if (!this.socketLife.isCurrent(life)) throw new Error('ws discarded');
+        if (!base) return fail('ws baseUrl missing');
+        if (!this.socketLife.isCurrent(life)) return fail('ws discarded');
         const url = `${base}${AI_SOCKET_PATH}${encodeURIComponent(deviceId)}/${encodeURIComponent(this.conversationId)}`;
         let socket: AiSocket;
         try {
           socket = this.openSocket(url, this.deps.getToken());
         } catch {
           // The URL may carry the token: never pass the client's own error text on.
-          throw new Error('ws create failed');
+          return fail('ws create failed');
         }
         attempt.socket = socket;
         this.currentSocket = socket;
@@ -298,6 +299,7 @@ export class AiSocketClient {
           if (this.pendingConnect === attempt) this.pendingConnect = null;
           reject(new Error('ws closed'));
         };
+        // An injected dependency that throws fails the attempt too.
       })().catch(reject);
     });
     return attempt;
