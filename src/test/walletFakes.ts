@@ -243,3 +243,7 @@ export function envWithWalletSite() {
   const actual = jest.requireActual<typeof import('../config/env')>('../config/env');
   return { ...actual, env: { ...actual.env, appUrl: TEST_SITE } };
 }
+
+/** The wallet's signature requests so far. */
+export const personalSigns = (kit: FakeKit) =>
+  kit.provider.request.mock.calls.filter(([args]) => args.method === 'personal_sign');

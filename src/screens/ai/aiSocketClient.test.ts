@@ -478,14 +478,20 @@ describe('heartbeat and app state', () => {
     ],
   ];
 
-  it.each(failures)('shows "网络恢复失败，请重新提问" when the reconnect fails %s', async (_order, fail) => {
+  /** Asks, streams a piece, loses the socket while away and comes back: the reconnect is under way. */
+  async function droppedWhileAway(away: 'inactive' | 'background') {
     const h = setup();
     await h.askOpen();
     FakeSocket.last().frame({ delta: '一半' });
-    h.appState('inactive');
+    h.appState(away);
     FakeSocket.last().serverClose(1006);
     h.appState('active');
     await settle();
+    return h;
+  }
+
+  it.each(failures)('shows "网络恢复失败，请重新提问" when the reconnect fails %s', async (_order, fail) => {
+    const h = await droppedWhileAway('inactive');
     await fail(FakeSocket.last());
     await settle();
     expect(h.ai()).toMatchObject({
@@ -509,13 +515,7 @@ describe('heartbeat and app state', () => {
 
   /** Asks, streams a piece, and comes back from the background on a new open socket. */
   async function reconnected() {
-    const h = setup();
-    await h.askOpen();
-    FakeSocket.last().frame({ delta: '一半' });
-    h.appState('background');
-    FakeSocket.last().serverClose(1006);
-    h.appState('active');
-    await settle();
+    const h = await droppedWhileAway('background');
     FakeSocket.last().open();
     await settle();
     return h;
