@@ -4,6 +4,7 @@ import { get, post } from '../../api/client';
 import { describeRead, failureText, readEnvelope } from '../../api/envelope';
 import { readListAnswer, type PageAnswer } from '../../api/pages';
 import { log } from '../../utils/log';
+import { logoutOnServer } from '../../wallet/signInRequests';
 import {
   getTodayKey,
   readList,
@@ -52,7 +53,6 @@ const USER_UPDATE_PATH = '/user/update/';
 export const AVATAR_UPLOAD_PATH = '/upload/file';
 const PUSH_DETAILS_PATH = '/user/push-settings/details/';
 const PUSH_UPDATE_PATH = '/user/push-settings/update/';
-const LOGOUT_PATH = '/public/auth/logout';
 
 const SECTION_LIST_PATHS: Record<ProfileSectionKey, string> = {
   favorites: '/whale/news/favorite/list',
@@ -208,8 +208,8 @@ export async function updatePushSettings(body: {
 
 // ------------------------------------------------------------------ sign-out
 
-/** Ends the server session; a failure is only logged, the device signs out regardless. */
+/** Ends the server session (the sign-in's own call); a failure is only logged. */
 export async function endServerSession(): Promise<void> {
-  const read = readEnvelope(await post(LOGOUT_PATH, {}), 'ok');
+  const read = readEnvelope(await logoutOnServer(), 'ok');
   if (read.kind !== 'ok') log.warn('logout request failed:', read.status);
 }
