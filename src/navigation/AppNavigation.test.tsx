@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setupI18n } from '../i18n';
 import { flushPromises } from '../test/answers';
+import { drainFakeTimers } from '../test/timers';
 import { linking as platformLinking } from '../platform/linking';
 import { message } from '../components/message';
 import { useAuthStore } from '../stores/authStore';
@@ -30,14 +31,7 @@ beforeEach(() => {
   });
 });
 
-afterEach(async () => {
-  await act(async () => {
-    await flushPromises();
-    jest.runOnlyPendingTimers();
-    await flushPromises();
-  });
-  jest.useRealTimers();
-});
+afterEach(drainFakeTimers);
 
 const settle = () =>
   act(async () => {

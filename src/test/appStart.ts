@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { drainFakeTimers } from './timers';
 
 /** The one whale item every list answers with while the whole app starts under test. */
 export const FIRST_CARD = {
@@ -11,7 +11,7 @@ export const FIRST_CARD = {
 
 /**
  * For tests that start the whole app: fake timers, and a network that answers every request with
- * one page holding FIRST_CARD. The timers left at the end run inside act.
+ * one page holding FIRST_CARD. The timers left at the end are drained.
  */
 export function answerEveryRequestWithFirstCard(): void {
   beforeEach(() => {
@@ -24,8 +24,5 @@ export function answerEveryRequestWithFirstCard(): void {
     })) as unknown as typeof fetch;
   });
 
-  afterEach(() => {
-    act(() => jest.runOnlyPendingTimers());
-    jest.useRealTimers();
-  });
+  afterEach(drainFakeTimers);
 }
