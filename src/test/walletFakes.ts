@@ -146,7 +146,8 @@ export class FakeService extends Subscribable<SignInServiceState> implements Sig
 }
 
 export class FakeAppState {
-  state = 'active';
+  /** null: the platform has not reported a state yet. */
+  state: string | null = 'active';
   private listeners = new Set<(s: string) => void>();
   current = () => this.state;
   subscribe = (listener: (s: string) => void) => {

@@ -115,6 +115,13 @@ describe('the connect attempt and its evaluation gate', () => {
     expect(personalSigns(env.kit)).toHaveLength(signs ? 1 : 0);
   });
 
+  it('counts an app state not reported yet as in the foreground', async () => {
+    const env = setup();
+    env.appState.state = null;
+    await run(env, ['connect', 'select', 'evm', 'success']);
+    expect(personalSigns(env.kit)).toHaveLength(1);
+  });
+
   it('hands a Solana account to the SIWS flow', async () => {
     const request = jest.fn(async () => ({ signature: Array.from({ length: 64 }, (_, i) => i) }));
     const env = setup({ request });

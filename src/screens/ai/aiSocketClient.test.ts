@@ -9,6 +9,8 @@ interface Options {
   refuseHeaders?: boolean;
   /** The socket client cannot open a socket at all. */
   refuseAll?: boolean;
+  /** The app state at start; null: the platform has not reported one. */
+  startState?: string | null;
 }
 
 function setup(options: Options = {}) {
@@ -23,7 +25,7 @@ function setup(options: Options = {}) {
       return new FakeSocket(url, headers);
     },
     appState: {
-      current: () => 'active',
+      current: () => (options.startState === undefined ? 'active' : options.startState),
       subscribe: (listener) => {
         appListener = listener;
         return () => {
@@ -413,6 +415,19 @@ describe('close', () => {
     expect(h.ai()).toMatchObject({ text: '答', responseState: 'streaming' });
     expect(h.busy()).toBe(true);
     expect(h.client.needsReconnect).toBe(true);
+  });
+
+  it('counts an app state not reported yet as away, but a return from it as no return from the background', async () => {
+    const h = setup({ startState: null });
+    await h.askOpen();
+    FakeSocket.last().frame({ delta: '答' });
+    FakeSocket.last().serverClose(1006);
+    expect(h.ai()).toMatchObject({ text: '答', responseState: 'streaming' });
+    expect(h.client.needsReconnect).toBe(true);
+    const sockets = FakeSocket.made.length;
+    h.appState('active');
+    await settle();
+    expect(FakeSocket.made.length).toBe(sockets);
   });
 });
 
