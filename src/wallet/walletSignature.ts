@@ -3,6 +3,14 @@ import { checksumAddress } from './checksumAddress';
 import { message } from '../components/message';
 import { showAlert } from '../platform/alert';
 import type { KitAccount, KitProvider, SignInService, SignInUser, WalletKit } from './ports';
+import {
+  checkSignInMessage,
+  failed,
+  serviceStep,
+  ServiceStepError,
+  tryStep,
+  type Failure,
+} from './signatureSteps';
 import { encodeBase64, extractSignatureBytes, utf8ToBase58 } from './signatureBytes';
 import { errorText, getWalletAuthErrorMessage, isWalletUserRejected } from './walletErrors';
 import { walletDiagnostic } from './walletDiagnostics';
@@ -26,40 +34,11 @@ export interface SignatureContext extends ExchangeContext {
   disconnect: () => Promise<void>;
 }
 
-/** A service step failed; the service reports it to its error callback before the step fails. */
-class ServiceStepError extends Error {
-  constructor(readonly cause: unknown) {
-    super(errorText(cause));
-  }
-}
-
 const SIWS_WAITS_MS = [350, 700];
 const NOT_READY = /not connected|session details missing/i;
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 const alreadyLoggedIn = (error: unknown) => errorText(error).includes('Already logged in');
-
-/** A step that failed: what it threw, or a failure of our own; the failure handler reads it. */
-interface Failure {
-  error: unknown;
-}
-
-const failed = (text: string): Failure => ({ error: new Error(text) });
-
-/** Runs a step that can throw (the kit, the service, the site setting) as a value. */
-async function tryStep<T>(step: () => T | Promise<T>): Promise<{ value: T } | Failure> {
-  try {
-    return { value: await step() };
-  } catch (error) {
-    return { error };
-  }
-}
-
-/** A service step whose failure the service also reports to its error callback. */
-async function serviceStep<T>(step: () => Promise<T>): Promise<{ value: T } | Failure> {
-  const done = await tryStep(step);
-  return 'error' in done ? { error: new ServiceStepError(done.error) } : done;
-}
 
 /** The service's error callback: an alert and the error state, unless it already has the user. */
 function onServiceError(error: unknown): void {
@@ -68,25 +47,6 @@ function onServiceError(error: unknown): void {
   const text =
     error instanceof Error || typeof error === 'object' ? (error as { message?: unknown })?.message : '';
   showAlert('Login Error', typeof text === 'string' && text ? text : 'Something went wrong');
-}
-
-type SignInOrigin = ReturnType<typeof signInOrigin>;
-
-/** The signed message must be the one the wallet is asked about: our domain, its address, our URI, a nonce. */
-function checkSignInMessage(
-  text: unknown,
-  chain: 'Ethereum' | 'Solana',
-  address: string,
-  { domain, uri }: SignInOrigin,
-): { value: string } | Failure {
-  if (typeof text !== 'string') return failed('Invalid sign-in message');
-  const lines = text.split('\n');
-  const valid =
-    lines[0] === `${domain} wants you to sign in with your ${chain} account:` &&
-    lines[1] === address &&
-    lines.includes(`URI: ${uri}`) &&
-    lines.some((line) => /^Nonce: \S+/.test(line));
-  return valid ? { value: text } : failed('Invalid sign-in message');
 }
 
 /** The service's user may stand in for a signature only when it holds this very wallet. */
