@@ -1,9 +1,10 @@
-// Every server call of the profile area. Each answer is read here, by its room's reader, under the
-// envelope rule that call uses, so screens and hooks get values and never see a request result.
+// Every server call of the profile area. Each answer is read here under the envelope rule of its
+// call and handed to its room's reader, so screens and hooks get values, never a request result.
 import { get, post } from '../../api/client';
 import { describeRead, failureText, readEnvelope } from '../../api/envelope';
 import { readListAnswer, type PageAnswer } from '../../api/pages';
 import { log } from '../../utils/log';
+import { logoutOnServer } from '../../wallet/signInRequests';
 import {
   getTodayKey,
   readList,
@@ -52,7 +53,6 @@ const USER_UPDATE_PATH = '/user/update/';
 export const AVATAR_UPLOAD_PATH = '/upload/file';
 const PUSH_DETAILS_PATH = '/user/push-settings/details/';
 const PUSH_UPDATE_PATH = '/user/push-settings/update/';
-const LOGOUT_PATH = '/public/auth/logout';
 
 const SECTION_LIST_PATHS: Record<ProfileSectionKey, string> = {
   favorites: '/whale/news/favorite/list',
@@ -67,66 +67,69 @@ const UNFOLLOW_PATHS: Record<FollowSectionKey, string> = {
 
 export const PROFILE_PAGE_SIZE = 10;
 
-// ------------------------------------------------------------------ invitations (code 200)
+// ------------------------------------------------------------------ invitations
 
 export async function fetchInviteStats(): Promise<InviteStats | null> {
-  return readInviteStats(await get(INVITE_STATS_PATH));
+  return readInviteStats(readEnvelope(await get(INVITE_STATS_PATH), 'code200'));
 }
 
 export async function fetchInviteCode(): Promise<string | null> {
-  return readInviteCode(await get(INVITE_CODE_PATH));
+  return readInviteCode(readEnvelope(await get(INVITE_CODE_PATH), 'code200'));
 }
 
 export async function fetchInvitees(): Promise<{ records: InviteRecord[]; total: number } | null> {
-  return readInvitees(await post(INVITE_LIST_PATH, { pageNum: 1, pageSize: 10 }));
+  return readInvitees(readEnvelope(await post(INVITE_LIST_PATH, { pageNum: 1, pageSize: 10 }), 'code200'));
 }
 
 /** undefined: the answer did not count; null: no inviter bound. */
 export async function fetchInviterBinding(): Promise<InviterBinding | null | undefined> {
-  return readInviterBinding(await get(INVITE_BIND_STATUS_PATH));
+  return readInviterBinding(readEnvelope(await get(INVITE_BIND_STATUS_PATH), 'code200'));
 }
 
 export async function fetchCanBind(): Promise<boolean | undefined> {
-  return readCanBind(await get(INVITE_CAN_BIND_PATH));
+  return readCanBind(readEnvelope(await get(INVITE_CAN_BIND_PATH), 'code200'));
 }
 
 export async function bindInviteCode(
   inviteCode: string,
   deviceId: string,
 ): Promise<{ ok: true } | { ok: false; text: string }> {
-  return readBindAnswer(await post(INVITE_BIND_PATH, { inviteCode, deviceId }));
+  return readBindAnswer(readEnvelope(await post(INVITE_BIND_PATH, { inviteCode, deviceId }), 'code200'));
 }
 
-// ------------------------------------------------------------------ check-in (code 200)
+// ------------------------------------------------------------------ check-in
 
 /** Today's check-in; null when it did not count. */
 export async function checkInToday(deviceId: string | null): Promise<SignInResult | null> {
-  return readSignInResult(await post(SIGN_IN_PATH, { deviceId }), getTodayKey());
+  return readSignInResult(readEnvelope(await post(SIGN_IN_PATH, { deviceId }), 'code200'), getTodayKey());
 }
 
 /** The calendar's days; empty when the answer failed. */
 export async function fetchSignInHistory(): Promise<SignInDay[]> {
-  return readList<SignInDay>(await get(SIGN_IN_HISTORY_PATH));
+  return readList<SignInDay>(readEnvelope(await get(SIGN_IN_HISTORY_PATH), 'code200'));
 }
 
 /** The review list of one market (every market without a flag); empty when the answer failed. */
 export async function fetchBoomList(flag?: number): Promise<BoomItem[]> {
-  return readList<BoomItem>(await get(BOOM_LIST_PATH, flag === undefined ? undefined : { flag }));
+  const query = flag === undefined ? undefined : { flag };
+  return readList<BoomItem>(readEnvelope(await get(BOOM_LIST_PATH, query), 'code200'));
 }
 
-// ------------------------------------------------------------------ points (code 200)
+// ------------------------------------------------------------------ points
 
 /** One ledger page of `filter`; null for a failed page. */
 export async function fetchLedgerPage(
   pageNum: number,
   filter: LedgerFilter,
 ): Promise<PageAnswer<PointsLedgerEntry> | null> {
-  return readLedgerPage(await post(POINTS_HISTORY_PATH, ledgerRequestBody(pageNum, filter)));
+  return readLedgerPage(
+    readListAnswer(await post(POINTS_HISTORY_PATH, ledgerRequestBody(pageNum, filter)), 'code200'),
+  );
 }
 
 /** The points each task earns, as the server has them; empty when the answer failed. */
 export async function fetchRulePoints(): Promise<RulePoints> {
-  return readRulePoints(await post(INVITE_LIST_PATH, {}));
+  return readRulePoints(readEnvelope(await post(INVITE_LIST_PATH, {}), 'code200'));
 }
 
 // ------------------------------------------------------------------ followed lists
@@ -160,7 +163,7 @@ export async function unfollow(
   return { ok: false, text: failureText(read, '删除失败') };
 }
 
-// ------------------------------------------------------------------ reading history (code 200)
+// ------------------------------------------------------------------ reading history
 
 /** One page of the reading history; a refused or failed answer is an empty last page. */
 export async function fetchReadHistoryPage(
@@ -171,7 +174,7 @@ export async function fetchReadHistoryPage(
   return page && { records: page.records, total: page.total ?? 0, pages: page.pages };
 }
 
-// ------------------------------------------------------------------ personal info (code 200)
+// ------------------------------------------------------------------ personal info
 
 /** The saved record, or null when the save did not count. */
 export async function saveUserInfo(fields: {
@@ -179,19 +182,18 @@ export async function saveUserInfo(fields: {
   avatar: string;
   tag: string;
 }): Promise<Record<string, unknown> | null> {
-  return readSaveAnswer(await post(USER_UPDATE_PATH, fields));
+  return readSaveAnswer(readEnvelope(await post(USER_UPDATE_PATH, fields), 'code200'));
 }
 
-// ------------------------------------------------------------------ push settings (code 200 and data)
+// ------------------------------------------------------------------ push settings
 
 type PushSettingsAnswer = { ok: true; record: Record<string, unknown> } | { ok: false; text: string };
 
 /** The stored choice of this device; a failure carries the reason for the log. */
 export async function fetchPushSettings(registrationId: string): Promise<PushSettingsAnswer> {
-  const result = await post(PUSH_DETAILS_PATH, { registrationId });
-  const read = readPushSettings(result);
-  if (read.ok) return read;
-  return { ok: false, text: read.msg || describeRead(readEnvelope(result, 'code200')) };
+  const read = readEnvelope(await post(PUSH_DETAILS_PATH, { registrationId }), 'code200Data');
+  const settings = readPushSettings(read);
+  return settings.ok ? settings : { ok: false, text: settings.msg || describeRead(read) };
 }
 
 /** Saves the choice; a failure carries the text to show ("" when there is none but the default). */
@@ -199,15 +201,15 @@ export async function updatePushSettings(body: {
   isPushEnabled: 0 | 1;
   pushStrategy: 1 | 2 | 3;
 }): Promise<PushSettingsAnswer> {
-  const result = await post(PUSH_UPDATE_PATH, body);
-  const read = readPushSettings(result);
-  return read.ok ? read : { ok: false, text: saveFailureText(result).trim() };
+  const read = readEnvelope(await post(PUSH_UPDATE_PATH, body), 'code200Data');
+  const settings = readPushSettings(read);
+  return settings.ok ? settings : { ok: false, text: saveFailureText(read).trim() };
 }
 
-// ------------------------------------------------------------------ sign-out (`ok`)
+// ------------------------------------------------------------------ sign-out
 
-/** Ends the server session; a failure is only logged, the device signs out regardless. */
+/** Ends the server session (the sign-in's own call); a failure is only logged. */
 export async function endServerSession(): Promise<void> {
-  const read = readEnvelope(await post(LOGOUT_PATH, {}), 'ok');
+  const read = readEnvelope(await logoutOnServer(), 'ok');
   if (read.kind !== 'ok') log.warn('logout request failed:', read.status);
 }

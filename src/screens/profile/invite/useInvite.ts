@@ -79,11 +79,11 @@ export function useInvite() {
   /** Runs one load; false when its answer did not count (undefined). */
   const load = useCallback(
     async <T>(
-      fetch: () => Promise<T | undefined>,
+      ask: () => Promise<T | undefined>,
       apply: (value: T) => Partial<InviteState>,
     ): Promise<boolean> => {
       const ticket = loads.join();
-      const value = await fetch();
+      const value = await ask();
       if (value === undefined) return false;
       write(apply(value), ticket);
       return true;
