@@ -2,10 +2,11 @@
 // A 100 KB answer streamed by the fake server in 5 000 pieces into the AI tab, against the same
 // answer sent as one piece: time from the first piece to the final page drawn, and long tasks.
 // The floor: a bare page that only receives the same 5 000 frames and joins them.
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import type { DevServer } from '../devserver/server';
 import { openSession } from './browser';
+import { control } from './control';
 
 export const AI_ANSWER_CHARS = 100 * 1024;
 export const AI_PIECES = 5000;
@@ -46,15 +47,6 @@ export function benchAnswer(chars = AI_ANSWER_CHARS): string {
   let text = `${START_MARK}\n\n`;
   while (text.length < chars - END_MARK.length - 2) text += block;
   return `${text.slice(0, chars - END_MARK.length - 2)}\n\n${END_MARK}`;
-}
-
-async function control(server: DevServer, path: string, body: unknown): Promise<void> {
-  const r = await fetch(`${server.url}/__control${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`control ${path}: ${r.status} ${await r.text()}`);
 }
 
 // Texts, not functions: tsx would wrap a function's inner names in a helper the page lacks.
@@ -127,15 +119,38 @@ const BARE_PAGE = (socketUrl: string) => `(() => {
   };
 })();`;
 
-async function floorRun(browser: Browser, server: DevServer, throttle: number): Promise<AiStreamRun> {
-  await control(server, '/reset', {});
+/** A fresh server whose next answer is the bench answer, in AI_PIECES pieces or in one. */
+async function serveBenchAnswer(server: DevServer, onePiece: boolean): Promise<void> {
+  await control(server, '/reset');
   const answer = benchAnswer();
   await control(server, '/ai', {
     answer,
     pieceDelayMs: 0,
-    onePiece: false,
+    onePiece,
     pieceSize: Math.ceil(answer.length / AI_PIECES),
   });
+}
+
+/** Waits for the page's first piece and final drawn marks; long tasks are read `settleMs` later. */
+async function readRun(page: Page, settleMs = 0): Promise<AiStreamRun> {
+  const handle = await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __firstPiece?: number; __finalDrawn?: number };
+      return w.__finalDrawn !== undefined && w.__firstPiece !== undefined
+        ? w.__finalDrawn - w.__firstPiece
+        : 0;
+    },
+    undefined,
+    { timeout: 300_000, polling: 100 },
+  );
+  const ms = Number(await handle.jsonValue());
+  if (settleMs) await page.waitForTimeout(settleMs);
+  const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+  return { ms, longTasks };
+}
+
+async function floorRun(browser: Browser, server: DevServer, throttle: number): Promise<AiStreamRun> {
+  await serveBenchAnswer(server, false);
   const session = await openSession(browser, throttle);
   const { page } = session;
   try {
@@ -143,19 +158,7 @@ async function floorRun(browser: Browser, server: DevServer, throttle: number): 
     await page.evaluate(WATCH_PAGES);
     const socketUrl = `${server.url.replace(/^http/, 'ws')}/public/ws/ai/bench-floor/bench-floor`;
     await page.evaluate(BARE_PAGE(socketUrl));
-    const handle = await page.waitForFunction(
-      () => {
-        const w = window as unknown as { __firstPiece?: number; __finalDrawn?: number };
-        return w.__finalDrawn !== undefined && w.__firstPiece !== undefined
-          ? w.__finalDrawn - w.__firstPiece
-          : 0;
-      },
-      undefined,
-      { timeout: 300_000, polling: 100 },
-    );
-    const ms = Number(await handle.jsonValue());
-    const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
-    return { ms, longTasks };
+    return await readRun(page);
   } finally {
     await session.close();
   }
@@ -167,14 +170,7 @@ async function oneRun(
   throttle: number,
   onePiece: boolean,
 ): Promise<AiStreamRun> {
-  await control(server, '/reset', {});
-  const answer = benchAnswer();
-  await control(server, '/ai', {
-    answer,
-    pieceDelayMs: 0,
-    onePiece,
-    pieceSize: Math.ceil(answer.length / AI_PIECES),
-  });
+  await serveBenchAnswer(server, onePiece);
   const session = await openSession(browser, throttle);
   const { page } = session;
   try {
@@ -185,20 +181,7 @@ async function oneRun(
     await page.evaluate(WATCH_PAGES);
     await page.getByRole('textbox', { name: '输入问题' }).fill('请给我一份长篇分析');
     await page.getByRole('button', { name: '发送', exact: true }).click();
-    const handle = await page.waitForFunction(
-      () => {
-        const w = window as unknown as { __firstPiece?: number; __finalDrawn?: number };
-        return w.__finalDrawn !== undefined && w.__firstPiece !== undefined
-          ? w.__finalDrawn - w.__firstPiece
-          : 0;
-      },
-      undefined,
-      { timeout: 300_000, polling: 100 },
-    );
-    const ms = Number(await handle.jsonValue());
-    await page.waitForTimeout(500);
-    const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
-    return { ms, longTasks };
+    return await readRun(page, 500);
   } finally {
     await session.close();
   }

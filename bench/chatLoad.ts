@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { benchAnswer } from './aiStream';
 import { heapAfterGc, openSession } from './browser';
+import { control } from './control';
 
 export const CHAT_ANSWERS = 50;
 export const CHAT_ANSWER_CHARS = 5 * 1024;
@@ -33,15 +34,6 @@ export interface ChatLoadResult {
   heapPerAnswer: number;
 }
 
-async function control(server: DevServer, path: string, body: unknown): Promise<void> {
-  const r = await fetch(`${server.url}/__control${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`control ${path}: ${r.status} ${await r.text()}`);
-}
-
 // A text, not a function: tsx would wrap a function's inner names in a helper the page lacks.
 const WATCH_LONG_TASKS = `(() => {
   const w = window;
@@ -63,7 +55,7 @@ export async function measureChatLoad(
   server: DevServer,
   throttle: number,
 ): Promise<ChatLoadResult> {
-  await control(server, '/reset', {});
+  await control(server, '/reset');
   await control(server, '/ai', { answer: benchAnswer(CHAT_ANSWER_CHARS), onePiece: true, pieceDelayMs: 0 });
   const session = await openSession(browser, throttle);
   const { page, cdp } = session;

@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { DevServer } from '../devserver/server';
 import { heapAfterGc, openSession, timeToLabel, watchForLabels } from './browser';
-import { control, firstPageTitles, pagesLoaded } from './scroll';
+import { pagesLoaded, seedLongTimeline } from './scroll';
 
 export const LEAK_ROUNDS = 20;
 /** Growth of the heap after GC from round 1 to round 20 that still counts as no leak. */
@@ -81,9 +81,7 @@ export async function measureMemory(
   server: DevServer,
   throttle: number,
 ): Promise<MemoryResult> {
-  await control(server, '/reset');
-  for (let i = 0; i < 7; i++) await control(server, '/notify', { count: 50 });
-  const titles = await firstPageTitles(server);
+  const titles = await seedLongTimeline(server);
 
   const session = await openSession(browser, throttle);
   const { page, cdp } = session;

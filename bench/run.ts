@@ -8,6 +8,8 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { Browser } from 'playwright-core';
+
 import { startDevServer, type DevServer } from '../devserver/server';
 import { BUDGET, measureBundles, ROOT } from '../scripts/bundle-budget.mjs';
 import { measureAiStream, type AiStreamResult } from './aiStream';
@@ -73,6 +75,17 @@ function timed<T>(label: string, task: () => T): T {
   const result = task();
   log(`${label}: ${sec(Date.now() - t)}`);
   return result;
+}
+
+/** One measure in a browser of its own, closed after it. */
+async function inBrowser<T>(label: string, task: (browser: Browser) => Promise<T>): Promise<T> {
+  log(`${label}...`);
+  const browser = await launch();
+  try {
+    return await task(browser);
+  } finally {
+    await browser.close();
+  }
 }
 
 async function startTimes(opts: Options, app: DevServer, blank: DevServer) {
@@ -147,42 +160,15 @@ async function main() {
   try {
     start = await startTimes(opts, app, blank);
     if (opts.scroll) {
-      log('scroll...');
-      const browser = await launch();
-      try {
-        scroll = await measureScroll(browser, app, opts.throttle);
-        if (opts.throttle !== 1) scrollAt1x = await measureScroll(browser, app, 1);
-      } finally {
-        await browser.close();
-      }
+      [scroll, scrollAt1x] = await inBrowser('scroll', async (browser) => [
+        await measureScroll(browser, app, opts.throttle),
+        opts.throttle !== 1 ? await measureScroll(browser, app, 1) : null,
+      ]);
     }
-    if (opts.memory) {
-      log('memory...');
-      const browser = await launch();
-      try {
-        memory = await measureMemory(browser, app, 1);
-      } finally {
-        await browser.close();
-      }
-    }
-    if (opts.ai) {
-      log('ai stream...');
-      const browser = await launch();
-      try {
-        ai = await measureAiStream(browser, app, opts.throttle);
-      } finally {
-        await browser.close();
-      }
-    }
-    if (opts.chat) {
-      log('chat load...');
-      const browser = await launch();
-      try {
-        chat = await measureChatLoad(browser, app, opts.throttle);
-      } finally {
-        await browser.close();
-      }
-    }
+    if (opts.memory) memory = await inBrowser('memory', (browser) => measureMemory(browser, app, 1));
+    if (opts.ai) ai = await inBrowser('ai stream', (browser) => measureAiStream(browser, app, opts.throttle));
+    if (opts.chat)
+      chat = await inBrowser('chat load', (browser) => measureChatLoad(browser, app, opts.throttle));
   } finally {
     await app.close();
     await blank.close();

@@ -3,8 +3,10 @@
 // JS heap before, right after, and once the list is left.
 import type { Browser } from 'playwright-core';
 
+import { FIRST_TIMELINE_PAGE } from '../devserver/appBodies';
 import type { DevServer } from '../devserver/server';
 import { heapAfterGc, openSession, timeToLabel, watchForLabels } from './browser';
+import { control } from './control';
 
 export const SCROLL_CARDS = 300;
 const PAGE_SIZE = 15;
@@ -20,31 +22,12 @@ export interface ScrollResult {
   worstFrameMs: number;
 }
 
-export async function control(server: DevServer, path: string, body?: unknown): Promise<unknown> {
-  const r = await fetch(`${server.url}/__control${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-  if (!r.ok) throw new Error(`control ${path}: ${r.status} ${await r.text()}`);
-  return r.json();
-}
-
 /** Titles of the timeline's first page, as the home asks for it. */
 export async function firstPageTitles(server: DevServer): Promise<string[]> {
   const r = await fetch(`${server.url}/api/public/whale/list`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      flag: '',
-      title: '',
-      content: '',
-      source: '',
-      language: 'zh-CN',
-      pageNum: 1,
-      pageSize: 15,
-      timeFlag: '',
-    }),
+    body: JSON.stringify(FIRST_TIMELINE_PAGE),
   });
   const body = (await r.json()) as { data?: { records?: { title?: unknown }[] } };
   return (body.data?.records ?? []).map((rec) => String(rec.title ?? '')).filter(Boolean);
@@ -61,15 +44,20 @@ export function pagesLoaded(server: DevServer): number {
   return max;
 }
 
+/** A fresh server with enough items for a long scroll; answers the titles of the first page. */
+export async function seedLongTimeline(server: DevServer): Promise<string[]> {
+  await control(server, '/reset');
+  // The seed plus new ones, 50 at a time.
+  for (let i = 0; i < 7; i++) await control(server, '/notify', { count: 50 });
+  return firstPageTitles(server);
+}
+
 export async function measureScroll(
   browser: Browser,
   server: DevServer,
   throttle: number,
 ): Promise<ScrollResult> {
-  await control(server, '/reset');
-  // Enough items for the scroll: the seed plus new ones, 50 at a time.
-  for (let i = 0; i < 7; i++) await control(server, '/notify', { count: 50 });
-  const titles = await firstPageTitles(server);
+  const titles = await seedLongTimeline(server);
 
   const session = await openSession(browser, throttle);
   const { page, cdp } = session;

@@ -1,10 +1,10 @@
 /// <reference types="node" />
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { WebSocket } from 'ws';
 
-import { startDevServer, type DevServer } from './server';
+import { useTestServer } from './testClient';
 
 interface Frame {
   type?: string;
@@ -14,18 +14,11 @@ interface Frame {
 }
 
 describe('AI routes', () => {
-  let srv: DevServer;
-  const wsUrl = (device: string, conversation: string, query = '') =>
-    `${srv.url.replace('http', 'ws')}/public/ws/ai/${encodeURIComponent(device)}/${encodeURIComponent(conversation)}${query}`;
-  const post = async (path: string, body?: unknown) => {
-    const r = await fetch(srv.url + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return r.json();
-  };
-  const getJson = async (path: string) => (await fetch(srv.url + path)).json();
+  const { get, post, token, wsUrl } = useTestServer();
+  const aiUrl = (device: string, conversation: string, query = '') =>
+    wsUrl(`/public/ws/ai/${encodeURIComponent(device)}/${encodeURIComponent(conversation)}${query}`);
+  const records = async (deviceId: string) =>
+    (await post('/api/public/ai-question/records', { deviceId, pageNum: 1, pageSize: 99 })).json;
 
   /** Opens a socket, asks, and collects frames until done, error, a close or `until` frames. */
   function ask(
@@ -55,42 +48,32 @@ describe('AI routes', () => {
       .map((f) => f.delta)
       .join('');
 
-  before(async () => {
-    srv = await startDevServer({ port: 0, quiet: true });
-  });
-  after(() => srv.close());
-  beforeEach(() => post('/__control/reset'));
-
   it('streams a markdown answer, keeps the conversation and charges the usage', async () => {
     await post('/__control/ai', { pieceDelayMs: 1 });
-    const { frames } = await ask(wsUrl('dev 1', 'conv/1'), '比特币走势？');
+    const { frames } = await ask(aiUrl('dev 1', 'conv/1'), '比特币走势？');
     assert.equal(frames[0].type, 'progress');
     assert.deepEqual(frames.at(-1), { type: 'done', doneInfo: { conversationId: 'conv/1' } });
     assert.match(answerOf(frames), /^## 关于「比特币走势？」的分析\n/);
     assert.match(answerOf(frames), /```python\n/);
 
-    const list = await post('/api/public/ai-question/records', {
-      deviceId: 'dev 1',
-      pageNum: 1,
-      pageSize: 99,
-    });
+    const list = await records('dev 1');
     assert.equal(list.code, 200);
     assert.deepEqual(
       list.data.records.map((r: { questionContent: string }) => r.questionContent),
       ['比特币走势？', '以太坊近期走势如何？', '美股科技股还能买吗？'],
     );
-    const details = await getJson(
-      `/api/public/ai-question/details/${encodeURIComponent('conv/1')}?deviceId=dev%201`,
-    );
+    const details = (
+      await get(`/api/public/ai-question/details/${encodeURIComponent('conv/1')}?deviceId=dev%201`)
+    ).json;
     assert.equal(details.data.length, 1);
     assert.equal(details.data[0].status, 1);
     assert.equal(details.data[0].aiAnswer, answerOf(frames));
-    const usage = await getJson('/api/public/ai/use?deviceId=dev%201');
+    const usage = (await get('/api/public/ai/use?deviceId=dev%201')).json;
     assert.deepEqual(usage.data, { totalPoints: 90, costPerCall: 10 });
   });
 
   it('answers "ping" with "pong"', async () => {
-    const ws = new WebSocket(wsUrl('d', 'c'));
+    const ws = new WebSocket(aiUrl('d', 'c'));
     await new Promise((r) => ws.on('open', r));
     ws.send('ping');
     const reply = await new Promise((r) => ws.on('message', (m) => r(String(m))));
@@ -103,18 +86,18 @@ describe('AI routes', () => {
     ['the token query', false, 'query', 'query'],
   ] as const) {
     it(`takes a token from ${label}`, async () => {
-      const { token } = await post('/__control/token');
+      const t = await token();
       await post('/__control/ai', { pieceDelayMs: 1 });
-      const url = wsUrl('d', 'c', query ? `?token=${encodeURIComponent(token)}` : '');
-      await ask(url, '问', { headers: headers ? { Authorization: `Bearer ${token}` } : undefined });
-      const state = await getJson('/__control/ai');
+      const url = aiUrl('d', 'c', query ? `?token=${encodeURIComponent(t)}` : '');
+      await ask(url, '问', { headers: headers ? { Authorization: `Bearer ${t}` } : undefined });
+      const state = (await get('/__control/ai')).json;
       assert.equal(state.questions[0].auth, auth);
       assert.ok(state.questions[0].userId);
     });
   }
 
   it('refuses an unknown token', async () => {
-    const { closeCode } = await ask(wsUrl('d', 'c', '?token=nope'), '问');
+    const { closeCode } = await ask(aiUrl('d', 'c', '?token=nope'), '问');
     assert.equal(closeCode, 4401);
   });
 
@@ -148,7 +131,7 @@ describe('AI routes', () => {
   ] as const) {
     it(`on command ${label}`, async () => {
       await post('/__control/ai', { pieceDelayMs: 1, ...control });
-      const result = await ask(wsUrl('d', 'c'), '问', {
+      const result = await ask(aiUrl('d', 'c'), '问', {
         until: 'stopAfterPieces' in control ? 3 : undefined,
       });
       (check as (r: unknown) => void)(result);
@@ -156,10 +139,10 @@ describe('AI routes', () => {
   }
 
   it('renames and deletes by id for the same device only', async () => {
-    const list = await post('/api/public/ai-question/records', { deviceId: 'd1', pageNum: 1, pageSize: 99 });
+    const list = await records('d1');
     const id = list.data.records[1].id;
     assert.deepEqual(
-      await post('/api/public/ai-question/update', { id, deviceId: 'd2', renameContent: 'x' }),
+      (await post('/api/public/ai-question/update', { id, deviceId: 'd2', renameContent: 'x' })).json,
       {
         code: 200,
         msg: '记录不存在',
@@ -171,11 +154,11 @@ describe('AI routes', () => {
       deviceId: 'd1',
       renameContent: '新名字',
     });
-    assert.equal(renamed.data, true);
-    const after = await post('/api/public/ai-question/records', { deviceId: 'd1', pageNum: 1, pageSize: 99 });
+    assert.equal(renamed.json.data, true);
+    const after = await records('d1');
     assert.equal(after.data.records[0].renameContent, '新名字');
-    assert.equal((await post('/api/public/ai-question/delete', { id, deviceId: 'd1' })).data, true);
-    const left = await post('/api/public/ai-question/records', { deviceId: 'd1', pageNum: 1, pageSize: 99 });
+    assert.equal((await post('/api/public/ai-question/delete', { id, deviceId: 'd1' })).json.data, true);
+    const left = await records('d1');
     assert.equal(left.data.records.length, 1);
   });
 });

@@ -1,10 +1,10 @@
 /// <reference types="node" />
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { ANALYSIS_PREFIX, TEST_ANALYSIS_KEY, TEST_ANALYSIS_SALT } from './routes/analysis';
-import { startDevServer, type DevServer } from './server';
+import { useTestServer } from './testClient';
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 const T = 1767000000;
@@ -24,30 +24,13 @@ const contentBody = (content: string) => ({
 });
 
 describe('analysis service', () => {
-  let srv: DevServer;
+  const { get, post } = useTestServer();
 
-  const analyze = async (body: unknown, key = TEST_ANALYSIS_KEY) => {
-    const r = await fetch(`${srv.url}/api${ANALYSIS_PREFIX}/api/product/analyze`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${key}` },
-      body: JSON.stringify(body),
-    });
-    return { status: r.status, json: await r.json() };
-  };
-  const control = (path: string, body?: unknown) =>
-    fetch(srv.url + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
+  // The service takes its key as a bearer.
+  const analyze = (body: unknown, key = TEST_ANALYSIS_KEY) =>
+    post(`/api${ANALYSIS_PREFIX}/api/product/analyze`, body, key);
   const signedOk = (json: { code: unknown; timestamp: unknown; sign: unknown }) =>
     json.sign === md5(`${json.code}${json.timestamp}${TEST_ANALYSIS_SALT}`);
-
-  before(async () => {
-    srv = await startDevServer({ port: 0, quiet: true });
-  });
-  after(() => srv.close());
-  beforeEach(() => control('/__control/reset'));
 
   it('answers a signed product question with a signed analysis', async () => {
     const r = await analyze(productBody('BTC/USDT'));
@@ -84,7 +67,7 @@ describe('analysis service', () => {
     ['noData', 200, (j: Record<string, unknown>) => assert.equal('data' in j, false)],
   ] as const) {
     it(`plays the fault ${fault}`, async () => {
-      assert.equal((await control('/__control/analysis', { fault })).status, 200);
+      assert.equal((await post('/__control/analysis', { fault })).status, 200);
       const r = await analyze(productBody('ETH'));
       assert.equal(r.status, status);
       check(r.json);
@@ -93,12 +76,12 @@ describe('analysis service', () => {
   }
 
   it('counts signatures and forgets the fault on reset', async () => {
-    await control('/__control/analysis', { fault: 'error500' });
-    await control('/__control/reset');
+    await post('/__control/analysis', { fault: 'error500' });
+    await post('/__control/reset');
     await analyze(productBody('BTC'));
     await analyze(productBody('BTC', md5('x')));
-    const state = await (await fetch(`${srv.url}/__control/analysis`)).json();
+    const state = (await get('/__control/analysis')).json;
     assert.deepEqual(state, { fault: 'none', accepted: 1, refused: 1 });
-    assert.equal((await control('/__control/analysis', { fault: 'sometimes' })).status, 400);
+    assert.equal((await post('/__control/analysis', { fault: 'sometimes' })).status, 400);
   });
 });

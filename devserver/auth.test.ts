@@ -1,12 +1,12 @@
 /// <reference types="node" />
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { ed25519 } from '@noble/curves/ed25519';
 import bs58 from 'bs58';
 import { privateKeyToAccount } from 'viem/accounts';
 
-import { startDevServer, type DevServer } from './server';
+import { useTestServer } from './testClient';
 
 const evm = privateKeyToAccount('0x59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d');
 const seed = new Uint8Array(32).fill(7);
@@ -14,17 +14,7 @@ const solanaKey = bs58.encode(ed25519.getPublicKey(seed));
 const from = { domain: 'localhost', uri: 'https://localhost/' };
 
 describe('sign-in routes', () => {
-  let srv: DevServer;
-
-  const call = async (method: string, path: string, body?: unknown, token?: string) => {
-    const r = await fetch(srv.url + path, {
-      method,
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: r.status, json: (await r.json()) as any };
-  };
-  const post = (path: string, body?: unknown, token?: string) => call('POST', path, body, token);
+  const { get, post } = useTestServer();
 
   async function evmServiceToken(): Promise<string> {
     const { json } = await post('/api/test-signin/siwe/message', {
@@ -36,12 +26,6 @@ describe('sign-in routes', () => {
     assert.equal(login.status, 200);
     return login.json.token;
   }
-
-  before(async () => {
-    srv = await startDevServer({ port: 0, quiet: true });
-  });
-  after(() => srv.close());
-  beforeEach(() => post('/__control/reset'));
 
   it('SIWE: a real signature over the issued message gives a service user with that wallet', async () => {
     const { json } = await post('/api/test-signin/siwe/message', {
@@ -111,10 +95,10 @@ describe('sign-in routes', () => {
     });
     assert.equal(exchange.json.code, 200);
     const { token, userId } = exchange.json.data;
-    const info = await call('GET', '/api/user/info', undefined, token);
+    const info = await get('/api/user/info', token);
     assert.equal(info.json.data.userId, userId);
     assert.equal((await post('/api/public/auth/logout', undefined, token)).json.code, 200);
-    assert.equal((await call('GET', '/api/user/info', undefined, token)).status, 401);
+    assert.equal((await get('/api/user/info', token)).status, 401);
     // The revoked token's own logout is a 401.
     assert.equal((await post('/api/public/auth/logout', undefined, token)).status, 401);
   });
@@ -146,9 +130,9 @@ describe('sign-in routes', () => {
   }
 
   it('e-mail: the mailed code (read through the control API) signs in once', async () => {
-    assert.equal((await call('GET', '/api/public/auth/sendCode?email=bad')).status, 400);
-    assert.equal((await call('GET', '/api/public/auth/sendCode?email=New%40Example.com')).json.code, 200);
-    const { code } = (await call('GET', '/__control/auth/code?email=new@example.com')).json;
+    assert.equal((await get('/api/public/auth/sendCode?email=bad')).status, 400);
+    assert.equal((await get('/api/public/auth/sendCode?email=New%40Example.com')).json.code, 200);
+    const { code } = (await get('/__control/auth/code?email=new@example.com')).json;
     assert.match(code, /^\d{6}$/);
     assert.equal(
       (await post('/api/public/auth/login/email', { email: 'new@example.com', code: '000000' })).status,
@@ -163,14 +147,14 @@ describe('sign-in routes', () => {
   });
 
   it('the control API finds the latest code mailed to an address, whoever mailed it', async () => {
-    const codeOf = async (query: string) => (await call('GET', `/__control/auth/code?${query}`)).json.code;
-    assert.equal((await call('GET', '/__control/auth/code?email=web@example.com')).status, 404);
+    const codeOf = async (query: string) => (await get(`/__control/auth/code?${query}`)).json.code;
+    assert.equal((await get('/__control/auth/code?email=web@example.com')).status, 404);
     assert.equal((await post('/api/test-signin/email/code', { email: 'Web@example.com' })).status, 200);
     const service = await codeOf('email=web@example.com');
     assert.match(service, /^\d{6}$/);
     assert.equal(await codeOf('email=web@example.com&service=1'), service);
-    assert.equal((await call('GET', '/__control/auth/code?email=web@example.com&service=0')).status, 404);
-    await call('GET', '/api/public/auth/sendCode?email=web@example.com');
+    assert.equal((await get('/__control/auth/code?email=web@example.com&service=0')).status, 404);
+    await get('/api/public/auth/sendCode?email=web@example.com');
     const app = await codeOf('email=web@example.com');
     assert.equal(await codeOf('email=web@example.com&service=0'), app);
     assert.equal(await codeOf('email=web@example.com&service=1'), service);

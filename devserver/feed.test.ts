@@ -1,31 +1,11 @@
 /// <reference types="node" />
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { startDevServer, type DevServer } from './server';
+import { useTestServer } from './testClient';
 
 describe('feed routes', () => {
-  let srv: DevServer;
-
-  const call = async (path: string, init?: RequestInit) => {
-    const r = await fetch(srv.url + path, init);
-    const type = r.headers.get('content-type');
-    return { status: r.status, type, json: type?.includes('json') ? await r.json() : null };
-  };
-  const post = (path: string, body?: unknown, token?: string) =>
-    call(path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-  const token = async (userId = '100200345') =>
-    (await post('/__control/token', { userId })).json.token as string;
-
-  before(async () => {
-    srv = await startDevServer({ port: 0, quiet: true });
-  });
-  after(() => srv.close());
-  beforeEach(() => post('/__control/reset'));
+  const { get, post, token } = useTestServer();
 
   describe('whale list', () => {
     it('pages sixty items, newest first, as list records', async () => {
@@ -58,12 +38,12 @@ describe('feed routes', () => {
 
   describe('articles', () => {
     it('lists categories under their alternative names, bare on request', async () => {
-      const cats = (await call('/api/public/article/category')).json.data;
+      const cats = (await get('/api/public/article/category')).json.data;
       assert.ok(cats.length >= 4 && cats.length <= 6);
       assert.ok(cats.some((c: object) => 'categoryName' in c));
       assert.ok(cats.some((c: object) => 'total' in c));
       await post('/__control/feed/categories', { bare: true });
-      assert.ok(Array.isArray((await call('/api/public/article/category')).json));
+      assert.ok(Array.isArray((await get('/api/public/article/category')).json));
     });
 
     it('pages forty articles of a category', async () => {
@@ -83,14 +63,14 @@ describe('feed routes', () => {
     const ads = (await post('/api/public/advertising/list', { pageNum: 1, pageSize: 10 })).json.data.records;
     assert.equal(ads.length, 2);
     const path = ads[0].thumbnailUrl ?? ads[0].imageUrl;
-    const picture = await call(`/file${path}`);
+    const picture = await get(`/file${path}`);
     assert.equal(picture.status, 200);
     assert.equal(picture.type, 'image/png');
   });
 
   it('keeps followed symbols per user and needs a token', async () => {
     assert.equal((await post('/api/user-favorites/list', { userId: '100200345' })).status, 401);
-    const t = await token();
+    const t = await token('100200345');
     await post('/api/user-favorites/add', { symbol: 'SOL' }, t);
     await post('/api/user-favorites/delete', { symbol: 'ETH' }, t);
     const entries = (
@@ -100,18 +80,17 @@ describe('feed routes', () => {
   });
 
   it('toggles follows and favourites and reports the new state', async () => {
-    const t = await token();
+    const t = await token('100200345');
     assert.equal((await post('/api/whale/favorite/toggleFavorite/3001', undefined, t)).json.data, false);
     assert.equal((await post('/api/ticker/favorite/toggleFavorite/502', undefined, t)).json.data, true);
     assert.equal((await post('/api/insightBar/like/toggleLike/9101', undefined, t)).json.data, true);
-    const card = (await call('/api/public/insightBar/9101', { headers: { authorization: `Bearer ${t}` } }))
-      .json.data;
+    const card = (await get('/api/public/insightBar/9101', t)).json.data;
     assert.equal(card.like, true);
     assert.equal((await post('/api/signal/toggleFavorite/1', undefined, t)).json.code, 404);
   });
 
   it('answers the signal families', async () => {
-    const cats = (await call('/api/public/signal/category?signalLevel=%E5%BC%82%E5%8A%A8')).json.data;
+    const cats = (await get('/api/public/signal/category?signalLevel=%E5%BC%82%E5%8A%A8')).json.data;
     assert.ok(cats.length > 0 && cats.every((c: { signalLevel: string }) => c.signalLevel === '异动'));
     const stats = (await post('/api/public/signal/categoryStats', { signalType: cats[0].signalType })).json
       .data;

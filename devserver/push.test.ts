@@ -1,34 +1,19 @@
 /// <reference types="node" />
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { startDevServer, type DevServer } from './server';
+import { useTestServer } from './testClient';
 
 describe('push routes', () => {
-  let srv: DevServer;
-
-  const post = async (path: string, body?: unknown) => {
-    const r = await fetch(srv.url + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: r.status, json: await r.json() };
-  };
+  const { url, get, post } = useTestServer();
   const bind = (registrationId: unknown, deviceType: unknown = 1) =>
     post('/api/public/push/device/bind', { registrationId, deviceType });
-
-  before(async () => {
-    srv = await startDevServer({ port: 0, quiet: true });
-  });
-  after(() => srv.close());
-  beforeEach(() => post('/__control/reset'));
 
   it('answers every other bind with code as the text "200", and records the binding', async () => {
     const codes = [];
     for (let i = 0; i < 4; i++) codes.push((await bind('rid-1')).json.code);
     assert.deepEqual(codes, [200, '200', 200, '200']);
-    const state = await (await fetch(`${srv.url}/__control/push`)).json();
+    const state = (await get('/__control/push')).json;
     assert.deepEqual(state.bindings, [{ registrationId: 'rid-1', deviceType: 1, userId: null }]);
   });
 
@@ -63,16 +48,16 @@ describe('push routes', () => {
         .code,
       400,
     );
-    const state = await (await fetch(`${srv.url}/__control/push`)).json();
+    const state = (await get('/__control/push')).json;
     assert.deepEqual(state.permissions, { r: 0 });
   });
 
   it('serves the update package with its size, and 404 for a missing one', async () => {
-    const apk = await fetch(`${srv.url}/file/app/tarnvik-1.2.0.apk`);
+    const apk = await fetch(url('/file/app/tarnvik-1.2.0.apk'));
     assert.equal(apk.status, 200);
     const bytes = Buffer.from(await apk.arrayBuffer());
     assert.equal(Number(apk.headers.get('content-length')), bytes.length);
     assert.ok(bytes.length > 1000);
-    assert.equal((await fetch(`${srv.url}/file/app/tarnvik-9.9.9.apk`)).status, 404);
+    assert.equal((await fetch(url('/file/app/tarnvik-9.9.9.apk'))).status, 404);
   });
 });

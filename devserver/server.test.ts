@@ -5,40 +5,13 @@ import { request } from 'node:http';
 import { connect } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 
 import { WebSocket } from 'ws';
 
 import { ok } from './router';
 import { startDevServer, type DevServer } from './server';
-
-interface Answer {
-  status: number;
-  type: string | null;
-  text: string;
-  json: any;
-}
-
-function client(srv: () => DevServer) {
-  const call = async (path: string, init?: RequestInit): Promise<Answer> => {
-    const r = await fetch(srv().url + path, init);
-    const text = await r.text();
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch {
-      json = undefined;
-    }
-    return { status: r.status, type: r.headers.get('content-type'), text, json };
-  };
-  const post = (path: string, body?: unknown, headers: Record<string, string> = {}) =>
-    call(path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...headers },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-  return { call, post };
-}
+import { bearer, useTestServer } from './testClient';
 
 /** A raw GET, so that "..", "%2e%2e" and friends reach the server unnormalised. */
 function rawGet(port: number, path: string): Promise<{ status: number; body: string }> {
@@ -67,32 +40,20 @@ function canConnect(host: string, port: number): Promise<boolean> {
 const VERSION_BODY = { platform: 'android', currentVersion: '1.0.0' };
 
 describe('fake app server', () => {
-  let srv: DevServer;
-  const { call, post } = client(() => srv);
-  const token = async (userId?: string) =>
-    (await post('/__control/token', userId ? { userId } : {})).json.token;
-  const bearer = (t: string) => ({ authorization: `Bearer ${t}` });
-
-  before(async () => {
-    srv = await startDevServer({
-      port: 0,
-      quiet: true,
-      register: (app) => {
-        app.get('/t/items/:id', ({ params, query }) => ok({ id: params.id, q: query.q ?? null }));
-        app.post('/t/echo', ({ body }) => ok(body));
-        app.get('/t/boom', () => {
-          throw new Error('boom');
-        });
-        app.ws('/public/ws/test', (socket, ctx) => socket.send(`hello ${ctx.user?.userId ?? 'guest'}`));
-      },
-    });
+  const { server, url, wsUrl, call, get, post, token } = useTestServer({
+    register: (app) => {
+      app.get('/t/items/:id', ({ params, query }) => ok({ id: params.id, q: query.q ?? null }));
+      app.post('/t/echo', ({ body }) => ok(body));
+      app.get('/t/boom', () => {
+        throw new Error('boom');
+      });
+      app.ws('/public/ws/test', (socket, ctx) => socket.send(`hello ${ctx.user?.userId ?? 'guest'}`));
+    },
   });
-  after(() => srv.close());
-  beforeEach(() => post('/__control/reset'));
 
   describe('envelope and routing', () => {
     it('answers routes with the envelope and passes params, query and body', async () => {
-      assert.deepEqual((await call('/api/t/items/%E9%B2%B8?q=1')).json, {
+      assert.deepEqual((await get('/api/t/items/%E9%B2%B8?q=1')).json, {
         code: 200,
         msg: 'success',
         data: { id: '鲸', q: '1' },
@@ -119,7 +80,7 @@ describe('fake app server', () => {
       const original = console.error;
       console.error = (...args: unknown[]) => errors.push(args);
       try {
-        const a = await call('/api/t/boom');
+        const a = await get('/api/t/boom');
         assert.equal(a.status, 500);
         assert.equal(a.json.code, 500);
       } finally {
@@ -134,13 +95,13 @@ describe('fake app server', () => {
         headers: { 'access-control-request-headers': 'authorization' },
       });
       assert.equal(a.status, 204);
-      assert.equal((await call('/__control/requests')).json.length, 0);
+      assert.equal((await get('/__control/requests')).json.length, 0);
     });
   });
 
   describe('core routes', () => {
     it('answers the signed-in user record', async () => {
-      const a = await call('/api/user/info', { headers: bearer(await token()) });
+      const a = await get('/api/user/info', await token());
       assert.equal(a.json.code, 200);
       assert.deepEqual(Object.keys(a.json.data).sort(), [
         'aiQuestionCount',
@@ -158,17 +119,17 @@ describe('fake app server', () => {
         'weekReadCount',
       ]);
       assert.equal(a.json.data.nickname, '鲸鱼观察员');
-      const other = await call('/api/user/info', { headers: bearer(await token('100200346')) });
+      const other = await get('/api/user/info', await token('100200346'));
       assert.equal(other.json.data.userId, '100200346');
       assert.equal(other.json.data.nickname, null);
     });
 
     it('serves the seeded avatar as a PNG', async () => {
-      const r = await fetch(`${srv.url}/file/avatar/u1.png`);
+      const r = await fetch(url('/file/avatar/u1.png'));
       assert.equal(r.headers.get('content-type'), 'image/png');
       const bytes = Buffer.from(await r.arrayBuffer());
       assert.deepEqual([...bytes.subarray(1, 4)], [0x50, 0x4e, 0x47]);
-      assert.equal((await call('/file/avatar/missing.png')).status, 404);
+      assert.equal((await get('/file/avatar/missing.png')).status, 404);
     });
 
     for (const [guestId, data] of [
@@ -183,7 +144,7 @@ describe('fake app server', () => {
         const a = await post('/api/public/visitor/add', { guestId, sourceChannel: 'app' });
         assert.equal(a.status, 200);
         assert.equal(a.json.data, data);
-        assert.deepEqual(srv.state.data.visitors, data ? [guestId] : []);
+        assert.deepEqual(server().state.data.visitors, data ? [guestId] : []);
       });
     }
 
@@ -207,7 +168,7 @@ describe('fake app server', () => {
       assert.equal(optional.needUpdate, true);
       assert.equal(optional.updateType, false);
       assert.equal(optional.latestVersion, '1.2.0');
-      assert.equal(optional.downloadUrl, `${srv.url}/file/app/tarnvik-1.2.0.apk`);
+      assert.equal(optional.downloadUrl, url('/file/app/tarnvik-1.2.0.apk'));
       assert.equal(optional.releaseNotes, '修复已知问题\n优化首页加载速度\n新增鲸鱼提醒');
       const apk = await fetch(optional.downloadUrl);
       assert.equal(apk.status, 200);
@@ -232,12 +193,12 @@ describe('fake app server', () => {
   describe('tokens', () => {
     it('answers 401 for no token, an unknown one and an expired one', async () => {
       const t = await token();
-      assert.equal((await call('/api/user/info', { headers: bearer(t) })).status, 200);
-      assert.equal((await call('/api/user/info')).status, 401);
-      assert.equal((await call('/api/user/info', { headers: bearer('made-up') })).json.msg, '登录已过期');
+      assert.equal((await get('/api/user/info', t)).status, 200);
+      assert.equal((await get('/api/user/info')).status, 401);
+      assert.equal((await get('/api/user/info', 'made-up')).json.msg, '登录已过期');
 
       await post('/__control/expire', { token: t });
-      const expired = await call('/api/user/info', { headers: bearer(t) });
+      const expired = await get('/api/user/info', t);
       assert.equal(expired.status, 401);
       assert.deepEqual(expired.json, { code: 401, msg: '登录已过期', data: null });
     });
@@ -245,19 +206,18 @@ describe('fake app server', () => {
     it('expires every token when none is named, and forgets them on reset', async () => {
       const [a, b] = [await token(), await token('9527')];
       await post('/__control/expire', {});
-      for (const t of [a, b])
-        assert.equal((await call('/api/user/info', { headers: bearer(t) })).status, 401);
+      for (const t of [a, b]) assert.equal((await get('/api/user/info', t)).status, 401);
 
       const c = await token();
       await post('/__control/reset');
-      assert.equal((await call('/api/user/info', { headers: bearer(c) })).status, 401);
+      assert.equal((await get('/api/user/info', c)).status, 401);
       assert.notEqual(await token(), c, 'a reissued token must differ from one held before the reset');
     });
 
     it('keeps the record of every issued token across resets', async () => {
       const t = await token();
       await post('/__control/reset');
-      assert.equal(srv.state.issued.get(t), 'app');
+      assert.equal(server().state.issued.get(t), 'app');
     });
 
     it('refuses a token for an unknown user', async () => {
@@ -269,10 +229,10 @@ describe('fake app server', () => {
     it('records method, path, query, body and whether a token was sent', async () => {
       const t = await token();
       await post('/api/public/track/add', { eventType: 'ai_query', guestId: 'guestId_zzzzzz' });
-      await call('/api/t/items/7?page=2', { headers: bearer(t) });
-      await call('/file/avatar/u1.png');
+      await get('/api/t/items/7?page=2', t);
+      await get('/file/avatar/u1.png');
 
-      const all = (await call('/__control/requests')).json;
+      const all = (await get('/__control/requests')).json;
       assert.deepEqual(
         all.map((r: any) => [r.method, r.path]),
         [
@@ -299,8 +259,8 @@ describe('fake app server', () => {
     ] as const) {
       it(`filters recorded requests by ${filter}`, async () => {
         await post('/api/public/track/add', {});
-        await call('/api/t/items/1');
-        const got = (await call(`/__control/requests?path=${encodeURIComponent(filter)}`)).json;
+        await get('/api/t/items/1');
+        const got = (await get(`/__control/requests?path=${encodeURIComponent(filter)}`)).json;
         assert.equal(got.length, count);
       });
     }
@@ -308,7 +268,7 @@ describe('fake app server', () => {
     it('is emptied by reset', async () => {
       await post('/api/public/track/add', {});
       await post('/__control/reset');
-      assert.deepEqual((await call('/__control/requests')).json, []);
+      assert.deepEqual((await get('/__control/requests')).json, []);
     });
   });
 
@@ -335,7 +295,7 @@ describe('fake app server', () => {
 
     it('answers an envelope as given, code text included', async () => {
       await fault({ path: '/user/info', envelope: { code: '200', msg: 'ok' } });
-      const a = await call('/api/user/info');
+      const a = await get('/api/user/info');
       assert.equal(a.status, 200);
       assert.deepEqual(a.json, { code: '200', msg: 'ok', data: null });
     });
@@ -351,7 +311,7 @@ describe('fake app server', () => {
     it('drops the connection for down, while recording the attempt', async () => {
       await fault({ path: '/public/track/add', down: true });
       await assert.rejects(post('/api/public/track/add', { n: 1 }));
-      const rec = (await call('/__control/requests?path=/public/track/add')).json;
+      const rec = (await get('/__control/requests?path=/public/track/add')).json;
       assert.equal(rec.length, 1);
     });
 
@@ -362,31 +322,31 @@ describe('fake app server', () => {
     ] as const) {
       it(`spoils the web site's privacy page with ${JSON.stringify(spoil)}`, async () => {
         await fault({ path: '/Tarnvik-privacy.html', times: 1, ...spoil });
-        const a = await call('/Tarnvik-privacy.html');
+        const a = await get('/Tarnvik-privacy.html');
         assert.equal(a.status, status);
         assert.match(a.text, shows);
-        assert.match((await call('/Tarnvik-privacy.html')).text, /我们重视您的隐私/);
+        assert.match((await get('/Tarnvik-privacy.html')).text, /我们重视您的隐私/);
       });
     }
 
     it('drops the web site page for down', async () => {
       await fault({ path: '/Tarnvik-privacy.html', down: true });
-      await assert.rejects(call('/Tarnvik-privacy.html'));
+      await assert.rejects(get('/Tarnvik-privacy.html'));
     });
 
     it('spoils only `times` requests, and only the given method', async () => {
       await fault({ path: '/t/*', method: 'get', status: 500, times: 2 });
       assert.equal((await post('/api/t/echo', 1)).status, 200);
-      assert.equal((await call('/api/t/items/1')).status, 500);
-      assert.equal((await call('/api/t/items/2')).status, 500);
-      assert.equal((await call('/api/t/items/3')).status, 200);
+      assert.equal((await get('/api/t/items/1')).status, 500);
+      assert.equal((await get('/api/t/items/2')).status, 500);
+      assert.equal((await get('/api/t/items/3')).status, 200);
     });
 
     it('is cleared by DELETE, one path or all', async () => {
       await fault({ path: '/public/track/add', status: 500 });
       await fault({ path: '/user/info', status: 500 });
       await call('/__control/fault', { method: 'DELETE', body: JSON.stringify({ path: '/user/info' }) });
-      assert.equal((await call('/api/user/info')).status, 401);
+      assert.equal((await get('/api/user/info')).status, 401);
       assert.equal((await post('/api/public/track/add', {})).status, 500);
       await call('/__control/fault', { method: 'DELETE' });
       assert.equal((await post('/api/public/track/add', {})).status, 200);
@@ -406,17 +366,17 @@ describe('fake app server', () => {
 
     it('takes every /api path down with /down, but not the control API or files', async () => {
       await post('/__control/down', { on: true });
-      await assert.rejects(call('/api/user/info'));
-      assert.equal((await call('/file/avatar/u1.png')).status, 200);
+      await assert.rejects(get('/api/user/info'));
+      assert.equal((await get('/file/avatar/u1.png')).status, 200);
       await post('/__control/down', { on: false });
-      assert.equal((await call('/api/user/info')).status, 401);
+      assert.equal((await get('/api/user/info')).status, 401);
     });
   });
 
   describe('sockets', () => {
     const open = (path: string, headers?: Record<string, string>) =>
       new Promise<{ ws: WebSocket; first: string }>((done, reject) => {
-        const ws = new WebSocket(srv.url.replace('http', 'ws') + path, { headers });
+        const ws = new WebSocket(wsUrl(path), { headers });
         ws.once('message', (m) => done({ ws, first: String(m) }));
         ws.once('error', reject);
       });
@@ -435,7 +395,7 @@ describe('fake app server', () => {
       assert.equal((await post('/__control/ws/drop', { path: '/public/ws/test' })).json.dropped, 2);
       await closed;
       assert.deepEqual(
-        (await call('/__control/requests?path=/public/ws/test')).json.map((r: any) => r.method),
+        (await get('/__control/requests?path=/public/ws/test')).json.map((r: any) => r.method),
         ['WS', 'WS'],
       );
     });

@@ -1,43 +1,32 @@
 /// <reference types="node" />
 // One user's balance, costs, check-in and invitation read through every call that shows them.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
 import { WebSocket } from 'ws';
 
 import { serverDay } from './seed/profile';
-import { startDevServer, type DevServer } from './server';
+import { useTestServer } from './testClient';
 
 describe('one user state behind every call', () => {
-  let srv: DevServer;
-
-  const call = async (method: string, path: string, token?: string | null, body?: unknown) => {
-    const r = await fetch(srv.url + path, {
-      method,
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await r.json()) as { code?: number; msg?: string; data?: any; token?: string };
-  };
-  const tokenFor = async (userId: string) =>
-    (await call('POST', '/__control/token', null, { userId })).token!;
-  const info = async (t: string) => (await call('GET', '/api/user/info', t)).data;
+  const { get, post, token: tokenFor, wsUrl } = useTestServer();
+  const info = async (t: string) => (await get('/api/user/info', t)).json.data;
   const usage = async (t: string | null) =>
-    (await call('GET', '/api/public/ai/use?deviceId=guestId_abc123', t)).data;
+    (await get('/api/public/ai/use?deviceId=guestId_abc123', t)).json.data;
   const rules = async (t: string) =>
     Object.fromEntries(
-      (
-        (await call('POST', '/api/user/invite/list', t, {})).data as { ruleCode: string; points: number }[]
-      ).map((r) => [r.ruleCode, r.points]),
+      ((await post('/api/user/invite/list', {}, t)).json.data as { ruleCode: string; points: number }[]).map(
+        (r) => [r.ruleCode, r.points],
+      ),
     );
   const ledgerTop = async (t: string) =>
-    (await call('POST', '/api/points/history', t, { pageNum: 1, pageSize: 1 })).data.records[0];
+    (await post('/api/points/history', { pageNum: 1, pageSize: 1 }, t)).json.data.records[0];
 
   /** Asks one question over the AI socket and waits for its done frame. */
   const ask = (t: string | null) =>
     new Promise<void>((resolve, reject) => {
       const query = t ? `?token=${encodeURIComponent(t)}` : '';
-      const ws = new WebSocket(`${srv.url.replace('http', 'ws')}/public/ws/ai/guestId_abc123/c1${query}`);
+      const ws = new WebSocket(wsUrl(`/public/ws/ai/guestId_abc123/c1${query}`));
       ws.on('open', () => ws.send(JSON.stringify({ question: '比特币走势？' })));
       ws.on('error', reject);
       ws.on('message', (raw) => {
@@ -52,24 +41,15 @@ describe('one user state behind every call', () => {
 
   /** A user who registers through the test sign-in service's e-mail code, as the web build does. */
   async function register(email: string): Promise<string> {
-    await call('POST', '/api/test-signin/email/code', null, { email });
-    const { code } = (await call('GET', `/__control/auth/code?email=${email}`)) as unknown as {
-      code: string;
-    };
-    const service = await call('POST', '/api/test-signin/email/login', null, { email, code });
-    const login = await call('POST', '/api/public/auth/login/', null, { identityToken: service.token });
-    return login.data.token;
+    await post('/api/test-signin/email/code', { email });
+    const { code } = (await get(`/__control/auth/code?email=${email}`)).json;
+    const service = await post('/api/test-signin/email/login', { email, code });
+    const login = await post('/api/public/auth/login/', { identityToken: service.json.token });
+    return login.json.data.token;
   }
 
-  before(async () => {
-    srv = await startDevServer({ port: 0, quiet: true });
-    await call('POST', '/__control/ai', null, { pieceDelayMs: 0 });
-  });
-  after(() => srv.close());
-  beforeEach(async () => {
-    await call('POST', '/__control/reset');
-    await call('POST', '/__control/ai', null, { pieceDelayMs: 0 });
-  });
+  // After the reset of each test, which forgets the switch.
+  beforeEach(() => post('/__control/ai', { pieceDelayMs: 0 }));
 
   it('shows one balance and one price of a question, and a question is paid from the account', async () => {
     const t = await tokenFor('100200345');
@@ -97,7 +77,7 @@ describe('one user state behind every call', () => {
     const t = await tokenFor('100200345');
     const offered = (await rules(t)).checkin;
     const before = await info(t);
-    const result = (await call('POST', '/api/user/signin/in', t, { deviceId: 'guestId_abc123' })).data;
+    const result = (await post('/api/user/signin/in', { deviceId: 'guestId_abc123' }, t)).json.data;
     assert.equal(result.points, offered);
     assert.equal(result.continuousDays, before.continuousSignInDays + 1);
     const after = await info(t);
@@ -107,7 +87,7 @@ describe('one user state behind every call', () => {
     );
     // Signed today, the task shows what today's check-in earned.
     assert.equal((await rules(t)).checkin, offered);
-    const days = (await call('GET', '/api/user/signin/history', t)).data;
+    const days = (await get('/api/user/signin/history', t)).json.data;
     assert.deepEqual(days.at(-1), { date: serverDay(), hasSignedIn: true, signInPoints: offered });
     const top = await ledgerTop(t);
     assert.deepEqual([top.ruleMessage, top.points], ['每日签到', offered]);
@@ -117,9 +97,8 @@ describe('one user state behind every call', () => {
     it(`user ${userId}: the streak and today on the profile are the calendar’s`, async () => {
       const t = await tokenFor(userId);
       const { continuousSignInDays, todaySignedIn } = await info(t);
-      const days: { date: string; hasSignedIn: boolean }[] = (
-        await call('GET', '/api/user/signin/history', t)
-      ).data;
+      const days: { date: string; hasSignedIn: boolean }[] = (await get('/api/user/signin/history', t)).json
+        .data;
       assert.equal(days.at(-1)!.hasSignedIn, todaySignedIn);
       // The visible run of signed days ending today (or yesterday while today is open).
       const run = days.slice(0, todaySignedIn ? undefined : -1).reverse();
@@ -131,22 +110,26 @@ describe('one user state behind every call', () => {
 
   it('gives a new user an own code at once and a week to enter a friend’s', async () => {
     const t = await register('newcomer@example.com');
-    const code = (await call('GET', '/api/user/invite/code', t)).data;
+    const code = (await get('/api/user/invite/code', t)).json.data;
     assert.match(code, /^[A-Z0-9]{6}$/);
-    assert.equal((await call('GET', '/api/user/invite/can-bind', t)).data, true);
-    const bound = await call('POST', '/api/user/invite/bind', t, { inviteCode: 'DEEP01', deviceId: 'd' });
-    assert.deepEqual([bound.code, bound.data], [200, true]);
+    assert.equal((await get('/api/user/invite/can-bind', t)).json.data, true);
+    const bound = await post('/api/user/invite/bind', { inviteCode: 'DEEP01', deviceId: 'd' }, t);
+    assert.deepEqual([bound.json.code, bound.json.data], [200, true]);
     assert.equal((await info(t)).totalPoints, 50);
 
     // Another newcomer enters the first one's code.
     const other = await register('second@example.com');
-    assert.notEqual((await call('GET', '/api/user/invite/code', other)).data, code);
-    const second = await call('POST', '/api/user/invite/bind', other, {
-      inviteCode: code.toLowerCase(),
-      deviceId: 'd',
-    });
-    assert.deepEqual([second.code, second.data], [200, true]);
-    assert.equal((await call('GET', '/api/user/invite/stats', t)).data.inviteCount, 1);
+    assert.notEqual((await get('/api/user/invite/code', other)).json.data, code);
+    const second = await post(
+      '/api/user/invite/bind',
+      {
+        inviteCode: code.toLowerCase(),
+        deviceId: 'd',
+      },
+      other,
+    );
+    assert.deepEqual([second.json.code, second.json.data], [200, true]);
+    assert.equal((await get('/api/user/invite/stats', t)).json.data.inviteCount, 1);
   });
 
   for (const [userId, open] of [
@@ -156,10 +139,10 @@ describe('one user state behind every call', () => {
   ] as const) {
     it(`user ${userId}: may enter a code (${open}) exactly when the form is offered`, async () => {
       const t = await tokenFor(userId);
-      assert.equal((await call('GET', '/api/user/invite/can-bind', t)).data, open);
+      assert.equal((await get('/api/user/invite/can-bind', t)).json.data, open);
       const friend = userId === '100200346' ? 'CAPT27' : 'DEEP01';
-      const r = await call('POST', '/api/user/invite/bind', t, { inviteCode: friend, deviceId: 'd' });
-      assert.deepEqual([r.code, r.msg === '邀请码填写已过期'], open ? [200, false] : [400, true]);
+      const r = await post('/api/user/invite/bind', { inviteCode: friend, deviceId: 'd' }, t);
+      assert.deepEqual([r.json.code, r.json.msg === '邀请码填写已过期'], open ? [200, false] : [400, true]);
     });
   }
 });

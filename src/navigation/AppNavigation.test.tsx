@@ -2,12 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setupI18n } from '../i18n';
 import { flushPromises } from '../test/answers';
+import { drainFakeTimers } from '../test/timers';
 import { linking as platformLinking } from '../platform/linking';
 import { message } from '../components/message';
 import { useAuthStore } from '../stores/authStore';
 import { whenHydrated } from '../stores/persistence';
 import { AppNavigation } from './AppNavigation';
 import { navigationNavigate, navigationRef } from './navigationRef';
+import { ROOT_ROUTE_NAMES, TAB_ROUTE_NAMES } from './types';
 
 // Unrouted calls answer 404 at once, so the screens' loads settle inside act.
 jest.mock('../api/client');
@@ -29,14 +31,7 @@ beforeEach(() => {
   });
 });
 
-afterEach(async () => {
-  await act(async () => {
-    await flushPromises();
-    jest.runOnlyPendingTimers();
-    await flushPromises();
-  });
-  jest.useRealTimers();
-});
+afterEach(drainFakeTimers);
 
 const settle = () =>
   act(async () => {
@@ -58,31 +53,15 @@ async function start(initialUrl: string | null = null) {
 }
 
 describe('route table', () => {
-  it('registers the 19 routes in order, with the three tabs under MainTabs', async () => {
+  it('registers the 19 routes that links and navigationNavigate accept, in order, with the three tabs under MainTabs', async () => {
     await start();
-    expect(navigationRef.getRootState()?.routeNames).toEqual([
-      'MainTabs',
-      'AiQuestion',
-      'Login',
-      'LoginEmail',
-      'Register',
-      'WhaleDetail',
-      'WhaleDetailShare',
-      'WhaleMore',
-      'News',
-      'NewsDetail',
-      'CheckIn',
-      'ReadHistory',
-      'PointsHistory',
-      'About',
-      'PushSettings',
-      'PersonalInfo',
-      'Invite',
-      'PrivacyPolicy',
-      'Search',
-    ]);
+    // Links and navigationNavigate take only the listed names: a screen missing from the list could
+    // never be linked to, a listed name missing from the navigator would be a link to nowhere.
+    expect(ROOT_ROUTE_NAMES).toHaveLength(19);
+    expect(navigationRef.getRootState()?.routeNames).toEqual([...ROOT_ROUTE_NAMES]);
     expect(focused()?.name).toBe('Whale');
     expect(navigationRef.getRootState()?.routes[0].state?.routeNames).toEqual(['Whale', 'Ai', 'Profile']);
+    expect(TAB_ROUTE_NAMES).toEqual(['Whale', 'Ai', 'Profile']);
   });
 });
 

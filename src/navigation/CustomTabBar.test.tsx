@@ -5,6 +5,7 @@ import * as safeArea from 'react-native-safe-area-context';
 
 import { setupI18n } from '../i18n';
 import { flushPromises } from '../test/answers';
+import { drainFakeTimers } from '../test/timers';
 import { linking as platformLinking } from '../platform/linking';
 import { useAuthStore } from '../stores/authStore';
 import { useGlobalStore } from '../stores/globalStore';
@@ -30,14 +31,7 @@ beforeEach(() => {
   useAuthStore.setState(initialAuth, true);
 });
 
-afterEach(async () => {
-  await act(async () => {
-    await flushPromises();
-    jest.runOnlyPendingTimers();
-    await flushPromises();
-  });
-  jest.useRealTimers();
-});
+afterEach(drainFakeTimers);
 
 const advance = (ms: number) =>
   act(async () => {

@@ -7,7 +7,7 @@ import { envelope } from '../test/answers';
 import { mockClient } from '../test/client';
 import { FakeSocket, installFakeSocket } from '../test/fakeSocket';
 import { installLeakCounters, type LeakCounters } from '../test/leakCounters';
-import { items } from '../screens/home/whaleFixtures';
+import { items } from '../test/whales';
 import { AppNavigation } from './AppNavigation';
 import { navigationRef } from './navigationRef';
 

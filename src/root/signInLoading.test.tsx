@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { useAuthStore } from '../stores/authStore';
+import { answerEveryRequestWithFirstCard, FIRST_CARD } from '../test/appStart';
 
 // Each wallet-stack module records when it is evaluated (the WalletConnect compatibility layer
 // loads with the sign-in host; src/wallet/host/shims.test.ts checks its order).
@@ -49,33 +50,12 @@ jest.mock('./pushRegistration', () => ({
   getRegistrationIdGetter: jest.fn(() => null),
 }));
 
-const WHALE = {
-  id: 501,
-  title: '巨鲸首卡',
-  summary: '某地址买入',
-  type: 'trade',
-  time: '2026-12-28 08:00:00',
-};
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  global.fetch = jest.fn(async () => ({
-    ok: true,
-    status: 200,
-    text: async () =>
-      JSON.stringify({ code: 200, msg: 'success', data: { records: [WHALE], total: 1, pages: 1 } }),
-  })) as unknown as typeof fetch;
-});
-
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+answerEveryRequestWithFirstCard();
 
 it('draws the first whale card before any wallet-stack module is evaluated, then mounts the sign-in host', async () => {
   const App = require('./App').default as typeof import('./App').default;
   render(<App />);
-  expect(await screen.findByText('巨鲸首卡')).toBeTruthy();
+  expect(await screen.findByText(FIRST_CARD.title)).toBeTruthy();
   expect(evaluated).toEqual([]);
   expect(useAuthStore.getState().walletAuthActions).toBeNull();
 

@@ -1,4 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
+
+import { answerEveryRequestWithFirstCard, FIRST_CARD } from '../test/appStart';
 
 // Which of our own modules are evaluated before the first timeline card (a test-only note the
 // Babel set-up adds to each module). A screen or store that creeps into the start path shows here.
@@ -155,21 +157,9 @@ const START_PATH = [
   'src/wallet/walletCallback.ts',
 ];
 
-const WHALE = { id: 7, title: '巨鲸首卡', summary: '某地址买入', type: 'trade', time: '2026-12-28 08:00:00' };
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  global.fetch = jest.fn(async () => ({
-    ok: true,
-    status: 200,
-    text: async () =>
-      JSON.stringify({ code: 200, msg: 'success', data: { records: [WHALE], total: 1, pages: 1 } }),
-  })) as unknown as typeof fetch;
-});
+answerEveryRequestWithFirstCard();
 
 afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
   delete (globalThis as { __evaluatedModules?: string[] }).__evaluatedModules;
 });
 
@@ -180,7 +170,7 @@ it('evaluates only the home tab and what it needs before the first card', async 
   require('./firstPageAtStart');
   const App = require('./App').default as typeof import('./App').default;
   render(<App />);
-  expect(await screen.findByText('巨鲸首卡')).toBeTruthy();
+  expect(await screen.findByText(FIRST_CARD.title)).toBeTruthy();
   const ours = [...new Set(evaluated)].sort();
   expect(ours).toEqual(START_PATH);
   const lists = (global.fetch as jest.Mock).mock.calls.filter(([url]) =>

@@ -7,7 +7,7 @@ import { toggleFollow } from '../api/follow';
 import { log } from '../utils/log';
 import type { BigWhaleState } from './bigWhaleStore';
 import { trimmedId } from './bigWhaleIds';
-import { isRecord, thrownText } from '../utils/guards';
+import { isRecord } from '../utils/guards';
 import type { ServerRecord } from './homeTypes';
 
 export interface DetailData {
@@ -46,23 +46,18 @@ export const createDetailSlice: StateCreator<BigWhaleState, [], [], DetailData &
     if (!id || get().whaleDetailIsLoading) return;
     set({ whaleDetailIsLoading: true, whaleDetail: null, whaleDetailError: null });
     const read = readEnvelope(await post('/public/whale/details', { whaleId: id, positionSize }), 'code200');
-    try {
-      if (read.kind === 'ok') {
-        set({
-          whaleDetail: isRecord(read.data) ? read.data : null,
-          whaleDetailIsLoading: false,
-          whaleDetailError: null,
-        });
-      } else {
-        set({
-          whaleDetail: null,
-          whaleDetailIsLoading: false,
-          whaleDetailError: serverMsg(read) || '巨鲸不存在',
-        });
-      }
-    } catch (error) {
-      log.error('fetchWhaleDetail error:', error);
-      set({ whaleDetail: null, whaleDetailIsLoading: false, whaleDetailError: thrownText(error) });
+    if (read.kind === 'ok') {
+      set({
+        whaleDetail: isRecord(read.data) ? read.data : null,
+        whaleDetailIsLoading: false,
+        whaleDetailError: null,
+      });
+    } else {
+      set({
+        whaleDetail: null,
+        whaleDetailIsLoading: false,
+        whaleDetailError: serverMsg(read) || '巨鲸不存在',
+      });
     }
   },
 
@@ -79,24 +74,20 @@ export const createDetailSlice: StateCreator<BigWhaleState, [], [], DetailData &
     if (!id || get().tickerDetailIsLoading) return;
     set({ tickerDetailIsLoading: true, tickerDetail: null, tickerDetailError: null });
     const read = readEnvelope(await post('/public/ticker/details/', { tickerId: id, limit: 4 }), 'code200');
-    try {
-      if (read.kind === 'ok') {
-        set({
-          tickerDetail: isRecord(read.data) ? read.data : null,
-          tickerDetailIsLoading: false,
-          tickerDetailError: null,
-        });
-      } else {
-        const reason = serverMsg(read);
-        log.error('fetchTickerDetail :', reason);
-        set({
-          tickerDetail: null,
-          tickerDetailIsLoading: false,
-          tickerDetailError: reason || '标的不存在',
-        });
-      }
-    } catch (error) {
-      set({ tickerDetail: null, tickerDetailIsLoading: false, tickerDetailError: thrownText(error) });
+    if (read.kind === 'ok') {
+      set({
+        tickerDetail: isRecord(read.data) ? read.data : null,
+        tickerDetailIsLoading: false,
+        tickerDetailError: null,
+      });
+    } else {
+      const reason = serverMsg(read);
+      log.error('fetchTickerDetail :', reason);
+      set({
+        tickerDetail: null,
+        tickerDetailIsLoading: false,
+        tickerDetailError: reason || '标的不存在',
+      });
     }
   },
 

@@ -7,7 +7,7 @@ import { hasMorePages } from '../api/pages';
 import { log } from '../utils/log';
 import type { BigWhaleState } from './bigWhaleStore';
 import { pathSegment } from './bigWhaleIds';
-import { isRecord, thrownText } from '../utils/guards';
+import { isRecord } from '../utils/guards';
 import { okData } from './answerData';
 import { mapInsightBarRecord, type InsightCard } from './insightCard';
 
@@ -63,22 +63,17 @@ export const createInsightSlice: StateCreator<BigWhaleState, [], [], InsightData
   get,
 ) => {
   const insightToggle =
-    (path: string, field: 'favorite' | 'liked', stat: 'comment' | 'like', prefix: string) =>
-    async (id: string) => {
+    (path: string, field: 'favorite' | 'liked', stat: 'comment' | 'like') => async (id: string) => {
       if (get().insightDetailIsLoading) return;
       // The insight toggles accept code 200 or no code at all.
       const read = readEnvelope(await post(`${path}${pathSegment(id)}`), 'code200OrNone');
-      try {
-        if (read.kind !== 'ok') return;
-        const { insightDetail, insightBarList } = get();
-        set({
-          insightDetail:
-            insightDetail && insightDetail.id === id ? flip(insightDetail, field, stat) : insightDetail,
-          insightBarList: insightBarList.map((card) => (card.id === id ? flip(card, field, stat) : card)),
-        });
-      } catch (error) {
-        log.error(prefix, error);
-      }
+      if (read.kind !== 'ok') return;
+      const { insightDetail, insightBarList } = get();
+      set({
+        insightDetail:
+          insightDetail && insightDetail.id === id ? flip(insightDetail, field, stat) : insightDetail,
+        insightBarList: insightBarList.map((card) => (card.id === id ? flip(card, field, stat) : card)),
+      });
     };
 
   return {
@@ -94,58 +89,39 @@ export const createInsightSlice: StateCreator<BigWhaleState, [], [], InsightData
       const keyword = (options.keyword ?? state.insightBarKeyword) || '';
       set({ insightBarIsLoading: true, insightBarError: null });
       const result = await post('/public/insightBar/list', { pageNum, pageSize, keyword });
-      try {
-        const data = okData(result);
-        const records = isRecord(data) ? data.records : undefined;
-        log.info('insight bar records:', records);
-        if (Array.isArray(records)) {
-          const cards = records.filter(isRecord).map((record) => mapInsightBarRecord(record));
-          set((s) => ({
-            insightBarList: isRefresh ? cards : [...s.insightBarList, ...cards],
-            insightBarPageNum: pageNum,
-            // This list decides by page size alone.
-            insightBarHasMore: hasMorePages({ pageNum, received: cards.length, pageSize }),
-            insightBarIsLoading: false,
-            insightBarKeyword: keyword,
-          }));
-        } else {
-          set((s) => ({
-            insightBarIsLoading: false,
-            insightBarHasMore: false,
-            insightBarPageNum: pageNum,
-            insightBarList: isRefresh ? [] : s.insightBarList,
-            insightBarKeyword: keyword,
-          }));
-        }
-      } catch (error) {
-        set({ insightBarIsLoading: false, insightBarError: thrownText(error) });
+      const data = okData(result);
+      const records = isRecord(data) ? data.records : undefined;
+      log.info('insight bar records:', records);
+      if (Array.isArray(records)) {
+        const cards = records.filter(isRecord).map((record) => mapInsightBarRecord(record));
+        set((s) => ({
+          insightBarList: isRefresh ? cards : [...s.insightBarList, ...cards],
+          insightBarPageNum: pageNum,
+          // This list decides by page size alone.
+          insightBarHasMore: hasMorePages({ pageNum, received: cards.length, pageSize }),
+          insightBarIsLoading: false,
+          insightBarKeyword: keyword,
+        }));
+      } else {
+        set((s) => ({
+          insightBarIsLoading: false,
+          insightBarHasMore: false,
+          insightBarPageNum: pageNum,
+          insightBarList: isRefresh ? [] : s.insightBarList,
+          insightBarKeyword: keyword,
+        }));
       }
     },
 
     fetchInsightDetail: async (id) => {
       set({ insightDetailIsLoading: true, insightDetail: null });
       const result = await httpGet(`/public/insightBar/${pathSegment(id)}`);
-      try {
-        const data = okData(result);
-        if (isRecord(data)) set({ insightDetail: mapInsightBarRecord(data), insightDetailIsLoading: false });
-        else set({ insightDetailIsLoading: false });
-      } catch (error) {
-        log.error('fetchInsightDetail error:', error);
-        set({ insightDetailIsLoading: false });
-      }
+      const data = okData(result);
+      if (isRecord(data)) set({ insightDetail: mapInsightBarRecord(data), insightDetailIsLoading: false });
+      else set({ insightDetailIsLoading: false });
     },
 
-    toggleInsightFavorite: insightToggle(
-      '/insightBar/favorite/toggleFavorite/',
-      'favorite',
-      'comment',
-      'toggleInsightFavorite error:',
-    ),
-    toggleInsightLike: insightToggle(
-      '/insightBar/like/toggleLike/',
-      'liked',
-      'like',
-      'toggleInsightLike error:',
-    ),
+    toggleInsightFavorite: insightToggle('/insightBar/favorite/toggleFavorite/', 'favorite', 'comment'),
+    toggleInsightLike: insightToggle('/insightBar/like/toggleLike/', 'liked', 'like'),
   };
 };

@@ -15,6 +15,8 @@ import type { ServerRecord } from './homeTypes';
 
 export const ANOMALY_LEVEL = '异动';
 
+const SIGNAL_LIST_PATH = '/public/signal/list';
+
 export interface SignalListOptions {
   signalLevel?: string;
   keyword?: string;
@@ -158,21 +160,16 @@ export const createSignalSlice: StateCreator<BigWhaleState, [], [], SignalData &
       if (get()[keys.isLoading]) return;
       if (!isRefresh && !get()[keys.hasMore]) return;
       set(field(keys.isLoading, true));
-      const result = await post('/public/signal/list', {
+      const result = await post(SIGNAL_LIST_PATH, {
         signalLevel,
         keyword,
         ...(timeRange !== undefined ? { timeRange } : {}),
         pageNum,
         pageSize,
       });
-      try {
-        const data = okData(result);
-        log.info('signal list records:', isRecord(data) ? data.records : undefined);
-        applySignalPage(result, keys, pageNum, pageSize, isRefresh);
-      } catch (error) {
-        log.error('fetchSignalList error:', error);
-        set(field(keys.isLoading, false));
-      }
+      const data = okData(result);
+      log.info('signal list records:', isRecord(data) ? data.records : undefined);
+      applySignalPage(result, keys, pageNum, pageSize, isRefresh);
     },
 
     fetchSignalCategories: async (signalLevel) => {
@@ -181,23 +178,18 @@ export const createSignalSlice: StateCreator<BigWhaleState, [], [], SignalData &
       const result = await httpGet(
         `/public/signal/category?signalLevel=${encodeURIComponent(String(signalLevel))}`,
       );
-      try {
-        const data = okData(result);
-        const list = Array.isArray(data)
-          ? data
-              .filter(isRecord)
-              .map((record, index) => ({ record, index, sort: toNumber(record.sort) }))
-              .sort((a, b) => a.sort - b.sort || a.index - b.index)
-              .map(({ record }) => record)
-          : [];
-        set((s) => ({
-          signalCategoryMap: { ...s.signalCategoryMap, [String(signalLevel)]: list },
-          signalCategoryIsLoading: false,
-        }));
-      } catch (error) {
-        log.error('fetchSignalCategories error:', error);
-        set({ signalCategoryIsLoading: false });
-      }
+      const data = okData(result);
+      const list = Array.isArray(data)
+        ? data
+            .filter(isRecord)
+            .map((record, index) => ({ record, index, sort: toNumber(record.sort) }))
+            .sort((a, b) => a.sort - b.sort || a.index - b.index)
+            .map(({ record }) => record)
+        : [];
+      set((s) => ({
+        signalCategoryMap: { ...s.signalCategoryMap, [String(signalLevel)]: list },
+        signalCategoryIsLoading: false,
+      }));
     },
 
     fetchSignalCategoryStats: async (signalType) => {
@@ -210,15 +202,10 @@ export const createSignalSlice: StateCreator<BigWhaleState, [], [], SignalData &
         }));
       setLoading(true);
       const result = await post('/public/signal/categoryStats', { signalType: type });
-      try {
-        const value = result.ok ? Number(okData(result) ?? 0) : 0;
-        const countOfType = Number.isFinite(value) ? value : 0;
-        set((s) => ({ signalCategoryStatsMap: { ...s.signalCategoryStatsMap, [type]: countOfType } }));
-        setLoading(false);
-      } catch (error) {
-        log.error('fetchSignalCategoryStats error:', error);
-        setLoading(false);
-      }
+      const value = result.ok ? Number(okData(result) ?? 0) : 0;
+      const countOfType = Number.isFinite(value) ? value : 0;
+      set((s) => ({ signalCategoryStatsMap: { ...s.signalCategoryStatsMap, [type]: countOfType } }));
+      setLoading(false);
     },
 
     fetchSignalScreenList: async (options = {}) => {
@@ -246,7 +233,7 @@ export const createSignalSlice: StateCreator<BigWhaleState, [], [], SignalData &
             }
           : { signalScreenIsLoading: true },
       );
-      const result = await post('/public/signal/list', {
+      const result = await post(SIGNAL_LIST_PATH, {
         signalLevel,
         signalType,
         keyword,
@@ -254,25 +241,15 @@ export const createSignalSlice: StateCreator<BigWhaleState, [], [], SignalData &
         pageNum,
         pageSize,
       });
-      try {
-        applySignalPage(result, keys, pageNum, pageSize, isRefresh);
-      } catch (error) {
-        log.error('fetchSignalScreenList error:', error);
-        set({ signalScreenIsLoading: false });
-      }
+      applySignalPage(result, keys, pageNum, pageSize, isRefresh);
     },
 
     fetchSignalDetail: async (id) => {
       set({ signalDetailIsLoading: true, signalDetail: null });
       const result = await httpGet(`/public/signal/details/${pathSegment(id)}`);
-      try {
-        const data = okData(result);
-        if (isRecord(data)) set({ signalDetail: data, signalDetailIsLoading: false });
-        else set({ signalDetailIsLoading: false });
-      } catch (error) {
-        log.error('fetchSignalDetail error:', error);
-        set({ signalDetailIsLoading: false });
-      }
+      const data = okData(result);
+      if (isRecord(data)) set({ signalDetail: data, signalDetailIsLoading: false });
+      else set({ signalDetailIsLoading: false });
     },
 
     toggleSignalFavorite: async (id) => {

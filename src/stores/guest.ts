@@ -1,4 +1,5 @@
 import { post } from '../api/client';
+import { bodyAccepted } from '../api/envelope';
 import { keyValueStorage } from '../platform/keyValueStorage';
 import { log } from '../utils/log';
 
@@ -23,8 +24,8 @@ async function registerGuest(sourceChannel: string): Promise<string | null> {
   if (stored) return stored;
   const guestId = makeGuestId();
   const result = await post('/public/visitor/add', { guestId, sourceChannel });
-  // The server's word is the envelope's data alone; neither `ok` nor `code` decides.
-  if (!(result.data as { data?: unknown } | null)?.data) return null;
+  // The server's word is the envelope's data alone; neither the HTTP status nor `code` decides.
+  if (!bodyAccepted(result.data, 'okData')) return null;
   await keyValueStorage.setItem(GUEST_ID_KEY, guestId);
   return guestId;
 }

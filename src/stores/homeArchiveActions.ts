@@ -12,10 +12,19 @@ import {
   type MarketFields,
   type SetHome,
 } from './homeListLoads';
-import { articleListBody, heroWhaleBody, LANGUAGE, opinionListBody } from './homeRequestBodies';
+import {
+  ARTICLE_LIST_PATH,
+  articleListBody,
+  heroWhaleBody,
+  LANGUAGE,
+  OPINION_LIST_PATH,
+  opinionListBody,
+  WHALE_LIST_PATH,
+} from './homeRequestBodies';
 import { heroWhaleKey, recordsOf, withTags } from './homeNormalize';
+import { pathSegment } from './bigWhaleIds';
 import { isEmptyValue } from './serverValues';
-import { isRecord, thrownText } from '../utils/guards';
+import { isRecord } from '../utils/guards';
 import { okData, okRecords } from './answerData';
 import type { CachedWhaleItem, HomeArchiveActions } from './homeTypes';
 import { log } from '../utils/log';
@@ -27,42 +36,32 @@ const NEWS_FEED: FeedFields = {
   list: 'newsList',
   page: 'newsPageNum',
   more: 'newsHasMore',
-  errorLog: 'News list fetch error:',
-  errorText: 'Failed to fetch flash news',
 };
 const OPINION_FEED: FeedFields = {
   list: 'opinionList',
   page: 'opinionPageNum',
   more: 'opinionHasMore',
-  errorLog: 'Opinion list fetch error:',
-  errorText: 'Failed to fetch opinions',
   answerLog: 'opinion list answer:',
 };
 const MARKET_NEWS: MarketFields = {
   list: 'marketNewsList',
   page: 'marketNewsPageNum',
   more: 'marketNewsHasMore',
-  errorLog: 'Market news list fetch error:',
   failedRefreshPage: 1,
 };
 const MARKET_OPINIONS: MarketFields = {
   list: 'marketOpinionList',
   page: 'marketOpinionPageNum',
   more: 'marketOpinionHasMore',
-  errorLog: 'Market opinion list fetch error:',
 };
 const MARKET_WHALES: MarketFields = {
   list: 'marketWhaleList',
   page: 'marketWhalePageNum',
   more: 'marketWhaleHasMore',
-  errorLog: 'Market whale list fetch error:',
 };
 
 const merged = <T>(current: T[], incoming: T[], isRefresh: boolean): T[] =>
   isRefresh ? incoming : [...current, ...incoming];
-
-/** Ids from records or callers go into a path segment; keep them one segment. */
-const segment = (id: unknown) => encodeURIComponent(String(id ?? ''));
 
 export function createHomeArchiveActions(set: SetHome, get: GetHome): HomeArchiveActions {
   const favoriteCall = (path: string) => async (symbol: string) => {
@@ -76,27 +75,23 @@ export function createHomeArchiveActions(set: SetHome, get: GetHome): HomeArchiv
       log.info('fetch activity list', note);
       set({ activityIsLoading: true, activityError: null });
       const result = await post('/public/activity/list', {});
-      try {
-        log.info('activity list answer:', result.data);
-        const records = okRecords(result);
-        if (Array.isArray(records)) set({ activityList: recordsOf(records), activityIsLoading: false });
-        else set({ activityIsLoading: false, activityError: '活动加载失败' });
-      } catch (error) {
-        set({ activityIsLoading: false, activityError: thrownText(error) });
-      }
+      log.info('activity list answer:', result.data);
+      const records = okRecords(result);
+      if (Array.isArray(records)) set({ activityList: recordsOf(records), activityIsLoading: false });
+      else set({ activityIsLoading: false, activityError: '活动加载失败' });
     },
 
     fetchSearchNews: async (title) => {
       if (!title) return;
-      await loadSearchList(set, 'searchNewsList', withTags, 'Search news error:', () =>
-        post('/public/article/list', articleListBody(title, 1, SEARCH_PAGE_SIZE)),
+      await loadSearchList(set, 'searchNewsList', withTags, () =>
+        post(ARTICLE_LIST_PATH, articleListBody(title, 1, SEARCH_PAGE_SIZE)),
       );
     },
 
     fetchSearchOpinions: async (content) => {
       if (!content) return;
-      await loadSearchList(set, 'searchOpinionList', recordsOf, 'Search opinion error:', () =>
-        post('/public/opinion/list', opinionListBody(content, 1, SEARCH_PAGE_SIZE)),
+      await loadSearchList(set, 'searchOpinionList', recordsOf, () =>
+        post(OPINION_LIST_PATH, opinionListBody(content, 1, SEARCH_PAGE_SIZE)),
       );
     },
 
@@ -105,7 +100,6 @@ export function createHomeArchiveActions(set: SetHome, get: GetHome): HomeArchiv
         set,
         'whaleList',
         (list) => list,
-        'Whale data fetch error:',
         () => post('/public/whale/new', { language: LANGUAGE }),
       ),
 
@@ -114,7 +108,6 @@ export function createHomeArchiveActions(set: SetHome, get: GetHome): HomeArchiv
         set,
         'whaleTop5',
         (list) => list,
-        'Whale top5 fetch error:',
         () => post('/public/whale/top5', { language: LANGUAGE }),
       ),
 
@@ -131,7 +124,7 @@ export function createHomeArchiveActions(set: SetHome, get: GetHome): HomeArchiv
       if (before.isLoading) return;
       if (!isRefresh && !before.whaleNewsHasMore) return;
       set({ isLoading: true });
-      const result = await post('/public/whale/list', {
+      const result = await post(WHALE_LIST_PATH, {
         flag,
         type,
         title: keyword,
@@ -141,61 +134,56 @@ export function createHomeArchiveActions(set: SetHome, get: GetHome): HomeArchiv
         pageNum,
         pageSize,
       });
-      try {
-        log.info('whale news list answer:', result.data);
-        const records = okRecords(result);
-        if (Array.isArray(records)) {
-          const items = withTags(records);
-          set((s) => ({
-            whaleNewsList: merged(s.whaleNewsList, items, isRefresh),
-            whaleNewsPageNum: pageNum,
-            whaleNewsHasMore: hasMorePages({ pageNum, received: records.length, pageSize }),
-            isLoading: false,
-          }));
-        } else {
-          set((s) => ({
-            isLoading: false,
-            whaleNewsHasMore: false,
-            whaleNewsPageNum: pageNum,
-            whaleNewsList: isRefresh ? [] : s.whaleNewsList,
-          }));
-        }
-      } catch (error) {
-        log.error('Whale news list fetch error:', error);
-        set({ isLoading: false });
+      log.info('whale news list answer:', result.data);
+      const records = okRecords(result);
+      if (Array.isArray(records)) {
+        const items = withTags(records);
+        set((s) => ({
+          whaleNewsList: merged(s.whaleNewsList, items, isRefresh),
+          whaleNewsPageNum: pageNum,
+          whaleNewsHasMore: hasMorePages({ pageNum, received: records.length, pageSize }),
+          isLoading: false,
+        }));
+      } else {
+        set((s) => ({
+          isLoading: false,
+          whaleNewsHasMore: false,
+          whaleNewsPageNum: pageNum,
+          whaleNewsList: isRefresh ? [] : s.whaleNewsList,
+        }));
       }
     },
 
     fetchHeroWhaleTop: async (count = 3) => {
       if (!(count > 0)) return;
-      try {
-        const result: CachedWhaleItem[] = [];
-        const seen = new Set<string>();
-        for (let page = 1; page <= 3 && result.length < count; page += 1) {
-          const answer = await post('/public/whale/list', heroWhaleBody(page, count));
-          const records = okRecords(answer);
-          if (records === undefined || records === null) break;
-          if (!Array.isArray(records)) throw new Error('records is not a list');
-          if (records.length === 0) break;
-          for (const record of recordsOf(records)) {
-            const key = heroWhaleKey(record);
-            if (seen.has(key)) continue;
-            seen.add(key);
-            result.push({ ...record, tags: record.matchedCurrenciesList });
-            if (result.length >= count) break;
-          }
+      const result: CachedWhaleItem[] = [];
+      const seen = new Set<string>();
+      for (let page = 1; page <= 3 && result.length < count; page += 1) {
+        const answer = await post(WHALE_LIST_PATH, heroWhaleBody(page, count));
+        const records = okRecords(answer);
+        if (records === undefined || records === null) break;
+        if (!Array.isArray(records)) {
+          // A page that is not a list spoils the whole pick: what is held stays.
+          log.error('Hero whale top fetch error:', 'records is not a list');
+          return;
         }
-        const top = result.slice(0, count);
-        set(top.length > 0 ? { heroWhaleList: top, heroWhale: top[0] } : { heroWhaleList: [] });
-      } catch (error) {
-        log.error('Hero whale top fetch error:', error);
+        if (records.length === 0) break;
+        for (const record of recordsOf(records)) {
+          const key = heroWhaleKey(record);
+          if (seen.has(key)) continue;
+          seen.add(key);
+          result.push({ ...record, tags: record.matchedCurrenciesList });
+          if (result.length >= count) break;
+        }
       }
+      const top = result.slice(0, count);
+      set(top.length > 0 ? { heroWhaleList: top, heroWhale: top[0] } : { heroWhaleList: [] });
     },
 
     fetchNewsList: async (options = {}) => {
       const { flag, pageNum = 1, pageSize = 6, isRefresh = false, title = '' } = options;
       await loadFeedPage(set, get, NEWS_FEED, { pageNum, pageSize, isRefresh }, withTags, () =>
-        post('/public/whale/list', {
+        post(WHALE_LIST_PATH, {
           ...(flag !== undefined ? { flag } : {}),
           title,
           content: title,
@@ -211,21 +199,16 @@ export function createHomeArchiveActions(set: SetHome, get: GetHome): HomeArchiv
     fetchOpinionList: async (options = {}) => {
       const { pageNum = 1, pageSize = 4, isRefresh = false, content = '' } = options;
       await loadFeedPage(set, get, OPINION_FEED, { pageNum, pageSize, isRefresh }, recordsOf, () =>
-        post('/public/opinion/list', opinionListBody(content, pageNum, pageSize)),
+        post(OPINION_LIST_PATH, opinionListBody(content, pageNum, pageSize)),
       );
     },
 
     fetchOpinionDetail: async (id) => {
       set({ isLoading: true, articleDetail: null });
-      const result = await httpGet(`/public/opinion/detail/${segment(id)}`);
-      try {
-        const data = okData(result);
-        if (!isEmptyValue(data) && isRecord(data)) set({ articleDetail: data, isLoading: false });
-        else set({ isLoading: false });
-      } catch (error) {
-        log.error('Opinion detail fetch error:', error);
-        set({ isLoading: false, error: 'Failed to fetch opinion detail' });
-      }
+      const result = await httpGet(`/public/opinion/detail/${pathSegment(id)}`);
+      const data = okData(result);
+      if (!isEmptyValue(data) && isRecord(data)) set({ articleDetail: data, isLoading: false });
+      else set({ isLoading: false });
     },
 
     fetchMarketNewsList: async (tagName, options = {}, flag) => {
@@ -233,7 +216,7 @@ export function createHomeArchiveActions(set: SetHome, get: GetHome): HomeArchiv
       if (!tagName) return;
       const page = { pageNum, pageSize: MARKET_PAGE_SIZE, isRefresh };
       await loadMarketPage(set, get, MARKET_NEWS, page, withTags, () =>
-        post('/public/article/list', {
+        post(ARTICLE_LIST_PATH, {
           flag: flag ?? '',
           title: '',
           content: '',
@@ -252,7 +235,7 @@ export function createHomeArchiveActions(set: SetHome, get: GetHome): HomeArchiv
       if (!tag) return;
       const page = { pageNum, pageSize: MARKET_PAGE_SIZE, isRefresh };
       await loadMarketPage(set, get, MARKET_OPINIONS, page, recordsOf, () =>
-        post('/public/opinion/list', {
+        post(OPINION_LIST_PATH, {
           title: '',
           content: '',
           sector: '',
@@ -269,7 +252,7 @@ export function createHomeArchiveActions(set: SetHome, get: GetHome): HomeArchiv
       const { pageNum = 1, isRefresh = false } = options;
       const page = { pageNum, pageSize: MARKET_PAGE_SIZE, isRefresh };
       await loadMarketPage(set, get, MARKET_WHALES, page, withTags, () =>
-        post('/public/whale/list', {
+        post(WHALE_LIST_PATH, {
           flag: flag ?? '',
           title: '',
           content: '',

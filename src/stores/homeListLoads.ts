@@ -24,12 +24,12 @@ interface PagedFields {
   list: KeysOf<unknown[]>;
   page: KeysOf<number>;
   more: KeysOf<boolean>;
-  /** Written with `log.error` and the thrown error. */
-  errorLog: string;
 }
 
-/** The update that writes one page: a refresh replaces the list, a next page appends to it. */
-/** These lists send no page count: a full page means more may follow. */
+/**
+ * The update that writes one page: a refresh replaces the list, a next page appends to it. These
+ * lists send no page count: a full page means more may follow.
+ */
 function pageUpdate(
   names: PagedFields,
   records: unknown[],
@@ -53,16 +53,10 @@ export async function loadWholeList<K extends 'whaleList' | 'whaleTop5' | 'symbo
   set: SetHome,
   name: K,
   toList: (list: unknown[]) => HomeState[K],
-  errorLog: string,
   request: () => Promise<RequestResult>,
 ): Promise<void> {
-  const result = await request();
-  try {
-    const data = okData(result);
-    if (Array.isArray(data)) set(field(name, toList(data)));
-  } catch (error) {
-    log.error(errorLog, error);
-  }
+  const data = okData(await request());
+  if (Array.isArray(data)) set(field(name, toList(data)));
 }
 
 /** A search's first page: its records, or an empty list for any other answer. */
@@ -70,18 +64,11 @@ export async function loadSearchList(
   set: SetHome,
   name: 'searchNewsList' | 'searchOpinionList',
   toItems: (records: unknown[]) => ServerRecord[],
-  errorLog: string,
   request: () => Promise<RequestResult>,
 ): Promise<void> {
   set({ isLoading: true });
-  const result = await request();
-  try {
-    const records = okRecords(result);
-    set({ ...field(name, Array.isArray(records) ? toItems(records) : []), isLoading: false });
-  } catch (error) {
-    log.error(errorLog, error);
-    set({ ...field(name, []), isLoading: false });
-  }
+  const records = okRecords(await request());
+  set({ ...field(name, Array.isArray(records) ? toItems(records) : []), isLoading: false });
 }
 
 export interface PageRequest {
@@ -97,7 +84,7 @@ export interface MarketFields extends PagedFields {
 
 /**
  * One page of a market list, which has no loading flag. An answer without a list ends paging and,
- * on a refresh, empties the list; so does a thrown error on a refresh.
+ * on a refresh, empties the list.
  */
 export async function loadMarketPage(
   set: SetHome,
@@ -108,26 +95,18 @@ export async function loadMarketPage(
   request: () => Promise<RequestResult>,
 ): Promise<void> {
   if (!isRefresh && !get()[names.more]) return;
-  const result = await request();
-  try {
-    const records = okRecords(result);
-    if (Array.isArray(records)) {
-      set(pageUpdate(names, records, toItems, { pageNum, pageSize, isRefresh }));
-    } else if (isRefresh) {
-      const page = names.failedRefreshPage === undefined ? {} : field(names.page, names.failedRefreshPage);
-      set({ ...field(names.list, []), ...field(names.more, false), ...page });
-    } else {
-      set(field(names.more, false));
-    }
-  } catch (error) {
-    log.error(names.errorLog, error);
-    if (isRefresh) set(field(names.list, []));
+  const records = okRecords(await request());
+  if (Array.isArray(records)) {
+    set(pageUpdate(names, records, toItems, { pageNum, pageSize, isRefresh }));
+  } else if (isRefresh) {
+    const page = names.failedRefreshPage === undefined ? {} : field(names.page, names.failedRefreshPage);
+    set({ ...field(names.list, []), ...field(names.more, false), ...page });
+  } else {
+    set(field(names.more, false));
   }
 }
 
 export interface FeedFields extends PagedFields {
-  /** The store's `error` after a thrown error. */
-  errorText: string;
   /** When set, the raw answer is logged with it. */
   answerLog?: string;
 }
@@ -149,17 +128,12 @@ export async function loadFeedPage(
   if (!isRefresh && !before[names.more]) return;
   set({ isLoading: true });
   const result = await request();
-  try {
-    if (names.answerLog) log.info(names.answerLog, result.data);
-    const records = okRecords(result);
-    if (!Array.isArray(records)) {
-      set({ isLoading: false });
-      return;
-    }
-    const write = pageUpdate(names, records, toItems, { pageNum, pageSize, isRefresh });
-    set((s) => ({ ...write(s), isLoading: false }));
-  } catch (error) {
-    log.error(names.errorLog, error);
-    set({ isLoading: false, error: names.errorText });
+  if (names.answerLog) log.info(names.answerLog, result.data);
+  const records = okRecords(result);
+  if (!Array.isArray(records)) {
+    set({ isLoading: false });
+    return;
   }
+  const write = pageUpdate(names, records, toItems, { pageNum, pageSize, isRefresh });
+  set((s) => ({ ...write(s), isLoading: false }));
 }

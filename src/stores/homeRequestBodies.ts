@@ -1,4 +1,8 @@
-// The request bodies the feed store's lists are asked with.
+// The list endpoints the feed store and the home's feeds share, and the bodies the store asks with.
+
+export const WHALE_LIST_PATH = '/public/whale/list';
+export const ARTICLE_LIST_PATH = '/public/article/list';
+export const OPINION_LIST_PATH = '/public/opinion/list';
 
 /** Every request body field named language carries this. */
 export const LANGUAGE = 'zh-CN';

@@ -85,7 +85,8 @@ describe('fetchArticleList', () => {
     expect(store.getState()).toMatchObject(state);
   });
 
-  it('writes only the latest of two refreshes, whichever answers first', async () => {
+  /** The next two posts wait for answers given by hand, in order. */
+  function twoHeldPosts() {
     const first = deferred<RequestResult>();
     const second = deferred<RequestResult>();
     mockClient.once(
@@ -94,6 +95,11 @@ describe('fetchArticleList', () => {
       () => first.promise,
       () => second.promise,
     );
+    return [first, second];
+  }
+
+  it('writes only the latest of two refreshes, whichever answers first', async () => {
+    const [first, second] = twoHeldPosts();
     const a = store.getState().fetchArticleList({ isRefresh: true, flag: '1' });
     const b = store.getState().fetchArticleList({ isRefresh: true, flag: '2' });
     second.resolve(page([article(2)]));
@@ -106,14 +112,7 @@ describe('fetchArticleList', () => {
   });
 
   it('keeps loading until the latest answer arrives', async () => {
-    const first = deferred<RequestResult>();
-    const second = deferred<RequestResult>();
-    mockClient.once(
-      'POST',
-      '*',
-      () => first.promise,
-      () => second.promise,
-    );
+    const [first, second] = twoHeldPosts();
     const a = store.getState().fetchArticleList({ isRefresh: true });
     const b = store.getState().fetchArticleList({ isRefresh: true });
     first.resolve(failed());

@@ -10,7 +10,13 @@ import { useAuthStore } from './authStore';
 import { createHomeArchiveActions } from './homeArchiveActions';
 import { loadWholeList } from './homeListLoads';
 import { addToHistory } from './searchHistory';
-import { articleListBody, heroWhaleBody, LANGUAGE } from './homeRequestBodies';
+import {
+  ARTICLE_LIST_PATH,
+  articleListBody,
+  heroWhaleBody,
+  LANGUAGE,
+  WHALE_LIST_PATH,
+} from './homeRequestBodies';
 import { favoriteSymbols, normalizeArticle, recordsOf, uniqueArticles, withTags } from './homeNormalize';
 import { isRecord } from '../utils/guards';
 import { okData, okRecords } from './answerData';
@@ -116,7 +122,7 @@ export const useHomeStore = create<HomeState>()(
         const ticket = articleLoads.begin();
         set({ articleIsLoading: true });
 
-        const result = await post('/public/article/list', {
+        const result = await post(ARTICLE_LIST_PATH, {
           ...(flag !== undefined ? { flag } : {}),
           ...articleListBody(title, pageNum, pageSize),
         });
@@ -183,12 +189,10 @@ export const useHomeStore = create<HomeState>()(
 
       // Readers walk the list; anything but a list leaves the held one.
       fetchSymbolList: () =>
-        loadWholeList(set, 'symbolList', recordsOf, 'Symbol list fetch error:', () =>
-          post('/public/symbol/list', {}),
-        ),
+        loadWholeList(set, 'symbolList', recordsOf, () => post('/public/symbol/list', {})),
 
       fetchHeroWhale: async () => {
-        const result = await post('/public/whale/list', heroWhaleBody(1, 1));
+        const result = await post(WHALE_LIST_PATH, heroWhaleBody(1, 1));
         const records = okRecords(result);
         if (Array.isArray(records) && records.length > 0) {
           const [first] = withTags(records.slice(0, 1));
@@ -197,7 +201,7 @@ export const useHomeStore = create<HomeState>()(
       },
 
       fetchTickerList: async () => {
-        const result = await post('/public/whale/list', heroWhaleBody(1, 4));
+        const result = await post(WHALE_LIST_PATH, heroWhaleBody(1, 4));
         const records = okRecords(result);
         if (records === undefined || records === null) return;
         if (!Array.isArray(records)) {

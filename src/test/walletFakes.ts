@@ -146,7 +146,8 @@ export class FakeService extends Subscribable<SignInServiceState> implements Sig
 }
 
 export class FakeAppState {
-  state = 'active';
+  /** null: the platform has not reported a state yet. */
+  state: string | null = 'active';
   private listeners = new Set<(s: string) => void>();
   current = () => this.state;
   subscribe = (listener: (s: string) => void) => {
@@ -243,3 +244,7 @@ export function envWithWalletSite() {
   const actual = jest.requireActual<typeof import('../config/env')>('../config/env');
   return { ...actual, env: { ...actual.env, appUrl: TEST_SITE } };
 }
+
+/** The wallet's signature requests so far. */
+export const personalSigns = (kit: FakeKit) =>
+  kit.provider.request.mock.calls.filter(([args]) => args.method === 'personal_sign');

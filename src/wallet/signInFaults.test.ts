@@ -13,13 +13,14 @@ import {
   fakeServer,
   KIT_KEYS,
   loginOk,
+  personalSigns,
   type ServerReply,
   USER_INFO,
 } from '../test/walletFakes';
+import { startSignedOut } from '../test/walletTestStart';
 import { showAlert } from '../platform/alert';
 import { installWalletCallbackReplay } from './callbackReplay';
 import { WalletAuthController } from './walletAuthController';
-import { resetWalletSession } from './walletSession';
 
 jest.mock('../config/env', () => require('../test/walletFakes').envWithWalletSite());
 jest.mock('../components/message');
@@ -173,22 +174,10 @@ async function expectEnd(env: Env, end: End) {
   }
 }
 
-const personalSigns = (kit: FakeKit) =>
-  kit.provider.request.mock.calls.filter(([args]) => args.method === 'personal_sign');
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  resetWalletSession();
-  useAuthStore.getState().logout();
-  useAuthStore.setState({ forcedWalletLogoutSignal: 0, walletAuthActions: null });
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('visitor-guest-id', 'guestId_abc123');
+beforeEach(() =>
   // A kit session left from before, which only a full sign-out removes.
-  await AsyncStorage.multiSet(KIT_KEYS.map((k) => [k, '{"old":true}']));
-  jest.clearAllMocks();
-});
+  startSignedOut(() => AsyncStorage.multiSet(KIT_KEYS.map((k) => [k, '{"old":true}']))),
+);
 
 afterEach(() => {
   controller?.stop();

@@ -1,17 +1,9 @@
 import { useEffect } from 'react';
-import { AppState } from 'react-native';
 
+import { platformAppState, type AppStateSource } from '../platform/appState';
 import { useAuthStore } from '../stores/authStore';
 import type { SignInPorts } from './ports';
-import { WalletAuthController, type AppStateSource } from './walletAuthController';
-
-const platformAppState: AppStateSource = {
-  current: () => AppState.currentState ?? 'active',
-  subscribe(listener) {
-    const subscription = AppState.addEventListener('change', (state) => listener(String(state)));
-    return () => subscription.remove();
-  },
-};
+import { WalletAuthController } from './walletAuthController';
 
 /**
  * The app's one sign-in controller, for as long as the sign-in host is mounted: publishes

@@ -11,13 +11,14 @@ import {
   fakeServer,
   KIT_KEYS,
   loginOk,
+  personalSigns,
   SOL_ADDRESS,
   type ServerReply,
   USER_INFO,
 } from '../test/walletFakes';
+import { startSignedOut } from '../test/walletTestStart';
 import { showAlert } from '../platform/alert';
 import { WalletAuthController } from './walletAuthController';
-import { resetWalletSession } from './walletSession';
 
 jest.mock('../config/env', () => require('../test/walletFakes').envWithWalletSite());
 jest.mock('../components/message');
@@ -41,20 +42,7 @@ function setup({ replies = {}, request }: Setup = {}) {
   return { server, kit, service, appState, controller, flush, actions: controller.actions };
 }
 
-const personalSigns = (kit: FakeKit) =>
-  kit.provider.request.mock.calls.filter(([args]) => args.method === 'personal_sign');
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  resetWalletSession();
-  useAuthStore.getState().logout();
-  useAuthStore.setState({ forcedWalletLogoutSignal: 0, walletAuthActions: null });
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('visitor-guest-id', 'guestId_abc123');
-  jest.clearAllMocks();
-});
+beforeEach(() => startSignedOut());
 
 afterEach(() => {
   controller?.stop();
@@ -125,6 +113,13 @@ describe('the connect attempt and its evaluation gate', () => {
     const env = setup();
     await run(env, steps);
     expect(personalSigns(env.kit)).toHaveLength(signs ? 1 : 0);
+  });
+
+  it('counts an app state not reported yet as in the foreground', async () => {
+    const env = setup();
+    env.appState.state = null;
+    await run(env, ['connect', 'select', 'evm', 'success']);
+    expect(personalSigns(env.kit)).toHaveLength(1);
   });
 
   it('hands a Solana account to the SIWS flow', async () => {

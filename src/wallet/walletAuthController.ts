@@ -1,4 +1,4 @@
-import { post } from '../api/client';
+import type { AppStateSource } from '../platform/appState';
 import { useAuthStore } from '../stores/authStore';
 import { showAlert } from '../platform/alert';
 import {
@@ -10,17 +10,12 @@ import {
   type ConnectAttemptState,
 } from './connectAttempt';
 import type { KitEvent, SignInPorts, WalletAuthActions, WalletKitState } from './ports';
+import { logoutOnServer } from './signInRequests';
 import { walletDiagnostic } from './walletDiagnostics';
 import { evmNetwork, handleSiweLogin, type SignatureContext } from './walletSignature';
 import { clearSignatureFlags, loginToBackendWithEmail, sendEmailCode } from './walletSession';
 import { DEEP_LINK_KEYS, PHANTOM_PAIRING_KEYS, removeKeys, SIGN_OUT_KIT_KEYS } from './walletStorage';
 import { log } from '../utils/log';
-
-/** The app's foreground state ("active" or not), as the platform reports it. */
-export interface AppStateSource {
-  current(): string;
-  subscribe(listener: (state: string) => void): () => void;
-}
 
 const AUTO_RESET_MS = 20000;
 
@@ -110,6 +105,11 @@ export class WalletAuthController {
   stop(): void {
     this.stopped = true;
     for (const stop of this.stops.splice(0)) stop();
+  }
+
+  /** Before the platform has reported a state, the app counts as in the foreground. */
+  private appActive(): boolean {
+    return (this.appState.current() ?? 'active') === 'active';
   }
 
   private guard(label: string, task: () => unknown): void {
@@ -228,7 +228,7 @@ export class WalletAuthController {
     if (
       !a.shouldAttempt ||
       a.lastAttemptAt !== armedAt ||
-      this.appState.current() !== 'active' ||
+      !this.appActive() ||
       a.connectModalOpened ||
       this.ports.kit.getState().account.isConnected
     ) {
@@ -304,7 +304,7 @@ export class WalletAuthController {
     const gate = signInGate(this.attempt, {
       now: Date.now(),
       isAuthenticated: useAuthStore.getState().isAuthenticated,
-      appActive: this.appState.current() === 'active',
+      appActive: this.appActive(),
       account: this.ports.kit.getState().account,
     });
     if (gate === 'lapsed') {
@@ -409,7 +409,7 @@ export class WalletAuthController {
         log.warn(`sign-out ${label} failed:`, error);
       }
     };
-    await step('server', () => post('/public/auth/logout'));
+    await step('server', logoutOnServer);
     await step('service', () => this.ports.service.logout());
     await step('kit', () => this.ports.kit.disconnect());
     await step('kit keys', () => removeKeys(SIGN_OUT_KIT_KEYS));

@@ -1,5 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { message } from '../components/message';
 import { env as settings } from '../config/env';
 import { useAuthStore } from '../stores/authStore';
@@ -20,9 +18,9 @@ import {
   TEST_SITE_DOMAIN,
   USER_INFO,
 } from '../test/walletFakes';
+import { startSignedOut } from '../test/walletTestStart';
 import { showAlert } from '../platform/alert';
 import { WalletAuthController } from './walletAuthController';
-import { resetWalletSession } from './walletSession';
 
 jest.mock('../config/env', () => require('../test/walletFakes').envWithWalletSite());
 jest.mock('../components/message');
@@ -56,17 +54,7 @@ const status = () => {
   return [isLoading, loadingStatus];
 };
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  resetWalletSession();
-  useAuthStore.getState().logout();
-  useAuthStore.setState({ forcedWalletLogoutSignal: 0 });
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('visitor-guest-id', 'guestId_abc123');
-  jest.clearAllMocks();
-});
+beforeEach(() => startSignedOut());
 
 afterEach(() => {
   controller?.stop();

@@ -2,7 +2,15 @@ import { checksumAddress } from './checksumAddress';
 
 import { message } from '../components/message';
 import { showAlert } from '../platform/alert';
-import type { KitProvider, SignInService, SignInUser, WalletKit } from './ports';
+import type { KitAccount, KitProvider, SignInService, SignInUser, WalletKit } from './ports';
+import {
+  checkSignInMessage,
+  failed,
+  serviceStep,
+  ServiceStepError,
+  tryStep,
+  type Failure,
+} from './signatureSteps';
 import { encodeBase64, extractSignatureBytes, utf8ToBase58 } from './signatureBytes';
 import { errorText, getWalletAuthErrorMessage, isWalletUserRejected } from './walletErrors';
 import { walletDiagnostic } from './walletDiagnostics';
@@ -26,26 +34,11 @@ export interface SignatureContext extends ExchangeContext {
   disconnect: () => Promise<void>;
 }
 
-/** A service step failed; the service reports it to its error callback before the step fails. */
-class ServiceStepError extends Error {
-  constructor(readonly cause: unknown) {
-    super(errorText(cause));
-  }
-}
-
 const SIWS_WAITS_MS = [350, 700];
 const NOT_READY = /not connected|session details missing/i;
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 const alreadyLoggedIn = (error: unknown) => errorText(error).includes('Already logged in');
-
-async function serviceStep<T>(step: () => Promise<T>): Promise<T> {
-  try {
-    return await step();
-  } catch (error) {
-    throw new ServiceStepError(error);
-  }
-}
 
 /** The service's error callback: an alert and the error state, unless it already has the user. */
 function onServiceError(error: unknown): void {
@@ -54,20 +47,6 @@ function onServiceError(error: unknown): void {
   const text =
     error instanceof Error || typeof error === 'object' ? (error as { message?: unknown })?.message : '';
   showAlert('Login Error', typeof text === 'string' && text ? text : 'Something went wrong');
-}
-
-/** The signed message must be the one the wallet is asked about: our domain, its address, our URI, a nonce. */
-function checkSignInMessage(text: unknown, chain: 'Ethereum' | 'Solana', address: string): string {
-  const { domain, uri } = signInOrigin();
-  if (typeof text !== 'string') throw new Error('Invalid sign-in message');
-  const lines = text.split('\n');
-  const valid =
-    lines[0] === `${domain} wants you to sign in with your ${chain} account:` &&
-    lines[1] === address &&
-    lines.includes(`URI: ${uri}`) &&
-    lines.some((line) => /^Nonce: \S+/.test(line));
-  if (!valid) throw new Error('Invalid sign-in message');
-  return text;
 }
 
 /** The service's user may stand in for a signature only when it holds this very wallet. */
@@ -152,6 +131,49 @@ function readChainId(answer: unknown): string | null {
   return Number.isFinite(value) && text !== '' ? String(value) : null;
 }
 
+/** The SIWE steps up to the service's acceptance; null when it accepted, and the exchange runs. */
+async function signInWithEthereum(
+  ctx: SignatureContext,
+  account: KitAccount,
+  provider: KitProvider,
+  address: string,
+): Promise<Failure | null> {
+  // WalletConnect sends a request without a chain to the session's first namespace, which may
+  // be Solana's: name the EVM chain, as the kit's own signing does.
+  let chainId = account.chainId !== null ? String(account.chainId) : null;
+  if (chainId === null) {
+    const asked = await tryStep(() =>
+      provider.request({ method: 'eth_chainId' }, evmNetwork(account.caipNetworkId)),
+    );
+    if ('error' in asked) return asked;
+    chainId = readChainId(asked.value);
+  }
+  if (!chainId) return failed('No chain id');
+  const site = await tryStep(() => ({ checksummed: checksumAddress(address), from: signInOrigin() }));
+  if ('error' in site) return site;
+  const { checksummed, from } = site.value;
+  const text = await serviceStep(() =>
+    ctx.service.generateSiweMessage({ wallet: { address: checksummed, chainId }, from }),
+  );
+  if ('error' in text) return text;
+  const siwe = checkSignInMessage(text.value, 'Ethereum', checksummed, from);
+  if ('error' in siwe) return siwe;
+  const signed = await tryStep(() =>
+    provider.request({ method: 'personal_sign', params: [siwe.value, checksummed] }, `eip155:${chainId}`),
+  );
+  if ('error' in signed) return signed;
+  const signature = signed.value;
+  if (typeof signature !== 'string' || !signature) return failed('Invalid signature response');
+  const login = await serviceStep(() =>
+    ctx.service.loginWithSiwe({ signature, messageOverride: siwe.value }),
+  );
+  if ('error' in login) return login;
+  // The service's success callback: the exchange runs on its own.
+  markSignedRecently();
+  void loginToBackend(ctx);
+  return null;
+}
+
 /** The wallet signature sign-in; a Solana account goes on to SIWS. Never rejects. */
 export async function handleSiweLogin(ctx: SignatureContext): Promise<void> {
   walletDiagnostic('walletSignature.ts:handleSiweLogin', 'entered');
@@ -170,49 +192,70 @@ export async function handleSiweLogin(ctx: SignatureContext): Promise<void> {
   beginSignature();
   setProgress(true, 'signing');
   walletDiagnostic('walletSignature.ts:handleSiweLogin', 'started');
-  try {
-    // WalletConnect sends a request without a chain to the session's first namespace, which may
-    // be Solana's: name the EVM chain, as the kit's own signing does.
-    const chainId =
-      account.chainId !== null
-        ? String(account.chainId)
-        : readChainId(await provider.request({ method: 'eth_chainId' }, evmNetwork(account.caipNetworkId)));
-    if (!chainId) throw new Error('No chain id');
-    const checksummed = checksumAddress(address);
-    const from = signInOrigin();
-    const text = await serviceStep(() =>
-      ctx.service.generateSiweMessage({ wallet: { address: checksummed, chainId }, from }),
-    );
-    const siwe = checkSignInMessage(text, 'Ethereum', checksummed);
-    const signature = await provider.request(
-      { method: 'personal_sign', params: [siwe, checksummed] },
-      `eip155:${chainId}`,
-    );
-    if (typeof signature !== 'string' || !signature) throw new Error('Invalid signature response');
-    await serviceStep(() => ctx.service.loginWithSiwe({ signature, messageOverride: siwe }));
-    // The service's success callback: the exchange runs on its own.
-    markSignedRecently();
-    void loginToBackend(ctx);
-  } catch (error) {
+  const failure = await signInWithEthereum(ctx, account, provider, address);
+  if (failure) {
+    const { error } = failure;
     walletDiagnostic('walletSignature.ts:handleSiweLogin', 'failed', {
       refused: isWalletUserRejected(error instanceof ServiceStepError ? error.cause : error),
     });
     await handleFailure(ctx, error);
-  } finally {
-    endSignature();
-    walletDiagnostic('walletSignature.ts:handleSiweLogin', 'ended');
+  }
+  endSignature();
+  walletDiagnostic('walletSignature.ts:handleSiweLogin', 'ended');
+}
+
+/** A wallet that is not ready yet gets two more tries. */
+async function signWithRetries(
+  provider: KitProvider,
+  params: object,
+  network?: string,
+): Promise<{ value: unknown } | Failure> {
+  for (let attempt = 1; ; attempt++) {
+    const signed = await tryStep(() => provider.request({ method: 'solana_signMessage', params }, network));
+    if (!('error' in signed) || attempt >= 3 || !NOT_READY.test(errorText(signed.error))) return signed;
+    await wait(SIWS_WAITS_MS[attempt - 1]);
   }
 }
 
-async function signWithRetries(provider: KitProvider, params: object, network?: string): Promise<unknown> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await provider.request({ method: 'solana_signMessage', params }, network);
-    } catch (error) {
-      if (attempt >= 3 || !NOT_READY.test(errorText(error))) throw error;
-      await wait(SIWS_WAITS_MS[attempt - 1]);
-    }
-  }
+/** The SIWS steps up to the exchange; null when the service accepted and the exchange has run. */
+async function signInWithSolana(
+  ctx: SignatureContext,
+  account: KitAccount,
+  provider: KitProvider,
+): Promise<Failure | null> {
+  const address = account.address;
+  if (!address || address.startsWith('0x')) return failed('No Solana address found');
+  const from = await tryStep(signInOrigin);
+  if ('error' in from) return from;
+  const text = await tryStep(async () => {
+    const { message } = await ctx.service.generateSiwsMessage({ wallet: { address }, from: from.value });
+    return message;
+  });
+  if ('error' in text) return text;
+  const siws = checkSignInMessage(text.value, 'Solana', address, from.value);
+  if ('error' in siws) return siws;
+  const answer = await signWithRetries(
+    provider,
+    { message: utf8ToBase58(siws.value), pubkey: address },
+    account.caipNetworkId ?? undefined,
+  );
+  if ('error' in answer) return answer;
+  const signature =
+    typeof answer.value === 'string'
+      ? answer.value
+      : isRecord(answer.value) && 'signature' in answer.value
+        ? answer.value.signature
+        : undefined;
+  if (signature === undefined || signature === null) return failed('Invalid signature response');
+  const bytes = extractSignatureBytes(signature);
+  if (bytes.length !== 64) return failed(`Invalid signature length: ${bytes.length}`);
+  const login = await tryStep(() =>
+    ctx.service.loginWithSiws({ signature: encodeBase64(bytes), message: siws.value }),
+  );
+  if ('error' in login) return login;
+  markSignedRecently();
+  await loginToBackend(ctx);
+  return null;
 }
 
 /** Sign-In with Solana through the kit's provider. Never rejects. */
@@ -227,33 +270,7 @@ async function handleSiwsLogin(ctx: SignatureContext): Promise<void> {
 
   beginSignature();
   setProgress(true, 'signing');
-  try {
-    if (!address || address.startsWith('0x')) throw new Error('No Solana address found');
-    const { message: text } = await ctx.service.generateSiwsMessage({
-      wallet: { address },
-      from: signInOrigin(),
-    });
-    const siws = checkSignInMessage(text, 'Solana', address);
-    const answer = await signWithRetries(
-      provider,
-      { message: utf8ToBase58(siws), pubkey: address },
-      account.caipNetworkId ?? undefined,
-    );
-    const signature =
-      typeof answer === 'string'
-        ? answer
-        : isRecord(answer) && 'signature' in answer
-          ? answer.signature
-          : undefined;
-    if (signature === undefined || signature === null) throw new Error('Invalid signature response');
-    const bytes = extractSignatureBytes(signature);
-    if (bytes.length !== 64) throw new Error(`Invalid signature length: ${bytes.length}`);
-    await ctx.service.loginWithSiws({ signature: encodeBase64(bytes), message: siws });
-    markSignedRecently();
-    await loginToBackend(ctx);
-  } catch (error) {
-    await handleFailure(ctx, error);
-  } finally {
-    endSignature();
-  }
+  const failure = await signInWithSolana(ctx, account, provider);
+  if (failure) await handleFailure(ctx, failure.error);
+  endSignature();
 }

@@ -34,6 +34,14 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** The server was told this permission value for the identifier "rid". */
+const expectReported = (isPushEnabled: number) =>
+  expect(api.callsTo(TURN)).toContainEqual({
+    method: 'POST',
+    path: TURN,
+    body: { registrationId: 'rid', isPushEnabled },
+  });
+
 describe('reportPushPermissionTurn', () => {
   it.each([
     [true, 1],
@@ -41,14 +49,7 @@ describe('reportPushPermissionTurn', () => {
   ])('sends allowed=%s as isPushEnabled %s and stores it on success', async (allowed, sent) => {
     client.permission = allowed;
     await report.reportPushPermissionTurn(' rid ');
-    expect(api.callsTo(TURN)).toContainEqual({
-      method: 'POST',
-      path: TURN,
-      body: {
-        registrationId: 'rid',
-        isPushEnabled: sent,
-      },
-    });
+    expectReported(sent);
     expect(await storage.getItem(KEY)).toBe(String(sent));
   });
 
@@ -59,14 +60,7 @@ describe('reportPushPermissionTurn', () => {
 
     client.permission = false;
     await report.reportPushPermissionTurn('rid');
-    expect(api.callsTo(TURN)).toContainEqual({
-      method: 'POST',
-      path: TURN,
-      body: {
-        registrationId: 'rid',
-        isPushEnabled: 0,
-      },
-    });
+    expectReported(0);
   });
 
   it.each([
@@ -123,14 +117,7 @@ describe('reportPushPermissionTurn', () => {
     expect(api.calls).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
     await first;
-    expect(api.callsTo(TURN)).toContainEqual({
-      method: 'POST',
-      path: TURN,
-      body: {
-        registrationId: 'rid',
-        isPushEnabled: 0,
-      },
-    });
+    expectReported(0);
 
     client.permission = true;
     await report.reportPushPermissionTurn('rid');
@@ -142,13 +129,6 @@ describe('reportPushPermissionTurn', () => {
       throw new Error('native gone');
     });
     await report.reportPushPermissionTurn('rid');
-    expect(api.callsTo(TURN)).toContainEqual({
-      method: 'POST',
-      path: TURN,
-      body: {
-        registrationId: 'rid',
-        isPushEnabled: 0,
-      },
-    });
+    expectReported(0);
   });
 });

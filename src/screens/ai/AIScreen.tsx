@@ -1,6 +1,15 @@
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
-import { Animated, Image, Platform, Pressable, StatusBar, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Image,
+  Platform,
+  Pressable,
+  StatusBar,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '../../stores/authStore';
@@ -30,6 +39,28 @@ function BoundChatInput({ input, ...props }: Bound<ChatInputProps>) {
 
 function BoundWelcomeView({ input, ...props }: Bound<WelcomeViewProps>) {
   return <WelcomeView {...props} inputValue={useStoredValue(input)} onChangeText={input.set} />;
+}
+
+function HeaderButton({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: ImageSourcePropType;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={10}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.headerButton}
+    >
+      <Image source={icon} style={styles.headerIcon} />
+    </Pressable>
+  );
 }
 
 export function AIScreen() {
@@ -139,30 +170,14 @@ export function AIScreen() {
           !empty && styles.headerFilled,
         ]}
       >
-        <Pressable
-          onPress={openHistoryDrawer}
-          hitSlop={10}
-          accessibilityRole="button"
-          accessibilityLabel="提问记录"
-          style={styles.headerButton}
-        >
-          <Image source={aiImages.menu} style={styles.headerIcon} />
-        </Pressable>
+        <HeaderButton label="提问记录" icon={aiImages.menu} onPress={openHistoryDrawer} />
         <Image
           source={aiImages.logoText}
           style={styles.logo}
           accessibilityRole="image"
           accessibilityLabel="Tarnvik"
         />
-        <Pressable
-          onPress={startNewChat}
-          hitSlop={10}
-          accessibilityRole="button"
-          accessibilityLabel="新对话"
-          style={styles.headerButton}
-        >
-          <Image source={aiImages.plus} style={styles.headerIcon} />
-        </Pressable>
+        <HeaderButton label="新对话" icon={aiImages.plus} onPress={startNewChat} />
       </View>
       <HistoryDrawer
         drawer={history.drawer}

@@ -9,6 +9,8 @@ interface Options {
   refuseHeaders?: boolean;
   /** The socket client cannot open a socket at all. */
   refuseAll?: boolean;
+  /** The app state at start; null: the platform has not reported one. */
+  startState?: string | null;
 }
 
 function setup(options: Options = {}) {
@@ -23,7 +25,7 @@ function setup(options: Options = {}) {
       return new FakeSocket(url, headers);
     },
     appState: {
-      current: () => 'active',
+      current: () => (options.startState === undefined ? 'active' : options.startState),
       subscribe: (listener) => {
         appListener = listener;
         return () => {
@@ -414,6 +416,19 @@ describe('close', () => {
     expect(h.busy()).toBe(true);
     expect(h.client.needsReconnect).toBe(true);
   });
+
+  it('counts an app state not reported yet as away, but a return from it as no return from the background', async () => {
+    const h = setup({ startState: null });
+    await h.askOpen();
+    FakeSocket.last().frame({ delta: '答' });
+    FakeSocket.last().serverClose(1006);
+    expect(h.ai()).toMatchObject({ text: '答', responseState: 'streaming' });
+    expect(h.client.needsReconnect).toBe(true);
+    const sockets = FakeSocket.made.length;
+    h.appState('active');
+    await settle();
+    expect(FakeSocket.made.length).toBe(sockets);
+  });
 });
 
 describe('heartbeat and app state', () => {
@@ -478,14 +493,20 @@ describe('heartbeat and app state', () => {
     ],
   ];
 
-  it.each(failures)('shows "网络恢复失败，请重新提问" when the reconnect fails %s', async (_order, fail) => {
+  /** Asks, streams a piece, loses the socket while away and comes back: the reconnect is under way. */
+  async function droppedWhileAway(away: 'inactive' | 'background') {
     const h = setup();
     await h.askOpen();
     FakeSocket.last().frame({ delta: '一半' });
-    h.appState('inactive');
+    h.appState(away);
     FakeSocket.last().serverClose(1006);
     h.appState('active');
     await settle();
+    return h;
+  }
+
+  it.each(failures)('shows "网络恢复失败，请重新提问" when the reconnect fails %s', async (_order, fail) => {
+    const h = await droppedWhileAway('inactive');
     await fail(FakeSocket.last());
     await settle();
     expect(h.ai()).toMatchObject({
@@ -509,13 +530,7 @@ describe('heartbeat and app state', () => {
 
   /** Asks, streams a piece, and comes back from the background on a new open socket. */
   async function reconnected() {
-    const h = setup();
-    await h.askOpen();
-    FakeSocket.last().frame({ delta: '一半' });
-    h.appState('background');
-    FakeSocket.last().serverClose(1006);
-    h.appState('active');
-    await settle();
+    const h = await droppedWhileAway('background');
     FakeSocket.last().open();
     await settle();
     return h;

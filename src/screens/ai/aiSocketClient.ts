@@ -1,6 +1,7 @@
 import { LatestLoads } from '../../api/loads';
 import { socketUrl } from '../../api/socketUrl';
 import type { AiSocket, AiSocketFactory } from '../../platform/aiSocketTypes';
+import type { AppStateName, AppStateSource } from '../../platform/appState';
 import { asText, isRecord, parseJson, thrownText } from '../../utils/guards';
 import type { ChatState } from './chatState';
 import type { ChatMessage } from './chatTypes';
@@ -17,13 +18,6 @@ const TEXT_AI_FAILED = 'AI服务调用失败';
 const TEXT_NETWORK_TIMEOUT = '网络问题或网络超时，请稍后重试';
 const TEXT_DISCONNECTED = '连接已断开，请稍后重试';
 const TEXT_RECONNECT_FAILED = '网络恢复失败，请重新提问';
-
-type AppStateName = 'active' | 'background' | 'inactive' | (string & {});
-
-export interface AppStateSource {
-  current(): AppStateName;
-  subscribe(listener: (state: AppStateName) => void): () => void;
-}
 
 export interface AiSocketClientDeps {
   chat: ChatState;
@@ -85,7 +79,8 @@ export class AiSocketClient {
   currentAiMessageId: string | null = null;
   answerBuffer = '';
   needsReconnect = false;
-  lastAppState: AppStateName;
+  /** null until the platform has reported a state: neither active nor in the background. */
+  lastAppState: AppStateName | null;
 
   private cachedDeviceId: string | null = null;
   private currentSocket: AiSocket | null = null;
@@ -257,20 +252,21 @@ export class AiSocketClient {
     };
     const life = this.socketLife.join();
     attempt.promise = new Promise<AiSocket>((resolve, reject) => {
-      cancel = () => reject(new Error('ws discarded'));
+      const fail = (text: string) => reject(new Error(text));
+      cancel = () => fail('ws discarded');
       void (async () => {
         const deviceId = await this.resolveDeviceId();
-        if (!deviceId) throw new Error('deviceId missing');
+        if (!deviceId) return fail('deviceId missing');
         const base = getAiWsBaseUrl(this.deps.baseUrl());
-        if (!base) throw new Error('ws baseUrl missing');
-        if (!this.socketLife.isCurrent(life)) throw new Error('ws discarded');
+        if (!base) return fail('ws baseUrl missing');
+        if (!this.socketLife.isCurrent(life)) return fail('ws discarded');
         const url = `${base}${AI_SOCKET_PATH}${encodeURIComponent(deviceId)}/${encodeURIComponent(this.conversationId)}`;
         let socket: AiSocket;
         try {
           socket = this.openSocket(url, this.deps.getToken());
         } catch {
           // The URL may carry the token: never pass the client's own error text on.
-          throw new Error('ws create failed');
+          return fail('ws create failed');
         }
         attempt.socket = socket;
         this.currentSocket = socket;
@@ -303,6 +299,7 @@ export class AiSocketClient {
           if (this.pendingConnect === attempt) this.pendingConnect = null;
           reject(new Error('ws closed'));
         };
+        // An injected dependency that throws fails the attempt too.
       })().catch(reject);
     });
     return attempt;

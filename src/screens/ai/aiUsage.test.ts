@@ -1,12 +1,12 @@
 import { answer, envelope, failed } from '../../test/answers';
 import { mockClient } from '../../test/client';
-import { loadUsageBadgeText, usageBadgeText } from './aiUsage';
+import { loadUsageBadgeText } from './aiUsage';
 
 jest.mock('../../api/client');
 
 beforeEach(() => mockClient.reset());
 
-describe('usageBadgeText', () => {
+describe('the usage badge text', () => {
   it.each([
     [envelope({ totalPoints: 98, costPerCall: 2 }), '2积分/每次 剩余98积分'],
     [envelope({ totalPoints: '98', costPerCall: '2' }), '2积分/每次 剩余98积分'],
@@ -20,8 +20,9 @@ describe('usageBadgeText', () => {
     [envelope({ totalPoints: 10 }, 500), ''],
     [answer('oops'), ''],
     [failed(), ''],
-  ])('%j gives %j', (result, text) => {
-    expect(usageBadgeText(result)).toBe(text);
+  ])('%j gives %j', async (result, text) => {
+    mockClient.on('GET', '/public/ai/use', result);
+    await expect(loadUsageBadgeText(async () => 'dev 1')).resolves.toBe(text);
   });
 });
 

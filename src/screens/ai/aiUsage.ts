@@ -1,15 +1,13 @@
-import { get } from '../../api/client';
-import { readEnvelope } from '../../api/envelope';
-import type { RequestResult } from '../../api/types';
+import type { EnvelopeRead } from '../../api/envelope';
+import { readAiUsage } from './aiRequests';
 import { isRecord, toFiniteNumber } from '../../utils/guards';
 
 // Missing counts as 0; anything present that is not a number fails both tests below.
 const points = (value: unknown): number =>
   value === undefined || value === null ? 0 : (toFiniteNumber(value) ?? Number.NaN);
 
-/** The usage badge's text for an answer of "/public/ai/use"; "" hides the badge. */
-export function usageBadgeText(result: RequestResult): string {
-  const read = readEnvelope(result, 'code200');
+/** The usage badge's text for the usage answer; "" hides the badge. */
+export function usageBadgeText(read: EnvelopeRead): string {
   if (read.kind !== 'ok' || read.data === null || read.data === undefined) return '';
   const data = isRecord(read.data) ? read.data : {};
   const total = points(data.totalPoints);
@@ -21,5 +19,5 @@ export function usageBadgeText(result: RequestResult): string {
 export async function loadUsageBadgeText(resolveDeviceId: () => Promise<string>): Promise<string | null> {
   const deviceId = await resolveDeviceId();
   if (!deviceId) return null;
-  return usageBadgeText(await get('/public/ai/use', { deviceId }));
+  return usageBadgeText(await readAiUsage(deviceId));
 }

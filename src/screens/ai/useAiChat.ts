@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { AppState } from 'react-native';
 
 import { BASE_URL } from '../../api/config';
 import { LatestLoads } from '../../api/loads';
 import { createAiSocket } from '../../platform/aiSocket';
 import { useAuthStore } from '../../stores/authStore';
 import { deviceIdOrGuest } from '../../stores/guest';
-import { AiSocketClient, type AppStateSource, type AskOptions } from './aiSocketClient';
+import { platformAppState } from '../../platform/appState';
+import { AiSocketClient, type AskOptions } from './aiSocketClient';
 import { loadUsageBadgeText } from './aiUsage';
 import { askAnalysisQuestion } from './analysis/analysisPath';
 import { createChatState, frameThrottled, isBusy } from './chatState';
@@ -37,14 +37,6 @@ class UsageLoader {
   }
 }
 
-const appState: AppStateSource = {
-  current: () => AppState.currentState,
-  subscribe: (listener) => {
-    const subscription = AppState.addEventListener('change', listener);
-    return () => subscription.remove();
-  },
-};
-
 /** A question put in the input for the user to send. */
 export interface OfferedQuestion {
   text: string;
@@ -71,7 +63,7 @@ export function useAiChat() {
       new AiSocketClient({
         chat,
         createSocket: createAiSocket,
-        appState,
+        appState: platformAppState,
         baseUrl: () => BASE_URL,
         getToken: () => useAuthStore.getState().token,
         deviceIdOrGuest,

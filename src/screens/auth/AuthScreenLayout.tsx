@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import {
-  Image,
   Keyboard,
   Platform,
   Pressable,
@@ -15,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton } from '../../components/BackButton';
 import { colors } from '../../theme/colors';
+import { AuthHero } from './AuthHero';
 import { authImages, FORM_HERO_RATIO } from './authImages';
 import { ShadowButton } from './ShadowButton';
 
@@ -29,6 +29,14 @@ export interface AuthFormField {
   trailingLabel?: string;
   onTrailingPress?: () => void;
 }
+
+/** The one-time code field of the e-mail forms, less its value and button. */
+export const CODE_FIELD = {
+  key: 'code',
+  label: '验证码',
+  placeholder: '请输入验证码',
+  keyboardType: 'number-pad',
+} as const satisfies Partial<AuthFormField>;
 
 export interface AuthScreenLayoutProps {
   fields: AuthFormField[];
@@ -64,20 +72,14 @@ export function AuthScreenLayout({
       onPress={Keyboard.dismiss}
       accessible={false}
     >
-      <View style={{ width, height: heroHeight }} testID="auth-hero">
-        {/* Sized explicitly: the web's image otherwise keeps the picture's own size. */}
-        <Image
-          source={authImages.formHero}
-          style={[styles.heroPicture, { width, height: heroHeight }]}
-          resizeMode="cover"
-        />
+      <AuthHero source={authImages.formHero} width={width} height={heroHeight} resizeMode="cover">
         <BackButton
           onPress={onBack}
           height={32}
           iconSize={22}
           style={[styles.back, { top: insets.top + 12 }]}
         />
-      </View>
+      </AuthHero>
 
       <View style={styles.form}>
         {fields.map((field) => {
@@ -140,11 +142,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     // Pressable's pointer cursor is wrong for a background area.
     cursor: 'auto',
-  },
-  heroPicture: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
   },
   back: {
     position: 'absolute',

@@ -12,7 +12,6 @@ import { useAuthStore } from '../../stores/authStore';
 import { connectWalletButtonText } from './connectWalletText';
 import { lookupLabel } from '../../components/lookupLabel';
 import { PressablePixelButton } from '../../components/PressablePixelButton';
-import { log } from '../../utils/log';
 import { colors } from '../../theme/colors';
 
 export { connectWalletButtonText } from './connectWalletText';
@@ -66,17 +65,13 @@ export function ConnectWalletButton({
   });
 
   const onPress = () => {
-    try {
-      if (isAuthenticated) {
-        if (onAuthenticatedPress) onAuthenticatedPress();
-        else setSheetOpen(true);
-        return;
-      }
-      if (onUnauthenticatedPress) onUnauthenticatedPress();
-      else void useAuthStore.getState().walletAuthActions?.connect();
-    } catch (error) {
-      log.warn('account button press failed:', error);
+    if (isAuthenticated) {
+      if (onAuthenticatedPress) onAuthenticatedPress();
+      else setSheetOpen(true);
+      return;
     }
+    if (onUnauthenticatedPress) onUnauthenticatedPress();
+    else void useAuthStore.getState().walletAuthActions?.connect();
   };
 
   return (

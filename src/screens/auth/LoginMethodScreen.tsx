@@ -8,6 +8,7 @@ import { PressablePixelButton } from '../../components/PressablePixelButton';
 import type { RootStackParamList } from '../../navigation/types';
 import { useAuthStore } from '../../stores/authStore';
 import { colors } from '../../theme/colors';
+import { AuthHero } from './AuthHero';
 import { authImages, METHOD_HERO_RATIO } from './authImages';
 import { leaveSignedIn } from './authNavigation';
 import { useSignInHost } from './signInService';
@@ -45,20 +46,14 @@ export function LoginMethodScreen() {
       bounces={false}
       overScrollMode="never"
     >
-      <View style={{ width, height: heroHeight }} testID="auth-hero">
-        {/* Sized explicitly: the web's image otherwise keeps the picture's own size. */}
-        <Image
-          source={authImages.methodHero}
-          style={[styles.heroPicture, { width, height: heroHeight }]}
-          resizeMode="stretch"
-        />
+      <AuthHero source={authImages.methodHero} width={width} height={heroHeight} resizeMode="stretch">
         <Image
           source={authImages.logo}
           style={[styles.logo, { top: insets.top + 68, left: (width - 130) / 2 }]}
           accessibilityRole="image"
           accessibilityLabel="Tarnvik"
         />
-      </View>
+      </AuthHero>
       <View style={[styles.body, { marginLeft: insets.left, marginRight: insets.right }]}>
         <Text style={styles.title} accessibilityRole="header">
           选择登录 Tarnvik 方式
@@ -93,11 +88,6 @@ const styles = StyleSheet.create({
   root: {
     flex: 1,
     backgroundColor: colors.white,
-  },
-  heroPicture: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
   },
   logo: {
     position: 'absolute',

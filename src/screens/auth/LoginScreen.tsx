@@ -7,16 +7,24 @@ import { message } from '../../components/message';
 import type { RootStackParamList } from '../../navigation/types';
 import { useAuthStore } from '../../stores/authStore';
 import { whenHydrated } from '../../stores/persistence';
-import { AuthScreenLayout } from './AuthScreenLayout';
+import { AuthScreenLayout, CODE_FIELD } from './AuthScreenLayout';
 import { backOrSignInMethods, leaveSignedIn } from './authNavigation';
 import { checkEmail, loginWithEmailCode, requestLoginCode, trimSpace } from './emailSignIn';
-import { SIGN_IN_UNAVAILABLE, useEmailSignInService, waitForEmailSignInService } from './signInService';
+import { serviceForPress, useEmailSignInService } from './signInService';
 
 const RESEND_WAIT_S = 60;
 
 function codeButtonLabel(sending: boolean, countdown: number): string {
   if (sending) return '发送中...';
   return countdown > 0 ? `${countdown}s` : '获取验证码';
+}
+
+/** The typed e-mail checked; null after its warning. */
+function checkedEmail(typed: string): string | null {
+  const checked = checkEmail(typed);
+  if (checked.ok) return checked.email;
+  message.warning(checked.warning);
+  return null;
 }
 
 /** Sign-in by a one-time code that the sign-in service mails. */
@@ -63,23 +71,17 @@ export function LoginScreen() {
   );
 
   const onSendCode = async () => {
-    const checked = checkEmail(email);
-    if (!checked.ok) {
-      message.warning(checked.warning);
-      return;
-    }
+    const checked = checkedEmail(email);
+    if (!checked) return;
     if (sendingRef.current || countdownRef.current > 0) return;
     sendingRef.current = true;
     setSending(true);
     const ticket = actions.join();
     try {
       // Until the sign-in host is up the button shows it is busy; nothing was tried yet.
-      const ready = service ?? (await waitForEmailSignInService());
-      if (!ready) {
-        message.error(SIGN_IN_UNAVAILABLE);
-        return;
-      }
-      if (await requestLoginCode(ready, checked.email)) {
+      const ready = await serviceForPress(service);
+      if (!ready) return;
+      if (await requestLoginCode(ready, checked)) {
         countdownRef.current = RESEND_WAIT_S;
         if (actions.isCurrent(ticket)) setCountdown(RESEND_WAIT_S);
       }
@@ -90,11 +92,8 @@ export function LoginScreen() {
   };
 
   const onLogin = async () => {
-    const checked = checkEmail(email);
-    if (!checked.ok) {
-      message.warning(checked.warning);
-      return;
-    }
+    const checked = checkedEmail(email);
+    if (!checked) return;
     const typedCode = trimSpace(code);
     if (!typedCode) {
       message.warning('请输入验证码');
@@ -105,12 +104,9 @@ export function LoginScreen() {
     setLoggingIn(true);
     const ticket = actions.join();
     try {
-      const ready = service ?? (await waitForEmailSignInService());
-      if (!ready) {
-        message.error(SIGN_IN_UNAVAILABLE);
-        return;
-      }
-      const signedIn = await loginWithEmailCode(ready, checked.email, typedCode);
+      const ready = await serviceForPress(service);
+      if (!ready) return;
+      const signedIn = await loginWithEmailCode(ready, checked, typedCode);
       // Closes both sign-in screens when opened from the method screen, this one alone otherwise.
       if (signedIn && actions.isCurrent(ticket) && navigation.canGoBack()) navigation.pop(2);
     } finally {
@@ -124,12 +120,9 @@ export function LoginScreen() {
       fields={[
         { key: 'email', label: '登录', placeholder: '请输入邮箱', value: email, onChangeText: setEmail },
         {
-          key: 'code',
-          label: '验证码',
-          placeholder: '请输入验证码',
+          ...CODE_FIELD,
           value: code,
           onChangeText: setCode,
-          keyboardType: 'number-pad',
           trailingLabel: codeButtonLabel(sending, countdown),
           onTrailingPress: () => void onSendCode(),
         },

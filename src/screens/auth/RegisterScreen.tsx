@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
 import type { RootStackParamList } from '../../navigation/types';
-import { AuthScreenLayout } from './AuthScreenLayout';
+import { AuthScreenLayout, CODE_FIELD } from './AuthScreenLayout';
 import { backOrSignInMethods } from './authNavigation';
 
 /** A registration form reachable only by link; it sends nothing and signs nobody in. */
@@ -17,15 +17,7 @@ export function RegisterScreen() {
     <AuthScreenLayout
       fields={[
         { key: 'email', label: '注册', placeholder: '请输入注册邮箱', value: email, onChangeText: setEmail },
-        {
-          key: 'code',
-          label: '验证码',
-          placeholder: '请输入验证码',
-          value: code,
-          onChangeText: setCode,
-          keyboardType: 'number-pad',
-          trailingLabel: '获取验证码',
-        },
+        { ...CODE_FIELD, value: code, onChangeText: setCode, trailingLabel: '获取验证码' },
         {
           key: 'password',
           label: '密码',

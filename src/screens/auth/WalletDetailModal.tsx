@@ -57,14 +57,10 @@ export function WalletDetailModal({ visible, onClose }: WalletDetailModalProps) 
   const onDisconnect = async () => {
     if (disconnecting.current) return;
     disconnecting.current = true;
-    try {
-      await useAuthStore.getState().walletAuthActions?.disconnect();
-    } catch (error) {
-      log.warn('disconnect failed:', error);
-    } finally {
-      disconnecting.current = false;
-      onClose();
-    }
+    // The sign-out never rejects: every step runs and logs its own failure.
+    await useAuthStore.getState().walletAuthActions?.disconnect();
+    disconnecting.current = false;
+    onClose();
   };
 
   return (

@@ -138,19 +138,22 @@ describe('requestLoginCode', () => {
   });
 });
 
+/** The store fields a sign-in writes, in the order it writes them. */
+const SIGN_IN_FIELDS = [
+  'token',
+  'userId',
+  'email',
+  'loginType',
+  'walletAddress',
+  'walletInfo',
+  'chainId',
+] as const;
+
 describe('loginWithEmailCode', () => {
   it('exchanges the token and writes the store in order before reloading', async () => {
     const writes: string[] = [];
     const off = useAuthStore.subscribe((next, prev) => {
-      for (const key of [
-        'token',
-        'userId',
-        'email',
-        'loginType',
-        'walletAddress',
-        'walletInfo',
-        'chainId',
-      ] as const) {
+      for (const key of SIGN_IN_FIELDS) {
         if (next[key] !== prev[key]) writes.push(key);
       }
     });
@@ -168,15 +171,7 @@ describe('loginWithEmailCode', () => {
       path: LOGIN,
       body: { identityToken: 'service-token', deviceId: 'guestId_abc123' },
     });
-    expect(writes).toEqual([
-      'token',
-      'userId',
-      'email',
-      'loginType',
-      'walletAddress',
-      'walletInfo',
-      'chainId',
-    ]);
+    expect(writes).toEqual(SIGN_IN_FIELDS);
     expect(useAuthStore.getState()).toMatchObject({
       token: 'app-token',
       isAuthenticated: true,

@@ -1,14 +1,10 @@
-import { post } from '../../api/client';
-import { readEnvelope } from '../../api/envelope';
-import type { RequestResult } from '../../api/types';
 import { message } from '../../components/message';
 import { env } from '../../config/env';
 import { useAuthStore } from '../../stores/authStore';
-import { deviceIdOrGuest } from '../../stores/guest';
 import { useHomeStore } from '../../stores/homeStore';
-import { isRecord, thrownText } from '../../utils/guards';
+import { thrownText } from '../../utils/guards';
 import { log } from '../../utils/log';
-import { exchangeFailureText } from '../../wallet/walletSession';
+import { exchangeFailureText, exchangeIdentityToken, withDeviceId } from '../../wallet/signInRequests';
 
 /** What the e-mail sign-in uses of the sign-in service. */
 export interface EmailSignInService {
@@ -102,25 +98,30 @@ async function serviceLogin(service: EmailSignInService, email: string, code: st
   }
 }
 
-interface ExchangeAnswer {
-  token: string;
-  userId: string | null;
+/** What a failed service step shows: its own text, unless it is a request that got no answer. */
+function serviceFailureText(error: unknown): string {
+  // A TypeError is a request that got no answer ("Failed to fetch") or a fault of ours, never
+  // a refusal the user can act on: logged, not shown.
+  const shown =
+    typeof error === 'string'
+      ? error
+      : error instanceof Error && !(error instanceof TypeError) && error.message;
+  return shown || '登录失败';
 }
 
-/**
- * This exchange at "/public/auth/login/" counts code 200 only; the wallet sign-in's exchange at the
- * same endpoint takes any HTTP-ok answer with a token (walletSession.ts).
- */
-function readExchange(result: RequestResult): ExchangeAnswer | string {
-  const read = readEnvelope(result, 'code200');
-  if (read.kind === 'ok' && isRecord(read.data)) {
-    const { token, userId } = read.data;
-    if (typeof token === 'string' && token) {
-      const id = typeof userId === 'string' || typeof userId === 'number' ? String(userId) : null;
-      return { token, userId: id };
-    }
+/** The service's sign-in and its access token: the token (null when it has none), or the text to show. */
+async function serviceAccessToken(
+  service: EmailSignInService,
+  email: string,
+  code: string,
+): Promise<{ token: string | null } | { shown: string }> {
+  try {
+    await serviceLogin(service, email, code);
+    return { token: await service.getAccessToken() };
+  } catch (error) {
+    log.error('email login error:', error);
+    return { shown: serviceFailureText(error) };
   }
-  return exchangeFailureText(result, '登录失败');
 }
 
 /**
@@ -132,51 +133,39 @@ export async function loginWithEmailCode(
   email: string,
   code: string,
 ): Promise<boolean> {
-  try {
-    await serviceLogin(service, email, code);
-    const identityToken = await service.getAccessToken();
-    if (!identityToken) {
-      message.error('登录失败');
-      return false;
-    }
-    const guestId = await deviceIdOrGuest();
-    const result = await post(
-      '/public/auth/login/',
-      guestId ? { identityToken, deviceId: guestId } : { identityToken },
-    );
-    const answer = readExchange(result);
-    if (typeof answer === 'string') {
-      message.error(answer);
-      return false;
-    }
-    const auth = useAuthStore.getState();
-    auth.setToken(answer.token);
-    auth.setUserId(answer.userId);
-    auth.setEmail(email);
-    auth.setLoginType('email');
-    auth.setWalletAddress(null);
-    auth.setWalletInfo(null);
-    auth.setChainId(null);
-
-    const loaded = await useAuthStore.getState().fetchUserInfo();
-    // A 401 to the reload has signed the new token out again: the login failed.
-    if (useAuthStore.getState().token !== answer.token) {
-      message.error('登录失败');
-      return false;
-    }
-    if (!loaded) message.warning('登录成功，但获取用户信息失败');
-    await useHomeStore.getState().fetchFavoritesList();
-    message.success('登录成功');
-    return true;
-  } catch (error) {
-    log.error('email login error:', error);
-    // A TypeError is a request that got no answer ("Failed to fetch") or a fault of ours, never
-    // a refusal the user can act on: logged, not shown.
-    const shown =
-      typeof error === 'string'
-        ? error
-        : error instanceof Error && !(error instanceof TypeError) && error.message;
-    message.error(shown || '登录失败');
+  const signedIn = await serviceAccessToken(service, email, code);
+  if ('shown' in signedIn) {
+    message.error(signedIn.shown);
     return false;
   }
+  const identityToken = signedIn.token;
+  if (!identityToken) {
+    message.error('登录失败');
+    return false;
+  }
+  // This screen's exchange counts code 200 only; the wallet path's takes any HTTP-ok answer.
+  const { answer, result } = await exchangeIdentityToken(await withDeviceId({ identityToken }), 'code200');
+  if (!answer) {
+    message.error(exchangeFailureText(result, '登录失败'));
+    return false;
+  }
+  const auth = useAuthStore.getState();
+  auth.setToken(answer.token);
+  auth.setUserId(answer.userId);
+  auth.setEmail(email);
+  auth.setLoginType('email');
+  auth.setWalletAddress(null);
+  auth.setWalletInfo(null);
+  auth.setChainId(null);
+
+  const loaded = await useAuthStore.getState().fetchUserInfo();
+  // A 401 to the reload has signed the new token out again: the login failed.
+  if (useAuthStore.getState().token !== answer.token) {
+    message.error('登录失败');
+    return false;
+  }
+  if (!loaded) message.warning('登录成功，但获取用户信息失败');
+  await useHomeStore.getState().fetchFavoritesList();
+  message.success('登录成功');
+  return true;
 }

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { message } from '../../components/message';
 import { requestSignInHost, useSignInHostGate, waitForSignInPorts } from '../../wallet/hostGate';
 import type { EmailSignInService } from './emailSignIn';
 
@@ -24,3 +25,10 @@ export async function waitForEmailSignInService(): Promise<EmailSignInService | 
 
 /** What a press says when the sign-in service is not there (never a false code or login failure). */
 export const SIGN_IN_UNAVAILABLE = '登录服务暂不可用，请稍后重试';
+
+/** For a press: the service held, else the one the host brings in time; null after saying it is not there. */
+export async function serviceForPress(held: EmailSignInService | null): Promise<EmailSignInService | null> {
+  const ready = held ?? (await waitForEmailSignInService());
+  if (!ready) message.error(SIGN_IN_UNAVAILABLE);
+  return ready;
+}

@@ -10,7 +10,7 @@ import { envelope } from '../../test/answers';
 import { mockClient } from '../../test/client';
 import { FakeSocket, installFakeSocket } from '../../test/fakeSocket';
 import { mockNavigation, resetNavigation } from '../../test/screen';
-import { item, items } from './whaleFixtures';
+import { item, items } from '../../test/whales';
 import { WhaleHomeScreen } from './WhaleHomeScreen';
 
 jest.mock('@react-navigation/native', () => require('../../test/screen').navigationModule());

@@ -1,4 +1,4 @@
-import { defaultFileURL } from '../../api/client';
+import { defaultFileURL } from '../../api/config';
 import { env } from '../../config/env';
 import type { AdItem } from '../../stores/homeStore';
 import { isRecord } from '../../utils/guards';

@@ -1,18 +1,26 @@
-import type { RequestResult } from '../../api/client';
+import { get, post } from '../../api/client';
 import { readEnvelope } from '../../api/envelope';
 import { readListAnswer } from '../../api/pages';
-import { isRecord } from '../../utils/guards';
+import type { RequestResult } from '../../api/types';
+import { WHALE_LIST_PATH } from '../../stores/homeRequestBodies';
+import { asNumber, isRecord } from '../../utils/guards';
 import { marketFlag, type MarketTabKey, type WhaleNewsItem } from '../../types/whale';
 import type { HotFavoriteItem, TypeChip } from './homeFeedTypes';
 
 export const WHALE_PAGE_SIZE = 15;
 export const LAST_SEEN_KEY = 'WHALE_HOME_LAST_SEEN_ID';
 
-export const WHALE_LIST_PATH = '/public/whale/list';
+export { WHALE_LIST_PATH };
 export const RECOMMEND_LIST_PATH = '/public/whale/recommend/list';
 export const FAVORITE_STATUS_PATH = '/public/checkUserFavoriteStatus';
 export const HOT_FAVORITES_PATH = '/public/getHotFavorites';
 export const FOLLOW_COUNT_PATH = '/public/whale/getFollowWhaleNewsCount';
+
+/** The home's calls of the client; the feed controller and the refresh take them injected. */
+export const feedClient = {
+  get: (path: string): Promise<RequestResult> => get(path),
+  post: (path: string, body?: unknown): Promise<RequestResult> => post(path, body),
+};
 
 interface WhaleListBody {
   flag: '' | 2 | 3;
@@ -48,11 +56,6 @@ export function buildMarketBody(tab: MarketTabKey, chip: TypeChip | null, pageNu
 
 export function buildRecommendBody(pageNum: number): WhaleListBody {
   return baseBody('', pageNum);
-}
-
-function finiteOrZero(value: unknown): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
 }
 
 interface ParsedPage {
@@ -117,5 +120,5 @@ export function readHotFavorites(result: RequestResult): HotFavoriteItem[] {
 /** The follow news count: `ok` and the code the number 200 itself. */
 export function readFollowCount(result: RequestResult): number {
   const read = readEnvelope(result, 'code200');
-  return read.kind === 'ok' ? finiteOrZero(read.data ?? 0) : 0;
+  return read.kind === 'ok' ? asNumber(read.data) : 0;
 }

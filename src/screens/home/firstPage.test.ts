@@ -2,6 +2,7 @@ import { post } from '../../api/client';
 import { useAuthStore } from '../../stores/authStore';
 import { deferred, failed, flush, page } from '../../test/answers';
 import { mockClient, type ClientCall, type RouteAnswer } from '../../test/client';
+import { FIRST_TIMELINE_BODY as FIRST_BODY } from '../../test/whales';
 import { Latest } from '../../utils/latest';
 import { requestFirstPageEarly, resetFirstPageForTests, takeFirstPage } from './firstPage';
 import { createFeedDeps } from './useWhaleFeed';
@@ -10,17 +11,6 @@ import { WhaleFeedController } from './whaleFeedController';
 jest.mock('../../api/client');
 
 const LIST = '/public/whale/list';
-
-const FIRST_BODY = {
-  flag: '',
-  title: '',
-  content: '',
-  source: '',
-  language: 'zh-CN',
-  pageNum: 1,
-  pageSize: 15,
-  timeFlag: '',
-};
 
 const whale = (id: number) => ({ id, title: `巨鲸${id}` });
 const isTimelinePage = ({ body }: ClientCall) => (body as { pageSize?: unknown }).pageSize === 15;

@@ -1,6 +1,6 @@
-import { post, type RequestResult } from '../../api/client';
+import type { RequestResult } from '../../api/types';
 import { useAuthStore } from '../../stores/authStore';
-import { buildMarketBody, WHALE_LIST_PATH } from './feedRequests';
+import { buildMarketBody, feedClient, WHALE_LIST_PATH } from './feedRequests';
 
 // The home's first page is asked for from the entry's first lines, while the app's modules are
 // still evaluated; the home's first request of that very page takes this answer instead of
@@ -18,7 +18,7 @@ let sent = false;
 type Post = (path: string, body: unknown) => Promise<RequestResult>;
 
 /** Sends page 1 of the timeline as the home first shows it ("all", no chip). Once per launch. */
-export function requestFirstPageEarly(send: Post = post): void {
+export function requestFirstPageEarly(send: Post = feedClient.post): void {
   if (sent) return;
   sent = true;
   const body = buildMarketBody('all', null, 1);
@@ -33,7 +33,7 @@ export function requestFirstPageEarly(send: Post = post): void {
  * Sends the first page as soon as the stored sign-in has been read (its token changes what the
  * server answers): at once when the auth store is already restored, else when it is.
  */
-export function requestFirstPageOnceSignInRead(send: Post = post): void {
+export function requestFirstPageOnceSignInRead(send: Post = feedClient.post): void {
   const { persist } = useAuthStore;
   if (persist.hasHydrated()) {
     requestFirstPageEarly(send);

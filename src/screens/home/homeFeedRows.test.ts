@@ -1,4 +1,4 @@
-import { item } from './whaleFixtures';
+import { item } from '../../test/whales';
 import { buildHomeFeedRows, showsBottomLoading, type HomeFeedRowsInput } from './homeFeedRows';
 import { createInitialListState, type HotFavoriteItem } from './homeFeedTypes';
 

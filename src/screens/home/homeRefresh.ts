@@ -1,4 +1,4 @@
-import type { RequestResult } from '../../api/client';
+import type { RequestResult } from '../../api/types';
 import { readEnvelope } from '../../api/envelope';
 import { FAVORITE_STATUS_PATH } from './feedRequests';
 import type { PageRequest, PageResult } from './homeFeedTypes';

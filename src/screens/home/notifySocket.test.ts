@@ -67,6 +67,7 @@ describe('isNewItemsFrame', () => {
     ['   ', false],
     ['', false],
     ['Infinity', false],
+    ['0x10', false],
     [undefined, false],
     [null, false],
     [4, true],

@@ -1,4 +1,5 @@
 import { socketUrl } from '../../api/socketUrl';
+import { asScalarText, toFiniteNumber } from '../../utils/guards';
 import { log } from '../../utils/log';
 
 const NOTIFY_SOCKET_PATH = '/public/ws/message/notify';
@@ -25,12 +26,9 @@ export function getWhaleNotifyWsUrl(root?: string): string {
   return socketUrl(NOTIFY_SOCKET_PATH, root);
 }
 
-/** A frame that, trimmed, reads as a finite number above 0 announces new whale items. */
+/** A frame that reads as a decimal number above 0 announces new whale items (ping, pong, hex do not). */
 export function isNewItemsFrame(data: unknown): boolean {
-  const text = (data == null ? '' : String(data)).trim();
-  if (!text || text === 'ping' || text === 'pong') return false;
-  const value = Number(text);
-  return Number.isFinite(value) && value > 0;
+  return (toFiniteNumber(asScalarText(data)) ?? 0) > 0;
 }
 
 interface Connection {

@@ -11,7 +11,7 @@ import { envelope } from '../../test/answers';
 import { mockClient } from '../../test/client';
 import { FakeSocket, installFakeSocket } from '../../test/fakeSocket';
 import { buildFeedCardModel } from './feedCardModel';
-import { items } from './whaleFixtures';
+import { items } from '../../test/whales';
 import { WhaleHomeScreen } from './WhaleHomeScreen';
 
 jest.mock('@react-navigation/native', () => require('../../test/screen').navigationModule());

@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
-import { get } from '../../api/client';
 import { useAuthStore } from '../../stores/authStore';
 import { useHomeStore } from '../../stores/homeStore';
+import { feedClient } from './feedRequests';
 import { sendHomeDiagnostic } from './homeDiagnostics';
 import { HomeRefresh } from './homeRefresh';
 import { Latest } from '../../utils/latest';
@@ -26,7 +26,7 @@ export function useHomeRefresh(feed: WhaleFeedController, options: HomeRefreshHo
       new HomeRefresh({
         feed,
         home: () => useHomeStore.getState(),
-        get: (path) => get(path),
+        get: feedClient.get,
         isAuthenticated: () => useAuthStore.getState().isAuthenticated,
         scrollToTop: () => requestAnimationFrame(() => latest.get().scrollToTopAnimated()),
         resetPullDistance: () => latest.get().resetPullDistance(),

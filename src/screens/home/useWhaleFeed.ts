@@ -1,12 +1,11 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
-import { get, post } from '../../api/client';
 import { message } from '../../components/message';
 import { keyValueStorage } from '../../platform/keyValueStorage';
 import { useAuthStore } from '../../stores/authStore';
 import { useGlobalStore } from '../../stores/globalStore';
 import { useHomeStore } from '../../stores/homeStore';
-import { LAST_SEEN_KEY } from './feedRequests';
+import { feedClient, LAST_SEEN_KEY } from './feedRequests';
 import { takeFirstPage } from './firstPage';
 import { isMarketTabKey } from './homeFeedTypes';
 import { Latest } from '../../utils/latest';
@@ -33,8 +32,8 @@ function onNextFrame(task: () => void): void {
 
 export function createFeedDeps(options: Latest<WhaleFeedHookOptions>): WhaleFeedDeps {
   return {
-    get: (path) => get(path),
-    post: (path, body) => takeFirstPage(path, body) ?? post(path, body),
+    get: feedClient.get,
+    post: (path, body) => takeFirstPage(path, body) ?? feedClient.post(path, body),
     isAuthenticated: () => useAuthStore.getState().isAuthenticated,
     home: () => useHomeStore.getState(),
     navigate: (route, params) => options.get().navigate(route, params),

@@ -1,6 +1,6 @@
 import { answer, envelope, failed, flushPromises } from '../../test/answers';
 import { createScriptedApi } from '../../test/scriptedApi';
-import { item, items, page } from './whaleFixtures';
+import { FIRST_TIMELINE_BODY, item, items, page } from '../../test/whales';
 import { WhaleFeedController, type HomeStoreActions, type WhaleFeedDeps } from './whaleFeedController';
 
 const LIST = '/public/whale/list';
@@ -60,22 +60,14 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('market bodies', () => {
-  const base = {
-    title: '',
-    content: '',
-    source: '',
-    language: 'zh-CN',
-    pageNum: 1,
-    pageSize: 15,
-    timeFlag: '',
-  };
+  const base = FIRST_TIMELINE_BODY;
 
   it.each([
-    ['all', null, { flag: '', ...base }],
-    ['crypto', null, { flag: 3, ...base }],
-    ['us', null, { flag: 2, ...base }],
-    ['crypto', '操作', { flag: 3, ...base, type: ['操作'] }],
-    ['all', '事件', { flag: '', ...base, type: ['事件'] }],
+    ['all', null, base],
+    ['crypto', null, { ...base, flag: 3 }],
+    ['us', null, { ...base, flag: 2 }],
+    ['crypto', '操作', { ...base, flag: 3, type: ['操作'] }],
+    ['all', '事件', { ...base, type: ['事件'] }],
   ] as const)('tab %s with chip %s', async (tab, chip, expected) => {
     const { feed, api } = await started();
     feed.setActiveTab(tab);
@@ -107,7 +99,7 @@ describe('market bodies', () => {
     feed.setActiveTab('recommend');
     api.lastTo(STATUS).resolve(envelope(true));
     await flushPromises();
-    expect(api.lastTo(RECOMMEND).body).toEqual({ flag: '', ...base });
+    expect(api.lastTo(RECOMMEND).body).toEqual(base);
   });
 
   it('pressing the active tab reloads nothing', async () => {
@@ -494,6 +486,8 @@ describe('side data and navigation', () => {
     [envelope('7'), 7],
     [envelope(3, '200'), 0],
     [envelope('abc'), 0],
+    // A hex text is no count (Number() would read 16).
+    [envelope('0x10'), 0],
     [envelope(null), 0],
     [failed(), 0],
   ])('follow count answer %j gives %i', async (answer, expected) => {

@@ -1,4 +1,4 @@
-import type { RequestResult } from '../../api/client';
+import type { RequestResult } from '../../api/types';
 import { readEnvelope, serverMsg } from '../../api/envelope';
 import { toggleFollow } from '../../api/follow';
 import { LatestLoads } from '../../api/loads';

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { defaultFileURL } from '../../api/client';
+import { defaultFileURL } from '../../api/config';
 import {
   HtmlImage,
   HtmlRenderer,

@@ -1,12 +1,10 @@
 import { useEffect, useState } from 'react';
 
-import { get } from '../../api/client';
-import { readEnvelope } from '../../api/envelope';
 import { LatestLoads } from '../../api/loads';
 import { trackEvent } from '../../stores/guest';
 import { useHomeStore } from '../../stores/homeStore';
-import { isRecord } from '../../utils/guards';
-import { detailPath, usageEventOf, type NewsRecord, type NewsRequest } from './NewsDetailModel';
+import { usageEventOf, type NewsRecord, type NewsRequest } from './NewsDetailModel';
+import { fetchNewsDetail } from './newsRequests';
 
 interface NewsDetailLoad {
   record: NewsRecord | null;
@@ -33,10 +31,8 @@ export function useNewsDetailLoad({ id, type }: NewsRequest): NewsDetailLoad {
     const ticket = loads.begin();
     if (!id || !key) return;
     void (async () => {
-      const result = await get(detailPath({ id, type }));
+      const record = await fetchNewsDetail({ id, type });
       await trackEvent(usageEventOf(type));
-      const read = readEnvelope(result, 'ok');
-      const record = read.kind === 'ok' && isRecord(read.data) ? (read.data as NewsRecord) : null;
       if (loads.isCurrent(ticket)) setFinished({ key, record });
     })();
   }, [loads, id, type, key]);

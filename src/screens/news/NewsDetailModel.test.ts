@@ -1,4 +1,5 @@
-import { detailPath, kindOf, readNewsParams, usageEventOf } from './NewsDetailModel';
+import { kindOf, readNewsParams, usageEventOf } from './NewsDetailModel';
+import { detailPath } from './newsRequests';
 
 describe('readNewsParams', () => {
   it.each([

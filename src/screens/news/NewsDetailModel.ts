@@ -16,12 +16,6 @@ export function readNewsParams(params: { id?: unknown; type?: unknown } | undefi
   return { id: id || null, type };
 }
 
-/** The id is one path segment whatever it holds ("a/b" stays one segment). */
-export function detailPath({ id, type }: { id: string; type: string }): string {
-  const base = type === 'whale' ? '/public/whale/detail/' : '/public/article/detail/';
-  return base + encodeURIComponent(id);
-}
-
 export function usageEventOf(type: string): 'whale_news_view' | 'news_view' {
   return type === 'whale' ? 'whale_news_view' : 'news_view';
 }

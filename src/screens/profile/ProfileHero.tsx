@@ -9,6 +9,7 @@ import { resolveAvatarUri } from '../../utils/avatar';
 import { asText } from '../../utils/guards';
 import { formatGroupedNumber } from '../../utils/numberFormat';
 import { WalletGroup } from '../auth/WalletGroup';
+import { HeaderPicture } from './HeaderPicture';
 import { profileImages } from './profileImages';
 import { PointsPill } from './PointsPill';
 
@@ -91,7 +92,7 @@ export function ProfileHero(props: ProfileHeroProps) {
   const avatarUri = resolveAvatarUri(user.avatar);
   return (
     <View style={styles.hero}>
-      <Image source={profileImages.headerBg} resizeMode="cover" style={styles.fill} />
+      <HeaderPicture />
       <View style={[styles.inner, { paddingTop: insets.top + 14 }]}>
         <View style={styles.pointsRow}>
           <PointsPill points={user.totalPoints} onPress={props.onPoints} />
@@ -146,13 +147,6 @@ const styles = StyleSheet.create({
   hero: {
     minHeight: 303,
     overflow: 'hidden',
-  },
-  fill: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: '100%',
-    height: '100%',
   },
   inner: {
     paddingHorizontal: 16,

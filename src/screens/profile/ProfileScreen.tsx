@@ -77,15 +77,12 @@ export function ProfileScreen() {
     const auth = useAuthStore.getState();
     if (!auth.isAuthenticated) return;
     setRefreshing(true);
-    try {
-      const failed = await refreshProfileLists(lists, {
-        isAuthenticated: true,
-        fetchUserInfo: () => auth.fetchUserInfo(),
-      });
-      if (useAuthStore.getState().isAuthenticated) reportRefresh(failed);
-    } finally {
-      setRefreshing(false);
-    }
+    const failed = await refreshProfileLists(lists, {
+      isAuthenticated: true,
+      fetchUserInfo: () => auth.fetchUserInfo(),
+    });
+    setRefreshing(false);
+    if (useAuthStore.getState().isAuthenticated) reportRefresh(failed);
   }, [lists, reportRefresh]);
 
   const onDelete = useCallback(

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton } from '../../components/BackButton';
 import { colors } from '../../theme/colors';
-import { profileImages } from './profileImages';
+import { HeaderPicture } from './HeaderPicture';
 
 interface ProfileSubpageLayoutProps {
   /** Called once per press of the back button; the frame never navigates itself. */
@@ -40,8 +40,7 @@ export function ProfileSubpageLayout({
   const content = (
     <>
       <View style={[styles.hero, { minHeight: heroHeight }]} testID="profile-subpage-hero">
-        <Image source={profileImages.headerBg} resizeMode="cover" style={styles.fill} />
-        <View style={[styles.fill, styles.veil]} pointerEvents="none" />
+        <HeaderPicture veiled />
         <View style={[styles.heroInner, { paddingTop: insets.top + 12 }]} testID="profile-subpage-hero-inner">
           <View style={styles.topBar}>
             <BackButton onPress={onBack} height={32} iconSize={22} />
@@ -83,16 +82,6 @@ const styles = StyleSheet.create({
   },
   hero: {
     overflow: 'hidden',
-  },
-  fill: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: '100%',
-    height: '100%',
-  },
-  veil: {
-    backgroundColor: colors.heroVeil,
   },
   heroInner: {
     flexGrow: 1,

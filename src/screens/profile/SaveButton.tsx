@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PressablePixelButton } from '../../components/PressablePixelButton';
 import { colors } from '../../theme/colors';
@@ -25,8 +25,42 @@ export function SaveButton({ label, onPress, accessibilityLabel = label }: Props
   );
 }
 
+interface FormFootProps {
+  save: Props;
+  /** Leaves the sub-page without saving. */
+  onCancel: () => void;
+  /** Space between the save button and "取消". */
+  cancelGap: number;
+  /** "取消" fades while pressed. */
+  dimCancel?: boolean;
+}
+
+/** The foot of a profile sub-page form: the save button and, under it, "取消". */
+export function FormFoot({ save, onCancel, cancelGap, dimCancel = false }: FormFootProps) {
+  return (
+    <View>
+      <SaveButton {...save} />
+      <Pressable
+        onPress={onCancel}
+        accessibilityRole="button"
+        accessibilityLabel="取消"
+        style={({ pressed }) => [
+          styles.cancel,
+          { marginTop: cancelGap },
+          dimCancel && pressed ? styles.dim : null,
+        ]}
+      >
+        <Text style={styles.cancelText}>取消</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   save: { height: 48, borderRadius: 10 },
   face: { backgroundColor: colors.accent, borderWidth: 2, borderColor: colors.black, borderRadius: 10 },
   text: { fontSize: 16, fontWeight: '700', color: colors.black },
+  cancel: { height: 48, alignItems: 'center', justifyContent: 'center' },
+  cancelText: { fontSize: 14, color: colors.subText },
+  dim: { opacity: 0.85 },
 });

@@ -3,7 +3,7 @@ import { asText } from '../../utils/guards';
 import { formatRelativeTime } from '../../utils/relativeTime';
 import { htmlToText } from '../../utils/text';
 
-/** A favourite whale item as "/whale/news/favorite/list" sends it; any field may be missing. */
+/** A favourite whale item as the favourites section's list sends it; any field may be missing. */
 export interface FavoriteNewsItem {
   whaleNewId?: string | number;
   publishTime?: unknown;

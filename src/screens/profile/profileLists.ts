@@ -1,9 +1,7 @@
-import { post } from '../../api/client';
-import { failureText, readEnvelope } from '../../api/envelope';
-import { PagedList, type PageAnswer, type PagedListState } from '../../api/pagedList';
-import { readListAnswer } from '../../api/pages';
+import { PagedList, type PagedListState } from '../../api/pagedList';
 import { asText } from '../../utils/guards';
 import { log } from '../../utils/log';
+import { fetchProfileSection, PROFILE_PAGE_SIZE, unfollow } from './profileRequests';
 
 export type ProfileSectionKey = 'favorites' | 'whales' | 'symbols';
 const PROFILE_SECTION_KEYS: readonly ProfileSectionKey[] = ['favorites', 'whales', 'symbols'];
@@ -13,24 +11,11 @@ export type ProfileRow = Record<string, unknown>;
 
 export type ProfileSections = Record<ProfileSectionKey, PagedListState<ProfileRow>>;
 
-const PROFILE_PAGE_SIZE = 10;
-
-const LIST_PATHS: Record<ProfileSectionKey, string> = {
-  favorites: '/whale/news/favorite/list',
-  whales: '/whale/favorite/list',
-  symbols: '/ticker/favorite/list',
-};
-
 export type FollowSectionKey = Exclude<ProfileSectionKey, 'favorites'>;
 
 const FOLLOW_ID_FIELD: Record<FollowSectionKey, 'whaleId' | 'tickerId'> = {
   whales: 'whaleId',
   symbols: 'tickerId',
-};
-
-const DELETE_PATHS: Record<FollowSectionKey, string> = {
-  whales: '/whale/favorite/delete/',
-  symbols: '/ticker/favorite/delete/',
 };
 
 /** A row's key: the first non-empty identifier, else its place. */
@@ -42,34 +27,10 @@ export function profileRowKey(row: ProfileRow, index: number): string {
   return String(index);
 }
 
-/**
- * One page of a section. The envelope's code is not consulted; a failed request, or a body without
- * a page object to read (not JSON, an error envelope without data), is a failed page (null), never
- * a real empty answer. A missing or zero page count leaves paging to the full-page rule.
- */
-async function fetchProfileSection(
-  section: ProfileSectionKey,
-  pageNum: number,
-): Promise<PageAnswer<ProfileRow> | null> {
-  try {
-    const page = readListAnswer(
-      await post(LIST_PATHS[section], { pageNum, pageSize: PROFILE_PAGE_SIZE }),
-      'ok',
-    );
-    if (!page?.paged) return null;
-    return { records: page.records, total: page.total ?? 0, pages: page.pages };
-  } catch (error) {
-    log.error(`fetch profile ${section} error:`, error);
-    return null;
-  }
-}
-
 export interface ProfileListsSnapshot {
   sections: ProfileSections;
   removingId: string | null;
 }
-
-type FetchSection = (section: ProfileSectionKey, pageNum: number) => Promise<PageAnswer<ProfileRow> | null>;
 
 /** The three followed lists of the profile tab; each list numbers its own loads. */
 export class ProfileLists {
@@ -78,12 +39,12 @@ export class ProfileLists {
   private listeners = new Set<() => void>();
   private snapshot: ProfileListsSnapshot | null = null;
 
-  constructor(fetchSection: FetchSection = fetchProfileSection) {
+  constructor() {
     const make = (section: ProfileSectionKey) =>
       new PagedList<ProfileRow>({
         pageSize: PROFILE_PAGE_SIZE,
         failedRefresh: 'keep',
-        fetchPage: (pageNum) => fetchSection(section, pageNum),
+        fetchPage: (pageNum) => fetchProfileSection(section, pageNum),
       });
     this.lists = { favorites: make('favorites'), whales: make('whales'), symbols: make('symbols') };
   }
@@ -191,21 +152,13 @@ export async function deleteFollow(
 ): Promise<DeleteOutcome> {
   if (lists.removingId() !== null) return { kind: 'busy' };
   lists.setRemoving(id);
-  try {
-    const read = readEnvelope(await post(`${DELETE_PATHS[section]}${encodeURIComponent(id)}`), 'code200');
-    if (read.kind !== 'ok' || read.data !== true) {
-      // A code-200 answer's msg reads "success": only a refusal's msg explains the failure.
-      const text = failureText(read, '删除失败');
-      log.error('delete follow error:', text);
-      return { kind: 'failed', text };
-    }
+  const answer = await unfollow(section, id);
+  if (answer.ok) {
     const field = FOLLOW_ID_FIELD[section];
     lists.lists[section].remove((row) => asText(row[field]) === id);
-    return { kind: 'deleted' };
-  } catch (error) {
-    log.error('delete follow error:', error);
-    return { kind: 'failed', text: '删除失败' };
-  } finally {
-    lists.setRemoving(null);
+  } else {
+    log.error('delete follow error:', answer.text);
   }
+  lists.setRemoving(null);
+  return answer.ok ? { kind: 'deleted' } : { kind: 'failed', text: answer.text };
 }

@@ -4,7 +4,7 @@ import { PagedList } from '../../api/pagedList';
 import { useHomeStore } from '../../stores/homeStore';
 import type { WhaleNewsItem } from '../../types/whale';
 import type { WhaleType } from '../whale/WhaleMoreCardItem';
-import { fetchWhalePage } from '../whale/whalePages';
+import { fetchWhalePage } from '../whale/whaleRequests';
 import {
   blankSection,
   buildSearchBody,

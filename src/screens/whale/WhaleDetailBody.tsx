@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { defaultFileURL } from '../../api/client';
+import { defaultFileURL } from '../../api/config';
 import { HtmlRenderer, type HtmlTagStyles } from '../../platform/htmlRenderer';
 import { BodyWebView } from '../../platform/webView';
 import { bodyViewHeight, parseBodyMessage } from '../../platform/webViewMessages';

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { usePagedList } from '../../api/usePagedList';
 import { MARKET_FLAGS, type WhaleNewsItem } from '../../types/whale';
 import type { WhaleMoreTab, WhaleType } from './WhaleMoreCardItem';
-import { fetchWhalePage } from './whalePages';
+import { fetchWhalePage } from './whaleRequests';
 
 const WHALE_MORE_PAGE_SIZE = 10;
 

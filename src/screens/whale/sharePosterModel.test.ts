@@ -1,6 +1,7 @@
 import { answer, envelope, failed } from '../../test/answers';
 import { mockClient } from '../../test/client';
-import { buildPosterContent, fetchAppLink, posterSizes } from './sharePosterModel';
+import { buildPosterContent, posterSizes } from './sharePosterModel';
+import { fetchAppLink } from './whaleRequests';
 
 jest.mock('../../api/client');
 

@@ -1,6 +1,4 @@
-import { post } from '../../api/client';
 import { asText } from '../../utils/guards';
-import { readEnvelope } from '../../api/envelope';
 import { buildBodyHtml, isFullHtmlDocument, isHtmlContent, unescapeLineBreaks } from '../../utils/bodyHtml';
 import { htmlToText } from '../../utils/text';
 import { typeIconOf, typeLabelOf, type TypeIconKey } from './whaleDetailModel';
@@ -56,11 +54,4 @@ export function buildPosterContent(item: WhaleDetailRecord): PosterContent {
     title: asText(item.title),
     body,
   };
-}
-
-/** The server's share link, trimmed; null when the answer gives none. */
-export async function fetchAppLink(): Promise<string | null> {
-  const read = readEnvelope(await post('/public/app/link', { platform: 'android' }), 'code200');
-  const candidate = read.kind === 'ok' && typeof read.data === 'string' ? read.data.trim() : '';
-  return candidate || null;
 }

@@ -1,10 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
 
-import { post } from '../../api/client';
-import { readEnvelope } from '../../api/envelope';
-import { asText, isRecord } from '../../utils/guards';
+import { asText } from '../../utils/guards';
 import type { WhaleDetailRecord, WhaleDetailRouteParams } from './detailTypes';
 import { hasRequestableId, idText, readRouteItem } from './whaleDetailModel';
+import { fetchWhaleNewsDetail } from './whaleRequests';
 
 /**
  * The poster's item. An address (a reload, a shared link) only holds the item's id: then the
@@ -20,11 +19,8 @@ export function useShareItem(params: WhaleDetailRouteParams | undefined): WhaleD
   useEffect(() => {
     if (!needsLoad) return;
     let shown = true;
-    void post('/public/whale/news/details', { id }).then((result) => {
-      const read = readEnvelope(result, 'ok');
-      if (shown && read.kind === 'ok' && isRecord(read.data)) {
-        setLoaded({ id, record: read.data as WhaleDetailRecord });
-      }
+    void fetchWhaleNewsDetail({ id }).then((record) => {
+      if (shown && record) setLoaded({ id, record });
     });
     return () => {
       shown = false;

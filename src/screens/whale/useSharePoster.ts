@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { env } from '../../config/env';
 import type { PngCaptureHandle } from '../../platform/viewShot';
 import { copyShareLink, savePosterToLibrary } from './sharePosterActions';
-import { fetchAppLink } from './sharePosterModel';
+import { fetchAppLink } from './whaleRequests';
 import { useAfterOpening, type OpeningNavigation } from './useAfterOpening';
 
 export function useSharePoster(navigation: OpeningNavigation) {

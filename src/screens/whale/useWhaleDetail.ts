@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { post } from '../../api/client';
-import { failureText, readEnvelope } from '../../api/envelope';
+import { failureText } from '../../api/envelope';
 import { toggleFollow } from '../../api/follow';
 import { LatestLoads } from '../../api/loads';
 import { message } from '../../components/message';
@@ -10,7 +9,7 @@ import { useGlobalStore } from '../../stores/globalStore';
 import { deviceIdOrGuest } from '../../stores/guest';
 import { useHomeStore } from '../../stores/homeStore';
 import type { WhaleTickerRef } from '../../types/whale';
-import { asText, isRecord } from '../../utils/guards';
+import { asText } from '../../utils/guards';
 import type { WhaleDetailRecord, WhaleDetailRouteParams, WhaleRouteItem } from './detailTypes';
 import {
   buildFallbackRecord,
@@ -19,6 +18,7 @@ import {
   idText,
   readRouteItem,
 } from './whaleDetailModel';
+import { fetchWhaleNewsDetail } from './whaleRequests';
 import { log } from '../../utils/log';
 
 const LOGIN_FIRST = '请先登录';
@@ -89,8 +89,7 @@ export function useWhaleDetail(params: WhaleDetailRouteParams | undefined): Whal
       try {
         const deviceId = await deviceIdOrGuest();
         const body = deviceId ? { id: routeId, deviceId } : { id: routeId };
-        const read = readEnvelope(await post('/public/whale/news/details', body), 'ok');
-        record = read.kind === 'ok' && isRecord(read.data) ? (read.data as WhaleDetailRecord) : null;
+        record = await fetchWhaleNewsDetail(body);
         if (record && loads.isCurrent(ticket) && useAuthStore.getState().isAuthenticated) {
           await useAuthStore.getState().fetchUserInfo();
         }

@@ -46,6 +46,22 @@ export function analysisCall(reference: MessageReference): AnalysisCall {
   };
 }
 
+/** The service's answer, or its failure as text (the store's call rejects on a bad signature). */
+async function askService(reference: MessageReference): Promise<{ response: unknown } | { failure: string }> {
+  const call = analysisCall(reference);
+  const store = useTarnvikStore.getState();
+  try {
+    const response =
+      call.kind === 'product'
+        ? await store.analyzeProduct(call.question)
+        : await store.analyzeContent(call.question);
+    const failure = serviceFailure(response);
+    return failure ? { failure } : { response };
+  } catch (error) {
+    return { failure: thrownText(error) };
+  }
+}
+
 /**
  * Asks the analysis service about a reference and builds the chat's answer; never throws.
  * The id is the clock's ms plus one, as the caller makes it unique in its chat.
@@ -54,31 +70,10 @@ export async function buildAnalysisAnswer(
   reference: MessageReference,
   now: () => number = Date.now,
 ): Promise<AnalysisAnswer> {
-  try {
-    const call = analysisCall(reference);
-    const store = useTarnvikStore.getState();
-    const response =
-      call.kind === 'product'
-        ? await store.analyzeProduct(call.question)
-        : await store.analyzeContent(call.question);
-    const failure = serviceFailure(response);
-    if (failure) throw new Error(failure);
-    const content = answerContent(response, reference);
-    const at = now();
-    const answer: AnalysisAnswer = {
-      id: String(at + 1),
-      text: content.text,
-      sender: 'ai',
-      timestamp: at,
-      reference,
-    };
-    if (content.analysisData) answer.analysisData = content.analysisData;
-    // No data at all is a failure, whatever the signature said; it must not show as a result.
-    if (content.failed) Object.assign(answer, { isLoading: false, responseState: 'error' });
-    return answer;
-  } catch (error) {
-    log.error('Analysis error:', thrownText(error));
-    const at = now();
+  const asked = await askService(reference);
+  const at = now();
+  if ('failure' in asked) {
+    log.error('Analysis error:', asked.failure);
     return {
       id: String(at + 1),
       text: ANALYSIS_ERROR_TEXT,
@@ -88,6 +83,18 @@ export async function buildAnalysisAnswer(
       responseState: 'error',
     };
   }
+  const content = answerContent(asked.response, reference);
+  const answer: AnalysisAnswer = {
+    id: String(at + 1),
+    text: content.text,
+    sender: 'ai',
+    timestamp: at,
+    reference,
+  };
+  if (content.analysisData) answer.analysisData = content.analysisData;
+  // No data at all is a failure, whatever the signature said; it must not show as a result.
+  if (content.failed) Object.assign(answer, { isLoading: false, responseState: 'error' });
+  return answer;
 }
 
 /** The tab's `analysis` parameter as a reference: in-app as a record, from a link as JSON text. */

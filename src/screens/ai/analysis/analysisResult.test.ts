@@ -1,4 +1,4 @@
-import { answerContent, DEFAULT_RISK_WARNING, toAnalysisResult } from './analysisResult';
+import { answerContent, DEFAULT_RISK_WARNING, serviceFailure, toAnalysisResult } from './analysisResult';
 import type { MessageReference } from './analysisTypes';
 
 const market: MessageReference = { type: 'market', data: { symbol: 'BTC/USDT' } };
@@ -100,5 +100,24 @@ describe('answerContent', () => {
 
   it.each([[{}], [{ data: undefined }], [null], ['text']])('no data (%j) is a failed answer', (response) => {
     expect(answerContent(response, market)).toEqual({ text: 'Analysis failed', failed: true });
+  });
+});
+
+describe('serviceFailure', () => {
+  it.each([
+    [{ data: {} }, ''],
+    [{ code: null, data: {} }, ''],
+    [{ code: '', data: {} }, ''],
+    [{ code: 200, data: {} }, ''],
+    [{ code: '200', data: {} }, ''],
+    [{ code: 500, data: {} }, 'code 500'],
+    [{ code: 'abc', data: {} }, 'code abc'],
+    [{ code: true }, 'code true'],
+    [{ code: 500, msg: '分析失败' }, '分析失败'],
+    [{ code: 200, data: { error: '模型超时' } }, '模型超时'],
+    [{ code: 401, data: { error: '模型超时' } }, '模型超时'],
+    ['not a record', ''],
+  ])('%j gives %j', (response, text) => {
+    expect(serviceFailure(response)).toBe(text);
   });
 });

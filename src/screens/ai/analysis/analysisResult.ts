@@ -1,4 +1,5 @@
-import { isRecord, toFiniteNumber } from '../../../utils/guards';
+import { bodyAccepted } from '../../../api/envelope';
+import { asText, isRecord, toFiniteNumber } from '../../../utils/guards';
 import type { AnalysisResult, MessageReference } from './analysisTypes';
 
 export const DEFAULT_RISK_WARNING =
@@ -77,9 +78,10 @@ export function answerContent(response: unknown, reference?: MessageReference): 
 export function serviceFailure(response: unknown): string {
   const body = isRecord(response) ? response : {};
   const data = isRecord(body.data) ? body.data : {};
-  const code = body.code;
-  const refused = code !== undefined && code !== null && code !== '' && Number(code) !== 200;
+  // An absent code says nothing; a given one must read as 200 ("200" too).
+  const code = asText(body.code);
+  const refused = code !== '' && !bodyAccepted(body, 'code200Loose');
   const error = nonEmpty(data.error);
   if (!refused && !error) return '';
-  return nonEmpty(body.msg) || error || `code ${String(code)}`;
+  return nonEmpty(body.msg) || error || `code ${code}`;
 }

@@ -34,7 +34,11 @@ async function openDrawer() {
   });
   const view = render(<Drawer drawer={drawer} />);
   drawer.subscribe(() => view.rerender(<Drawer drawer={drawer} />));
-  await act(async () => drawer.show());
+  await act(async () => {
+    drawer.show();
+    // The opening's load runs on its own: let its answer arrive.
+    await new Promise((resolve) => setImmediate(resolve));
+  });
   return drawer;
 }
 

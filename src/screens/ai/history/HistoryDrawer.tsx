@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -9,7 +9,6 @@ import {
   Text,
   View,
   type GestureResponderEvent,
-  type ImageSourcePropType,
 } from 'react-native';
 
 import { AppModal } from '../../../components/AppModal';
@@ -18,8 +17,7 @@ import { aiImages } from '../aiImages';
 import { DeleteDialog, RenameDialog } from './HistoryDialogs';
 import { sendHistoryDiagnostic } from './historyDiagnostics';
 import type { HistoryDrawerSnapshot, HistoryDrawerState } from './historyDrawerState';
-import { popoverFrame } from './historyLayout';
-import { useMenuItemPress } from './menuPress';
+import { HistoryPopover } from './HistoryPopover';
 import {
   formatHistoryTime,
   getHistoryTitle,
@@ -85,89 +83,6 @@ function HistoryRow({
         <Text style={styles.rowTime}>{formatHistoryTime(record, now)}</Text>
       )}
     </Pressable>
-  );
-}
-
-function MenuItem({
-  label,
-  icon,
-  danger,
-  disabled,
-  onChoose,
-}: {
-  label: string;
-  icon: ImageSourcePropType;
-  danger?: boolean;
-  disabled: boolean;
-  onChoose: () => void;
-}) {
-  const press = useMenuItemPress(onChoose);
-  return (
-    <Pressable
-      style={styles.menuItem}
-      disabled={disabled}
-      onPressIn={press.onPressIn}
-      onPress={press.onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-    >
-      <Image source={icon} style={styles.menuIcon} />
-      <Text style={[styles.menuText, danger && styles.danger]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-function Popover({
-  drawer,
-  s,
-  drawerWidth,
-  windowHeight,
-  insetTop,
-}: Omit<HistoryDrawerProps, 'progress' | 'onClose'>) {
-  useEffect(() => {
-    sendHistoryDiagnostic('popover state', s.actionRecord, {
-      visible: s.historyActionVisible,
-      anchorY: s.anchorY,
-    });
-  }, [s.actionRecord, s.historyActionVisible, s.anchorY]);
-  // The release of the opening press must not close the menu it just opened either.
-  const dismiss = useMenuItemPress(() => drawer.closeHistoryActions());
-  if (!s.historyActionVisible) return null;
-  const frame = popoverFrame(drawerWidth, s.anchorY, insetTop, windowHeight);
-  const busy = s.renameSaving || s.deleteRunning;
-  return (
-    <View style={StyleSheet.absoluteFill}>
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.faint]}
-        onPressIn={dismiss.onPressIn}
-        onPress={dismiss.onPress}
-        accessibilityRole="button"
-        accessibilityLabel="关闭菜单"
-      />
-      <View style={[styles.popover, { top: frame.top, width: frame.width }]}>
-        <View style={styles.pill}>
-          <Text style={styles.pillText} numberOfLines={1}>
-            {getHistoryTitle(s.actionRecord)}
-          </Text>
-        </View>
-        <View style={styles.menu}>
-          <MenuItem
-            label="重命名"
-            icon={aiImages.renameIcon}
-            disabled={busy}
-            onChoose={() => drawer.chooseRename()}
-          />
-          <View style={styles.divider} />
-          <MenuItem
-            label="删除"
-            icon={aiImages.deleteIcon}
-            danger
-            disabled={busy}
-            onChoose={() => drawer.chooseDelete()}
-          />
-        </View>
-      </View>
-    </View>
   );
 }
 
@@ -245,7 +160,13 @@ export function HistoryDrawer(props: HistoryDrawerProps) {
             </ScrollView>
           )}
         </Animated.View>
-        <Popover {...props} />
+        <HistoryPopover
+          drawer={drawer}
+          s={s}
+          drawerWidth={drawerWidth}
+          windowHeight={props.windowHeight}
+          insetTop={insetTop}
+        />
         <RenameDialog drawer={drawer} s={s} />
         <DeleteDialog drawer={drawer} s={s} />
       </View>
@@ -256,7 +177,6 @@ export function HistoryDrawer(props: HistoryDrawerProps) {
 const styles = StyleSheet.create({
   overlay: { flex: 1 },
   dim: { backgroundColor: colors.drawerBackdrop },
-  faint: { backgroundColor: colors.faintFill },
   panel: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: colors.white },
   header: {
     height: 56,
@@ -291,21 +211,4 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingVertical: 12,
   },
-  popover: { position: 'absolute', left: 18 },
-  pill: {
-    alignSelf: 'flex-start',
-    maxWidth: '100%',
-    backgroundColor: colors.white,
-    borderRadius: 20,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    marginBottom: 6,
-  },
-  pillText: { fontSize: 14, color: colors.black },
-  menu: { backgroundColor: colors.white, borderRadius: 12, overflow: 'hidden' },
-  menuItem: { height: 48, flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14 },
-  menuIcon: { width: 18, height: 18 },
-  menuText: { fontSize: 15, color: colors.black },
-  danger: { color: colors.danger },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
 });

@@ -1,8 +1,10 @@
-import { get, post } from '../../../api/client';
-import { readEnvelope } from '../../../api/envelope';
 import { message } from '../../../components/message';
-import type { RequestResult } from '../../../api/types';
-import { asText, isRecord } from '../../../utils/guards';
+import {
+  deleteQuestionRecord,
+  readQuestionDetails,
+  readQuestionRecords,
+  renameQuestionRecord,
+} from '../aiRequests';
 import type { ChatMessage } from '../chatTypes';
 import { buildDetailMessages, getHistoryTitle, recordIdText, type AiQuestionRecord } from './historyRecords';
 import { log } from '../../../utils/log';
@@ -51,10 +53,6 @@ const INITIAL: HistoryDrawerSnapshot = {
   deleteRunning: false,
   listTime: 0,
 };
-
-/** The envelope's own msg, whatever its code. */
-const envelopeMsg = (result: RequestResult): string =>
-  isRecord(result.data) ? asText(result.data.msg).trim() : '';
 
 /** The question-history drawer's state and server calls; the panel's animation lives in its view. */
 export class HistoryDrawerState {
@@ -106,15 +104,13 @@ export class HistoryDrawerState {
         this.set({ historyRecords: [], historyLoadFailed: false });
         return;
       }
-      const result = await post('/public/ai-question/records', { deviceId, pageNum: 1, pageSize: 99 });
-      const read = readEnvelope(result, 'code200');
-      const records = read.kind === 'ok' && isRecord(read.data) ? read.data.records : undefined;
-      if (Array.isArray(records)) {
-        this.set({ historyRecords: records as AiQuestionRecord[], historyLoadFailed: false });
+      const read = await readQuestionRecords(deviceId);
+      if ('records' in read) {
+        this.set({ historyRecords: read.records as AiQuestionRecord[], historyLoadFailed: false });
         return;
       }
       // Only a real answer replaces the list: a failure of any kind keeps what it held.
-      log.info('fetch ai question records error:', read.kind === 'ok' ? 'records is not a list' : read.kind);
+      log.info('fetch ai question records error:', read.failure);
       this.failLoad();
     } finally {
       this.set({ historyLoading: false });
@@ -139,15 +135,11 @@ export class HistoryDrawerState {
         message.warning('暂无设备信息，无法查看提问详情');
         return;
       }
-      const result = await get(`/public/ai-question/details/${encodeURIComponent(conversationId)}`, {
-        deviceId,
-      });
-      const read = readEnvelope(result, 'code200');
-      if (read.kind === 'network') {
+      const rows = await readQuestionDetails(conversationId, deviceId);
+      if (rows === null) {
         message.error('获取提问详情失败');
         return;
       }
-      const rows = read.kind === 'ok' && Array.isArray(read.data) ? (read.data as unknown[]) : [];
       const messages = rows.length ? buildDetailMessages(rows, conversationId, this.now()) : [];
       if (!messages.length) {
         message.warning('未获取到提问详情');
@@ -229,9 +221,8 @@ export class HistoryDrawerState {
         message.warning('暂无设备信息，无法重命名');
         return;
       }
-      const result = await post('/public/ai-question/update', { id, deviceId, renameContent: name });
-      const read = readEnvelope(result, 'code200Loose');
-      if (read.kind === 'ok' && read.data) {
+      const change = await renameQuestionRecord(id, deviceId, name);
+      if (change.done) {
         const updateTime = this.now();
         this.set({
           historyRecords: this.snapshot.historyRecords.map((r) =>
@@ -242,7 +233,7 @@ export class HistoryDrawerState {
         this.closeRenameDialog();
         this.closeHistoryActions();
       } else {
-        message.error(envelopeMsg(result) || '重命名失败');
+        message.error(change.msg || '重命名失败');
       }
     } finally {
       this.set({ renameSaving: false });
@@ -263,15 +254,14 @@ export class HistoryDrawerState {
         message.warning('暂无设备信息，无法删除');
         return;
       }
-      const result = await post('/public/ai-question/delete', { id, deviceId });
-      const read = readEnvelope(result, 'code200Loose');
-      if (read.kind === 'ok' && read.data) {
+      const change = await deleteQuestionRecord(id, deviceId);
+      if (change.done) {
         this.set({ historyRecords: this.snapshot.historyRecords.filter((r) => recordIdText(r) !== id) });
         message.success('删除成功');
         this.closeDeleteDialog();
         this.closeHistoryActions();
       } else {
-        message.error(envelopeMsg(result) || '删除失败');
+        message.error(change.msg || '删除失败');
       }
     } finally {
       this.set({ deleteRunning: false });

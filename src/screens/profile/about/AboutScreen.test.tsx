@@ -63,17 +63,10 @@ describe('About', () => {
     expect(message.success).toHaveBeenCalledWith('已退出登录');
   });
 
-  it.each([
-    [
-      'a disconnect that throws',
-      async () => {
-        throw new Error('kit');
-      },
-    ],
-    ['a disconnect that leaves the user signed in', async () => undefined],
-  ])('%s reports the failure and stays', async (_, disconnect) => {
+  // The hook's disconnect never rejects: a sign-out that failed shows as a user still signed in.
+  it('a disconnect that leaves the user signed in reports the failure and stays', async () => {
     const logError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    signIn(disconnect);
+    signIn(async () => undefined);
     render(<AboutScreen />);
     fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
     await act(async () => {
@@ -83,7 +76,7 @@ describe('About', () => {
     expect(message.success).not.toHaveBeenCalled();
     expect(mockGoBack).not.toHaveBeenCalled();
     expect(screen.getByText('退出登录')).toBeTruthy();
-    expect(logError).toHaveBeenCalledWith('logout error:', expect.any(Error));
+    expect(logError).toHaveBeenCalledWith('logout error:', 'still signed in');
     logError.mockRestore();
   });
 });

@@ -59,16 +59,15 @@ export function AboutScreen() {
     running.current = true;
     setSigningOut(true);
     setSheetOpen(false);
-    try {
-      if (!(await signOutEverywhere())) throw new Error('still signed in');
+    if (await signOutEverywhere()) {
       goBack();
       message.success('已退出登录');
-    } catch (error) {
-      running.current = false;
-      setSigningOut(false);
-      log.error('logout error:', error);
-      message.error('退出登录失败');
+      return;
     }
+    running.current = false;
+    setSigningOut(false);
+    log.error('logout error:', 'still signed in');
+    message.error('退出登录失败');
   };
 
   const hero = (

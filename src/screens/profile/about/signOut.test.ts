@@ -44,7 +44,7 @@ describe('signOutEverywhere', () => {
     await expect(signOutEverywhere()).resolves.toBe(true);
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
     expect(mockClient.calls).toHaveLength(posts);
-    if (posts) expect(mockClient.calls).toContainEqual({ method: 'POST', path: LOGOUT, body: {} });
+    if (posts) expect(mockClient.calls).toContainEqual({ method: 'POST', path: LOGOUT, body: undefined });
     if (actions) expect(actions.disconnect).toHaveBeenCalledTimes(usesDisconnect ? 1 : 0);
   });
 

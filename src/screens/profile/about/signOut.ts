@@ -1,6 +1,5 @@
-import { post } from '../../../api/client';
 import { useAuthStore } from '../../../stores/authStore';
-import { log } from '../../../utils/log';
+import { endServerSession } from '../profileRequests';
 
 /**
  * Ends the sign-in on the server and on the device. With the sign-in hook's actions published,
@@ -9,13 +8,11 @@ import { log } from '../../../utils/log';
  * when the user is signed out afterwards.
  */
 export async function signOutEverywhere(): Promise<boolean> {
-  const auth = useAuthStore.getState();
-  const actions = auth.walletAuthActions;
+  const actions = useAuthStore.getState().walletAuthActions;
   if (actions) {
     await actions.disconnect();
   } else {
-    const result = await post('/public/auth/logout', {});
-    if (!result.ok) log.warn('logout request failed:', result.status);
+    await endServerSession();
     useAuthStore.getState().logout();
   }
   return !useAuthStore.getState().isAuthenticated;

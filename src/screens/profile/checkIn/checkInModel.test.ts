@@ -1,4 +1,6 @@
 import { answer, envelope, failed } from '../../../test/answers';
+import { readEnvelope } from '../../../api/envelope';
+import type { RequestResult } from '../../../api/types';
 import {
   boomChangeColor,
   boomDateText,
@@ -15,6 +17,9 @@ import {
   type BoomItem,
   type BoomTabKey,
 } from './checkInModel';
+
+// The check-in calls read their answers under code 200.
+const asCode200 = (result: RequestResult) => readEnvelope(result, 'code200');
 
 const TODAY = '2025-03-07';
 
@@ -41,7 +46,7 @@ describe('readSignInResult', () => {
       { date: TODAY, continuousDays: 0, points: 0, continuousPoints: 0 },
     ],
   ])('%s', (_name, result, expected) => {
-    expect(readSignInResult(result, TODAY)).toEqual(expected);
+    expect(readSignInResult(asCode200(result), TODAY)).toEqual(expected);
   });
 
   it.each([
@@ -53,7 +58,7 @@ describe('readSignInResult', () => {
     ['a failed request', failed()],
     ['an HTTP error', answer({ code: 200, data: {} }, 502)],
   ])('%s gives none', (_name, result) => {
-    expect(readSignInResult(result, TODAY)).toBeNull();
+    expect(readSignInResult(asCode200(result), TODAY)).toBeNull();
   });
 });
 
@@ -173,7 +178,7 @@ describe('boomMarketColor', () => {
 });
 
 it('reads only code-200 lists of records', () => {
-  expect(readList(envelope([{ a: 1 }, 'x', null]))).toEqual([{ a: 1 }]);
-  expect(readList(envelope({ records: [] }))).toEqual([]);
-  expect(readList(failed())).toEqual([]);
+  expect(readList(asCode200(envelope([{ a: 1 }, 'x', null])))).toEqual([{ a: 1 }]);
+  expect(readList(asCode200(envelope({ records: [] })))).toEqual([]);
+  expect(readList(asCode200(failed()))).toEqual([]);
 });

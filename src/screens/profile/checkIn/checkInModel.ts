@@ -1,5 +1,4 @@
-import { readEnvelope } from '../../../api/envelope';
-import type { RequestResult } from '../../../api/types';
+import type { EnvelopeRead } from '../../../api/envelope';
 import { asNumber, asText, isRecord } from '../../../utils/guards';
 import { pad2, parseServerTime } from '../../../utils/date';
 import { colors } from '../../../theme/colors';
@@ -53,8 +52,7 @@ export function getTodayKey(now: Date = new Date()): string {
 }
 
 /** An accepted check-in: ok, code 200 and a truthy data; none otherwise. */
-export function readSignInResult(result: RequestResult, todayKey: string): SignInResult | null {
-  const read = readEnvelope(result, 'code200');
+export function readSignInResult(read: EnvelopeRead, todayKey: string): SignInResult | null {
   if (read.kind !== 'ok' || !read.data) return null;
   const data = isRecord(read.data) ? read.data : {};
   return {
@@ -66,8 +64,7 @@ export function readSignInResult(result: RequestResult, todayKey: string): SignI
 }
 
 /** The `data` list of a code-200 answer; an empty list for anything else. */
-export function readList<T>(result: RequestResult): T[] {
-  const read = readEnvelope(result, 'code200');
+export function readList<T>(read: EnvelopeRead): T[] {
   return read.kind === 'ok' && Array.isArray(read.data) ? (read.data.filter(isRecord) as T[]) : [];
 }
 

@@ -1,15 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { get, post } from '../../../api/client';
 import { LatestLoads } from '../../../api/loads';
 import { useAuthStore } from '../../../stores/authStore';
 import { deviceIdOrGuest } from '../../../stores/guest';
+import { checkInToday, fetchBoomList, fetchSignInHistory } from '../profileRequests';
 import {
   boomMarketTabs,
-  getTodayKey,
   overlaySignIn,
-  readList,
-  readSignInResult,
   type BoomItem,
   type BoomTabKey,
   type SignInDay,
@@ -37,10 +34,7 @@ const initialState: CheckInState = {
   boomSpinner: false,
 };
 
-function boomQuery(tab: BoomTabKey): Record<string, unknown> | undefined {
-  const flag = boomMarketTabs.find((t) => t.key === tab)?.flag;
-  return flag === undefined ? undefined : { flag };
-}
+const boomFlag = (tab: BoomTabKey) => boomMarketTabs.find((t) => t.key === tab)?.flag;
 
 /** The user record, then the Profile tab, reload after a check-in; also once the screen has gone. */
 function reloadAfterSignIn(): void {
@@ -71,7 +65,7 @@ export function useCheckIn(navigation: FocusSource) {
       const ticket = loads.begin('boom');
       inFlight.current += 1;
       if (!silent) update({ boomSpinner: true });
-      const list = readList<BoomItem>(await get('/public/whale/boomList', boomQuery(tab)));
+      const list = await fetchBoomList(boomFlag(tab));
       inFlight.current -= 1;
       cache.current.set(tab, list);
       if (loads.isCurrent(ticket)) update({ boomList: list, boomSpinner: false });
@@ -94,17 +88,15 @@ export function useCheckIn(navigation: FocusSource) {
   const fetchAll = useCallback(async () => {
     const ticket = loads.begin('first');
     const deviceId = await deviceIdOrGuest();
-    const [signIn, history, boom] = await Promise.all([
-      post('/user/signin/in', { deviceId }),
-      get('/user/signin/history'),
-      get('/public/whale/boomList'),
-    ]);
     // Failed answers read as no check-in and empty lists.
-    const result = readSignInResult(signIn, getTodayKey());
+    const [result, history, boomList] = await Promise.all([
+      checkInToday(deviceId),
+      fetchSignInHistory(),
+      fetchBoomList(),
+    ]);
     if (result) reloadAfterSignIn();
     if (!loads.isCurrent(ticket)) return;
-    const days = overlaySignIn(readList<SignInDay>(history), result);
-    const boomList = readList<BoomItem>(boom);
+    const days = overlaySignIn(history, result);
     cache.current.set('all', boomList);
     firstDone.current = true;
     update({ days, historyLoaded: true, boomList, result, firstLoading: false });

@@ -1,4 +1,6 @@
 import { answer, envelope, failed } from '../../../test/answers';
+import { readEnvelope } from '../../../api/envelope';
+import type { RequestResult } from '../../../api/types';
 import {
   checkInviteCode,
   filterInviteCodeInput,
@@ -12,6 +14,9 @@ import {
   readInvitees,
   resolveInviteDeviceId,
 } from './inviteRules';
+
+// The invite calls read their answers under code 200.
+const asCode200 = (result: RequestResult) => readEnvelope(result, 'code200');
 
 const NOW = new Date(2025, 5, 15, 12, 0).getTime();
 const MIN = 60000;
@@ -74,7 +79,7 @@ describe('answers', () => {
     ['no answer at all', failed(), { ok: false, text: '绑定失败，请稍后再试' }],
     ['HTTP 502 without a body', answer(null, 502), { ok: false, text: '绑定失败，请检查邀请码' }],
   ])('bind %s', (_, result, read) => {
-    expect(readBindAnswer(result)).toEqual(read);
+    expect(readBindAnswer(asCode200(result))).toEqual(read);
   });
 
   it.each([
@@ -84,7 +89,7 @@ describe('answers', () => {
     [envelope({ username: 'amy' }, 500), undefined],
     [failed(), undefined],
   ])('bind status %#', (result, binding) => {
-    expect(readInviterBinding(result)).toEqual(binding);
+    expect(readInviterBinding(asCode200(result))).toEqual(binding);
   });
 
   it.each([
@@ -93,15 +98,15 @@ describe('answers', () => {
     [envelope('false'), undefined],
     [envelope(false, '200'), undefined],
   ])('can-bind %#', (result, value) => {
-    expect(readCanBind(result)).toBe(value);
+    expect(readCanBind(asCode200(result))).toBe(value);
   });
 
   it('reads the invitee page and the server total', () => {
-    expect(readInvitees(envelope({ records: [{ username: 'a' }, 3], total: '12' }))).toEqual({
+    expect(readInvitees(asCode200(envelope({ records: [{ username: 'a' }, 3], total: '12' })))).toEqual({
       records: [{ username: 'a' }],
       total: 12,
     });
-    expect(readInvitees(envelope([{ ruleCode: 'read' }]))).toEqual({ records: [], total: 0 });
+    expect(readInvitees(asCode200(envelope([{ ruleCode: 'read' }])))).toEqual({ records: [], total: 0 });
   });
 });
 

@@ -1,5 +1,4 @@
-import { failureText, readEnvelope } from '../../../api/envelope';
-import type { RequestResult } from '../../../api/types';
+import { failureText, type EnvelopeRead } from '../../../api/envelope';
 import { pad2 } from '../../../utils/date';
 import { asText, isRecord, toFiniteNumber } from '../../../utils/guards';
 
@@ -27,25 +26,22 @@ const FALLBACK_DEVICE_ID = 'demoData';
 
 const numberOr0 = (value: unknown): number => toFiniteNumber(value) ?? 0;
 
-// The invite calls count code the number 200 only.
+// Each reader takes the answer as read under code 200 (the number only).
 
-export function readInviteStats(result: RequestResult): InviteStats | null {
-  const read = readEnvelope(result, 'code200');
+export function readInviteStats(read: EnvelopeRead): InviteStats | null {
   if (read.kind !== 'ok' || !read.data) return null;
   const d = isRecord(read.data) ? read.data : {};
   return { inviteCount: numberOr0(d.inviteCount), totalPoints: numberOr0(d.totalPoints) };
 }
 
-export function readInviteCode(result: RequestResult): string | null {
-  const read = readEnvelope(result, 'code200');
+export function readInviteCode(read: EnvelopeRead): string | null {
   if (read.kind !== 'ok') return null;
   const data = read.data;
   if (!data || (typeof data !== 'string' && typeof data !== 'number')) return null;
   return String(data).toUpperCase();
 }
 
-export function readInvitees(result: RequestResult): { records: InviteRecord[]; total: number } | null {
-  const read = readEnvelope(result, 'code200');
+export function readInvitees(read: EnvelopeRead): { records: InviteRecord[]; total: number } | null {
   if (read.kind !== 'ok' || !read.data) return null;
   const d = isRecord(read.data) ? read.data : {};
   const records = Array.isArray(d.records) ? (d.records.filter(isRecord) as InviteRecord[]) : [];
@@ -53,8 +49,7 @@ export function readInvitees(result: RequestResult): { records: InviteRecord[]; 
 }
 
 /** undefined: the answer did not count (keep what is shown); null: no binding. */
-export function readInviterBinding(result: RequestResult): InviterBinding | null | undefined {
-  const read = readEnvelope(result, 'code200');
+export function readInviterBinding(read: EnvelopeRead): InviterBinding | null | undefined {
   if (read.kind !== 'ok') return undefined;
   const data = read.data;
   if (!isRecord(data)) return null;
@@ -63,8 +58,7 @@ export function readInviterBinding(result: RequestResult): InviterBinding | null
 }
 
 /** Only a boolean counts; anything else leaves the form as it is. */
-export function readCanBind(result: RequestResult): boolean | undefined {
-  const read = readEnvelope(result, 'code200');
+export function readCanBind(read: EnvelopeRead): boolean | undefined {
   return read.kind === 'ok' && typeof read.data === 'boolean' ? read.data : undefined;
 }
 
@@ -92,8 +86,7 @@ const BIND_REFUSED = '绑定失败，请检查邀请码';
  * answer with a false data explains itself in its msg too), else the Chinese default; a request
  * that got no answer says nothing about the code.
  */
-export function readBindAnswer(result: RequestResult): { ok: true } | { ok: false; text: string } {
-  const read = readEnvelope(result, 'code200');
+export function readBindAnswer(read: EnvelopeRead): { ok: true } | { ok: false; text: string } {
   if (read.kind === 'ok') {
     if (read.data) return { ok: true };
     const msg = isRecord(read.body) ? asText(read.body.msg).trim() : '';

@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { get, post } from '../../../api/client';
 import { LatestLoads, type LoadTicket } from '../../../api/loads';
-import type { RequestResult } from '../../../api/types';
 import { message } from '../../../components/message';
 import { clipboard } from '../../../platform/clipboard';
 import { useAuthStore } from '../../../stores/authStore';
@@ -12,17 +10,19 @@ import {
   checkInviteCode,
   filterInviteCodeInput,
   inviteCopyText,
-  readBindAnswer,
-  readCanBind,
-  readInviteCode,
-  readInviterBinding,
-  readInvitees,
-  readInviteStats,
   resolveInviteDeviceId,
   type InviterBinding,
   type InviteRecord,
   type InviteStats,
 } from './inviteRules';
+import {
+  bindInviteCode,
+  fetchCanBind,
+  fetchInviteCode,
+  fetchInvitees,
+  fetchInviterBinding,
+  fetchInviteStats,
+} from '../profileRequests';
 import { useRefreshFailure } from '../useRefreshFailure';
 
 interface InviteState {
@@ -76,15 +76,14 @@ export function useInvite() {
     [loads],
   );
 
-  /** Runs one load; false when its answer did not count. */
+  /** Runs one load; false when its answer did not count (undefined). */
   const load = useCallback(
     async <T>(
-      request: () => Promise<RequestResult>,
-      read: (result: RequestResult) => T | undefined,
+      ask: () => Promise<T | undefined>,
       apply: (value: T) => Partial<InviteState>,
     ): Promise<boolean> => {
       const ticket = loads.join();
-      const value = read(await request());
+      const value = await ask();
       if (value === undefined) return false;
       write(apply(value), ticket);
       return true;
@@ -95,8 +94,7 @@ export function useInvite() {
   const loadInviteStats = useCallback(
     () =>
       load(
-        () => get('/user/invite/stats'),
-        (r) => readInviteStats(r) ?? undefined,
+        async () => (await fetchInviteStats()) ?? undefined,
         (stats) => ({ stats }),
       ),
     [load],
@@ -104,8 +102,7 @@ export function useInvite() {
   const loadInviteCode = useCallback(
     () =>
       load(
-        () => get('/user/invite/code'),
-        (r) => readInviteCode(r) ?? undefined,
+        async () => (await fetchInviteCode()) ?? undefined,
         (code) => ({ code }),
       ),
     [load],
@@ -113,34 +110,13 @@ export function useInvite() {
   const loadInvitees = useCallback(
     () =>
       load(
-        () => post('/user/invite/list', { pageNum: 1, pageSize: 10 }),
-        (r) => readInvitees(r) ?? undefined,
+        async () => (await fetchInvitees()) ?? undefined,
         ({ records, total }) => ({ invitees: records, total, listTime: Date.now() }),
       ),
     [load],
   );
-  const loadInviterBinding = useCallback(
-    () =>
-      load(
-        () => get('/user/invite/bind-status'),
-        readInviterBinding,
-        (binding) => ({
-          binding,
-        }),
-      ),
-    [load],
-  );
-  const loadCanBind = useCallback(
-    () =>
-      load(
-        () => get('/user/invite/can-bind'),
-        readCanBind,
-        (canBind) => ({
-          canBind,
-        }),
-      ),
-    [load],
-  );
+  const loadInviterBinding = useCallback(() => load(fetchInviterBinding, (binding) => ({ binding })), [load]);
+  const loadCanBind = useCallback(() => load(fetchCanBind, (canBind) => ({ canBind })), [load]);
 
   const loadAll = useCallback(
     () =>
@@ -192,7 +168,7 @@ export function useInvite() {
     const ticket = loads.join();
     const deviceId = await resolveInviteDeviceId(deviceIdOrGuest);
     // A bind with no answer reads as its own text ("绑定失败，请稍后再试").
-    const read = readBindAnswer(await post('/user/invite/bind', { inviteCode: check.code, deviceId }));
+    const read = await bindInviteCode(check.code, deviceId);
     if (read.ok) {
       message.success('邀请码填写成功');
       write({ input: '' }, ticket);

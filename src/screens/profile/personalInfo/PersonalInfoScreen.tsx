@@ -2,19 +2,35 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { post } from '../../../api/client';
 import { message } from '../../../components/message';
 import { showAlert } from '../../../platform/alert';
-import { imagePicker } from '../../../platform/imagePicker';
+import { imagePicker, type PickedImage } from '../../../platform/imagePicker';
 import { useAuthStore } from '../../../stores/authStore';
 import { colors } from '../../../theme/colors';
 import { resolveAvatarUri } from '../../../utils/avatar';
 import { uploadAvatarImage } from './avatarUpload';
 import { moreImages } from '../moreImages';
-import { initialPersonalInfo, limitNameWidth, mergeSavedUser, readSaveAnswer } from './personalInfoRules';
+import { initialPersonalInfo, limitNameWidth, mergeSavedUser } from './personalInfoRules';
+import { saveUserInfo as saveFields } from '../profileRequests';
 import { ProfileSubpageLayout } from '../ProfileSubpageLayout';
 import { log } from '../../../utils/log';
-import { SaveButton } from '../SaveButton';
+import { FormFoot } from '../SaveButton';
+
+/** The picked picture; null when access is refused, the user cancels or the picker fails. */
+async function pickAvatarImage(): Promise<PickedImage | null> {
+  if (!(await imagePicker.requestLibraryAccess())) {
+    showAlert('无法访问相册', '请先在系统设置里允许访问照片。', [{ text: '确定' }]);
+    return null;
+  }
+  try {
+    return await imagePicker.pickSquareImage();
+  } catch (error) {
+    // The picker itself failed: nothing was uploaded.
+    log.error('upload avatar error:', error);
+    message.error('头像上传失败');
+    return null;
+  }
+}
 
 export function PersonalInfoScreen() {
   const navigation = useNavigation();
@@ -61,32 +77,20 @@ export function PersonalInfoScreen() {
   const uploadAvatar = async () => {
     if (busy.current || !loaded.current) return;
     busy.current = true;
-    try {
-      if (!(await imagePicker.requestLibraryAccess())) {
-        showAlert('无法访问相册', '请先在系统设置里允许访问照片。', [{ text: '确定' }]);
-        return;
-      }
-      const image = await imagePicker.pickSquareImage();
-      if (!image) return;
+    const image = await pickAvatarImage();
+    if (image) {
       setUploading(true);
-      try {
-        const outcome = await uploadAvatarImage(image, useAuthStore.getState().token);
-        if (!outcome.ok) throw new Error(outcome.reason);
+      const outcome = await uploadAvatarImage(image, useAuthStore.getState().token);
+      setUploading(false);
+      if (outcome.ok) {
         setAvatarPath(outcome.path);
         message.success('头像上传成功');
-      } catch (error) {
-        log.error('upload avatar error:', error);
+      } else {
+        log.error('upload avatar error:', outcome.reason);
         message.error('头像上传失败');
-      } finally {
-        setUploading(false);
       }
-    } catch (error) {
-      // The picker itself failed: nothing was uploaded.
-      log.error('upload avatar error:', error);
-      message.error('头像上传失败');
-    } finally {
-      busy.current = false;
     }
+    busy.current = false;
   };
 
   const saveUserInfo = async () => {
@@ -101,20 +105,18 @@ export function PersonalInfoScreen() {
     setSaving(true);
     // Only the user's own tag is saved: the handle shown in its place is not a tag.
     const sent = { username, avatar: avatarPath ?? '', tag: initial.ownTag };
-    try {
-      const data = readSaveAnswer(await post('/user/update/', sent));
-      if (!data) throw new Error('update refused');
+    const data = await saveFields(sent);
+    if (data) {
       const { setUser, user } = useAuthStore.getState();
       setUser(mergeSavedUser(sent, data, avatarPath, user.handle));
       message.success('保存成功');
       goBack();
-    } catch (error) {
-      log.error('update user info error:', error);
+    } else {
+      log.error('update user info error:', 'update refused');
       message.error('保存失败');
-    } finally {
-      busy.current = false;
-      setSaving(false);
     }
+    busy.current = false;
+    setSaving(false);
   };
 
   const saveLabel = saving
@@ -179,17 +181,12 @@ export function PersonalInfoScreen() {
             style={[styles.field, styles.fieldOff]}
           />
         </View>
-        <View>
-          <SaveButton label={saveLabel} onPress={saveUserInfo} />
-          <Pressable
-            onPress={goBack}
-            accessibilityRole="button"
-            accessibilityLabel="取消"
-            style={({ pressed }) => [styles.cancel, pressed ? styles.dim : null]}
-          >
-            <Text style={styles.cancelText}>取消</Text>
-          </Pressable>
-        </View>
+        <FormFoot
+          save={{ label: saveLabel, onPress: saveUserInfo }}
+          onCancel={goBack}
+          cancelGap={14}
+          dimCancel
+        />
       </View>
     </ProfileSubpageLayout>
   );
@@ -250,6 +247,4 @@ const styles = StyleSheet.create({
   },
   fieldFocused: { borderColor: colors.black },
   fieldOff: { borderColor: colors.border, backgroundColor: colors.bg, color: colors.muted },
-  cancel: { marginTop: 14, height: 48, alignItems: 'center', justifyContent: 'center' },
-  cancelText: { fontSize: 14, color: colors.subText },
 });

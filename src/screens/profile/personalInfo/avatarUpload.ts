@@ -2,6 +2,7 @@ import { BASE_URL } from '../../../api/config';
 import { UPLOAD_TIME_LIMIT_MS, withTimeLimit } from '../../../api/timeLimit';
 import { imagePicker, type PickedImage } from '../../../platform/imagePicker';
 import { parseJson, thrownText } from '../../../utils/guards';
+import { AVATAR_UPLOAD_PATH } from '../profileRequests';
 import { readUploadAnswer } from './personalInfoRules';
 
 const TYPES_BY_EXTENSION: Record<string, string> = {
@@ -42,7 +43,7 @@ export async function uploadAvatarImage(image: PickedImage, token: string | null
   try {
     ({ response, text } = await withTimeLimit(
       async (signal) => {
-        const answer = await fetch(`${BASE_URL}/upload/file`, {
+        const answer = await fetch(`${BASE_URL}${AVATAR_UPLOAD_PATH}`, {
           method: 'POST',
           headers,
           body: form,

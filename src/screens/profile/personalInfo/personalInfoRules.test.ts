@@ -1,4 +1,5 @@
 import { answer, envelope } from '../../../test/answers';
+import { readEnvelope } from '../../../api/envelope';
 import { defaultUserInfo } from '../../../stores/userInfo';
 import {
   initialPersonalInfo,
@@ -82,7 +83,7 @@ describe('answers', () => {
     [answer({ code: 200, data: { username: 'a' } }, 500), null],
     [envelope({ username: 'a' }), { username: 'a' }],
   ])('save %#', (result, data) => {
-    expect(readSaveAnswer(result)).toEqual(data);
+    expect(readSaveAnswer(readEnvelope(result, 'code200'))).toEqual(data);
   });
 });
 

@@ -1,5 +1,4 @@
-import { bodyAccepted, readEnvelope } from '../../../api/envelope';
-import type { RequestResult } from '../../../api/types';
+import { bodyAccepted, type EnvelopeRead } from '../../../api/envelope';
 import type { UserInfo } from '../../../stores/userInfo';
 import { asText, isRecord } from '../../../utils/guards';
 
@@ -55,8 +54,7 @@ interface SavedFields {
 }
 
 /** The saved record of an update answer, or null when the save did not count. */
-export function readSaveAnswer(result: RequestResult): Record<string, unknown> | null {
-  const read = readEnvelope(result, 'code200');
+export function readSaveAnswer(read: EnvelopeRead): Record<string, unknown> | null {
   const data = read.kind === 'ok' ? read.data : undefined;
   if (!isRecord(data) || Object.keys(data).length === 0) return null;
   return data;

@@ -16,7 +16,6 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton } from '../../../components/BackButton';
-import { post } from '../../../api/client';
 import { DashedLine } from '../../../components/DashedLine';
 import { PullRefreshArea } from '../../../components/PullRefreshArea';
 import type { RootStackParamList } from '../../../navigation/types';
@@ -26,12 +25,12 @@ import { colors } from '../../../theme/colors';
 import { moreImages } from '../moreImages';
 import { BalanceCard } from './BalanceCard';
 import { EarnTasks } from './EarnTasks';
+import { fetchRulePoints } from '../profileRequests';
 import { PointsLedger } from './pointsLedger';
 import { FilterPopup, LedgerHeaderRow, renderHistoryItem, type Anchor } from './pointsParts';
 import {
   nearLedgerEnd,
   nextTopBarOpacity,
-  readRulePoints,
   rulePointsOf,
   stickyHeaderShown,
   type LedgerFilter,
@@ -77,7 +76,7 @@ export function PointsHistoryScreen() {
   const stickyButton = useRef<View>(null);
 
   const fetchInviteRules = useCallback(async () => {
-    setRules(readRulePoints(await post('/user/invite/list', {})));
+    setRules(await fetchRulePoints());
   }, []);
 
   // Resolves true when the ledger's page 1 failed (the rows shown were kept).

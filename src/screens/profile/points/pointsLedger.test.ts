@@ -1,18 +1,23 @@
 import { deferred, envelope, failed, flush, page } from '../../../test/answers';
+import { mockClient } from '../../../test/client';
 import type { RequestResult } from '../../../api/types';
 import { PointsLedger } from './pointsLedger';
+
+jest.mock('../../../api/client');
 
 const rows = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ ruleMessage: `r${from + i}`, points: 5, createTime: 1 }));
 
+/** Each ledger request waits for its answer, given by the case in any order. */
 function scripted() {
   const calls: { body: any; answer: ReturnType<typeof deferred<RequestResult>> }[] = [];
-  const postFn = jest.fn((_path: string, body?: unknown) => {
+  mockClient.reset();
+  mockClient.on('POST', '/points/history', ({ body }) => {
     const answer = deferred<RequestResult>();
     calls.push({ body, answer });
     return answer.promise;
   });
-  return { ledger: new PointsLedger(postFn), calls, postFn };
+  return { ledger: new PointsLedger(), calls };
 }
 
 const messages = (ledger: PointsLedger) => ledger.list.getState().list.map((r) => r.ruleMessage);

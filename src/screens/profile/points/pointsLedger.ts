@@ -1,16 +1,6 @@
-import { post } from '../../../api/client';
 import { PagedList, type LoadOutcome } from '../../../api/pagedList';
-import type { RequestResult } from '../../../api/types';
-import {
-  LEDGER_PAGE_SIZE,
-  ledgerRequestBody,
-  readLedgerPage,
-  type LedgerFilter,
-  type PointsLedgerEntry,
-} from './pointsRules';
-import { log } from '../../../utils/log';
-
-type PostFn = (path: string, body?: unknown) => Promise<RequestResult>;
+import { fetchLedgerPage } from '../profileRequests';
+import { LEDGER_PAGE_SIZE, type LedgerFilter, type PointsLedgerEntry } from './pointsRules';
 
 /**
  * The ledger pages of one filter. A forced load (focus, pull, filter change) starts a new
@@ -24,11 +14,11 @@ export class PointsLedger {
   /** The page 1 in flight: loads asked for meanwhile send the same request, so they share it. */
   private forced: Promise<LoadOutcome> | null = null;
 
-  constructor(private readonly postFn: PostFn = post) {
+  constructor() {
     this.list = new PagedList<PointsLedgerEntry>({
       pageSize: LEDGER_PAGE_SIZE,
       failedRefresh: 'keep',
-      fetchPage: (pageNum) => this.fetchPage(pageNum),
+      fetchPage: (pageNum) => fetchLedgerPage(pageNum, this.filter),
     });
   }
 
@@ -63,14 +53,5 @@ export class PointsLedger {
   /** The next page, appended; dropped while a load runs or nothing is left. */
   loadMore(): Promise<LoadOutcome> {
     return this.list.load();
-  }
-
-  private async fetchPage(pageNum: number) {
-    try {
-      return readLedgerPage(await this.postFn('/points/history', ledgerRequestBody(pageNum, this.filter)));
-    } catch (error) {
-      log.error('fetch points history error:', error);
-      return null;
-    }
   }
 }

@@ -1,4 +1,7 @@
 import { answer, envelope, failed, page } from '../../../test/answers';
+import { readEnvelope } from '../../../api/envelope';
+import { readListAnswer } from '../../../api/pages';
+import type { RequestResult } from '../../../api/types';
 import {
   formatLedgerTime,
   ledgerRequestBody,
@@ -16,8 +19,9 @@ import {
 } from './pointsRules';
 
 const codes: RuleCode[] = ['ai_question', 'read', 'checkin', 'share', 'invite_inviter'];
-const shown = (result: Parameters<typeof readRulePoints>[0]) => {
-  const map = readRulePoints(result);
+// The rules and the ledger are read under code 200.
+const shown = (result: RequestResult) => {
+  const map = readRulePoints(readEnvelope(result, 'code200'));
   return codes.map((code) => rulePointsOf(map, code));
 };
 
@@ -69,7 +73,7 @@ describe('ledger page', () => {
     ['pages as text', page([], { pages: '4' }), { records: [], pages: 4 }],
     ['pages in hex is no count', page([], { pages: '0x10' }), { records: [] }],
   ])('%s', (_, result, expected) => {
-    expect(readLedgerPage(result)).toEqual(expected);
+    expect(readLedgerPage(readListAnswer(result, 'code200'))).toEqual(expected);
   });
 
   it.each([
@@ -78,7 +82,7 @@ describe('ledger page', () => {
     ['not JSON', answer(null)],
     ['failed', failed()],
   ])('%s is a failed page', (_, result) => {
-    expect(readLedgerPage(result)).toBeNull();
+    expect(readLedgerPage(readListAnswer(result, 'code200'))).toBeNull();
   });
 });
 

@@ -1,6 +1,5 @@
-import { readEnvelope } from '../../../api/envelope';
-import type { RequestResult } from '../../../api/types';
-import { readListAnswer, type PageAnswer } from '../../../api/pages';
+import type { EnvelopeRead } from '../../../api/envelope';
+import type { PageAnswer, readListAnswer } from '../../../api/pages';
 import { formatLocalDateTime, parseServerTime } from '../../../utils/date';
 import { asText, isRecord, toFiniteNumber } from '../../../utils/guards';
 
@@ -34,8 +33,7 @@ export interface PointsLedgerEntry {
 }
 
 /** The rule-points map of a rules answer; anything but a list of rules gives an empty map. */
-export function readRulePoints(result: RequestResult): RulePoints {
-  const read = readEnvelope(result, 'code200');
+export function readRulePoints(read: EnvelopeRead): RulePoints {
   const map: RulePoints = {};
   if (read.kind !== 'ok' || !Array.isArray(read.data)) return map;
   for (const rule of read.data) {
@@ -60,8 +58,9 @@ export function ledgerRequestBody(pageNum: number, filter: LedgerFilter): Record
 }
 
 /** One ledger page, or null for a failed page (counted as an empty last page). */
-export function readLedgerPage(result: RequestResult): PageAnswer<PointsLedgerEntry> | null {
-  const page = readListAnswer(result, 'code200');
+export function readLedgerPage(
+  page: ReturnType<typeof readListAnswer>,
+): PageAnswer<PointsLedgerEntry> | null {
   if (!page?.listed) return null;
   return { records: page.records as PointsLedgerEntry[], pages: page.pages };
 }

@@ -75,6 +75,22 @@ async function openLoaded(permission = true) {
   return client;
 }
 
+/**
+ * The user presses the switch, finds the permission `permission` in the system settings (as it
+ * was when unset) and comes back; `ms` later the screen has had its time to re-read.
+ */
+async function backFromSettings(
+  client: ReturnType<typeof createFakePushClient>,
+  permission?: boolean,
+  ms = 300,
+) {
+  fireEvent.press(screen.getByRole('switch'));
+  await settle();
+  if (permission !== undefined) client.permission = permission;
+  await act(async () => appStateListener('active'));
+  await settle(ms);
+}
+
 describe('push settings', () => {
   it('unread settings: no option shows as chosen and a save is refused, sending nothing', async () => {
     setFakePushClient(null);
@@ -179,11 +195,7 @@ describe('the system notification settings', () => {
     const client = await openLoaded(true);
     expect(turnReports()).toEqual([]);
 
-    fireEvent.press(screen.getByRole('switch'));
-    await settle();
-    client.permission = false;
-    await act(async () => appStateListener('active'));
-    await settle(240);
+    await backFromSettings(client, false, 240);
     expect(screen.getByRole('switch').props.accessibilityState).toEqual({ checked: true });
     await settle(10);
     expect(screen.getByRole('switch').props.accessibilityState).toEqual({ checked: false });
@@ -204,21 +216,13 @@ describe('the system notification settings', () => {
     const client = await openLoaded(true);
     expect(turnReports()).toEqual([]);
     // Turned off in the settings: "0" is what the server already holds.
-    fireEvent.press(screen.getByRole('switch'));
-    await settle();
-    client.permission = false;
-    await act(async () => appStateListener('active'));
-    await settle(300);
+    await backFromSettings(client, false);
     expect(screen.getByRole('switch').props.accessibilityState).toEqual({ checked: false });
     expect(turnReports()).toEqual([]);
   });
 
   it('an unchanged permission on return posts nothing', async () => {
-    await openLoaded(true);
-    fireEvent.press(screen.getByRole('switch'));
-    await settle();
-    await act(async () => appStateListener('active'));
-    await settle(300);
+    await backFromSettings(await openLoaded(true));
     expect(turnReports()).toEqual([]);
   });
 

@@ -1,9 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, AppState, StyleSheet, Text, View } from 'react-native';
 
-import { post } from '../../../api/client';
-import { describeRead, readEnvelope } from '../../../api/envelope';
 import { LatestLoads } from '../../../api/loads';
 import { message } from '../../../components/message';
 import { appInfo } from '../../../platform/appInfo';
@@ -17,17 +15,16 @@ import {
   openNotificationSettings,
   PUSH_OPTIONS,
   pushModeToStrategy,
-  readPushSettings,
-  saveFailureText,
   SETTINGS_UNREAD,
   strategyToPushMode,
   type PushMode,
 } from './pushSettingsRules';
+import { fetchPushSettings, updatePushSettings } from '../profileRequests';
 import { ProfileSubpageLayout } from '../ProfileSubpageLayout';
 import { OptionRow, PushToggle } from './pushSettingsParts';
 import { SettingsBadge } from './SettingsBadge';
 import { log } from '../../../utils/log';
-import { SaveButton } from '../SaveButton';
+import { FormFoot } from '../SaveButton';
 
 export function PushSettingsScreen() {
   const navigation = useNavigation();
@@ -72,18 +69,15 @@ export function PushSettingsScreen() {
   const loadPushSettings = useCallback(async () => {
     const ticket = work.join();
     const registrationId = await resolveRegistrationId(client);
-    const result = registrationId ? await post('/user/push-settings/details/', { registrationId }) : null;
-    const read = result ? readPushSettings(result) : null;
-    if (read?.ok) {
+    const read = registrationId
+      ? await fetchPushSettings(registrationId)
+      : { ok: false as const, text: '获取 registrationId 失败' };
+    if (read.ok) {
       flags.current.read = true;
       if (work.isCurrent(ticket)) setMode(strategyToPushMode(read.record.pushStrategy));
       await readNotificationPermission();
     } else {
-      const refusal = read && !read.ok ? read.msg : '';
-      const why = !result
-        ? '获取 registrationId 失败'
-        : refusal || describeRead(readEnvelope(result, 'code200'));
-      log.error('fetch push settings error:', why);
+      log.error('fetch push settings error:', read.text);
       message.error('获取推送设置失败');
     }
     flags.current.loading = false;
@@ -97,7 +91,7 @@ export function PushSettingsScreen() {
     const subscription = AppState.addEventListener('change', (next) => {
       if (next !== 'active' || !sentToSettings.current) return;
       sentToSettings.current = false;
-      setTimeout(() => void recheckPushPermission().catch(() => undefined), 250);
+      setTimeout(() => void recheckPushPermission(), 250);
     });
     return () => {
       work.reset();
@@ -108,7 +102,7 @@ export function PushSettingsScreen() {
 
   useFocusEffect(
     useCallback(() => {
-      void recheckPushPermission().catch(() => undefined);
+      void recheckPushPermission();
     }, [recheckPushPermission]),
   );
 
@@ -158,20 +152,18 @@ export function PushSettingsScreen() {
     flags.current.saving = true;
     setSaving(true);
     const ticket = work.join();
-    const result = await post('/user/push-settings/update/', {
+    const read = await updatePushSettings({
       isPushEnabled: enabled ? 1 : 0,
       pushStrategy: pushModeToStrategy(mode),
     });
-    const read = readPushSettings(result);
     if (read.ok) {
       if (work.isCurrent(ticket)) setMode(strategyToPushMode(read.record.pushStrategy));
       await readNotificationPermission();
       message.success('保存成功');
       goBack();
     } else {
-      const text = saveFailureText(result).trim();
-      log.error('update push settings error:', text);
-      message.error(text || '保存失败');
+      log.error('update push settings error:', read.text);
+      message.error(read.text || '保存失败');
     }
     flags.current.saving = false;
     if (work.isCurrent(ticket)) setSaving(false);
@@ -203,21 +195,15 @@ export function PushSettingsScreen() {
             />
           ))}
         </View>
-        <View>
-          <SaveButton
-            label={saving ? '保存中...' : '保存'}
-            accessibilityLabel="保存"
-            onPress={savePushSettings}
-          />
-          <Pressable
-            onPress={goBack}
-            accessibilityRole="button"
-            accessibilityLabel="取消"
-            style={styles.cancel}
-          >
-            <Text style={styles.cancelText}>取消</Text>
-          </Pressable>
-        </View>
+        <FormFoot
+          save={{
+            label: saving ? '保存中...' : '保存',
+            accessibilityLabel: '保存',
+            onPress: savePushSettings,
+          }}
+          onCancel={goBack}
+          cancelGap={20}
+        />
         {loading ? (
           <View style={styles.cover}>
             <Animated.View style={[styles.loadingCard, { transform: [{ scale: pulse }] }]}>
@@ -242,8 +228,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   options: { rowGap: 12 },
-  cancel: { marginTop: 20, height: 48, alignItems: 'center', justifyContent: 'center' },
-  cancelText: { fontSize: 14, color: colors.subText },
   cover: {
     position: 'absolute',
     top: 0,

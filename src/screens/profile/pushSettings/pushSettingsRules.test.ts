@@ -1,4 +1,5 @@
 import { answer, envelope, failed } from '../../../test/answers';
+import { readEnvelope } from '../../../api/envelope';
 import {
   openNotificationSettings,
   pushModeToStrategy,
@@ -39,7 +40,7 @@ describe('settings answers', () => {
     ['code as text is a failure', envelope({ pushStrategy: 2 }, '200'), false],
     ['a record', envelope({ pushStrategy: 2 }), true],
   ])('%s', (_, result, ok) => {
-    expect(readPushSettings(result).ok).toBe(ok);
+    expect(readPushSettings(readEnvelope(result, 'code200Data')).ok).toBe(ok);
   });
 
   it.each([
@@ -50,7 +51,7 @@ describe('settings answers', () => {
     // The platform's English transport text is never shown.
     ['transport failure', failed(), '保存失败'],
   ])('save %s shows %p', (_, result, text) => {
-    expect(saveFailureText(result)).toBe(text);
+    expect(saveFailureText(readEnvelope(result, 'code200Data'))).toBe(text);
   });
 });
 

@@ -1,5 +1,4 @@
-import { readEnvelope } from '../../../api/envelope';
-import type { RequestResult } from '../../../api/types';
+import type { EnvelopeRead } from '../../../api/envelope';
 import type { ActivityParams } from '../../../platform/intentTypes';
 import { asText, isRecord, toFiniteNumber } from '../../../utils/guards';
 
@@ -26,11 +25,10 @@ export function strategyToPushMode(strategy: unknown): PushMode {
   return n === 3 ? 'entities' : 'default';
 }
 
-/** The settings record of a details or update answer: ok, code the number 200 and data truthy. */
+/** The settings record of a details or update answer, as read under code 200 and data truthy. */
 export function readPushSettings(
-  result: RequestResult,
+  read: EnvelopeRead,
 ): { ok: true; record: Record<string, unknown> } | { ok: false; msg: string } {
-  const read = readEnvelope(result, 'code200Data');
   if (read.kind === 'ok') return { ok: true, record: isRecord(read.data) ? read.data : {} };
   // Only the msg field, even of an error status; a code-200 answer without data shows its own.
   const body = read.kind === 'network' ? null : read.body;
@@ -41,11 +39,11 @@ export function readPushSettings(
  * The reason a save shows: the server's msg (also from an error status), else the status. A
  * request that got no answer says only that the save failed; its transport text is for the log.
  */
-export function saveFailureText(result: RequestResult): string {
-  const read = readPushSettings(result);
-  if (read.ok) return '';
-  if (readEnvelope(result, 'ok').kind === 'network') return '保存失败';
-  return read.msg || `保存失败(${result.status})`;
+export function saveFailureText(read: EnvelopeRead): string {
+  const settings = readPushSettings(read);
+  if (settings.ok) return '';
+  if (read.kind === 'network') return '保存失败';
+  return settings.msg || `保存失败(${read.status})`;
 }
 
 /** Why a save is refused while the stored choice could not be read. */

@@ -11,8 +11,6 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { post } from '../../../api/client';
-import { readListAnswer, type PageAnswer } from '../../../api/pages';
 import { usePagedList } from '../../../api/usePagedList';
 import { ListFooterSpinner, ListFooterText } from '../../../components/ListParts';
 import type { RootStackParamList } from '../../../navigation/types';
@@ -21,27 +19,13 @@ import { colors } from '../../../theme/colors';
 import { formatGroupedNumber } from '../../../utils/numberFormat';
 import { PullRefreshArea } from '../../../components/PullRefreshArea';
 import { ProfileSubpageLayout } from '../ProfileSubpageLayout';
+import { fetchReadHistoryPage } from '../profileRequests';
 import { mapReadHistoryItem, readHistoryParams } from './readHistoryModel';
 import { TimelineCard } from '../TimelineCard';
 import { useRefreshFailure } from '../useRefreshFailure';
-import { log } from '../../../utils/log';
 
 type Nav = NavigationProp<RootStackParamList>;
 type Row = Record<string, unknown>;
-
-/** One page of the reading history; a refused or failed answer is an empty last page. */
-async function fetchReadHistoryPage(time: string, pageNum: number): Promise<PageAnswer<Row> | null> {
-  try {
-    const page = readListAnswer(
-      await post('/whale/news/history', { time, pageNum, pageSize: 10 }),
-      'code200',
-    );
-    return page && { records: page.records, total: page.total ?? 0, pages: page.pages };
-  } catch (error) {
-    log.error('fetch read history error:', error);
-    return null;
-  }
-}
 
 export function ReadHistoryScreen() {
   const navigation = useNavigation<Nav>();
@@ -64,11 +48,9 @@ export function ReadHistoryScreen() {
   // A failed pull keeps the rows and the count shown.
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
-    try {
-      reportRefresh((await list.refresh()) === 'failed');
-    } finally {
-      setRefreshing(false);
-    }
+    const outcome = await list.refresh();
+    setRefreshing(false);
+    reportRefresh(outcome === 'failed');
   }, [list, reportRefresh]);
 
   const onEndReached = () => {

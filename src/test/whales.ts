@@ -1,7 +1,7 @@
-// Whale item fixtures of the home tests.
-import type { RequestResult } from '../../api/client';
-import { envelope } from '../../test/answers';
-import type { WhaleNewsItem } from '../../types/whale';
+// Whale item fixtures and the timeline's page body, for the home and list tests.
+import type { RequestResult } from '../api/types';
+import type { WhaleNewsItem } from '../types/whale';
+import { envelope } from './answers';
 
 export const item = (id: number | string, extra: Partial<WhaleNewsItem> = {}): WhaleNewsItem => ({
   id,
@@ -19,3 +19,15 @@ export const page = (records: unknown, extra: { total?: unknown; pages?: unknown
     total: extra.total ?? (Array.isArray(records) ? records.length : 0),
     pages: extra.pages,
   });
+
+/** The timeline's body for page 1 of the "all" tab with no chip, in the order it is sent. */
+export const FIRST_TIMELINE_BODY = {
+  flag: '',
+  title: '',
+  content: '',
+  source: '',
+  language: 'zh-CN',
+  pageNum: 1,
+  pageSize: 15,
+  timeFlag: '',
+} as const;
