@@ -98,6 +98,22 @@ const envelopeChecksInEnvelope = [
 ];
 const testCode = ['src/test/**', '**/__mocks__/**', '**/*.test.ts', '**/*.test.tsx'];
 
+const facadePaths = [
+  ...facadeOnly.map((name) => ({
+    name,
+    message: 'Import the facade in src/platform (or src/wallet) instead.',
+  })),
+  bareModal,
+  bareAlert,
+];
+
+// A screen area's server calls and endpoint paths sit in its one `<area>Requests.ts`; screens,
+// hooks and models call its named functions, so each answer is read in one place.
+const clientInRequestModules = {
+  group: ['**/api/client'],
+  message: "Call the area's request module (<area>Requests.ts) instead of the HTTP client.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist-*/**', 'android/**', 'ios/**', 'coverage/**', 'e2e/artifacts/**'] },
@@ -113,19 +129,15 @@ module.exports = defineConfig([
     // The test kit spies on vendor modules to count what screens hold.
     ignores: ['src/platform/**', 'src/wallet/**', 'src/test/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            ...facadeOnly.map((name) => ({
-              name,
-              message: 'Import the facade in src/platform (or src/wallet) instead.',
-            })),
-            bareModal,
-            bareAlert,
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: facadePaths }],
+    },
+  },
+  {
+    // Replaces the block above for screens, so it carries the facade paths too.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['src/screens/**/*Requests.ts', ...testCode],
+    rules: {
+      'no-restricted-imports': ['error', { paths: facadePaths, patterns: [clientInRequestModules] }],
     },
   },
   {
