@@ -46,6 +46,13 @@ const bareAlert = {
   message: 'Use showAlert from src/platform/alert.',
 };
 
+// The foreground state goes through src/platform/appState, one type for every user.
+const bareAppState = {
+  name: 'react-native',
+  importNames: ['AppState'],
+  message: 'Use platformAppState from src/platform/appState.',
+};
+
 // Browser tests press as a user does: a forced or scripted click reaches what a finger cannot
 // (a control under a modal, a toast's layer) and so hides the very faults the tests are for.
 const pageScript =
@@ -105,6 +112,7 @@ const facadePaths = [
   })),
   bareModal,
   bareAlert,
+  bareAppState,
 ];
 
 // A screen area's server calls and endpoint paths sit in its one `<area>Requests.ts`; screens,
