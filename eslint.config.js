@@ -46,6 +46,13 @@ const bareAlert = {
   message: 'Use showAlert from src/platform/alert.',
 };
 
+// The foreground state goes through src/platform/appState, one type for every user.
+const bareAppState = {
+  name: 'react-native',
+  importNames: ['AppState'],
+  message: 'Use platformAppState from src/platform/appState.',
+};
+
 // Browser tests press as a user does: a forced or scripted click reaches what a finger cannot
 // (a control under a modal, a toast's layer) and so hides the very faults the tests are for.
 const pageScript =
@@ -98,6 +105,23 @@ const envelopeChecksInEnvelope = [
 ];
 const testCode = ['src/test/**', '**/__mocks__/**', '**/*.test.ts', '**/*.test.tsx'];
 
+const facadePaths = [
+  ...facadeOnly.map((name) => ({
+    name,
+    message: 'Import the facade in src/platform (or src/wallet) instead.',
+  })),
+  bareModal,
+  bareAlert,
+  bareAppState,
+];
+
+// A screen area's server calls and endpoint paths sit in its one `<area>Requests.ts`; screens,
+// hooks and models call its named functions, so each answer is read in one place.
+const clientInRequestModules = {
+  group: ['**/api/client'],
+  message: "Call the area's request module (<area>Requests.ts) instead of the HTTP client.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist-*/**', 'android/**', 'ios/**', 'coverage/**', 'e2e/artifacts/**'] },
@@ -113,19 +137,15 @@ module.exports = defineConfig([
     // The test kit spies on vendor modules to count what screens hold.
     ignores: ['src/platform/**', 'src/wallet/**', 'src/test/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            ...facadeOnly.map((name) => ({
-              name,
-              message: 'Import the facade in src/platform (or src/wallet) instead.',
-            })),
-            bareModal,
-            bareAlert,
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: facadePaths }],
+    },
+  },
+  {
+    // Replaces the block above for screens, so it carries the facade paths too.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['src/screens/**/*Requests.ts', ...testCode],
+    rules: {
+      'no-restricted-imports': ['error', { paths: facadePaths, patterns: [clientInRequestModules] }],
     },
   },
   {

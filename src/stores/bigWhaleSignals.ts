@@ -202,8 +202,7 @@ export const createSignalSlice: StateCreator<BigWhaleState, [], [], SignalData &
         }));
       setLoading(true);
       const result = await post('/public/signal/categoryStats', { signalType: type });
-      const value = result.ok ? Number(okData(result) ?? 0) : 0;
-      const countOfType = Number.isFinite(value) ? value : 0;
+      const countOfType = result.ok ? toNumber(okData(result)) : 0;
       set((s) => ({ signalCategoryStatsMap: { ...s.signalCategoryStatsMap, [type]: countOfType } }));
       setLoading(false);
     },

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { AppState } from 'react-native';
 
+import { platformAppState } from '../../platform/appState';
 import { useAuthStore } from '../../stores/authStore';
 import { useHomeStore } from '../../stores/homeStore';
 import { feedClient } from './feedRequests';
@@ -37,13 +37,13 @@ export function useHomeRefresh(feed: WhaleFeedController, options: HomeRefreshHo
 
   useEffect(() => {
     refresh.attach();
-    const subscription = AppState.addEventListener('change', refresh.handleAppState);
+    const stopAppState = platformAppState.subscribe(refresh.handleAppState);
     const stopResets = feed.onReset(refresh.cancelPendingForeground);
     const stopCategories = useHomeStore.subscribe((s, prev) => {
       if (s.categoryList !== prev.categoryList) refresh.cancelPendingForeground();
     });
     return () => {
-      subscription.remove();
+      stopAppState();
       stopResets();
       stopCategories();
       refresh.dispose();

@@ -1,10 +1,11 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, AppState, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 
 import { LatestLoads } from '../../../api/loads';
 import { message } from '../../../components/message';
 import { appInfo } from '../../../platform/appInfo';
+import { platformAppState } from '../../../platform/appState';
 import { intents } from '../../../platform/intents';
 import { linking } from '../../../platform/linking';
 import { loadPushClient } from '../../../platform/push';
@@ -88,14 +89,14 @@ export function PushSettingsScreen() {
     // The load writes state only after its first await.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadPushSettings();
-    const subscription = AppState.addEventListener('change', (next) => {
+    const stopAppState = platformAppState.subscribe((next) => {
       if (next !== 'active' || !sentToSettings.current) return;
       sentToSettings.current = false;
       setTimeout(() => void recheckPushPermission(), 250);
     });
     return () => {
       work.reset();
-      subscription.remove();
+      stopAppState();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- one load per opening
   }, []);
