@@ -3,7 +3,7 @@
 // the CPU throttled through the DevTools protocol, a fresh profile (empty cache) for every load.
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
-import { findChromium } from '../e2e/harness';
+import { findChromium, phoneContext } from '../e2e/harness';
 
 export const CPU_THROTTLE = 4;
 
@@ -21,20 +21,7 @@ export interface Session {
 
 /** A phone-sized page in its own context; outside hosts are refused, the CPU throttled. */
 export async function openSession(browser: Browser, throttle = CPU_THROTTLE): Promise<Session> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 892 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    serviceWorkers: 'block',
-  });
-  await context.route('**/*', (route) =>
-    new URL(route.request().url()).hostname === '127.0.0.1'
-      ? route.continue()
-      : route.abort('blockedbyclient'),
-  );
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   page.setDefaultTimeout(60_000);
   const cdp = await context.newCDPSession(page);

@@ -14,6 +14,7 @@ import {
   newPage,
   requestsTo,
   screenshot,
+  seedSignIn,
   startApp,
   waitFor,
   type AppHandle,
@@ -53,18 +54,6 @@ async function shownWhole(page: Page, text: string) {
   await label.waitFor();
   const cut = await label.evaluate((el) => el.scrollWidth > el.clientWidth + 1);
   assert.equal(cut, false, `"${text}" is cut`);
-}
-
-async function signIn(page: Page): Promise<string> {
-  const { token, userId } = await control<{ token: string; userId: string }>('/token', {});
-  const state = { token, isAuthenticated: true, isLoggedIn: true, userId, loginType: 'wallet' };
-  await page.addInitScript(
-    (stored: string) => {
-      (globalThis as { __secureStoreSeed?: unknown }).__secureStoreSeed = { 'auth-storage': stored };
-    },
-    JSON.stringify({ state, version: 0 }),
-  );
-  return token;
 }
 
 describe('analysis questions', () => {
@@ -122,7 +111,7 @@ describe('analysis questions', () => {
   it('a 401 from the analysis service leaves the user signed in', async () => {
     await control('/analysis', { fault: 'unauthorized' });
     const page = await newPage(app, '/metadata.json');
-    const token = await signIn(page);
+    const { token } = await seedSignIn(page, { loginType: 'wallet' });
     await page.goto(app.url + aiLink({ type: 'flash', data: { id: '9', content: '<p>BTC 突破 🚀</p>' } }));
     await sendOffered(page, '帮我分析一下这条快讯');
     await errorAnswerShown(page);

@@ -11,6 +11,7 @@ import {
   newPage,
   requestsTo,
   screenshot,
+  seedSignIn,
   startApp,
   waitFor,
   type AppHandle,
@@ -34,19 +35,6 @@ async function whaleItem(app: AppHandle, id: number): Promise<Item> {
     body: JSON.stringify({ id: String(id) }),
   });
   return ((await r.json()) as { data: Item }).data;
-}
-
-/** Signs the page in the way a restored sign-in arrives: from the (in-memory) secure store. */
-async function signIn(page: Page): Promise<string> {
-  const { token } = await control<{ token: string }>('/token', { userId: '100200345' });
-  const state = { token, isAuthenticated: true, isLoggedIn: true, userId: '100200345', loginType: 'email' };
-  await page.addInitScript(
-    (stored: string) => {
-      (globalThis as { __secureStoreSeed?: unknown }).__secureStoreSeed = { 'auth-storage': stored };
-    },
-    JSON.stringify({ state, version: 0 }),
-  );
-  return token;
 }
 
 /** The QR code's svg drawn on a canvas, decoded. */
@@ -149,7 +137,7 @@ describe('whale detail, share poster and reader', () => {
 
   it('toggles the favourite with a token', async () => {
     const page = await newPage(app, '/');
-    const token = await signIn(page);
+    const { token } = await seedSignIn(page, { userId: '100200345' });
     await page.goto(`${app.url}/WhaleDetail?id=${PICTURE_ID}`);
     await page.getByRole('button', { name: '收藏', exact: true }).click();
     await page.getByRole('button', { name: '取消收藏', exact: true }).waitFor();

@@ -1,12 +1,23 @@
+import { after, afterEach, before, beforeEach } from 'node:test';
+
 import type { Locator, Page } from 'playwright-core';
 
-import { newPage, type AppHandle } from './harness';
+import { control, newPage, startApp, type AppHandle } from './harness';
 
 /** A finger pulling the list down from near the top of the screen. */
 export async function pullDown(page: Page, fromY = 330) {
   await page.mouse.move(206, fromY);
   await page.mouse.down();
   for (let y = fromY + 10; y <= fromY + 330; y += 20) await page.mouse.move(206, y);
+  await page.mouse.up();
+}
+
+/** A finger dragging along the middle of `box` from near its left end to its right end. */
+export async function swipeAcross(page: Page, box: { x: number; y: number; width: number; height: number }) {
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 40, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + 40 + (box.width * step) / 10, y);
   await page.mouse.up();
 }
 
@@ -36,6 +47,26 @@ export function testPages(app: () => AppHandle) {
       pages = [];
     },
   };
+}
+
+/**
+ * The app of a describe block as most files run it: started before its tests and closed after
+ * them, the server reset before each test and the test's pages closed after it.
+ */
+export function appForTests() {
+  let handle: AppHandle | undefined;
+  const app = () => {
+    if (!handle) throw new Error('the app has not started');
+    return handle;
+  };
+  const { open, closeAll } = testPages(app);
+  before(async () => {
+    handle = await startApp();
+  });
+  after(() => handle?.close());
+  beforeEach(() => control('/reset', {}));
+  afterEach(closeAll);
+  return { app, open };
 }
 
 /**

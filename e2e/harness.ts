@@ -242,13 +242,17 @@ function secretLeaks(server: DevServer, log: PageLog): string[] {
   return leaks;
 }
 
+const outside = (url: URL) => url.hostname !== '127.0.0.1';
+
 /**
- * A page in a fresh context (its own storage) on a phone-sized screen. Every
- * request to a host other than 127.0.0.1 is aborted and recorded, sockets
- * included; uncaught page errors are recorded. See `assertClean`.
+ * A fresh context (its own storage) on a phone-sized screen, which aborts every request to a host
+ * other than 127.0.0.1 and tells `onBlocked` of it. The benchmarks open their pages in it too.
  */
-export async function newPage(handle: AppHandle = app(), path = '/', opts: PageOptions = {}): Promise<Page> {
-  const context = await handle.browser.newContext({
+export async function phoneContext(
+  browser: Browser,
+  onBlocked: (url: string) => void = () => {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
     viewport: { width: 412, height: 892 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -257,12 +261,28 @@ export async function newPage(handle: AppHandle = app(), path = '/', opts: PageO
     timezoneId: 'Asia/Shanghai',
     serviceWorkers: 'block',
   });
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (!outside(new URL(url))) return route.continue();
+    onBlocked(url);
+    return route.abort('blockedbyclient');
+  });
+  return context;
+}
+
+/**
+ * A page in a fresh context (its own storage) on a phone-sized screen. Every
+ * request to a host other than 127.0.0.1 is aborted and recorded, sockets
+ * included; uncaught page errors are recorded. See `assertClean`.
+ */
+export async function newPage(handle: AppHandle = app(), path = '/', opts: PageOptions = {}): Promise<Page> {
   const log: PageLog = {
     errors: [],
     blocked: [],
     console: [],
     trail: { lines: [], requests: [], sockets: [], storage: [] },
   };
+  const context = await phoneContext(handle.browser, (url) => log.blocked.push(url));
   logs.set(context, log);
   context.on('request', (r) =>
     log.trail.requests.push({
@@ -270,13 +290,6 @@ export async function newPage(handle: AppHandle = app(), path = '/', opts: PageO
       text: [r.url(), r.postData() ?? '', ...Object.values(r.headers())].join('\n'),
     }),
   );
-  const outside = (url: URL) => url.hostname !== '127.0.0.1';
-  await context.route('**/*', (route) => {
-    const url = route.request().url();
-    if (!outside(new URL(url))) return route.continue();
-    log.blocked.push(url);
-    return route.abort('blockedbyclient');
-  });
   await context.routeWebSocket(outside, (ws) => {
     log.blocked.push(ws.url());
     return ws.close();
@@ -351,6 +364,71 @@ export async function control<T = any>(path: string, body?: unknown, method?: st
   const text = await r.text();
   if (!r.ok) throw new Error(`control ${m} ${path} answered ${r.status}: ${text}`);
   return JSON.parse(text) as T;
+}
+
+const KEYSTORE_FORGOTTEN = 'e2e-keystore-forgotten';
+
+export interface RestoredSignIn {
+  /** Minted for `userId` (the server's default user unless named) when not given. */
+  token?: string;
+  userId?: string;
+  loginType?: 'email' | 'wallet';
+  /** Other fields of the stored session (e-mail, wallet address, user record). */
+  [field: string]: unknown;
+}
+
+/**
+ * Signs the page in the way a restored sign-in arrives: the session the (in-memory) secure store
+ * hands back at every start of the app. Returns the token and the user it is for.
+ */
+export async function seedSignIn(
+  page: Page,
+  { token, userId, loginType = 'email', ...fields }: RestoredSignIn = {},
+): Promise<{ token: string; userId: string }> {
+  const minted = token
+    ? { token, userId: userId ?? '' }
+    : await control<{ token: string; userId: string }>('/token', userId ? { userId } : {});
+  const state = {
+    token: minted.token,
+    isAuthenticated: true,
+    isLoggedIn: true,
+    userId: userId ?? minted.userId,
+    loginType,
+    ...fields,
+  };
+  await page.addInitScript(
+    ({ stored, forgotten }: { stored: string; forgotten: string }) => {
+      // Only the app's own document holds the keystore; the answer page's sandboxed frame has no storage.
+      if (window !== window.top) return;
+      // A keystore whose sign-in the app has removed holds nothing on the next start.
+      if (sessionStorage.getItem(forgotten)) return;
+      (globalThis as { __secureStoreSeed?: unknown }).__secureStoreSeed = { 'auth-storage': stored };
+    },
+    { stored: JSON.stringify({ state, version: 0 }), forgotten: KEYSTORE_FORGOTTEN },
+  );
+  return { token: minted.token, userId: state.userId };
+}
+
+/**
+ * The stand-in keystore is seeded again on every page load; after a sign-out it must stay empty
+ * as the phone's would, or a reload signs the user back in.
+ */
+export const forgetHeldSignIn = (page: Page) =>
+  page.evaluate((key) => sessionStorage.setItem(key, '1'), KEYSTORE_FORGOTTEN);
+
+/** The code the fake sign-in service mailed to `email`, once it has. */
+export function mailedCode(email: string): Promise<string> {
+  return waitFor(
+    async () => {
+      try {
+        return (await control<{ code: string }>(`/auth/code?service=1&email=${encodeURIComponent(email)}`))
+          .code;
+      } catch {
+        return null;
+      }
+    },
+    { message: `the code for ${email}` },
+  );
 }
 
 /** Requests the server recorded; "/api" may be left out, a trailing "*" matches any rest. */

@@ -1,11 +1,11 @@
 /// <reference types="node" />
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { assertClean, control, requestsTo, screenshot, startApp, waitFor, type AppHandle } from './harness';
-import { pullDown, scrollToEnd, testPages } from './gestures';
+import { assertClean, control, requestsTo, screenshot, waitFor, type AppHandle } from './harness';
+import { appForTests, pullDown, scrollToEnd } from './gestures';
 
 type Body = Record<string, unknown>;
 const LIST = '/public/whale/list';
@@ -32,18 +32,11 @@ async function titles(app: AppHandle, body: Body = {}): Promise<string[]> {
 const card = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
 
 describe('whale home', () => {
-  let app: AppHandle;
-  const { open, closeAll } = testPages(() => app);
-  before(async () => {
-    app = await startApp();
-  });
-  after(() => app?.close());
-  beforeEach(() => control('/reset', {}));
-  afterEach(closeAll);
+  const { app, open } = appForTests();
 
   it('loads the timeline and pages at its end', async () => {
     const page = await open();
-    const [first] = await titles(app);
+    const [first] = await titles(app());
     await card(page, first).waitFor();
     const body = await nthTimelineBody(0, 'the first page');
     assert.deepEqual(body, {
@@ -79,7 +72,7 @@ describe('whale home', () => {
     await expectNext(1, { flag: 3, pageNum: 1 });
     await page.getByRole('button', { name: '操作', exact: true }).click();
     await expectNext(2, { flag: 3, type: ['操作'] }, false);
-    const [cryptoTrade] = await titles(app, { flag: 3, type: ['操作'] });
+    const [cryptoTrade] = await titles(app(), { flag: 3, type: ['操作'] });
     await card(page, cryptoTrade).waitFor();
     await page.getByRole('button', { name: '操作', exact: true }).click();
     await expectNext(3, { flag: 3 });
@@ -96,7 +89,7 @@ describe('whale home', () => {
 
   it('announces new items on the socket and counts them on a pull refresh', async () => {
     const page = await open();
-    const [first] = await titles(app);
+    const [first] = await titles(app());
     await card(page, first).waitFor();
     await waitFor(
       async () => (await control<Record<string, number>>('/ws'))['/public/ws/message/notify'] === 1,
@@ -112,7 +105,7 @@ describe('whale home', () => {
 
     await pullDown(page);
     await page.getByText('更新3条数据').first().waitFor();
-    const [newest] = await titles(app);
+    const [newest] = await titles(app());
     await card(page, newest).waitFor();
     assert.equal(await page.getByText('有新消息，下拉刷新！').count(), 0);
     await screenshot(page, 'home-refreshed');
@@ -124,7 +117,7 @@ describe('whale home', () => {
 
   it('a card opens the whale detail', async () => {
     const page = await open();
-    const [first] = await titles(app);
+    const [first] = await titles(app());
     await card(page, first).click();
     await waitFor(() => page.url().includes('WhaleDetail'), { message: 'the detail to open' });
     assertClean(page);
@@ -143,7 +136,7 @@ describe('whale home', () => {
       await page.getByText('暂无数据').first().waitFor();
       await control('/fault', { path: LIST }, 'DELETE');
       await pullDown(page);
-      const [first] = await titles(app);
+      const [first] = await titles(app());
       await card(page, first).waitFor();
       assert.equal(await page.getByText('暂无数据').count(), 0);
     });

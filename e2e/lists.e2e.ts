@@ -14,6 +14,7 @@ import {
   waitFor,
   type AppHandle,
 } from './harness';
+import { pullDown } from './gestures';
 
 type Body = Record<string, unknown>;
 
@@ -38,15 +39,6 @@ const hasBody = (list: () => Promise<Body[]>, match: Partial<Body>) => async () 
   (await list()).some((b) =>
     Object.entries(match).every(([k, v]) => JSON.stringify(b[k]) === JSON.stringify(v)),
   );
-
-/** The home's pull-to-refresh: a mouse drag down over the timeline while it is at its top. */
-async function pullHomeDown(page: Page) {
-  await page.mouse.move(206, 380);
-  await page.mouse.down();
-  for (let y = 380; y <= 700; y += 20) await page.mouse.move(206, y);
-  await page.mouse.up();
-  await page.waitForTimeout(500);
-}
 
 /** Whale-list bodies of the whale list screen (the home asks for 15 a page, search sends no language). */
 const whaleMoreBodies = async () =>
@@ -77,7 +69,8 @@ describe('flash news, whale list and search', () => {
     await waitFor(
       async () => {
         if (await notice.isVisible()) return true;
-        await pullHomeDown(page);
+        await pullDown(page, 380);
+        await page.waitForTimeout(500);
         return notice.isVisible();
       },
       { message: 'the refresh notice on the home' },

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { assertClean, control, newPage, requestsTo, startApp, waitFor, type AppHandle } from './harness';
-import { pullDown, toastOnTop } from './gestures';
+import { pullDown, swipeAcross, toastOnTop } from './gestures';
 
 async function homeTitles(app: AppHandle): Promise<string[]> {
   const r = await fetch(`${app.url}/api/public/whale/list`, {
@@ -95,11 +95,7 @@ describe('a new user in the browser', () => {
     await track.waitFor();
     await page.waitForTimeout(600);
     const box = (await track.boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + 40, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + 40 + (box.width * step) / 10, y);
-    await page.mouse.up();
+    await swipeAcross(page, box);
     await toastOnTop(page, '下载失败');
     const background = await page
       .getByRole('alert')

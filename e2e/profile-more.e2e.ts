@@ -10,6 +10,7 @@ import {
   newPage,
   requestsTo,
   screenshot,
+  seedSignIn,
   startApp,
   waitFor,
   type AppHandle,
@@ -48,23 +49,8 @@ async function openSignedIn(
   loginType: 'email' | 'wallet' = 'email',
 ): Promise<{ page: Page; token: string }> {
   const { userId, user } = USERS[who];
-  const { token } = await control<{ token: string }>('/token', { userId });
   const page = await newPage(app, '/', localStorage ? { localStorage } : {});
-  const state = {
-    token,
-    isAuthenticated: true,
-    isLoggedIn: true,
-    userId,
-    loginType: 'email',
-    email: 'a@b.c',
-    user,
-  };
-  await page.addInitScript(
-    (stored: string) => {
-      (globalThis as { __secureStoreSeed?: unknown }).__secureStoreSeed = { 'auth-storage': stored };
-    },
-    JSON.stringify({ state, version: 0 }),
-  );
+  const { token } = await seedSignIn(page, { userId, loginType, email: 'a@b.c', user });
   await page.goto(`${app.url}${path}`);
   return { page, token };
 }

@@ -10,6 +10,7 @@ import {
   newPage,
   requestsTo,
   screenshot,
+  seedSignIn,
   startApp,
   waitFor,
   type AppHandle,
@@ -19,18 +20,6 @@ import { serverDay } from '../devserver/seed/profile';
 
 const WATCHER = '100200345';
 const CAPTAIN = '9527';
-
-/** A restored sign-in: the session as the (in-memory) secure store hands it back at start. */
-async function signIn(page: Page, userId: string): Promise<void> {
-  const { token } = await control<{ token: string }>('/token', { userId });
-  const state = { token, isAuthenticated: true, isLoggedIn: true, userId, loginType: 'email' };
-  await page.addInitScript(
-    (stored: string) => {
-      (globalThis as { __secureStoreSeed?: unknown }).__secureStoreSeed = { 'auth-storage': stored };
-    },
-    JSON.stringify({ state, version: 0 }),
-  );
-}
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
@@ -60,7 +49,7 @@ describe('profile', () => {
     const page = await newPage(app, userId ? '/' : path);
     pages.push(page);
     if (userId) {
-      await signIn(page, userId);
+      await seedSignIn(page, { userId });
       await page.goto(app.url + path, { waitUntil: 'load' });
     }
     return page;

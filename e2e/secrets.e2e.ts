@@ -6,7 +6,16 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Frame, Page, Request } from 'playwright-core';
 
-import { assertClean, control, newPage, plainStorage, startApp, waitFor, type AppHandle } from './harness';
+import {
+  assertClean,
+  control,
+  newPage,
+  plainStorage,
+  seedSignIn,
+  startApp,
+  waitFor,
+  type AppHandle,
+} from './harness';
 
 /** Bodies that are whole pages, drawn in a web view: a whale item's and an article's. */
 const WEB_VIEW_SCREENS = ['/WhaleDetail?id=880104', '/NewsDetail?id=1003&type=article'];
@@ -32,16 +41,9 @@ function trace(page: Page): Trace {
 }
 
 async function signedInPage(app: AppHandle): Promise<{ page: Page; token: string; log: Trace }> {
-  const { token, userId } = await control<{ token: string; userId: string }>('/token', {});
   const page = await newPage(app, '/metadata.json');
   const log = trace(page);
-  const stored = JSON.stringify({
-    state: { token, isAuthenticated: true, isLoggedIn: true, userId, loginType: 'email' },
-    version: 0,
-  });
-  await page.addInitScript((text: string) => {
-    (globalThis as { __secureStoreSeed?: unknown }).__secureStoreSeed = { 'auth-storage': text };
-  }, stored);
+  const { token } = await seedSignIn(page);
   return { page, token, log };
 }
 

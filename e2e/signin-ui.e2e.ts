@@ -1,11 +1,11 @@
 /// <reference types="node" />
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { assertClean, control, requestsTo, screenshot, startApp, waitFor, type AppHandle } from './harness';
-import { expectOnTop, testPages, toastOnTop } from './gestures';
+import { assertClean, control, mailedCode, requestsTo, screenshot, seedSignIn, waitFor } from './harness';
+import { appForTests, expectOnTop, toastOnTop } from './gestures';
 
 const USER_ID = '100200345';
 
@@ -15,25 +15,6 @@ const input = (page: Page, name: string) => page.getByRole('textbox', { name, ex
 /** The account button at the right of the home header, by what it reads. */
 const accountButton = (page: Page, label: string) =>
   button(page, label === '登录' ? '登录' : `账户 ${label}`);
-
-/** Signs the page in the way a restored sign-in arrives: from the (in-memory) secure store. */
-async function seedSignIn(page: Page, extra: Record<string, unknown> = {}): Promise<void> {
-  const { token } = await control<{ token: string }>('/token', { userId: USER_ID });
-  const state = {
-    token,
-    isAuthenticated: true,
-    isLoggedIn: true,
-    userId: USER_ID,
-    loginType: 'email',
-    ...extra,
-  };
-  await page.addInitScript(
-    (stored: string) => {
-      (globalThis as { __secureStoreSeed?: unknown }).__secureStoreSeed = { 'auth-storage': stored };
-    },
-    JSON.stringify({ state, version: 0 }),
-  );
-}
 
 const STATUS_TEXTS = ['等待数字签名中..', '正在登录..', '登录成功!', '登录失败', '连接钱包中..', '处理中..'];
 
@@ -60,21 +41,6 @@ async function watchProgress(page: Page): Promise<void> {
 
 const progress = (page: Page) =>
   page.evaluate(() => (globalThis as { __progress?: string[] }).__progress ?? []);
-
-/** The code the fake sign-in service mailed to this address. */
-async function mailedCode(email: string): Promise<string> {
-  return waitFor(
-    async () => {
-      try {
-        return (await control<{ code: string }>(`/auth/code?service=1&email=${encodeURIComponent(email)}`))
-          .code;
-      } catch {
-        return null;
-      }
-    },
-    { message: `the code for ${email}` },
-  );
-}
 
 /** Opens the e-mail form from home, as a user does, and asks for a code. */
 async function askForCode(page: Page, email: string): Promise<string> {
@@ -117,15 +83,7 @@ async function assertTouchSize(page: Page, name: string) {
 }
 
 describe('sign-in screens', () => {
-  let app: AppHandle;
-  const { open, closeAll } = testPages(() => app);
-
-  before(async () => {
-    app = await startApp();
-  });
-  after(() => app?.close());
-  beforeEach(() => control('/reset', {}));
-  afterEach(closeAll);
+  const { app, open } = appForTests();
 
   it('the method screen leads to the e-mail form and back, its buttons found by role and label', async () => {
     const page = await open('/');
@@ -292,8 +250,8 @@ describe('sign-in screens', () => {
   for (const path of ['/Login', '/LoginEmail']) {
     it(`a link to ${path} while signed in goes back home and keeps the session`, async () => {
       const page = await open('/');
-      await seedSignIn(page, { email: 'captain@mail.com' });
-      await page.goto(`${app.url}${path}`);
+      await seedSignIn(page, { userId: USER_ID, email: 'captain@mail.com' });
+      await page.goto(`${app().url}${path}`);
       // Home again, with the restored identity on the account button.
       await page.getByText('资讯/巨鲸/股票/币种').waitFor();
       await page.getByRole('button', { name: /^账户 / }).waitFor();

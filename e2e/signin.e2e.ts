@@ -7,9 +7,11 @@ import type { Page } from 'playwright-core';
 import {
   assertClean,
   control,
+  mailedCode,
   newPage,
   requestsTo,
   screenshot,
+  seedSignIn,
   startApp,
   waitFor,
   type AppHandle,
@@ -170,22 +172,12 @@ describe('wallet and e-mail sign-in', () => {
 
   it('a 401 on the start-up user reload signs a wallet user out once the sign-in host mounts', async () => {
     // A restored wallet sign-in whose token the server no longer accepts.
-    const { token } = await control<{ token: string }>('/token', { userId: '100200346' });
-    const state = {
-      token,
-      isAuthenticated: true,
-      isLoggedIn: true,
+    const page = await open(app);
+    const { token } = await seedSignIn(page, {
       userId: '100200346',
       loginType: 'wallet',
       walletAddress: '0x5f3c9a2b7e1d4c6a8b0e2f4d6c8a0b2e4f6d8c0a',
-    };
-    const page = await open(app);
-    await page.addInitScript(
-      (stored: string) => {
-        (globalThis as { __secureStoreSeed?: unknown }).__secureStoreSeed = { 'auth-storage': stored };
-      },
-      JSON.stringify({ state, version: 0 }),
-    );
+    });
     // The reset forgets the token (and the first load's requests).
     await control('/reset', {});
     await page.reload();
@@ -210,8 +202,9 @@ describe('wallet and e-mail sign-in', () => {
     await page.getByRole('textbox', { name: '请输入邮箱', exact: true }).fill('diver@example.com');
     await page.getByRole('button', { name: '获取验证码', exact: true }).click();
     await toastOnTop(page, '验证码已发送');
-    const { code } = await control<{ code: string }>('/auth/code?service=1&email=diver@example.com');
-    await page.getByRole('textbox', { name: '请输入验证码', exact: true }).fill(code);
+    await page
+      .getByRole('textbox', { name: '请输入验证码', exact: true })
+      .fill(await mailedCode('diver@example.com'));
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await accountButton(page, '账户 diver@example.com').waitFor();
     const info = await waitFor(async () => (await requestsTo('/user/info')).find((r) => r.token));

@@ -14,7 +14,7 @@ import {
   waitFor,
   type AppHandle,
 } from './harness';
-import { expectOnTop, toastOnTop } from './gestures';
+import { expectOnTop, swipeAcross, toastOnTop } from './gestures';
 
 const HEADER = '新版本更新V1.2.0~';
 
@@ -40,11 +40,7 @@ async function swipeToUpdate(page: Page) {
     },
     { interval: 150, message: 'the sheet to settle' },
   );
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 40, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + 40 + (box.width * step) / 10, y);
-  await page.mouse.up();
+  await swipeAcross(page, box);
 }
 
 describe('version update sheet', () => {
