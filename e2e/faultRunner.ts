@@ -10,6 +10,7 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { FIRST_TIMELINE_PAGE } from '../devserver/appBodies';
 import { assertClean, control, newPage, seedSignIn, startApp, waitFor, type AppHandle } from './harness';
 
 type Body = Record<string, unknown>;
@@ -177,16 +178,7 @@ export async function seedFacts(app: AppHandle, userId = '100200345'): Promise<S
   const { token } = await control<{ token: string }>('/token', { userId });
   const list = (body: Body) =>
     api<{ records: { id: unknown; title: string }[] }>(app, 'POST', '/public/whale/list', body, token);
-  const home = await list({
-    flag: '',
-    title: '',
-    content: '',
-    source: '',
-    language: 'zh-CN',
-    pageNum: 1,
-    pageSize: 15,
-    timeFlag: '',
-  });
+  const home = await list(FIRST_TIMELINE_PAGE);
   const recommend = await api<{ records: { title: string }[] }>(
     app,
     'POST',

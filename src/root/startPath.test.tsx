@@ -55,6 +55,7 @@ const START_PATH = [
   'src/navigation/useStackCover.ts',
   'src/navigation/useTabJumps.ts',
   'src/platform/appInfo.ts',
+  'src/platform/appState.ts',
   'src/platform/blur.tsx',
   'src/platform/fileDownload.ts',
   'src/platform/gestureRoot.tsx',

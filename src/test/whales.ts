@@ -21,13 +21,4 @@ export const page = (records: unknown, extra: { total?: unknown; pages?: unknown
   });
 
 /** The timeline's body for page 1 of the "all" tab with no chip, in the order it is sent. */
-export const FIRST_TIMELINE_BODY = {
-  flag: '',
-  title: '',
-  content: '',
-  source: '',
-  language: 'zh-CN',
-  pageNum: 1,
-  pageSize: 15,
-  timeFlag: '',
-} as const;
+export { FIRST_TIMELINE_PAGE as FIRST_TIMELINE_BODY } from '../../devserver/appBodies';
